@@ -1,0 +1,87 @@
+// One build for the whole package: every script is an IIFE bundle written
+// where the web view expects it, plus the copied dependencies and the entry page.
+import { build, context, type BuildOptions } from 'esbuild';
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, renderSettingsScript, settingsFromEnvironment } from '../server/deployment';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const www = join(root, 'www');
+const src = join(root, 'src');
+
+/** [built file without extension, source] pairs, relative to www/ and src/. */
+function entryPoints(): Array<{ out: string; in: string }> {
+  const entries: Array<[string, string]> = [
+    ['rodavod/rodavod-2', 'rodavod/index.ts'],
+    ['rodavod/css/rodavod-2', 'rodavod/css/rodavod-2.css'],
+    ['rodavod/rodavod-geolocation', 'geo/index.ts'],
+    ['rodavod/tap-delay', 'platform/tap-delay.ts'],
+    ['lib/bridge', 'platform/bridge.ts'],
+    ['lib/pages', 'pages/index.ts'],
+    ['lib/pages', 'pages/pages.css'],
+    ['js/index', 'entry/page.ts'],
+  ];
+  for (const shell of ['config', 'menu', 'files', 'main']) entries.push([`rodavod/${shell}`, `app/${shell}.ts`]);
+  // Screens: one script per f_ or l_ file; a new screen needs a restart of the watcher.
+  for (const folder of ['forms', 'lists']) {
+    const dir = join(src, 'app', folder);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir).filter((name) => /^[fl]_\w+\.ts$/.test(name))) {
+      entries.push([`js/${folder}/${basename(file, '.ts')}`, `app/${folder}/${file}`]);
+    }
+  }
+  return entries.filter(([, from]) => existsSync(join(src, from))).map(([out, from]) => ({ out, in: join(src, from) }));
+}
+
+function options(): BuildOptions {
+  return {
+    entryPoints: entryPoints(),
+    outdir: www,
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    // Statics are attached under their function's own name, so names must survive bundling.
+    keepNames: true,
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  };
+}
+
+function copyStatic(): void {
+  const fonts = join(www, 'rodavod/css/fonts/material_icons');
+  mkdirSync(fonts, { recursive: true });
+  const icons = join(root, 'node_modules/material-icons/iconfont');
+  for (const file of ['material-icons.woff2', 'material-icons.woff']) cpSync(join(icons, file), join(fonts, file));
+  cpSync(join(icons, 'filled.css'), join(fonts, 'material-icons.css'));
+  mkdirSync(join(www, 'lib'), { recursive: true });
+  cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(www, 'lib/jquery.js'));
+  const settings = settingsFromEnvironment(process.env);
+  const page = readFileSync(join(src, 'entry/index.html'), 'utf8').replace('%CSP%', contentSecurityPolicy(settings));
+  writeFileSync(join(www, 'index.html'), page);
+  writeFileSync(join(www, 'settings.js'), renderSettingsScript(settings));
+}
+
+export async function buildAll(): Promise<void> {
+  copyStatic();
+  await build(options());
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--watch')) {
+    copyStatic();
+    const ctx = await context(options());
+    await ctx.watch();
+    console.log('Vigilando src/: cada cambio reconstruye www/ (Ctrl+C para salir).');
+    return;
+  }
+  await buildAll();
+  console.log('Paquete construido en www/.');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

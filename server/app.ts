@@ -1,0 +1,42 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { Db } from './db/database';
+import { renderSettingsScript, settingsFromEnvironment } from './deployment';
+import { registerRpc } from './rpc/endpoint';
+import { services } from './services';
+import type { ServerSettings } from './settings';
+
+export const APP_FOLDER = '/lib_mobile/brisvan/';
+
+/** "//a//b?x=//" → "/a/b?x=//": only the path is touched. */
+export function collapseSlashes(request: { url?: string }): string {
+  const url = request.url ?? '/';
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  return path.replace(/\/{2,}/g, '/') + (query === -1 ? '' : url.slice(query));
+}
+
+export async function buildServer(settings: ServerSettings, db: Db, logger = false): Promise<FastifyInstance> {
+  // domain_rpc ends with "/" and the client appends "/zodez6/…" as it stands, so paths arrive with "//".
+  const app = Fastify({ logger, rewriteUrl: collapseSlashes, bodyLimit: 10 * 1024 * 1024 });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(fastifyCookie);
+
+  const deployment = {
+    ...settingsFromEnvironment(process.env),
+    rpcKey: settings.clientKey,
+    domainRpc: settings.publicUrl && !settings.publicUrl.endsWith('/') ? `${settings.publicUrl}/` : settings.publicUrl,
+  };
+  app.get('/settings.js', async (_request, reply) => {
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store');
+    return renderSettingsScript(deployment);
+  });
+
+  registerRpc(app, db, services, settings.clientKey);
+
+  await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
+  // The app's server folder holds the same built app scripts as the package.
+  await app.register(fastifyStatic, { root: settings.wwwDir, prefix: APP_FOLDER, decorateReply: false });
+  return app;
+}

@@ -1,0 +1,59 @@
+// What the package learns of its deployment: addresses and the RPC client key,
+// written into settings.js, and the outside origins its content policy admits.
+import { DEFAULT_CLIENT_KEY } from './settings';
+
+export interface DeploymentSettings {
+  domainRpc: string;
+  domainLib: string;
+  domainExtern: string;
+  rpcKey: string;
+  urlWeb: string;
+  urlMeeting: string;
+}
+
+/** Empty addresses mean "the page's own origin"; the page script fills them in. */
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {
+  const publicUrl = env.BRISVAN_PUBLIC_URL ?? '';
+  return {
+    domainRpc: publicUrl && !publicUrl.endsWith('/') ? `${publicUrl}/` : publicUrl,
+    domainLib: env.BRISVAN_DOMAIN_LIB ?? '',
+    domainExtern: env.BRISVAN_DOMAIN_EXTERN ?? '',
+    rpcKey: env.BRISVAN_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
+    urlWeb: env.BRISVAN_URL_WEB ?? 'https://brisvan.example',
+    urlMeeting: env.BRISVAN_URL_MEETING ?? '',
+  };
+}
+
+export function renderSettingsScript(settings: DeploymentSettings): string {
+  return `// Deployment settings of this package.\nwindow.brisvanSettings = ${JSON.stringify(settings)};\n`;
+}
+
+function origins(settings: DeploymentSettings): string[] {
+  const found = new Set<string>();
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting]) {
+    try {
+      if (url) found.add(new URL(url).origin);
+    } catch {
+      throw new Error(`Dirección no válida en la configuración: ${url}`);
+    }
+  }
+  return [...found];
+}
+
+/** The package, data URIs, inline style rules and the configured servers; never inline or eval'd script. */
+export function contentSecurityPolicy(settings: DeploymentSettings): string {
+  const outside = origins(settings).join(' ');
+  const withOutside = (base: string): string => (outside ? `${base} ${outside}` : base);
+  return [
+    `default-src ${withOutside("'self'")}`,
+    `script-src ${withOutside("'self'")}`,
+    `style-src ${withOutside("'self' 'unsafe-inline'")}`,
+    `img-src ${withOutside("'self' data: blob:")}`,
+    `font-src ${withOutside("'self' data:")}`,
+    `media-src ${withOutside("'self' data: blob:")}`,
+    `connect-src ${withOutside("'self'")}`,
+    `frame-src ${withOutside("'self'")}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}

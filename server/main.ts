@@ -1,0 +1,50 @@
+// `npm start`: build the package when it is missing or stale, open the
+// database, serve everything, and shut down cleanly on SIGINT or SIGTERM.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAll } from '../scripts/build';
+import { buildServer } from './app';
+import { openDatabase } from './db/database';
+import { readSettings } from './settings';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function newestChange(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+function packageIsStale(): boolean {
+  const framework = join(root, 'www/rodavod/rodavod-2.js');
+  return !existsSync(framework) || statSync(framework).mtimeMs < newestChange(join(root, 'src'));
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.argv.slice(2), process.env, join(root, 'www'));
+  if (packageIsStale()) {
+    console.log('Construyendo el paquete…');
+    await buildAll();
+  }
+  const db = openDatabase(join(root, settings.dbPath));
+  const app = await buildServer(settings, db);
+  const shutdown = async (signal: string): Promise<void> => {
+    console.log(`${signal}: cerrando el servidor…`);
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Brisvan en ${address.replace('[::1]', 'localhost')}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

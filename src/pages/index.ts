@@ -1,0 +1,2 @@
+// Page framework entry (first version: page changes only).
+export {};

@@ -1,0 +1,124 @@
+import { aliasRows, forwarderRows, forwardersOf, type Forwarder } from './facade-table';
+import { createClassDefiner, ZvMenu, ZvObject } from './classes';
+import { consoleEvent } from './console';
+import { loadJs, requireCss } from './loaders';
+import { clock } from './clock';
+import { createRandomId } from './utils/text';
+import { evalueData } from './value';
+
+const globals = globalThis as unknown as Record<string, unknown>;
+
+/** Globals that exist before the facade: the configuration slot and navigation flags. */
+export function createFrameworkGlobals(): void {
+  globals.mainZV = false;
+  globals.questionExit = false;
+  globals.inhome = true;
+  globals.showconsolerpcresult = false;
+}
+
+function withArity(name: string, arity: number, fn: ZvFn): ZvFn {
+  Object.defineProperty(fn, 'length', { value: arity });
+  Object.defineProperty(fn, 'name', { value: name });
+  return fn;
+}
+
+function forwarder(facade: ZvFacade, className: string, spec: Forwarder): ZvFn {
+  return withArity(spec.name, spec.arity, (...args: unknown[]) => {
+    const passed = Array.from({ length: spec.arity }, (_, i) => args[i]);
+    const result = facade[className][spec.name](...passed);
+    return spec.returns ? result : undefined;
+  });
+}
+
+/** Installs every forwarder whose class is defined; called once all classes exist. */
+export function installForwarders(facade: ZvFacade): void {
+  for (const row of forwarderRows) {
+    if (typeof facade[row.className] !== 'function') continue;
+    for (const spec of forwardersOf(row)) facade[spec.name] = forwarder(facade, row.className, spec);
+  }
+}
+
+function pageFramework(): PagesApi {
+  return (globals.jQuery as { pages: PagesApi }).pages;
+}
+
+export function createFacade(): ZvFacade {
+  const facade = {
+    initConnectionRPC: false,
+    workInBackgroundMode: false,
+    saldo: false as unknown,
+    get saldoVal(): unknown {
+      return (this as { saldo: unknown }).saldo;
+    },
+    set saldoVal(value: unknown) {
+      (this as { saldo: unknown }).saldo = value;
+    },
+
+    evalueData,
+    loadJs,
+    requireCss,
+    consoleEvent,
+    object: ZvObject,
+    menu: ZvMenu,
+    Class: { define: (_name: string, _record: ZvClassRecord): void => {} },
+
+    userPolicies: {
+      // The user record lives key by key in local storage, so the storage itself is the record.
+      getUserData: (): Storage => window.localStorage,
+    },
+    getRpcUrl: (): string => 'rpcZv',
+    isOnline(): boolean {
+      const network = window.nativeBridge?.plugins?.network as { type?: string } | undefined;
+      if (network && typeof network.type === 'string') return network.type !== 'none';
+      return navigator.onLine;
+    },
+    getDomain: (): string => window.location.hostname,
+    str: (text: unknown): unknown => text,
+
+    back(): void {
+      window.history.back();
+    },
+    changePage(target: unknown, options?: unknown): void {
+      pageFramework().changePage(target, options);
+    },
+    loadHome(): void {
+      pageFramework().changePage('', undefined);
+      zv.consoleEvent('load home', '', 'controls');
+      clock.setTimeout(() => zv.cleanAllWindow(), 300);
+    },
+    cleanAllWindow(): void {
+      for (const page of Array.from(document.getElementsByClassName('pageNew'))) page.remove();
+    },
+    closeApp(): true | void {
+      const bridgeApp = window.nativeBridge?.app;
+      if (bridgeApp) {
+        bridgeApp.exitApp();
+        return true;
+      }
+      zv.dialog('No es posible cerrar la aplicación. El dispositivo no está listo.');
+      globals.questionExit = false;
+    },
+
+    getGeoLocation(callback?: unknown, loadMapsScript?: unknown, libraries?: unknown): void {
+      const url = typeof globals.domainLib === 'string' ? `${globals.domainLib}rodavod-geolocation.js` : 'rodavod/rodavod-geolocation.js';
+      loadJs(url, () => (globals.zvgeo as { initialize: ZvFn }).initialize(callback, loadMapsScript, libraries));
+    },
+    examplesDevelopers(): void {
+      const developers = new zv.developers();
+      developers.construct?.();
+    },
+  } as unknown as ZvFacade;
+
+  facade.Class.define = createClassDefiner({ randomId: createRandomId });
+  facade.console = { log: undefined as unknown as ZvFn };
+  for (const row of aliasRows) {
+    const alias = withArity(row.alias, row.arity, (...args: unknown[]) => {
+      const passed = Array.from({ length: row.arity }, (_, i) => args[i]);
+      const result = facade[row.target](...passed);
+      return row.returns ? result : undefined;
+    });
+    facade[row.alias] = alias;
+  }
+  facade.console.log = facade.consoleLog;
+  return facade;
+}

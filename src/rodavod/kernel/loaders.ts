@@ -1,0 +1,83 @@
+import { evalueData } from './value';
+
+const SCRIPT_KEY_CHARS = /[/:?=.,&_\-<]/g;
+const STYLE_KEY_CHARS = /[/#:?=.,&_-]/g;
+
+export const scriptKey = (url: string): string => url.replace(SCRIPT_KEY_CHARS, '');
+export const styleKey = (url: string): string => url.replace(STYLE_KEY_CHARS, '');
+
+export interface ScriptLoadOptions {
+  async?: boolean;
+  onLoad?: () => void;
+  /** Not part of the public loader: start-up uses it to report a script that never arrives. */
+  onError?: (reason: string) => void;
+}
+
+type Logger = (message: string, error: unknown) => void;
+
+let logError: Logger = (message, error) => console.error(message, error);
+
+/** Lets the developer console receive loader errors once it exists. */
+export function setLoaderLogger(logger: Logger): void {
+  logError = logger;
+}
+
+/** Adds a script once per key; a key already present means "already loaded". */
+export function loadScript(url: string, options: ScriptLoadOptions = {}): HTMLScriptElement | null {
+  try {
+    const async = options.async ?? true;
+    const key = scriptKey(url);
+    if (document.getElementsByClassName(key).length > 0) {
+      options.onLoad?.();
+      return null;
+    }
+    const script = document.createElement('script');
+    script.type = 'text/javascript';
+    script.id = key;
+    script.className = key;
+    script.charset = 'UTF-8';
+    script.async = async;
+    script.src = url;
+    script.onload = () => options.onLoad?.();
+    if (options.onError) {
+      const onError = options.onError;
+      script.onerror = () => onError('error de red o archivo inexistente');
+    }
+    if (async) document.head.appendChild(script);
+    else document.body.appendChild(script);
+    return script;
+  } catch (error) {
+    logError(`loadJs: ${url}`, error);
+    return null;
+  }
+}
+
+export function loadJs(url: string, callback?: unknown, async?: boolean): void {
+  loadScript(url, {
+    async: async ?? true,
+    onLoad: () => {
+      if (evalueData(callback) && typeof callback === 'function') callback();
+    },
+  });
+}
+
+interface LegacyStyleDocument {
+  createStyleSheet?: (url: string) => unknown;
+}
+
+export function requireCss(url: string, container?: string | Element): void {
+  const legacy = document as unknown as LegacyStyleDocument;
+  if (typeof legacy.createStyleSheet === 'function') {
+    legacy.createStyleSheet(url);
+    return;
+  }
+  const key = styleKey(url);
+  if (document.getElementById(key)) return;
+  const link = document.createElement('link');
+  link.id = key;
+  link.rel = 'stylesheet';
+  link.type = 'text/css';
+  link.href = url;
+  const target = typeof container === 'string' ? document.querySelector(container) : container;
+  (target ?? document.head).appendChild(link);
+}

@@ -1,0 +1,34 @@
+/**
+ * Base constructor of the app's configuration class: the framework defaults,
+ * and the new object becomes the global `mainZV`.
+ */
+export function ZvStart(this: Record<string, unknown>): void {
+  (globalThis as unknown as { mainZV: unknown }).mainZV = this;
+  this.enc_height = '40px';
+  this.enc_color = '#e9e9e9';
+  this.logotipoHeader = 'Logo';
+  this.contentCenter = '';
+  this.contentCenterInLogin = '';
+  this.contentFooter = '';
+  this.domain_rpc = window.brisvanSettings?.domainRpc ?? `${window.location.origin}/`;
+  this.menuLeft = [];
+  this.defaultPageTransition = 'slide';
+  this.defaultPageTransitionDesktop = 'fade';
+  this.supportCors = true;
+  this.showConsoleDeveloper = false;
+  this.showConsoleEvents = false;
+  this.theme = 'a';
+  this.homeLoaded = homeLoaded;
+}
+
+/**
+ * First version of the home shell: a signed-in user goes on to the screens,
+ * anyone else gets the login page.
+ */
+function homeLoaded(this: ZvConfig, callback?: () => void): void {
+  if (this.useFree === true || window.localStorage.getItem('usuario') !== null) {
+    callback?.();
+    return;
+  }
+  zv.login.createLogin();
+}

@@ -1,0 +1,173 @@
+import { getActualDate } from './utils/dates';
+import { getMobileOperatingSystem, isMobile, loadFastClick } from './utils/device';
+import { getGET } from './utils/text';
+import { requireCss } from './loaders';
+import { loadScriptGroup } from './script-group';
+import { showLoadFailure } from './load-failure';
+import { applyStoredSettings } from './stored-settings';
+import {
+  configScriptUrl, mainScriptUrl, mapsModuleUrl, screenScriptUrl, shellScriptUrl, tapDelayUrl,
+  validCompanyCode, type ScriptUrlContext,
+} from './script-urls';
+import { evalueData } from './value';
+
+const globals = globalThis as unknown as Record<string, any>;
+const ZOOM_FACTOR = /^\d+(\.\d+)?$/;
+
+function addStyleRule(css: string): void {
+  const style = document.createElement('style');
+  style.textContent = css;
+  document.body.appendChild(style);
+}
+
+function readCounter(storage: Storage): string {
+  const stored = storage.getItem('version_in_this_device');
+  if (evalueData(stored)) return stored as string;
+  storage.setItem('version_in_this_device', '1');
+  return '1';
+}
+
+function platformStyleSheet(): string | null {
+  switch (getMobileOperatingSystem()) {
+    case 'ANDROID':
+      return typeof globals.domainLib === 'string' ? `${globals.domainLib}css/android.css` : 'rodavod/css/android.css';
+    case 'IOS':
+      return 'rodavod/css/ios.css';
+    case 'WINDOWS_PHONE':
+      return 'rodavod/css/windows_phone.css';
+    default:
+      return null;
+  }
+}
+
+function urlContext(config: Record<string, any>, counter: string): ScriptUrlContext {
+  return {
+    counter,
+    version: String(config.version),
+    serverMode: config.use_files_extern_by_domain_rpc === true,
+    serverFolder: `${config.domain_rpc}${config.carpet_files_extern}`,
+    domainLib: typeof globals.domainLib === 'string' ? globals.domainLib : undefined,
+  };
+}
+
+/** Background colour and image of the home page, from the signed-in or the login values. */
+function applyBackgroundRules(config: Record<string, any>, storage: Storage): void {
+  const signedIn = storage.getItem('usuario') !== null;
+  const color = signedIn ? config.home_background_color : config.login_background_color;
+  const image = signedIn ? config.home_background_image : config.login_background_image;
+  const colorTarget = document.querySelector<HTMLElement>('.home_background_color');
+  const imageTarget = document.querySelector<HTMLElement>('.home_background_image');
+  // Set through the style API, never as rule text, so a configured value cannot add rules.
+  if (evalueData(color) && colorTarget) colorTarget.style.backgroundColor = String(color);
+  if (evalueData(image) && imageTarget) imageTarget.style.backgroundImage = `url(${JSON.stringify(String(image))})`;
+}
+
+/** Stage two: configuration, app shell scripts, stored settings, handlers and gates. */
+export function initialize(deviceReadyContinuation?: () => void): void {
+  const storage = window.localStorage;
+  const counter = readCounter(storage);
+  const query = getGET();
+  const company = validCompanyCode(query ? query.empresa : undefined, evalueData);
+  const user = zv.userPolicies.getUserData() as Storage;
+
+  const platformCss = platformStyleSheet();
+  if (platformCss) requireCss(platformCss);
+
+  const configUrl = configScriptUrl(counter, company, typeof globals.domainExternConfig === 'string' ? globals.domainExternConfig : undefined);
+  loadScriptGroup([configUrl], () => {
+    const configFactory = globals.config as ZvFactory;
+    const config = new configFactory() as ZvConfig;
+    globals.config = config;
+    config.dataPosition = 'relative';
+    config.construct?.();
+
+    const ctx = urlContext(config, counter);
+    const firstGroup = [tapDelayUrl(ctx), shellScriptUrl('rodavod/menu', ctx), shellScriptUrl('rodavod/files', ctx)];
+    if (config.useGeoLocation === true) firstGroup.push(mapsModuleUrl(ctx));
+    config.version_in_this_device = counter;
+
+    loadScriptGroup(firstGroup, () => {
+      const menu = new (globals.menu as ZvFactory)();
+      menu.construct?.();
+      config.menuLeft = menu.menuLeft;
+
+      const signedIn = evalueData(user.getItem('usuario'));
+      if (signedIn) {
+        const zoom = applyStoredSettings(config, storage, Boolean(window.nativeBridge?.plugins?.nativePageTransitions));
+        if (zoom && ZOOM_FACTOR.test(zoom)) addStyleRule(`body div, body p, body h1, body h2, body input, body span, body label { zoom: ${zoom}; }`);
+      }
+      if (config.showLabel === true || config.showLabel === 'true') {
+        addStyleRule('.ui-page .zv_label { opacity: 1 !important; top: 0 !important; position: relative !important; height: auto !important; }');
+      }
+      if (!evalueData(config.login_generate_code)) config.login_generate_code = false;
+      if (!evalueData(config.login_solicitar_code)) config.login_solicitar_code = false;
+      const deviceInfo = globals.device as DeviceInformation | undefined;
+      if (deviceInfo) config.device = [deviceInfo.platform, deviceInfo.model, deviceInfo.version].join(' ');
+      applyBackgroundRules(config, storage);
+
+      const files = new (globals.files as ZvFactory)();
+      files.construct?.();
+      const scriptList: string[] = [...(files.files as string[]), mainScriptUrl(ctx)];
+
+      zv.actionsButtons();
+      zv.onNavigateActive();
+      zv.actionNavigate();
+
+      if (signedIn && !passGates(config, user)) return;
+      const updateDue = signedIn && updateCheckDue(config, storage);
+      zv.loadFilesAndMainHome(scriptList, deviceReadyContinuation);
+      if (updateDue) zv.buscarActualizaciones.searchUpdatesApp(true, () => {});
+    }, showLoadFailure);
+  }, showLoadFailure);
+}
+
+/** The gates that end start-up for a signed-in user. Returns false when one stopped it. */
+function passGates(config: Record<string, any>, user: Storage): boolean {
+  if (!evalueData(user.getItem('cambio_clave')) && config.changePass === true) {
+    zv.account.changePass();
+    return false;
+  }
+  const signUp = config.config_crear_cuenta ?? {};
+  if (signUp.pedir_politicas === true && signUp.pedir_politicas_in_session_create === true
+    && !evalueData(user.getItem('acepto_terminos_condiciones'))) {
+    zv.createAccount.politicasApp();
+    return false;
+  }
+  return true;
+}
+
+function updateCheckDue(config: Record<string, any>, storage: Storage): boolean {
+  const last = storage.getItem('fecha_last_pregunta_update');
+  return !evalueData(last) || (last as string) < getActualDate() || evalueData(config.requiredUpdateLastVersion);
+}
+
+/** Stage three: home shell, screen scripts, session refresh, phone gate and the main object. */
+export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyContinuation?: () => void): void {
+  const config = globals.config as ZvConfig;
+  config.homeLoaded(() => {
+    const ctx = urlContext(config, String(config.version_in_this_device));
+    const urls = scriptList.map((entry) => (entry.includes('js/') ? screenScriptUrl(entry, ctx) : entry));
+    loadScriptGroup(urls, () => {
+      if (config.validateSession === true && zv.isOnline()) zv.account.refreshSessionApp(afterSession);
+      else afterSession();
+    }, showLoadFailure);
+    loadFastClick();
+  });
+
+  function afterSession(): void {
+    const user = zv.userPolicies.getUserData() as Storage;
+    const signUp = config.config_crear_cuenta ?? {};
+    const phone = user.getItem('celular_validado');
+    if (signUp.verificar_celular_con_codigo === true && (!evalueData(phone) || phone === 'NO')) {
+      document.querySelector('.containLinksMenuLeft')?.remove();
+      zv.createAccount.ingresaPhoneParaValidar();
+      return;
+    }
+    const main = new (globals.main as ZvFactory)();
+    globals.main = main;
+    main.construct?.();
+    deviceReadyContinuation?.();
+    zv.account.activeLatsConnect();
+    if (!isMobile() && config.activeLastConnectDetectInactivity === true) zv.utils.inactivityTime();
+  }
+}

@@ -1,0 +1,68 @@
+// Browser-test environment: the real server on an ephemeral port with a
+// temporary database, and the system's Chromium driven by Playwright.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+import { openDatabase, type Db } from '../../server/db/database';
+import { DEFAULT_CLIENT_KEY, type ServerSettings } from '../../server/settings';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface BrowserEnvironment {
+  baseUrl: string;
+  db: Db;
+  browser: Browser;
+  /** A fresh context and page that collect console errors and page errors. */
+  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+export async function startEnvironment(overrides: Partial<ServerSettings> = {}): Promise<BrowserEnvironment> {
+  const dir = mkdtempSync(join(tmpdir(), 'brisvan-e2e-'));
+  const settings: ServerSettings = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'test.db'),
+    clientKey: DEFAULT_CLIENT_KEY,
+    seed: true,
+    publicUrl: '',
+    wwwDir: join(root, 'www'),
+    ...overrides,
+  };
+  const db = openDatabase(settings.dbPath);
+  const server: FastifyInstance = await buildServer(settings, db);
+  const address = await server.listen({ port: 0, host: settings.host });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    baseUrl: `${address}/`,
+    db,
+    browser,
+    async newPage() {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        // Failed loads are reported below with their address.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('response', (response) => {
+        if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+      });
+      return { context, page, errors };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

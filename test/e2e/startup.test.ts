@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startEnvironment, type BrowserEnvironment } from './harness';
+
+let env: BrowserEnvironment;
+beforeAll(async () => {
+  env = await startEnvironment();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+/** Every script URL the page requested, relative to the server's origin. */
+function recordScripts(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') urls.push(request.url().replace(env.baseUrl, '/'));
+  });
+  return urls;
+}
+
+async function storeBeforeLoad(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+const SCREEN_STUB = '/* screen under test */';
+
+describe('start-up in a desktop browser', () => {
+  it('signed out: constructs the configuration, loads the app shell from the server folder, and stops at the login page', async () => {
+    const { context, page, errors } = await env.newPage();
+    const scripts = recordScripts(page);
+    const createLogin = page.waitForEvent('console', (message) => message.text().includes('createLogin'));
+    await page.goto(env.baseUrl);
+    await createLogin;
+
+    const state = await page.evaluate(() => ({
+      sameObject: window.mainZV === (window as unknown as { config: unknown }).config,
+      version: (window.mainZV as ZvConfig).version,
+      appMode: zv.appMode,
+      counter: localStorage.getItem('version_in_this_device'),
+      menuEntries: ((window.mainZV as ZvConfig).menuLeft as unknown[]).length,
+      maps: typeof window.zvgeo,
+    }));
+    expect(state).toEqual({ sameObject: true, version: '0.0.1.0', appMode: 'web', counter: '1', menuEntries: 10, maps: 'object' });
+    expect(scripts).toEqual(expect.arrayContaining([
+      '/rodavod/rodavod-2.js?v=37',
+      '/rodavod/config.js?v=1',
+      '//lib_mobile/brisvan/rodavod/tap-delay.js?vdevice=1&v=0.0.1.0',
+      '//lib_mobile/brisvan/rodavod/menu.js?v=1&vdevice=1&v=0.0.1.0',
+      '//lib_mobile/brisvan/rodavod/files.js?v=1&vdevice=1&v=0.0.1.0',
+      '/rodavod/rodavod-geolocation.js?vdevice=1&v=0.0.1.0',
+    ]));
+    expect(scripts.some((url) => url.includes('js/forms/') || url.includes('rodavod/main.js'))).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signed in: loads every screen and the main script with the stored counter, then creates the main object', async () => {
+    const { context, page, errors } = await env.newPage();
+    await storeBeforeLoad(page, { usuario: 'demo', version_in_this_device: '3', fecha_last_pregunta_update: '2999-01-01' });
+    await page.route(/\/js\/(forms|lists)\//, (route) => route.fulfill({ contentType: 'text/javascript', body: SCREEN_STUB }));
+    const scripts = recordScripts(page);
+    await page.goto(env.baseUrl);
+    await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
+
+    expect(scripts).toEqual(expect.arrayContaining([
+      '//lib_mobile/brisvan/js/forms/f_facturas.js?vdevice=3&v=0.0.1.0',
+      '//lib_mobile/brisvan/js/lists/l_facturas.js?vdevice=3&v=0.0.1.0',
+      '//lib_mobile/brisvan/rodavod/main.js?vdevice=3&v=0.0.1.0&v=0.0.1.0',
+    ]));
+    expect(scripts.filter((url) => /\/js\/(forms|lists)\//.test(url))).toHaveLength(12);
+    const stored = await page.evaluate(() => ({ theme: localStorage.getItem('theme'), transition: localStorage.getItem('defaultPageTransition') }));
+    expect(stored).toEqual({ theme: 'a', transition: 'slide' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a screen script that does not arrive is named with a retry, and the retry completes start-up', async () => {
+    const { context, page } = await env.newPage();
+    await storeBeforeLoad(page, { usuario: 'demo', fecha_last_pregunta_update: '2999-01-01' });
+    let refuse = true;
+    await page.route(/\/js\/(forms|lists)\//, (route) => {
+      if (refuse && route.request().url().includes('l_kardex')) return route.abort('connectionrefused');
+      return route.fulfill({ contentType: 'text/javascript', body: SCREEN_STUB });
+    });
+    await page.goto(env.baseUrl);
+    const alert = page.locator('.zvLoadFailure');
+    await expect.poll(() => alert.textContent()).toContain('l_kardex.js');
+    expect(await page.evaluate(() => typeof (window as unknown as { main: unknown }).main)).toBe('function');
+
+    refuse = false;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
+    expect(await alert.count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['a plain company code selects its configuration script', '?empresa=acme_01', '/rodavod/config_acme_01.js?v=1'],
+    ['a code with a path in it is ignored', '?empresa=..%2Fx', '/rodavod/config.js?v=1'],
+  ])('%s', async (_label, query, expected) => {
+    const { context, page } = await env.newPage();
+    const scripts = recordScripts(page);
+    await page.goto(`${env.baseUrl}${query}`);
+    await expect.poll(() => scripts.filter((url) => url.includes('rodavod/config'))).toEqual([expected]);
+    await context.close();
+  });
+});
