@@ -1,7 +1,7 @@
 // `npm start`: build the package when it is missing or stale, open the
 // database, serve everything, and shut down cleanly on SIGINT or SIGTERM.
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from '../scripts/build';
 import { buildServer } from './app';
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     console.log('Construyendo el paquete…');
     await buildAll();
   }
-  const db = openDatabase(join(root, settings.dbPath));
+  const db = openDatabase(resolve(root, settings.dbPath));
   const app = await buildServer(settings, db);
   const shutdown = async (signal: string): Promise<void> => {
     console.log(`${signal}: cerrando el servidor…`);
