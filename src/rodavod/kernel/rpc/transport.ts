@@ -1,4 +1,8 @@
-/** One POST over XMLHttpRequest: the only request type that can truly block (synchronous calls). */
+/**
+ * One POST over XMLHttpRequest: the only request type that can truly block
+ * (synchronous calls). A synchronous request fires its load or error event
+ * inside `send`, so `done` has run by the time `post` returns.
+ */
 
 export type PostOutcome =
   | { readonly kind: 'answer'; readonly status: number; readonly body: string }
@@ -31,12 +35,6 @@ function post(request: PostRequest, done: (outcome: PostOutcome) => void): void 
     xhr.send(request.body);
   } catch (error) {
     settle({ kind: 'failure', description: error instanceof Error ? error.message : String(error) });
-    return;
-  }
-  // A synchronous request fires no load event in every engine: read it here.
-  if (request.sync && xhr.readyState === XMLHttpRequest.DONE) {
-    if (xhr.status === 0) failed();
-    else settle({ kind: 'answer', status: xhr.status, body: xhr.responseText });
   }
 }
 
