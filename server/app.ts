@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import { renderSettingsScript, settingsFromEnvironment } from './deployment';
 import { registerRpc } from './rpc/endpoint';
-import { services } from './services';
+import type { ServiceTable } from './rpc/registry';
+import { services as productionServices } from './services';
 import type { ServerSettings } from './settings';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
@@ -17,7 +18,8 @@ export function collapseSlashes(request: { url?: string }): string {
   return path.replace(/\/{2,}/g, '/') + (query === -1 ? '' : url.slice(query));
 }
 
-export async function buildServer(settings: ServerSettings, db: Db, logger = false): Promise<FastifyInstance> {
+/** `services` is the production table; tests may hand in one with their own services added. */
+export async function buildServer(settings: ServerSettings, db: Db, logger = false, services: ServiceTable = productionServices): Promise<FastifyInstance> {
   // domain_rpc ends with "/" and the client appends "/zodez6/…" as it stands, so paths arrive with "//".
   const app = Fastify({ logger, rewriteUrl: collapseSlashes, bodyLimit: 10 * 1024 * 1024 });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -33,7 +35,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
     return renderSettingsScript(deployment);
   });
 
-  registerRpc(app, db, services, settings.clientKey);
+  registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.

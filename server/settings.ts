@@ -9,12 +9,17 @@ export interface ServerSettings {
   seed: boolean;
   /** Public base URL of this server as the app should reach it; empty means the page's own origin. */
   publicUrl: string;
+  /** Largest RPC body the server reads, in bytes. */
+  rpcBodyLimit: number;
   /** Where the package is served from. */
   wwwDir: string;
 }
 
 /** The deployed client key; deployments set their own through BRISVAN_CLIENT_KEY. */
 export const DEFAULT_CLIENT_KEY = 'Brv7k2Q9x';
+
+/** 4 MB: an invoice with hundreds of lines fits many times over. */
+export const DEFAULT_RPC_BODY_LIMIT = 4 * 1024 * 1024;
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: string): ServerSettings {
   const { values } = parseArgs({
@@ -26,11 +31,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       'client-key': { type: 'string' },
       'public-url': { type: 'string' },
       'no-seed': { type: 'boolean' },
+      'rpc-body-limit': { type: 'string' },
     },
     strict: true,
   });
   const port = Number(values.port ?? env.BRISVAN_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Puerto no válido: ${values.port ?? env.BRISVAN_PORT}`);
+  const rawLimit = values['rpc-body-limit'] ?? env.BRISVAN_RPC_BODY_LIMIT;
+  const rpcBodyLimit = rawLimit === undefined ? DEFAULT_RPC_BODY_LIMIT : Number(rawLimit);
+  if (!Number.isInteger(rpcBodyLimit) || rpcBodyLimit < 1) throw new Error(`Límite de tamaño RPC no válido: ${rawLimit}`);
   return {
     port,
     host: values.host ?? env.BRISVAN_HOST ?? '127.0.0.1',
@@ -38,6 +47,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     clientKey: values['client-key'] ?? env.BRISVAN_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     seed: !(values['no-seed'] ?? env.BRISVAN_SEED === 'off'),
     publicUrl: values['public-url'] ?? env.BRISVAN_PUBLIC_URL ?? '',
+    rpcBodyLimit,
     wwwDir,
   };
 }

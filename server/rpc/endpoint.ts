@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
 import type { Db } from '../db/database';
 import { errorReply, RpcError } from './errors';
@@ -7,10 +7,28 @@ import { findMethod, type ServiceTable } from './registry';
 
 export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
 
-/** The envelope's bracketed names, decoded the way the client encodes them. */
+/** Deepest bracket nesting an envelope may use; deeper bodies are refused, never half-decoded. */
+export const ENVELOPE_DEPTH_LIMIT = 20;
+
+/**
+ * The envelope's bracketed names, decoded the way the client encodes them.
+ * Throws on a body beyond the depth, list or field limits: qs would otherwise
+ * keep the excess as literal keys and the method would see a different record.
+ */
 export function decodeEnvelope(body: string): Record<string, unknown> {
-  return qs.parse(body, { depth: 20, arrayLimit: 10000, parameterLimit: 100000, allowPrototypes: false, allowDots: false });
+  return qs.parse(body, {
+    depth: ENVELOPE_DEPTH_LIMIT,
+    strictDepth: true,
+    arrayLimit: 10000,
+    parameterLimit: 100000,
+    throwOnLimitExceeded: true,
+    allowPrototypes: false,
+    allowDots: false,
+  });
 }
+
+const MALFORMED = 'La solicitud no tiene un formato válido.';
+const TOO_LARGE = 'La solicitud supera el tamaño permitido.';
 
 function sameKey(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -22,13 +40,34 @@ function sameKey(given: unknown, expected: string): boolean {
 const asRecord = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable, clientKey: string): void {
-  app.post(RPC_PATH, async (request, reply) => {
-    const body = typeof request.body === 'string' ? request.body : '';
+export interface RpcLimits {
+  /** Largest body the endpoint reads, in bytes. */
+  readonly bodyLimit: number;
+}
+
+export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable, clientKey: string, limits: RpcLimits): void {
+  const options = {
+    bodyLimit: limits.bodyLimit,
+    // Bodies refused before the handler (too large, unreadable) still get an error reply the client can show.
+    errorHandler(error: { code?: string }, request: FastifyRequest, reply: FastifyReply) {
+      request.log.warn({ code: error.code }, 'rpc body refused');
+      reply.code(200).type('application/json; charset=utf-8');
+      return reply.send(errorReply(error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? TOO_LARGE : MALFORMED));
+    },
+  };
+  app.post(RPC_PATH, options, async (request, reply) => {
     // The client's connection probe: an empty POST that only needs a 200.
-    if (body.trim() === '') return reply.type('text/plain').send('');
-    const envelope = decodeEnvelope(body);
+    if (request.body === undefined || (typeof request.body === 'string' && request.body.trim() === '')) {
+      return reply.type('text/plain').send('');
+    }
     reply.type('application/json; charset=utf-8');
+    if (typeof request.body !== 'string') return errorReply(MALFORMED);
+    let envelope: Record<string, unknown>;
+    try {
+      envelope = decodeEnvelope(request.body);
+    } catch {
+      return errorReply(MALFORMED);
+    }
     if (!sameKey(asRecord(envelope.server_data).key, clientKey)) {
       return errorReply('Solicitud rechazada: la clave del cliente no es válida.');
     }

@@ -5,6 +5,7 @@ import { ZvStart } from './kernel/start-defaults';
 import { initialize, loadFilesAndMainHome } from './kernel/startup';
 import { createDeviceLifecycle } from './kernel/device-ready';
 import { defineUtils } from './kernel/utils/define';
+import { defineRpc } from './kernel/rpc/client';
 import { defineStandIns } from './stand-ins';
 
 const globals = globalThis as unknown as Record<string, unknown>;
@@ -17,6 +18,7 @@ facade.loadFilesAndMainHome = loadFilesAndMainHome;
 globals.zv = facade;
 
 defineUtils();
+defineRpc();
 defineStandIns();
 installForwarders(facade);
 

@@ -13,6 +13,13 @@ function pending(name: string, callsBack = false): ZvFn {
   };
 }
 
+/** Messages must never be lost while the dialogs are missing: they go to the console as warnings. */
+function pendingMessage(name: string): ZvFn {
+  return (message?: unknown) => {
+    console.warn(`[zv] ${name}: todavía no disponible. Mensaje:`, message);
+  };
+}
+
 const serviceClass = (statics: Record<string, ZvFn>): ZvClassRecord => ({
   extend: ZvObject,
   construct() {},
@@ -32,6 +39,10 @@ export function defineStandIns(): void {
   zv.Class.define('zv.login', serviceClass({ createLogin: pending('createLogin') }));
   zv.Class.define('zv.buscarActualizaciones', serviceClass({ searchUpdatesApp: pending('searchUpdatesApp') }));
   zv.Class.define('zv.buttons', serviceClass({ actionsButtons: pending('actionsButtons') }));
+  zv.Class.define('zv.preloader', serviceClass({ loading: pending('loading'), loadingRemove: pending('loadingRemove') }));
+  zv.Class.define('zv.dialogs', serviceClass({ dialog: pendingMessage('dialog') }));
+  zv.zv_dialog = pendingMessage('zv_dialog');
+  zv.utils.removeSplash = pending('removeSplash');
   zv.onNavigateActive = pending('onNavigateActive');
   zv.actionNavigate = pending('actionNavigate');
   zv.utils.inactivityTime = pending('inactivityTime');

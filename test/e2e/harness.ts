@@ -8,7 +8,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db/database';
-import { DEFAULT_CLIENT_KEY, type ServerSettings } from '../../server/settings';
+import { DEFAULT_CLIENT_KEY, DEFAULT_RPC_BODY_LIMIT, type ServerSettings } from '../../server/settings';
+import type { ServiceTable } from '../../server/rpc/registry';
+import { services as productionServices } from '../../server/services';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -21,7 +23,8 @@ export interface BrowserEnvironment {
   close(): Promise<void>;
 }
 
-export async function startEnvironment(overrides: Partial<ServerSettings> = {}): Promise<BrowserEnvironment> {
+/** `extraServices` are added to the production table for this server only (test services). */
+export async function startEnvironment(overrides: Partial<ServerSettings> = {}, extraServices: ServiceTable = {}): Promise<BrowserEnvironment> {
   const dir = mkdtempSync(join(tmpdir(), 'brisvan-e2e-'));
   const settings: ServerSettings = {
     port: 0,
@@ -30,11 +33,12 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}):
     clientKey: DEFAULT_CLIENT_KEY,
     seed: true,
     publicUrl: '',
+    rpcBodyLimit: DEFAULT_RPC_BODY_LIMIT,
     wwwDir: join(root, 'www'),
     ...overrides,
   };
   const db = openDatabase(settings.dbPath);
-  const server: FastifyInstance = await buildServer(settings, db);
+  const server: FastifyInstance = await buildServer(settings, db, false, { ...productionServices, ...extraServices });
   const address = await server.listen({ port: 0, host: settings.host });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
