@@ -20,30 +20,42 @@ function pendingMessage(name: string): ZvFn {
   };
 }
 
-const serviceClass = (statics: Record<string, ZvFn>): ZvClassRecord => ({
-  extend: ZvObject,
-  construct() {},
-  statics,
-});
+/**
+ * Fills in what is still missing: a class that does not exist yet is defined
+ * with these statics; on a class that exists, only its missing statics are added.
+ * Real code therefore always wins, whatever order things are defined in.
+ */
+function fillIn(className: string, statics: Record<string, ZvFn>): void {
+  const existing: unknown = zv[className];
+  if (typeof existing !== 'function') {
+    zv.Class.define(`zv.${className}`, { extend: ZvObject, construct() {}, statics });
+    return;
+  }
+  const factory = existing as unknown as Record<string, unknown>;
+  for (const [name, fn] of Object.entries(statics)) if (factory[name] === undefined) factory[name] = fn;
+}
+
+function fillInMember(name: string, fn: ZvFn): void {
+  if (zv[name] === undefined) zv[name] = fn;
+}
 
 export function defineStandIns(): void {
-  zv.Class.define('zv.account', serviceClass({
+  fillIn('account', {
     changePass: pending('changePass'),
     refreshSessionApp: pending('refreshSessionApp', true),
     activeLatsConnect: pending('activeLatsConnect'),
-  }));
-  zv.Class.define('zv.createAccount', serviceClass({
+  });
+  fillIn('createAccount', {
     politicasApp: pending('politicasApp'),
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
-  }));
-  zv.Class.define('zv.login', serviceClass({ createLogin: pending('createLogin') }));
-  zv.Class.define('zv.buscarActualizaciones', serviceClass({ searchUpdatesApp: pending('searchUpdatesApp') }));
-  zv.Class.define('zv.buttons', serviceClass({ actionsButtons: pending('actionsButtons') }));
-  zv.Class.define('zv.preloader', serviceClass({ loading: pending('loading'), loadingRemove: pending('loadingRemove') }));
-  zv.Class.define('zv.dialogs', serviceClass({ dialog: pendingMessage('dialog') }));
-  zv.zv_dialog = pendingMessage('zv_dialog');
-  zv.utils.removeSplash = pending('removeSplash');
-  zv.onNavigateActive = pending('onNavigateActive');
-  zv.actionNavigate = pending('actionNavigate');
-  zv.utils.inactivityTime = pending('inactivityTime');
+  });
+  fillIn('login', { createLogin: pending('createLogin') });
+  fillIn('buscarActualizaciones', { searchUpdatesApp: pending('searchUpdatesApp') });
+  fillIn('buttons', { actionsButtons: pending('actionsButtons') });
+  fillIn('preloader', { loading: pending('loading'), loadingRemove: pending('loadingRemove') });
+  fillIn('dialogs', { dialog: pendingMessage('dialog') });
+  fillIn('utils', { removeSplash: pending('removeSplash'), inactivityTime: pending('inactivityTime') });
+  fillInMember('zv_dialog', pendingMessage('zv_dialog'));
+  fillInMember('onNavigateActive', pending('onNavigateActive'));
+  fillInMember('actionNavigate', pending('actionNavigate'));
 }
