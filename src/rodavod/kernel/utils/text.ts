@@ -10,17 +10,14 @@ export function createRandomId(): string {
 }
 
 function decodeQueryValue(raw: string): string {
-  let value = raw;
+  let value: string;
   try {
-    value = decodeURI(value);
+    value = decodeURI(raw);
   } catch {
-    // keep the raw text: a malformed sequence must not stop the page
+    // A malformed sequence must not stop the page: the value stays as sent.
+    return raw;
   }
-  try {
-    return unescape(value);
-  } catch {
-    return value;
-  }
+  return unescape(value);
 }
 
 /** Query map of the address (the page's own by default), or false without "?". */
