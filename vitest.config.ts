@@ -4,6 +4,10 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'happy-dom' } },
+      // Date helpers again under a zone without and one with daylight saving.
+      ...['America/Bogota', 'Europe/Madrid'].map((zone) => ({
+        test: { name: `dates ${zone}`, include: ['test/unit/dates.test.ts'], environment: 'happy-dom', env: { TZ: zone } },
+      })),
       { test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' } },
       {
         test: {

@@ -9,6 +9,10 @@ export interface DeploymentSettings {
   rpcKey: string;
   urlWeb: string;
   urlMeeting: string;
+  ipGeolocationUrl: string;
+  ipGeolocationKey: string;
+  mapsScriptUrl: string;
+  mapsKey: string;
 }
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
@@ -21,6 +25,11 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     rpcKey: env.BRISVAN_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     urlWeb: env.BRISVAN_URL_WEB ?? 'https://brisvan.example',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
+    ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
+    ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',
+    // The package's own stand-in of the maps vendor, beside the entry page.
+    mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? 'lib/maps-vendor.js',
+    mapsKey: env.BRISVAN_MAPS_KEY ?? '',
   };
 }
 
@@ -30,7 +39,9 @@ export function renderSettingsScript(settings: DeploymentSettings): string {
 
 function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting]) {
+  // The maps script may be the package's own file, given relative to the entry page.
+  const mapsScript = /^[a-z][a-z0-9+.-]*:/i.test(settings.mapsScriptUrl) ? settings.mapsScriptUrl : '';
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, mapsScript]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

@@ -56,6 +56,14 @@ interface BrisvanSettings {
   urlWeb: string;
   /** Base address of the video-meeting server, without a trailing slash. */
   urlMeeting: string;
+  /** Base address of the IP-geolocation service, without a trailing slash; empty when none is contracted. */
+  ipGeolocationUrl: string;
+  /** Access key of the IP-geolocation service (32 hexadecimal characters). */
+  ipGeolocationKey: string;
+  /** Address of the maps vendor's script, without a query. */
+  mapsScriptUrl: string;
+  /** The maps vendor's key for this deployment. */
+  mapsKey: string;
 }
 
 declare var zv: ZvFacade;
@@ -72,6 +80,8 @@ declare var tapDelay: { attach(element: HTMLElement): void } | undefined;
 /** The page framework's entry points, as the framework kernel calls them (jQuery.pages). */
 interface PagesApi {
   changePage(target: unknown, options?: unknown): void;
+  /** Radio-button enhancement of the page framework, with its theme. */
+  enhanceRadios(inputs: ArrayLike<Element>, options: { theme: string }): void;
   [member: string]: any;
 }
 

@@ -5,19 +5,30 @@ import { vi, type Mock } from 'vitest';
 
 export type BridgePreset = 'desktop' | 'android' | 'ios';
 
-const PRESETS: Record<BridgePreset, { userAgent: string; platformId: string; device: DeviceInformation | undefined }> = {
+interface PresetFacts {
+  userAgent: string;
+  /** What the web view reports as its platform text. */
+  navigatorPlatform: string;
+  platformId: string;
+  device: DeviceInformation | undefined;
+}
+
+export const PRESETS: Record<BridgePreset, PresetFacts> = {
   desktop: {
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+    navigatorPlatform: 'Linux x86_64',
     platformId: 'browser',
     device: undefined,
   },
   android: {
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+    navigatorPlatform: 'Linux armv8l',
     platformId: 'android',
     device: { platform: 'Android', model: 'Pixel 7', version: '13' },
   },
   ios: {
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    navigatorPlatform: 'iPhone',
     platformId: 'ios',
     device: { platform: 'iOS', model: 'iPhone15,2', version: '17.4' },
   },
@@ -38,6 +49,7 @@ export interface FakeBridge {
 export function installFakeBridge(preset: BridgePreset, plugins?: Record<string, unknown>, app?: NativeBridgeApp): FakeBridge {
   const facts = PRESETS[preset];
   Object.defineProperty(window.navigator, 'userAgent', { value: facts.userAgent, configurable: true });
+  Object.defineProperty(window.navigator, 'platform', { value: facts.navigatorPlatform, configurable: true });
   let ready = false;
   const waiting: Array<() => void> = [];
   const bridge: NativeBridge = {

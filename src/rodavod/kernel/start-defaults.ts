@@ -1,3 +1,5 @@
+import { createConsolePanel } from './console';
+
 /**
  * Base constructor of the app's configuration class: the framework defaults,
  * and the new object becomes the global `mainZV`.
@@ -26,6 +28,7 @@ export function ZvStart(this: Record<string, unknown>): void {
  * anyone else gets the login page.
  */
 function homeLoaded(this: ZvConfig, callback?: () => void): void {
+  createConsolePanel();
   if (this.useFree === true || window.localStorage.getItem('usuario') !== null) {
     callback?.();
     return;

@@ -1,8 +1,70 @@
 import { ZvObject } from '../classes';
 import { evalueData } from '../value';
-import { addZero, getActualDate } from './dates';
-import { getMobileOperatingSystem, isMobile, loadFastClick } from './device';
-import { createRandomId, getGET } from './text';
+import { activateBackgroundMode, backgroundMode, inactivateBackgroundMode, openAppToFront, turnScreenOn, turnScreenOnAndUnlocked } from './background';
+import { diasArray, lettersArray, mesesArray, mesTextEnglish } from './date-names';
+import { dataOfDate, diffEntreFechas, semanadelanio } from './date-parts';
+import { addMinutesToDate, addZero, getActualDate, getActualFullDate, getActualHour, toDatetimeLocal } from './dates';
+import { appMode, getDevice, getDevType, getMobileOperatingSystem, getPlatformID, isBrowser, isMobile, loadFastClick } from './device';
+import { infoDevice } from './device-info';
+import { addClass, append, empty, find, getElement, getElementAll, prepend, remove, removeClass } from './dom';
+import { validateEmail } from './email';
+import { getExtensionFile, getFileByType } from './files';
+import { nativeGeoCoder } from './geocoder';
+import { getPositionByIP } from './ip-position';
+import { removeDuplicates, uniqBy } from './lists';
+import { initVideoCallZv, removeSplash, shareSocial } from './native-extras';
+import { launchNavigatorUbication, launchNavigatorUbicationGoogleMaps, launchNavigatorUbicationWaze } from './navigator';
+import { addNumber } from './numbers';
+import { getPermission } from './permissions';
+import { diferenciaHoras, calcularTiempoDosFechas } from './relative-time';
+import { barcodeScanner } from './scanner';
+import { normalizeRadioButton, scrollPage, setValSpanSel, showImg, showZeroRows, textToVoice } from './screen';
+import {
+  cleanCaractersEmoji, cleanUserZvC, cleanWordsServer, cortaText, createRandomId, decodeURIComponentSafe, getGET,
+  haveUrlString, removeAccents, removeAccentsLetters, str_replace, stripTags,
+} from './text';
+
+/**
+ * The class system attaches a static under its function's own name, so each
+ * entry gets a function named after its key; aliases become functions of their own.
+ */
+export function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn> {
+  const named: Record<string, ZvFn> = {};
+  for (const [key, fn] of Object.entries(statics)) {
+    if (fn.name === key) {
+      named[key] = fn;
+      continue;
+    }
+    const renamed = (...args: unknown[]): unknown => fn(...args);
+    Object.defineProperty(renamed, 'name', { value: key });
+    named[key] = renamed;
+  }
+  return named;
+}
+
+/** Text, number, file and markup helpers. */
+export const textStatics: Record<string, ZvFn> = {
+  addNumber, createRandomId, getExtensionFile, getFileByType,
+  strip_tags: stripTags, stripTags, removeAccents, removeAccentsLetters, eliminarDiacriticosEs: removeAccentsLetters,
+  cleanCaractersEmoji, cleanWordsServer, haveUrlString, decodeURIComponentSafe, cleanUserZvC, cortaText,
+  str_replace, replace: str_replace, validateEmail, evalueData, uniqBy, removeDuplicates, toDatetimeLocal, getGET,
+  getElement, getElementAll, append, prepend, find, addClass, removeClass, empty, remove,
+  textToVoice, scrollPage, showZeroRows, setValSpanSel, normalizeRadioButton, showImg,
+};
+
+/** Device, platform, permission and native-launcher helpers. */
+export const deviceStatics: Record<string, ZvFn> = {
+  isMobile, getMobileOperatingSystem, getDevice, getDevType, infoDevice, appMode, isBrowser, getPlatformID,
+  getPermission, activateBackgroundMode, inactivateBackgroundMode, openAppToFront, backgroundMode,
+  turnScreenOn, turnScreenOnAndUnlocked, barcodeScanner, launchNavigatorUbication,
+  launchNavigatorUbicationWaze, launchNavigatorUbicationGoogleMaps, nativeGeoCoder, getPositionByIP,
+  shareSocial, initVideoCallZv, removeSplash, loadFastClick,
+};
+
+export const dateStatics: Record<string, ZvFn> = {
+  addZero, getActualDate, getActualHour, getActualFullDate, semanadelanio, addMinutesToDate, dataOfDate,
+  diffEntreFechas, diferenciaHoras, calcularTiempoDosFechas, lettersArray, mesesArray, mesTextEnglish, diasArray,
+};
 
 /** Declares the static helper classes `zv.utils` and `zv.utilsDate`. */
 export function defineUtils(): void {
@@ -10,12 +72,14 @@ export function defineUtils(): void {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { evalueData, createRandomId, getGET, isMobile, getMobileOperatingSystem, loadFastClick },
+    // Promotions, score, countdown, inactivity, sounds, errors and the card-payment
+    // mapper join these statics, with the `information` member, in this one definition.
+    statics: namedStatics({ ...textStatics, ...deviceStatics }),
   });
   zv.Class.define('zv.utilsDate', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { addZero, getActualDate },
+    statics: namedStatics(dateStatics),
   });
 }
