@@ -9,6 +9,7 @@ export interface DeploymentSettings {
   rpcKey: string;
   urlWeb: string;
   urlMeeting: string;
+  printerEncoding: string;
 }
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
@@ -21,6 +22,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     rpcKey: env.BRISVAN_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     urlWeb: env.BRISVAN_URL_WEB ?? 'https://brisvan.example',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
+    printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
   };
 }
 

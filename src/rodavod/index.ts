@@ -6,6 +6,7 @@ import { initialize, loadFilesAndMainHome } from './kernel/startup';
 import { createDeviceLifecycle } from './kernel/device-ready';
 import { defineUtils } from './kernel/utils/define';
 import { defineStandIns } from './stand-ins';
+import { defineDeviceServices } from './services';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -18,6 +19,7 @@ globals.zv = facade;
 
 defineUtils();
 defineStandIns();
+defineDeviceServices();
 installForwarders(facade);
 
 const app = createDeviceLifecycle();

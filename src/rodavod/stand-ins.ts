@@ -34,5 +34,4 @@ export function defineStandIns(): void {
   zv.Class.define('zv.buttons', serviceClass({ actionsButtons: pending('actionsButtons') }));
   zv.onNavigateActive = pending('onNavigateActive');
   zv.actionNavigate = pending('actionNavigate');
-  zv.utils.inactivityTime = pending('inactivityTime');
 }

@@ -56,6 +56,8 @@ interface BrisvanSettings {
   urlWeb: string;
   /** Base address of the video-meeting server, without a trailing slash. */
   urlMeeting: string;
+  /** Code page of the Bluetooth receipt printer; Latin-1 unless a printer needs another. */
+  printerEncoding: string;
 }
 
 declare var zv: ZvFacade;

@@ -3,6 +3,7 @@ import { evalueData } from '../value';
 import { addZero, getActualDate } from './dates';
 import { getMobileOperatingSystem, isMobile, loadFastClick } from './device';
 import { createRandomId, getGET } from './text';
+import { appUtilityMembers, appUtilityStatics } from '../../services/app-utilities';
 
 /** Declares the static helper classes `zv.utils` and `zv.utilsDate`. */
 export function defineUtils(): void {
@@ -10,7 +11,8 @@ export function defineUtils(): void {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { evalueData, createRandomId, getGET, isMobile, getMobileOperatingSystem, loadFastClick },
+    members: { ...appUtilityMembers },
+    statics: { evalueData, createRandomId, getGET, isMobile, getMobileOperatingSystem, loadFastClick, ...appUtilityStatics },
   });
   zv.Class.define('zv.utilsDate', {
     extend: ZvObject,
