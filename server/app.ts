@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import { renderSettingsScript, settingsFromEnvironment } from './deployment';
 import { registerRpc } from './rpc/endpoint';
+import { registerMeetingPage } from './pages/meeting-page';
 import { services } from './services';
 import type { ServerSettings } from './settings';
 
@@ -34,6 +35,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   });
 
   registerRpc(app, db, services, settings.clientKey);
+  registerMeetingPage(app);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.
