@@ -6,6 +6,7 @@ import { renderSettingsScript, settingsFromEnvironment } from './deployment';
 import { registerRpc } from './rpc/endpoint';
 import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
+import { registerMeetingPage } from './pages/meeting-page';
 import type { ServerSettings } from './settings';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
@@ -36,6 +37,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   });
 
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
+  registerMeetingPage(app);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.

@@ -13,6 +13,7 @@ export interface DeploymentSettings {
   ipGeolocationKey: string;
   mapsScriptUrl: string;
   mapsKey: string;
+  printerEncoding: string;
 }
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
@@ -30,6 +31,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     // The package's own stand-in of the maps vendor, beside the entry page.
     mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? 'lib/maps-vendor.js',
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
+    printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
   };
 }
 

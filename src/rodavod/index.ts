@@ -7,6 +7,7 @@ import { createDeviceLifecycle } from './kernel/device-ready';
 import { defineUtils } from './kernel/utils/define';
 import { defineRpc } from './kernel/rpc/client';
 import { defineStandIns } from './stand-ins';
+import { defineDeviceServices } from './services';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -20,6 +21,7 @@ globals.zv = facade;
 defineUtils();
 defineRpc();
 defineStandIns();
+defineDeviceServices();
 installForwarders(facade);
 
 const app = createDeviceLifecycle();

@@ -54,7 +54,7 @@ export function defineStandIns(): void {
   fillIn('buttons', { actionsButtons: pending('actionsButtons') });
   fillIn('preloader', { loading: pending('loading'), loadingRemove: pending('loadingRemove') });
   fillIn('dialogs', { dialog: pendingMessage('dialog') });
-  fillIn('utils', { removeSplash: pending('removeSplash'), inactivityTime: pending('inactivityTime') });
+  fillIn('utils', { removeSplash: pending('removeSplash') });
   fillInMember('zv_dialog', pendingMessage('zv_dialog'));
   fillInMember('onNavigateActive', pending('onNavigateActive'));
   fillInMember('actionNavigate', pending('actionNavigate'));

@@ -14,7 +14,7 @@ interface NativeBridge {
   /** Runs the listener once the device is ready, at once when it already is. */
   whenReady(listener: () => void): void;
   /** Plug-ins by role; absent in a browser. A device build may lack any one of them. */
-  plugins?: BridgePlugins;
+  plugins?: BridgePlugins & NativePlugins;
   /** The bridge's app interface; absent in a browser. */
   app?: NativeBridgeApp;
 }
@@ -113,3 +113,114 @@ interface DeviceInformation {
 
 declare var nativeBridge: NativeBridge | undefined;
 declare var device: DeviceInformation | undefined;
+
+type PluginFailure = (error: unknown) => void;
+
+/** Plug-ins that the device services look up by role; each is optional. */
+interface NativePlugins {
+  /** Bluetooth receipt printer. */
+  printer?: ReceiptPrinterPlugin;
+  /** Raw Bluetooth serial link. */
+  bluetoothSerial?: BluetoothSerialPlugin;
+  /** Audio recording and playback. */
+  media?: MediaPlugin;
+  /** The device's file system (directories and file entries). */
+  file?: FileSystemPlugin;
+  /** Position tracking that goes on in the background. */
+  backgroundGeolocation?: BackgroundGeolocationPlugin;
+  /** Video meetings, older interface: joins by room address. */
+  meetingsLegacy?: MeetingsLegacyPlugin;
+  /** Video meetings, newer interface: joins with a meeting options record. */
+  meetings?: MeetingsPlugin;
+  /** Phone dialler. */
+  phoneDialer?: PhoneDialerPlugin;
+}
+
+interface ReceiptPrinterPlugin {
+  list(success: (printers: unknown) => void, failure: PluginFailure): void;
+  status(success: (status: unknown) => void, failure: PluginFailure): void;
+  connect(success: (answer: unknown) => void, failure: PluginFailure, name: string): void;
+  setEncoding(success: (answer: unknown) => void, failure: PluginFailure, encoding: string): void;
+  /** Prints one text with the printer's size and alignment codes, passed through unchanged. */
+  printTextSizeAlign(success: (answer: unknown) => void, failure: PluginFailure, text: string, size: string, align: string): void;
+}
+
+interface BluetoothSerialDevice {
+  name: string;
+  id: string;
+  [field: string]: unknown;
+}
+
+interface BluetoothSerialPlugin {
+  isEnabled(enabled: () => void, disabled: PluginFailure): void;
+  enable(success: () => void, failure: PluginFailure): void;
+  isConnected(connected: () => void, notConnected: PluginFailure): void;
+  list(success: (devices: BluetoothSerialDevice[]) => void, failure: PluginFailure): void;
+  discoverUnpaired(success: (devices: BluetoothSerialDevice[]) => void, failure: PluginFailure): void;
+  connect(id: string, success: () => void, failure: PluginFailure): void;
+  write(data: string | ArrayBuffer | Uint8Array, success: () => void, failure: PluginFailure): void;
+}
+
+interface MediaObject {
+  startRecord(): void;
+  stopRecord(): void;
+  /** Present on platforms with a stop made for audio recording. */
+  stopRecordAudio?(): void;
+  release?(): void;
+  play(): void;
+  pause(): void;
+  stop(): void;
+}
+
+interface MediaPlugin {
+  /** A media object on a file address; the callbacks report completion, errors (code 1-4) and states (0-4). */
+  create(src: string, completed: () => void, failed: (error: { code: number; message?: string }) => void, status: (state: number) => void): MediaObject;
+}
+
+interface FileEntryLike {
+  name: string;
+  toURL(): string;
+}
+
+interface DirectoryEntryLike {
+  getFile(name: string, options: { create: boolean; exclusive: boolean }, success: (file: FileEntryLike) => void, failure: PluginFailure): void;
+}
+
+interface FileSystemPlugin {
+  tempDirectory: string;
+  cacheDirectory: string;
+  resolveLocalFileSystemURL(url: string, success: (entry: DirectoryEntryLike) => void, failure: PluginFailure): void;
+}
+
+interface BackgroundGeolocationStatus {
+  isRunning: boolean;
+  locationServicesEnabled: boolean;
+  authorization: unknown;
+}
+
+interface BackgroundGeolocationPlugin {
+  ACTIVITY_PROVIDER: unknown;
+  HIGH_ACCURACY: unknown;
+  AUTHORIZED: unknown;
+  configure(options: Record<string, unknown>): void;
+  on(event: string, listener: (payload?: any) => void): void;
+  startTask(task: (taskKey: unknown) => void): void;
+  endTask(taskKey: unknown): void;
+  checkStatus(answer: (status: BackgroundGeolocationStatus) => void): void;
+  start(): void;
+  showAppSettings(): void;
+}
+
+interface MeetingsLegacyPlugin {
+  join(address: string, roomName: string, audioOnly: boolean, onEvent: (event: unknown) => void, onError: PluginFailure): void;
+  close(success: () => void, failure: PluginFailure): void;
+}
+
+interface MeetingsPlugin {
+  /** Meeting events arrive as JSON text. */
+  join(options: Record<string, unknown>, onEvent: (eventText: string) => void, onError: PluginFailure): void;
+}
+
+interface PhoneDialerPlugin {
+  call(number: string, success: (answer: unknown) => void, failure: PluginFailure, bypassAppChooser: boolean): void;
+}

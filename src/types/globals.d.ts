@@ -64,6 +64,8 @@ interface BrisvanSettings {
   mapsScriptUrl: string;
   /** The maps vendor's key for this deployment. */
   mapsKey: string;
+  /** Code page of the Bluetooth receipt printer; Latin-1 unless a printer needs another. */
+  printerEncoding: string;
 }
 
 declare var zv: ZvFacade;

@@ -1,5 +1,6 @@
 import { ZvObject } from '../classes';
 import { evalueData } from '../value';
+import { appUtilityMembers, appUtilityStatics } from '../../services/app-utilities';
 import { activateBackgroundMode, backgroundMode, inactivateBackgroundMode, openAppToFront, turnScreenOn, turnScreenOnAndUnlocked } from './background';
 import { diasArray, lettersArray, mesesArray, mesTextEnglish } from './date-names';
 import { dataOfDate, diffEntreFechas, semanadelanio } from './date-parts';
@@ -72,9 +73,8 @@ export function defineUtils(): void {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    // Promotions, score, countdown, inactivity, sounds, errors and the card-payment
-    // mapper join these statics, with the `information` member, in this one definition.
-    statics: namedStatics({ ...textStatics, ...deviceStatics }),
+    members: { ...appUtilityMembers },
+    statics: namedStatics({ ...textStatics, ...deviceStatics, ...appUtilityStatics }),
   });
   zv.Class.define('zv.utilsDate', {
     extend: ZvObject,

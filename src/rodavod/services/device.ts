@@ -1,0 +1,25 @@
+// How the device services reach the bridge's plug-ins and the configuration.
+
+/** The plug-in of a role, or undefined when the bridge does not lend it. */
+export function plugin<K extends keyof NativePlugins>(role: K): NativePlugins[K] | undefined {
+  return window.nativeBridge?.plugins?.[role];
+}
+
+/** A desktop browser: the bridge reports "browser", or there is no bridge at all. */
+export function inBrowser(): boolean {
+  return (window.nativeBridge?.platformId ?? 'browser') === 'browser';
+}
+
+/** A value of the configuration object, once it exists. */
+export function configValue(key: string): unknown {
+  const config = (globalThis as { mainZV?: unknown }).mainZV;
+  return config && typeof config === 'object' ? (config as Record<string, unknown>)[key] : undefined;
+}
+
+/** A deployment setting: the configuration's value, else the one written into settings.js. */
+export function deploymentSetting(configKey: string, settingsKey: keyof BrisvanSettings): string {
+  const configured = configValue(configKey);
+  if (typeof configured === 'string' && configured !== '') return configured;
+  const written = (globalThis as { brisvanSettings?: Partial<BrisvanSettings> }).brisvanSettings?.[settingsKey];
+  return typeof written === 'string' ? written : '';
+}
