@@ -6,6 +6,11 @@ import { renderSettingsScript, settingsFromEnvironment } from './deployment';
 import { registerRpc } from './rpc/endpoint';
 import { services } from './services';
 import type { ServerSettings } from './settings';
+import { registerUploadEndpoints } from './uploads/endpoints';
+import { registerStoredFiles } from './uploads/stored-files';
+import { uploadStore } from './uploads/store';
+import { registerThumbnailPage } from './pages/thumbnail';
+import { registerUploaderFrame } from './pages/uploader-frame';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -34,6 +39,12 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   });
 
   registerRpc(app, db, services, settings.clientKey);
+
+  const uploads = uploadStore(settings.uploadsDir);
+  await registerUploadEndpoints(app, uploads, settings.uploadMaxBytes);
+  registerStoredFiles(app, uploads);
+  registerThumbnailPage(app, uploads);
+  registerUploaderFrame(app, settings.appOrigins);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.

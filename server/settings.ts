@@ -11,6 +11,12 @@ export interface ServerSettings {
   publicUrl: string;
   /** Where the package is served from. */
   wwwDir: string;
+  /** Folder of the uploaded files, served under /imagenes/. */
+  uploadsDir: string;
+  /** Largest file an upload may carry, in bytes. */
+  uploadMaxBytes: number;
+  /** Origins of the app pages that may host the uploader frame; empty means this server's own origin. */
+  appOrigins: string[];
 }
 
 /** The deployed client key; deployments set their own through BRISVAN_CLIENT_KEY. */
@@ -26,11 +32,16 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       'client-key': { type: 'string' },
       'public-url': { type: 'string' },
       'no-seed': { type: 'boolean' },
+      uploads: { type: 'string' },
+      'upload-max-mb': { type: 'string' },
+      'app-origins': { type: 'string' },
     },
     strict: true,
   });
   const port = Number(values.port ?? env.BRISVAN_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Puerto no válido: ${values.port ?? env.BRISVAN_PORT}`);
+  const maxMb = Number(values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB ?? 10);
+  if (!(maxMb > 0) || !Number.isFinite(maxMb)) throw new Error(`Tamaño máximo de subida no válido: ${values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB}`);
   return {
     port,
     host: values.host ?? env.BRISVAN_HOST ?? '127.0.0.1',
@@ -39,5 +50,22 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     seed: !(values['no-seed'] ?? env.BRISVAN_SEED === 'off'),
     publicUrl: values['public-url'] ?? env.BRISVAN_PUBLIC_URL ?? '',
     wwwDir,
+    uploadsDir: values.uploads ?? env.BRISVAN_UPLOADS ?? 'var/imagenes',
+    uploadMaxBytes: Math.floor(maxMb * 1024 * 1024),
+    appOrigins: parseOrigins(values['app-origins'] ?? env.BRISVAN_APP_ORIGINS ?? ''),
   };
+}
+
+/** A comma-separated list of origins ("https://app.example,http://localhost:8080"), each checked. */
+function parseOrigins(list: string): string[] {
+  return list.split(',').map((entry) => entry.trim()).filter(Boolean).map((entry) => {
+    let origin: string;
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      throw new Error(`Origen no válido: ${entry}`);
+    }
+    if (origin === 'null' || origin !== entry.replace(/\/$/, '')) throw new Error(`Origen no válido: ${entry}`);
+    return origin;
+  });
 }

@@ -3,13 +3,16 @@
 import { createFacade, createFrameworkGlobals, installForwarders } from './kernel/facade';
 import { ZvStart } from './kernel/start-defaults';
 import { initialize, loadFilesAndMainHome } from './kernel/startup';
-import { createDeviceLifecycle } from './kernel/device-ready';
+import { createDeviceLifecycle } from './kernel/lifecycle/app';
+import { installGlobalAdditions } from './kernel/globals';
 import { defineUtils } from './kernel/utils/define';
 import { defineStandIns } from './stand-ins';
+import { defineUploader } from './kernel/uploader';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
 createFrameworkGlobals();
+installGlobalAdditions();
 const facade = createFacade();
 facade.start = ZvStart;
 facade.initialize = initialize;
@@ -17,10 +20,11 @@ facade.loadFilesAndMainHome = loadFilesAndMainHome;
 globals.zv = facade;
 
 defineUtils();
+defineUploader();
 defineStandIns();
 installForwarders(facade);
 
-const app = createDeviceLifecycle();
-globals.app = app;
-(app.initialize as () => void)();
-app.debug = false;
+const lifecycle = createDeviceLifecycle();
+globals.app = lifecycle;
+lifecycle.initialize();
+lifecycle.debug = false;

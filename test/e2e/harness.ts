@@ -15,6 +15,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export interface BrowserEnvironment {
   baseUrl: string;
   db: Db;
+  /** The server's uploads folder, inside the temporary folder of this run. */
+  uploadsDir: string;
+  /** The temporary folder of this run. */
+  tempDir: string;
   browser: Browser;
   /** A fresh context and page that collect console errors and page errors. */
   newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
@@ -31,6 +35,9 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}):
     seed: true,
     publicUrl: '',
     wwwDir: join(root, 'www'),
+    uploadsDir: join(dir, 'imagenes'),
+    uploadMaxBytes: 1024 * 1024,
+    appOrigins: [],
     ...overrides,
   };
   const db = openDatabase(settings.dbPath);
@@ -43,6 +50,8 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}):
   return {
     baseUrl: `${address}/`,
     db,
+    uploadsDir: settings.uploadsDir,
+    tempDir: dir,
     browser,
     async newPage() {
       const context = await browser.newContext();
