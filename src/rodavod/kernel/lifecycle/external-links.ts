@@ -20,7 +20,8 @@ export function routeExternalLinks(): void {
     return;
   }
   if (platform === 'ANDROID') {
-    const loadOutside = (url: string): void => window.nativeBridge?.app?.loadUrl?.(url, { openExternal: true });
+    const bridgeApp = window.nativeBridge?.app;
+    const loadOutside = (url: string): void => bridgeApp?.loadUrl?.(url, { openExternal: true });
     window.open = (url?: string | URL) => {
       loadOutside(String(url ?? ''));
       return null;
