@@ -8,6 +8,7 @@ import { installGlobalAdditions } from './kernel/globals';
 import { defineUtils } from './kernel/utils/define';
 import { defineStandIns } from './stand-ins';
 import { defineUploader } from './kernel/uploader';
+import { installBackNavigation } from './kernel/navigation/back-navigation';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -22,6 +23,7 @@ globals.zv = facade;
 defineUtils();
 defineUploader();
 defineStandIns();
+installBackNavigation(facade);
 installForwarders(facade);
 
 const lifecycle = createDeviceLifecycle();

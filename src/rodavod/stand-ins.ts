@@ -32,7 +32,5 @@ export function defineStandIns(): void {
   zv.Class.define('zv.login', serviceClass({ createLogin: pending('createLogin') }));
   zv.Class.define('zv.buscarActualizaciones', serviceClass({ searchUpdatesApp: pending('searchUpdatesApp') }));
   zv.Class.define('zv.buttons', serviceClass({ actionsButtons: pending('actionsButtons') }));
-  zv.onNavigateActive = pending('onNavigateActive');
-  zv.actionNavigate = pending('actionNavigate');
   zv.utils.inactivityTime = pending('inactivityTime');
 }

@@ -162,6 +162,19 @@ interface FileTransferPlugin {
   ): void;
 }
 
+interface NativeSlideOptions {
+  direction: 'left' | 'right' | 'up' | 'down';
+  duration: number;
+  iosdelay: number;
+  androiddelay: number;
+  slowdownfactor: number;
+}
+
+interface NativePageTransitionsPlugin {
+  slide(options: NativeSlideOptions, success?: (message: unknown) => void, failure?: (error: unknown) => void): void;
+  [member: string]: unknown;
+}
+
 /** Plug-ins by role. Every one is optional and tested before use. */
 interface BridgePlugins {
   push?: PushPlugin;
@@ -172,6 +185,7 @@ interface BridgePlugins {
   inAppBrowser?: InAppBrowserPlugin;
   camera?: CameraPlugin;
   fileTransfer?: FileTransferPlugin;
+  nativePageTransitions?: NativePageTransitionsPlugin;
   [role: string]: any;
 }
 
