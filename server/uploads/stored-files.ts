@@ -11,9 +11,10 @@ export function sendStoredFile(reply: FastifyReply, uploads: UploadStore, name: 
   const path = uploads.pathOf(name);
   let size = -1;
   try {
-    if (path && kind) size = statSync(path).isFile() ? statSync(path).size : -1;
+    const stats = path && kind ? statSync(path) : undefined;
+    if (stats?.isFile()) size = stats.size;
   } catch {
-    size = -1;
+    // a missing file answers 404 below
   }
   if (!path || !kind || size < 0) return reply.code(404).type('text/plain; charset=utf-8').send('Archivo no encontrado.');
   reply
