@@ -21,6 +21,8 @@ function entryPoints(): Array<{ out: string; in: string }> {
     ['lib/pages', 'pages/index.ts'],
     ['lib/pages', 'pages/pages.css'],
     ['js/index', 'entry/page.ts'],
+    // The application server's uploader frame page loads this script.
+    ['zodez6/zvproject/modules/uploader/js/frame', 'uploader-frame/frame.ts'],
   ];
   for (const shell of ['config', 'menu', 'files', 'main']) entries.push([`rodavod/${shell}`, `app/${shell}.ts`]);
   // Screens: one script per f_ or l_ file; a new screen needs a restart of the watcher.

@@ -8,6 +8,11 @@ import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
 import { registerMeetingPage } from './pages/meeting-page';
 import type { ServerSettings } from './settings';
+import { registerUploadEndpoints } from './uploads/endpoints';
+import { registerStoredFiles } from './uploads/stored-files';
+import { uploadStore } from './uploads/store';
+import { registerThumbnailPage } from './pages/thumbnail';
+import { registerUploaderFrame } from './pages/uploader-frame';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -38,6 +43,12 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
 
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
   registerMeetingPage(app);
+
+  const uploads = uploadStore(settings.uploadsDir);
+  await registerUploadEndpoints(app, uploads, settings.uploadMaxBytes);
+  registerStoredFiles(app, uploads);
+  registerThumbnailPage(app, uploads);
+  registerUploaderFrame(app, settings.appOrigins);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.

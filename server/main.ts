@@ -26,6 +26,7 @@ function packageIsStale(): boolean {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env, join(root, 'www'));
+  settings.uploadsDir = resolve(root, settings.uploadsDir);
   if (packageIsStale()) {
     console.log('Construyendo el paquete…');
     await buildAll();

@@ -13,6 +13,12 @@ export interface ServerSettings {
   rpcBodyLimit: number;
   /** Where the package is served from. */
   wwwDir: string;
+  /** Folder of the uploaded files, served under /imagenes/. */
+  uploadsDir: string;
+  /** Largest file an upload may carry, in bytes. */
+  uploadMaxBytes: number;
+  /** Origins of the app pages that may host the uploader frame; empty means this server's own origin. */
+  appOrigins: string[];
 }
 
 /** The deployed client key; deployments set their own through BRISVAN_CLIENT_KEY. */
@@ -32,6 +38,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       'public-url': { type: 'string' },
       'no-seed': { type: 'boolean' },
       'rpc-body-limit': { type: 'string' },
+      uploads: { type: 'string' },
+      'upload-max-mb': { type: 'string' },
+      'app-origins': { type: 'string' },
     },
     strict: true,
   });
@@ -40,6 +49,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
   const rawLimit = values['rpc-body-limit'] ?? env.BRISVAN_RPC_BODY_LIMIT;
   const rpcBodyLimit = rawLimit === undefined ? DEFAULT_RPC_BODY_LIMIT : Number(rawLimit);
   if (!Number.isInteger(rpcBodyLimit) || rpcBodyLimit < 1) throw new Error(`Límite de tamaño RPC no válido: ${rawLimit}`);
+  const maxMb = Number(values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB ?? 10);
+  if (!(maxMb > 0) || !Number.isFinite(maxMb)) throw new Error(`Tamaño máximo de subida no válido: ${values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB}`);
   return {
     port,
     host: values.host ?? env.BRISVAN_HOST ?? '127.0.0.1',
@@ -49,5 +60,22 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     publicUrl: values['public-url'] ?? env.BRISVAN_PUBLIC_URL ?? '',
     rpcBodyLimit,
     wwwDir,
+    uploadsDir: values.uploads ?? env.BRISVAN_UPLOADS ?? 'var/imagenes',
+    uploadMaxBytes: Math.floor(maxMb * 1024 * 1024),
+    appOrigins: parseOrigins(values['app-origins'] ?? env.BRISVAN_APP_ORIGINS ?? ''),
   };
+}
+
+/** A comma-separated list of origins ("https://app.example,http://localhost:8080"), each checked. */
+function parseOrigins(list: string): string[] {
+  return list.split(',').map((entry) => entry.trim()).filter(Boolean).map((entry) => {
+    let origin: string;
+    try {
+      origin = new URL(entry).origin;
+    } catch {
+      throw new Error(`Origen no válido: ${entry}`);
+    }
+    if (origin === 'null' || origin !== entry.replace(/\/$/, '')) throw new Error(`Origen no válido: ${entry}`);
+    return origin;
+  });
 }

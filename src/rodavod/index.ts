@@ -3,15 +3,19 @@
 import { createFacade, createFrameworkGlobals, installForwarders } from './kernel/facade';
 import { ZvStart } from './kernel/start-defaults';
 import { initialize, loadFilesAndMainHome } from './kernel/startup';
-import { createDeviceLifecycle } from './kernel/device-ready';
+import { createDeviceLifecycle } from './kernel/lifecycle/app';
+import { installGlobalAdditions } from './kernel/globals';
 import { defineUtils } from './kernel/utils/define';
 import { defineRpc } from './kernel/rpc/client';
 import { defineStandIns } from './stand-ins';
 import { defineDeviceServices } from './services';
+import { defineUploader } from './kernel/uploader';
+import { installBackNavigation } from './kernel/navigation/back-navigation';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
 createFrameworkGlobals();
+installGlobalAdditions();
 const facade = createFacade();
 facade.start = ZvStart;
 facade.initialize = initialize;
@@ -20,11 +24,14 @@ globals.zv = facade;
 
 defineUtils();
 defineRpc();
-defineStandIns();
 defineDeviceServices();
+defineUploader();
+installBackNavigation(facade);
+// Last, so that stand-ins only fill what no real definition provides.
+defineStandIns();
 installForwarders(facade);
 
-const app = createDeviceLifecycle();
-globals.app = app;
-(app.initialize as () => void)();
-app.debug = false;
+const lifecycle = createDeviceLifecycle();
+globals.app = lifecycle;
+lifecycle.initialize();
+lifecycle.debug = false;

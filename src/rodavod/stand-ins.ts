@@ -56,6 +56,4 @@ export function defineStandIns(): void {
   fillIn('dialogs', { dialog: pendingMessage('dialog') });
   fillIn('utils', { removeSplash: pending('removeSplash') });
   fillInMember('zv_dialog', pendingMessage('zv_dialog'));
-  fillInMember('onNavigateActive', pending('onNavigateActive'));
-  fillInMember('actionNavigate', pending('actionNavigate'));
 }

@@ -94,3 +94,47 @@ interface ZvGeo {
   [member: string]: any;
 }
 declare var zvgeo: ZvGeo | undefined;
+
+/** Camera-resume state: kept under "zv_camera" in local storage across a pause. */
+interface CameraResumeState {
+  /** A camera or gallery capture may be under way. */
+  takingPicture: boolean;
+  /** The captured image's path. */
+  imageUri: string;
+}
+declare var appState: CameraResumeState;
+declare var APP_STORAGE_KEY_CAMERA: string;
+/** Set by a background position sender once a position has gone out; read by the background ticker. */
+declare var sendDataPosition: boolean;
+/** True while the exit question is shown. */
+declare var questionExit: boolean;
+/** True while the page framework shows the entry document's first page. */
+declare var inhome: boolean;
+
+interface Date {
+  /** Local date and time as YYYY-MM-DDTHH:MM:SS, the year unpadded. */
+  toDatetimeLocal(): string;
+  /** ISO-8601 UTC text of a date parsed from a date-time input's value. */
+  fromDatetimeLocal(): string;
+}
+
+/** The device lifecycle object. */
+interface DeviceLifecycle {
+  debug: boolean;
+  version: string;
+  intervaloInBackground: ReturnType<typeof setInterval> | null;
+  /** Push actions by name; the app's own code fills it. */
+  pushActions: Record<string, (notification: ReceivedNotification) => void>;
+  initialize(): void;
+  onDeviceReady(): void;
+  setupOpenwith(): false | void;
+  activateBackgroundMode(): void;
+  inactivateBackgroundMode(): void;
+  inBackground(): void;
+  openAppToFront(): false | void;
+  onPause(event?: Event): void;
+  appOnResumeCallback(result: PendingPluginResult): unknown;
+  onResume(event?: Event): void;
+  pushNotification(): void;
+}
+declare var app: DeviceLifecycle;

@@ -17,6 +17,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export interface BrowserEnvironment {
   baseUrl: string;
   db: Db;
+  /** The server's uploads folder, inside the temporary folder of this run. */
+  uploadsDir: string;
+  /** The temporary folder of this run. */
+  tempDir: string;
   browser: Browser;
   /** A fresh context and page that collect console errors and page errors. */
   newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
@@ -35,6 +39,9 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}, 
     publicUrl: '',
     rpcBodyLimit: DEFAULT_RPC_BODY_LIMIT,
     wwwDir: join(root, 'www'),
+    uploadsDir: join(dir, 'imagenes'),
+    uploadMaxBytes: 1024 * 1024,
+    appOrigins: [],
     ...overrides,
   };
   const db = openDatabase(settings.dbPath);
@@ -47,6 +54,8 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}, 
   return {
     baseUrl: `${address}/`,
     db,
+    uploadsDir: settings.uploadsDir,
+    tempDir: dir,
     browser,
     async newPage() {
       const context = await browser.newContext();

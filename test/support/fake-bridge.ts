@@ -40,6 +40,8 @@ export interface FakeBridge {
   fireDeviceReady(): void;
   /** Dispatches the bridge's "pause" or "resume" event on the document. */
   fire(event: 'pause' | 'resume'): void;
+  /** Dispatches "resume" carrying the result a plug-in delivered while the app was restarted. */
+  fireResume(pendingResult: PendingPluginResult): void;
 }
 
 /**
@@ -73,6 +75,9 @@ export function installFakeBridge(preset: BridgePreset, plugins?: Record<string,
     },
     fire(event) {
       document.dispatchEvent(new Event(event));
+    },
+    fireResume(pendingResult) {
+      document.dispatchEvent(Object.assign(new Event('resume'), { pendingResult }));
     },
   };
 }

@@ -2,7 +2,7 @@
 import { evalueData } from '../kernel/value';
 import { configValue } from './device';
 
-const lifecycle = (): Record<string, unknown> | undefined => (globalThis as { app?: Record<string, unknown> }).app;
+const lifecycle = (): { debug?: unknown } | undefined => (globalThis as unknown as { app?: { debug?: unknown } }).app;
 
 export function getDebug(): unknown {
   return lifecycle()?.debug ?? false;

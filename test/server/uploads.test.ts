@@ -1,0 +1,213 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+import { openDatabase, type Db } from '../../server/db/database';
+import { readSettings } from '../../server/settings';
+import { multipart, type Part } from '../support/multipart';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+const LIMIT = 2048;
+const WWW = fileURLToPath(new URL('../../www', import.meta.url));
+
+let temp: string;
+let uploads: string;
+let app: FastifyInstance;
+let db: Db;
+
+beforeAll(async () => {
+  temp = mkdtempSync(join(tmpdir(), 'brisvan-uploads-'));
+  uploads = join(temp, 'store', 'imagenes');
+  const settings = readSettings([], {}, WWW);
+  db = openDatabase(':memory:');
+  app = await buildServer({ ...settings, uploadsDir: uploads, uploadMaxBytes: LIMIT }, db);
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+  rmSync(temp, { recursive: true, force: true });
+});
+beforeEach(() => {
+  rmSync(join(temp, 'store'), { recursive: true, force: true });
+});
+
+const post = (url: string, parts: Part[]) => app.inject({ method: 'POST', url, ...multipart(parts) });
+const cameraForm = (filename: string, value: Buffer = JPEG): Part[] => [
+  { name: 'value1', value: 'test' }, { name: 'value2', value: 'param' },
+  { name: 'file', value, filename, contentType: 'image/jpeg' },
+];
+const appForm = (storedName: string, value: Buffer = JPEG): Part[] => [
+  { name: 'video-filename', value: storedName },
+  { name: 'video-blob', value, filename: 'blob', contentType: 'image/png' },
+];
+/** Every file under the temporary folder, relative to it. */
+function filesUnderTemp(): string[] {
+  return (readdirSync(temp, { recursive: true, withFileTypes: true }) as Array<{ isFile(): boolean; parentPath: string; name: string }>)
+    .filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name).slice(temp.length + 1)).sort();
+}
+
+describe('camera and audio uploads', () => {
+  it('store the picture under a server-chosen name and answer its path, which serves it back', async () => {
+    const reply = await post('//zodez6/uploader_camera.php', cameraForm('../../evil name.JPG'));
+    expect(reply.statusCode).toBe(200);
+    const path = reply.body;
+    expect(path).toMatch(/^\/imagenes\/[a-z0-9]+_[A-Za-z0-9]{12}\.jpg$/);
+    expect(filesUnderTemp()).toEqual([`store/imagenes/${path.slice('/imagenes/'.length)}`]);
+
+    const served = await app.inject(`/${path}`);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(JPEG)).toBe(true);
+  });
+
+  it.each([
+    ['a recording to the audio endpoint', '/zodez6/uploader_audio.php', 'grabacion.wav', 200],
+    ['an mp3 to the audio endpoint', '/zodez6/uploader_audio.php', 'nota.mp3', 200],
+    ['a picture to the audio endpoint', '/zodez6/uploader_audio.php', 'foto.jpg', 415],
+    ['a recording to the camera endpoint', '/zodez6/uploader_camera.php', 'grabacion.wav', 415],
+    ['a document to the camera endpoint', '/zodez6/uploader_camera.php', 'factura.pdf', 200],
+    ['a page to the camera endpoint', '/zodez6/uploader_camera.php', 'x.html', 415],
+    ['a vector image, which can carry script', '/zodez6/uploader_camera.php', 'x.svg', 415],
+    ['a file without extension', '/zodez6/uploader_camera.php', 'content:12345', 415],
+  ])('%s answers %i', async (_label, url, filename, status) => {
+    const reply = await post(url, cameraForm(filename));
+    expect(reply.statusCode).toBe(status);
+    if (status !== 200) {
+      expect(reply.body).toMatch(/admite|admitido/);
+      expect(filesUnderTemp()).toEqual([]);
+    }
+  });
+});
+
+describe('browser upload', () => {
+  const stored = '2024_0_5__9_4_7__k3j2h1.jpg';
+
+  it('keeps the name the app made and answers "success"; the same name is never written over', async () => {
+    expect((await post('/zodez6/uploader_app.php', appForm(stored))).body).toBe('success');
+    expect(readFileSync(join(uploads, stored)).equals(JPEG)).toBe(true);
+
+    const again = await post('/zodez6/uploader_app.php', appForm(stored, Buffer.from('otro')));
+    expect(again.statusCode).toBe(409);
+    expect(readFileSync(join(uploads, stored)).equals(JPEG)).toBe(true);
+    expect(filesUnderTemp()).toEqual([`store/imagenes/${stored}`]);
+  });
+
+  it.each([
+    ['../../x.php'], ['../../x.jpg'], ['..\\..\\x.jpg'], ['sub/x.jpg'], ['/etc/x.jpg'], ['x.php'], ['x.jpg.php'],
+    ['x.html'], ['.jpg'], ['x..jpg'], ['x .jpg'], ['x.jpg\u0000.php'], ['%2e%2e%2fx.jpg'], [`${'a'.repeat(200)}.jpg`], ['x'],
+  ])('refuses the name %j and writes nothing anywhere', async (name) => {
+    const reply = await post('/zodez6/uploader_app.php', appForm(name));
+    expect(reply.statusCode).toBe(415);
+    expect(reply.body).toBe('Nombre o tipo de archivo no admitido.');
+    expect(filesUnderTemp()).toEqual([]);
+  });
+
+  it('refuses a file over the size limit and leaves no part of it', async () => {
+    const reply = await post('/zodez6/uploader_app.php', appForm(stored, Buffer.alloc(LIMIT + 1, 1)));
+    expect(reply.statusCode).toBe(413);
+    expect(reply.body).toBe('El archivo supera el tamaño máximo permitido.');
+    expect(filesUnderTemp()).toEqual([]);
+    expect((await post('/zodez6/uploader_app.php', appForm(stored, Buffer.alloc(LIMIT, 1)))).body).toBe('success');
+  });
+
+  it.each([
+    ['no name', [appForm(stored)[1]!], 400],
+    ['the file under another field', [appForm(stored)[0]!, { ...appForm(stored)[1]!, name: 'file' }], 400],
+    ['no file at all', [appForm(stored)[0]!], 400],
+  ])('refuses a form with %s', async (_label, parts, status) => {
+    const reply = await post('/zodez6/uploader_app.php', parts as Part[]);
+    expect(reply.statusCode).toBe(status);
+    expect(filesUnderTemp()).toEqual([]);
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/zodez6/uploader_app.php', headers: { 'content-type': 'application/json' }, payload: '{}' });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+  });
+});
+
+describe('stored files and thumbnails', () => {
+  beforeEach(async () => {
+    await post('/zodez6/uploader_app.php', appForm('foto_1.png'));
+    await post('/zodez6/uploader_app.php', appForm('informe_1.pdf', Buffer.from('%PDF-1.4')));
+  });
+
+  it.each([
+    ['/imagenes/foto_1.png', 200, 'image/png'],
+    ['//imagenes/foto_1.png', 200, 'image/png'],
+    ['/imagenes/..%2F..%2Fpackage.json', 404, undefined],
+    ['/imagenes/x.html', 404, undefined],
+    ['/imagenes/nada.png', 404, undefined],
+  ])('GET %s answers %i', async (url, status, type) => {
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(status);
+    if (type) expect(reply.headers['content-type']).toBe(type);
+  });
+
+  it('serves a document as a download, never as a page', async () => {
+    const reply = await app.inject('/imagenes/informe_1.pdf');
+    expect(reply.headers['content-disposition']).toBe('attachment; filename="informe_1.pdf"');
+    expect(reply.headers['content-security-policy']).toContain('sandbox');
+  });
+
+  it.each([
+    ['/imagenes/foto_1.png&w=60&f=png', 200],
+    ['imagenes/foto_1.png&w=100&f=png', 200],
+    ['/imagenes/foto_1.png', 200],
+    ['/imagenes/informe_1.pdf&w=60&f=pdf', 400],
+    ['/imagenes/../../package.json&w=60&f=png', 400],
+    ['/etc/passwd&w=60&f=png', 400],
+    ['/imagenes/foto_1.png&w=0&f=png', 400],
+    ['/imagenes/foto_1.png&w=abc&f=png', 400],
+    ['/imagenes/nada.png&w=60&f=png', 404],
+  ])('thumbnail of src=%s answers %i', async (query, status) => {
+    const reply = await app.inject(`/zodez6/includes/phpthumb/phpThumb.php?src=${query}`);
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('uploader frame page', () => {
+  it('reflects nothing of its address and may be framed only by the app', async () => {
+    const reply = await app.inject('//zodez6/zvproject/modules/uploader/index.php?nameInput=%3Cscript%3Ealert(1)%3C/script%3E&data=%22%3E%3Cimg');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).not.toContain('alert(1)');
+    expect(reply.body).not.toContain('"><img');
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(reply.body).toContain('src="/zodez6/zvproject/modules/uploader/js/frame.js"');
+  });
+
+  it('names the configured app origins as the only hosts', async () => {
+    const settings = readSettings(['--app-origins', 'https://app.example,http://localhost:8080'], {}, WWW);
+    const other = await buildServer({ ...settings, uploadsDir: uploads }, db);
+    const reply = await other.inject('/zodez6/zvproject/modules/uploader/index.php?nameInput=foto');
+    expect(reply.headers['content-security-policy']).toContain('frame-ancestors https://app.example http://localhost:8080');
+    expect(reply.body).toContain('<meta name="app-origins" content="https://app.example http://localhost:8080">');
+    await other.close();
+  });
+});
+
+describe('upload settings', () => {
+  it('default to var/imagenes and 10 MB, and take the environment', () => {
+    expect(readSettings([], {}, 'www')).toMatchObject({ uploadsDir: 'var/imagenes', uploadMaxBytes: 10 * 1024 * 1024, appOrigins: [] });
+    expect(readSettings([], { BRISVAN_UPLOADS: '/srv/f', BRISVAN_UPLOAD_MAX_MB: '2', BRISVAN_APP_ORIGINS: 'https://a.example' }, 'www'))
+      .toMatchObject({ uploadsDir: '/srv/f', uploadMaxBytes: 2 * 1024 * 1024, appOrigins: ['https://a.example'] });
+  });
+
+  it.each([['--upload-max-mb', '0'], ['--upload-max-mb', 'x'], ['--app-origins', 'https://a.example/path'], ['--app-origins', '*']])(
+    'refuses %s %s',
+    (flag, value) => expect(() => readSettings([flag, value], {}, 'www')).toThrow(/no válido/),
+  );
+});
+
+// Keeps the fixture writer honest: a stray write to the temporary folder's root is seen.
+it('the folder listing sees files outside the uploads folder', () => {
+  writeFileSync(join(temp, 'fuera.txt'), 'x');
+  expect(filesUnderTemp()).toContain('fuera.txt');
+  rmSync(join(temp, 'fuera.txt'));
+});
