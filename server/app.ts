@@ -2,10 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
+import { seedIfEmpty } from './db/seed';
 import { renderSettingsScript, settingsFromEnvironment } from './deployment';
 import { registerRpc } from './rpc/endpoint';
 import { services } from './services';
-import type { ServerSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, type ServerSettings } from './settings';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -33,6 +34,13 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
     return renderSettingsScript(deployment);
   });
 
+  if (settings.seed) {
+    seedIfEmpty(db, {
+      demoUser: settings.demoUser ?? DEFAULT_DEMO_USER,
+      demoPassword: settings.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      scale: settings.seedScale ?? 1,
+    });
+  }
   registerRpc(app, db, services, settings.clientKey);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });

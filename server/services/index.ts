@@ -1,4 +1,12 @@
 import type { ServiceTable } from '../rpc/registry';
+import { catalog } from './catalog';
+import { invoiceForm } from './invoice-form';
+import { invoices } from './invoices';
+import { roDavod } from './rodavod';
+import { stockLists } from './stock-lists';
 
 /** Every RPC service by the name the client sends as `service`. */
-export const services: ServiceTable = {};
+export const services: ServiceTable = {
+  roDavod,
+  app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
+};
