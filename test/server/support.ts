@@ -165,3 +165,64 @@ export function loadFixture(db: Db): void {
   entry(3, '2024-03-05 12:00:00', [[2, 4, 9, 400]]);
   entry(4, '2024-03-05 12:00:00', [[4, 6, 50, 60]], 2);
 }
+
+/** A product line record as the product-entry screen completes it (extra fields are the server's to ignore). */
+export function line(producto: number, unidades: number | string, valorTotal: number, descuento = ''): Record<string, unknown> {
+  return {
+    id: producto,
+    producto,
+    nom_producto: `Producto ${producto}`,
+    unidades,
+    descuento,
+    valor_total: valorTotal,
+    valor_completom: valorTotal,
+    foto: "<img style='width: 49px;height: 42px;;' src='http://x/imagenes/p.jpg' />",
+  };
+}
+
+/** One payment means record as the payment screen builds it. */
+export function means(medio: string, valor: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    medio,
+    valor,
+    tipo_tarjeta: 0,
+    nom_tipo_tarjeta: '',
+    nom_tipo_tarjeta_debito: '',
+    autorizacion: 0,
+    cliente_puntos: '',
+    nom_cliente_puntos: '',
+    num_tarjeta_regalo: 0,
+    ...fields,
+  };
+}
+
+export interface Totals {
+  sub_total: number;
+  iva: number;
+  vlr_descuento: number;
+  valor_total: number;
+  unidad_total: number;
+}
+
+/** The invoice record the payment screen sends to save_salidas. */
+export function invoice(key: string, detalle: Record<string, unknown>[], totals: Totals, medios: Record<string, unknown>[], extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ...IDENTITY,
+    ciudad: '1',
+    id: '',
+    fecha: '2030-01-01T10:00',
+    observaciones: '',
+    cliente: '1',
+    cliente_text: 'Ana Gómez',
+    cedula: '1010',
+    vendedor: '1',
+    vendedor_text: 'Laura',
+    imprimir_factura: false,
+    tipo: 'Factura',
+    clave_factura: key,
+    detalle,
+    medios,
+    ...Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, String(v)])),
+    ...extra,
+  };
+}
