@@ -60,6 +60,8 @@ export interface RpcAnswer {
 
 export class RpcClient {
   cookie: string | undefined;
+  /** The identity fields the client repeats: those of its signed-in user record. */
+  identity: Record<string, string> = IDENTITY;
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -91,11 +93,16 @@ export class RpcClient {
   }
 
   query(method: string, data: Record<string, unknown> = {}): Promise<unknown> {
-    return this.call('app', method, { ...IDENTITY, ...data });
+    return this.call('app', method, { ...this.identity, ...data });
   }
 
   async signIn(usuario = OPERATOR, clave = PASSWORD): Promise<unknown> {
-    return this.call('roDavod', 'loginStarSession', { usuario, clave, perfil_send: '' });
+    const answer = await this.call('roDavod', 'loginStarSession', { usuario, clave, perfil_send: '' });
+    const record = answer as Record<string, unknown>;
+    if (typeof record === 'object' && record && typeof record.usuario === 'string') {
+      this.identity = Object.fromEntries(['usuario', 'empresa', 'perfil', 'terminal', 'bodega'].map((k) => [k, String(record[k])]));
+    }
+    return answer;
   }
 }
 
@@ -107,7 +114,8 @@ export function errorOf(answer: unknown): string | undefined {
 
 /**
  * Two companies. Company 1: terminal 1 with warehouses 1 and 2, terminal 2 with warehouse 3;
- * users: the operator (terminal 1, warehouse 1), an inactive and a pre-registered account.
+ * users: the operator and a second cashier (terminal 1, warehouse 1), an inactive and a
+ * pre-registered account.
  * Company 2: terminal 3, warehouse 4, one user. Products and stock as below.
  */
 export function loadFixture(db: Db): void {
@@ -148,6 +156,7 @@ export function loadFixture(db: Db): void {
   user.run(1, 1, 2, 1, 1, OPERATOR, OPERATOR, 'Operador', 'activo', PASSWORD_HASH);
   user.run(2, 1, 2, 1, 1, 'inactivo@demo.test', 'inactivo@demo.test', 'Inactivo', 'inactivo', PASSWORD_HASH);
   user.run(3, 1, 2, 1, 1, 'nuevo@demo.test', 'nuevo@demo.test', 'Nuevo', 'preregistrado', PASSWORD_HASH);
+  user.run(5, 1, 2, 1, 1, 'caja2@demo.test', 'caja2@demo.test', 'Caja dos', 'activo', PASSWORD_HASH);
   user.run(4, 2, 2, 3, 4, 'otro@otra.test', 'otro@otra.test', 'Otro', 'activo', PASSWORD_HASH);
   const entry = (bodega: number, fecha: string, lines: [number, number, number, number][], empresa = 1): number =>
     bookEntry(db, {
@@ -207,7 +216,6 @@ export interface Totals {
 /** The invoice record the payment screen sends to save_salidas. */
 export function invoice(key: string, detalle: Record<string, unknown>[], totals: Totals, medios: Record<string, unknown>[], extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    ...IDENTITY,
     ciudad: '1',
     id: '',
     fecha: '2030-01-01T10:00',
