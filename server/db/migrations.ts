@@ -224,7 +224,8 @@ export const migrations: readonly Migration[] = [
       CHECK ((entrada IS NULL) <> (salida IS NULL))
     );
     CREATE INDEX kardex_bodega_fecha ON kardex(bodega, fecha);
-    CREATE INDEX kardex_bodega_producto ON kardex(bodega, producto, fecha);`,
+    -- Also serves the last balance of a product: the index ends in the row id, the booking order.
+    CREATE INDEX kardex_bodega_producto ON kardex(bodega, producto);`,
   },
   {
     id: 4,

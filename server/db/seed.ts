@@ -202,14 +202,15 @@ function bookHistory(db: Db, random: () => number, today: Date, scale: number): 
     valorUnitario: cost.get(producto) as number,
   });
 
-  // Opening stock a year ago, in deliveries of twenty products.
+  // Opening stock a year ago, in deliveries of twenty products, one minute apart.
+  let delivery = 0;
   for (const plan of plans) {
     for (let i = 0; i < plan.products.length; i += 20) {
       bookEntry(db, {
         empresa: DEMO_COMPANY,
         bodega: plan.bodega,
         usuario: 1,
-        fecha: `${formatDate(daysFrom(today, -365))} 08:${String(i / 20).padStart(2, '0')}:00`,
+        fecha: formatDateTime(daysFrom(today, -365, 7, delivery++)),
         observaciones: 'Inventario inicial',
         consecutivoTraslado: null,
         lines: plan.products.slice(i, i + 20).map((p) => entryLine(p, 20 + Math.floor(random() * 60))),
@@ -220,7 +221,8 @@ function bookHistory(db: Db, random: () => number, today: Date, scale: number): 
   for (let day = -364; day < 0; day++) {
     const events = Math.floor(random() * 2.2 * scale);
     for (let e = 0; e < events; e++) {
-      const at = daysFrom(today, day, 8 + Math.floor((e * 11) / Math.max(events, 1)), Math.floor(random() * 60));
+      // The day's events spread from 08:00 to 19:00 in booking order.
+      const at = new Date(daysFrom(today, day, 8).getTime() + Math.floor((e * 11 * 3600) / events) * 1000);
       const plan = pick(plans);
       if (random() < 0.3) {
         const products = Array.from({ length: 1 + Math.floor(random() * 4) }, () => pick(plan.products));

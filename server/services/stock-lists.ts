@@ -86,7 +86,7 @@ export const stockLists: RpcService = {
          LEFT JOIN talla ta ON ta.id = p.talla
          LEFT JOIN entrada en ON en.id = k.entrada
          WHERE ${where.sql}
-         ORDER BY k.fecha, k.id LIMIT ? OFFSET ?`,
+         ORDER BY k.id LIMIT ? OFFSET ?`,
       )
       .all(...where.params, limit, offset);
   },

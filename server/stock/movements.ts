@@ -21,10 +21,10 @@ interface Movement {
   observaciones?: string;
 }
 
-/** Appends one kardex row; the balances run per warehouse and product in booking order. */
+/** Appends one kardex row; the balances run per warehouse and product in booking order (the row id). */
 function appendKardex(db: Db, m: Movement): void {
   const last = db
-    .prepare('SELECT saldo_cantidad, saldo FROM kardex WHERE bodega = ? AND producto = ? ORDER BY fecha DESC, id DESC LIMIT 1')
+    .prepare('SELECT saldo_cantidad, saldo FROM kardex WHERE bodega = ? AND producto = ? ORDER BY id DESC LIMIT 1')
     .get(m.bodega, m.producto) as Balance | undefined;
   const sign = m.entrada !== undefined ? 1 : -1;
   db.prepare(
