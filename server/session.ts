@@ -6,11 +6,11 @@ import { now } from './clock';
 import { RpcError } from './rpc/errors';
 import type { RpcContext } from './rpc/registry';
 
-export const SESSION_COOKIE = 'brisvan_sesion';
+const SESSION_COOKIE = 'brisvan_sesion';
 /** A session unused this long is over; the cookie lives as long and is renewed by the session refresh. */
 const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
 /** Another session active within this window counts as live (the heartbeat reports every 30 s). */
-export const LIVE_WINDOW_MS = 90 * 1000;
+const LIVE_WINDOW_MS = 90 * 1000;
 /** Activity is written at most this often, so that reads stay reads. */
 const ACTIVITY_GRANULARITY_MS = 15 * 1000;
 

@@ -4,6 +4,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
+/** Asynchronous, so that checking a sign-in does not hold up other requests. */
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
@@ -13,15 +14,10 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 const encode = (salt: Buffer, key: Buffer): string =>
   `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 
-/** Synchronous form for the seed, which runs before the server listens. */
+/** Synchronous: the seed hashes before the server listens. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
   return encode(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST));
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return encode(salt, await derive(password, salt, COST));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -19,7 +19,7 @@ const TOTAL_LABELS: Record<keyof InvoiceTotals, string> = {
   unidad_total: 'la cantidad total',
 };
 
-export const invoiceNumber = (consecutivo: number): string => `FV-${String(consecutivo).padStart(6, '0')}`;
+const invoiceNumber = (consecutivo: number): string => `FV-${String(consecutivo).padStart(6, '0')}`;
 
 interface PricedLine {
   product: ProductRow;
@@ -98,50 +98,77 @@ function checkPayments(db: Db, session: Session, payments: readonly Payment[], t
   return { received, gift };
 }
 
-function store(db: Db, session: Session, request: InvoiceRequest, lines: readonly PricedLine[], totals: InvoiceTotals, paid: ReturnType<typeof checkPayments>, at: Date): number {
-  const fecha = formatDateTime(at);
-  const today = formatDate(at);
+interface Sale {
+  request: InvoiceRequest;
+  lines: readonly PricedLine[];
+  totals: InvoiceTotals;
+  paid: ReturnType<typeof checkPayments>;
+  at: Date;
+}
+
+function storeExit(db: Db, session: Session, { request, at }: Sale): { salida: number; numero: string } {
   const consecutivo = db
     .prepare('SELECT COALESCE(MAX(consecutivo), 0) + 1 FROM salida WHERE empresa = ? AND tipo = ?')
     .pluck()
     .get(session.empresa, INVOICE) as number;
-  const numero = invoiceNumber(consecutivo);
-  const observaciones = `Factura ${numero}`;
-  const salida = Number(
-    db
-      .prepare('INSERT INTO salida (empresa, bodega, terminal, usuario, tipo, consecutivo, fecha_salida, observaciones) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(session.empresa, session.bodega, session.terminal, session.userId, INVOICE, consecutivo, fecha, request.observaciones).lastInsertRowid,
+  const insert = db.prepare(
+    `INSERT INTO salida (empresa, bodega, terminal, usuario, tipo, consecutivo, fecha_salida, observaciones)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const detail = db.prepare(
+  const row = insert.run(session.empresa, session.bodega, session.terminal, session.userId, INVOICE, consecutivo, formatDateTime(at), request.observaciones);
+  return { salida: Number(row.lastInsertRowid), numero: invoiceNumber(consecutivo) };
+}
+
+function storeLines(db: Db, session: Session, sale: Sale, salida: number, numero: string): void {
+  const insert = db.prepare(
     `INSERT INTO salida_detalle (salida, producto, unidades, valor_unitario, iva_unitario, descuento_per, valor_descuento, precio, valor_iva, valor_total)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const { product, unidades, amounts } of lines) {
-    const detalle = Number(
-      detail.run(salida, product.id, unidades, product.valor_venta, product.valor_iva_venta, amounts.descuento_per, amounts.valor_descuento, amounts.precio, amounts.iva, amounts.valor_total)
-        .lastInsertRowid,
-    );
-    takeStock(db, { empresa: session.empresa, bodega: session.bodega, salida, fecha, today, observaciones }, { detalle, producto: product.id, cantidad: unidades, costo: product.precio_costo });
+  const exit = { empresa: session.empresa, bodega: session.bodega, salida, fecha: formatDateTime(sale.at), today: formatDate(sale.at), observaciones: `Factura ${numero}` };
+  for (const { product, unidades, amounts: a } of sale.lines) {
+    const row = insert.run(salida, product.id, unidades, product.valor_venta, product.valor_iva_venta, a.descuento_per, a.valor_descuento, a.precio, a.iva, a.valor_total);
+    takeStock(db, exit, { detalle: Number(row.lastInsertRowid), producto: product.id, cantidad: unidades, costo: product.precio_costo });
   }
+}
+
+function storeInvoice(db: Db, session: Session, { request, totals, paid }: Sale, salida: number, numero: string): void {
   db.prepare(
     `INSERT INTO factura (salida, empresa, numero_factura, cliente, vendedor, sub_total, valor_iva_total, vlr_descuento, valor_total,
        cantidad_total, total_recibido, cambio, imprimir_factura, clave_factura, huella)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    salida, session.empresa, numero, request.cliente, request.vendedor, totals.sub_total, totals.iva, totals.vlr_descuento, totals.valor_total,
-    totals.unidad_total, paid.received, paid.received - totals.valor_total, request.imprimir ? 1 : 0, request.key, request.fingerprint,
+    salida,
+    session.empresa,
+    numero,
+    request.cliente,
+    request.vendedor,
+    totals.sub_total,
+    totals.iva,
+    totals.vlr_descuento,
+    totals.valor_total,
+    totals.unidad_total,
+    paid.received,
+    paid.received - totals.valor_total,
+    request.imprimir ? 1 : 0,
+    request.key,
+    request.fingerprint,
   );
-  const payment = db.prepare('INSERT INTO pago (salida, medio, valor, tipo_tarjeta, nom_tipo_tarjeta, autorizacion, tarjeta_regalo) VALUES (?, ?, ?, ?, ?, ?, ?)');
+}
+
+function storePayments(db: Db, { request, paid }: Sale, salida: number): void {
+  const insert = db.prepare(
+    'INSERT INTO pago (salida, medio, valor, tipo_tarjeta, nom_tipo_tarjeta, autorizacion, tarjeta_regalo) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const cardType = db.prepare('SELECT nombre FROM tipo_tarjeta WHERE id = ?').pluck();
   for (const p of request.payments) {
-    const nombre =
-      p.medio === MEANS.credit ? (db.prepare('SELECT nombre FROM tipo_tarjeta WHERE id = ?').pluck().get(p.tipoTarjeta) as string) : p.nomTipoTarjeta;
-    payment.run(salida, p.medio, p.valor, p.tipoTarjeta ?? null, nombre, p.autorizacion, p.medio === MEANS.gift ? paid.gift!.id : null);
-    if (p.medio === MEANS.gift) {
-      const saldo = paid.gift!.saldo - p.valor;
-      db.prepare('UPDATE tarjeta_regalo SET saldo = ?, estado = ? WHERE id = ?').run(saldo, saldo === 0 ? 'Redimido' : 'Redimido Parcialmente', paid.gift!.id);
+    const nombre = p.medio === MEANS.credit ? (cardType.get(p.tipoTarjeta) as string) : p.nomTipoTarjeta;
+    const gift = p.medio === MEANS.gift ? paid.gift : undefined;
+    insert.run(salida, p.medio, p.valor, p.tipoTarjeta ?? null, nombre, p.autorizacion, gift?.id ?? null);
+    if (gift) {
+      const saldo = gift.saldo - p.valor;
+      db.prepare('UPDATE tarjeta_regalo SET saldo = ?, estado = ? WHERE id = ?').run(saldo, saldo === 0 ? 'Redimido' : 'Redimido Parcialmente', gift.id);
     }
   }
-  return salida;
 }
 
 /**
@@ -169,8 +196,12 @@ export function bookInvoice(db: Db, session: Session, request: InvoiceRequest, a
       const totals = computeTotals(lines.map((l) => ({ ...l.amounts, unidades: l.unidades })));
       checkTotals(request, totals);
       checkStock(lines);
-      const paid = checkPayments(db, session, request.payments, totals.valor_total);
-      return store(db, session, request, lines, totals, paid, at);
+      const sale: Sale = { request, lines, totals, paid: checkPayments(db, session, request.payments, totals.valor_total), at };
+      const { salida, numero } = storeExit(db, session, sale);
+      storeLines(db, session, sale, salida, numero);
+      storeInvoice(db, session, sale, salida, numero);
+      storePayments(db, sale, salida);
+      return salida;
     })
     .immediate();
 }

@@ -8,7 +8,7 @@ import { parsePercent, type InvoiceTotals, type Ratio } from './lines';
  * `clave_factura`: the key the new-invoice screen makes when it opens and sends with every
  * save of that invoice; 8 to 100 letters, digits, "-" or "_" (a UUID serves).
  */
-export const KEY_FIELD = 'clave_factura';
+const KEY_FIELD = 'clave_factura';
 const KEY_FORMAT = /^[A-Za-z0-9_-]{8,100}$/;
 
 export const MEANS = {

@@ -6,7 +6,7 @@ export type FormRecord = Record<string, unknown>;
 
 const invalid = (name: string): RpcError => new RpcError(`El campo ${name} no es válido.`);
 
-export const isRecord = (value: unknown): value is FormRecord =>
+const isRecord = (value: unknown): value is FormRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A text field; absent counts as empty. */
@@ -23,12 +23,6 @@ export function optionalId(data: FormRecord, name: string): number | undefined {
   if (value === '') return undefined;
   if (!/^\d{1,15}$/.test(value)) throw invalid(name);
   return Number(value);
-}
-
-export function requiredId(data: FormRecord, name: string, missing: string): number {
-  const id = optionalId(data, name);
-  if (id === undefined) throw new RpcError(missing);
-  return id;
 }
 
 /** A date input's value, YYYY-MM-DD, or undefined when empty. */
