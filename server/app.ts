@@ -2,12 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
+import { seedIfEmpty } from './db/seed';
 import { renderSettingsScript, settingsFromEnvironment } from './deployment';
 import { registerRpc } from './rpc/endpoint';
 import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
 import { registerMeetingPage } from './pages/meeting-page';
-import type { ServerSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, type ServerSettings } from './settings';
 import { registerUploadEndpoints } from './uploads/endpoints';
 import { registerStoredFiles } from './uploads/stored-files';
 import { uploadStore } from './uploads/store';
@@ -41,6 +42,13 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
     return renderSettingsScript(deployment);
   });
 
+  if (settings.seed) {
+    seedIfEmpty(db, {
+      demoUser: settings.demoUser ?? DEFAULT_DEMO_USER,
+      demoPassword: settings.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      scale: settings.seedScale ?? 1,
+    });
+  }
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
   registerMeetingPage(app);
 

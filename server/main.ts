@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildAll } from '../scripts/build';
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
-import { readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,6 +43,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Brisvan en ${address.replace('[::1]', 'localhost')}/`);
+  if (settings.seed) {
+    // The documented default is shown; a password set through the environment never is.
+    const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(la de BRISVAN_DEMO_PASSWORD)';
+    console.log(`Operador de demostración: ${settings.demoUser}, contraseña: ${password}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -19,6 +19,11 @@ export interface ServerSettings {
   uploadMaxBytes: number;
   /** Origins of the app pages that may host the uploader frame; empty means this server's own origin. */
   appOrigins: string[];
+  /** The demo operator the seed creates on a new database (defaults below). */
+  demoUser?: string;
+  demoPassword?: string;
+  /** Multiplies the seed's stock movements (benchmarks); 1 by default. */
+  seedScale?: number;
 }
 
 /** The deployed client key; deployments set their own through BRISVAN_CLIENT_KEY. */
@@ -26,6 +31,9 @@ export const DEFAULT_CLIENT_KEY = 'Brv7k2Q9x';
 
 /** 4 MB: an invoice with hundreds of lines fits many times over. */
 export const DEFAULT_RPC_BODY_LIMIT = 4 * 1024 * 1024;
+/** Documented demo sign-in; deployments set their own through BRISVAN_DEMO_USER and BRISVAN_DEMO_PASSWORD. */
+export const DEFAULT_DEMO_USER = 'demo@brisvan.co';
+export const DEFAULT_DEMO_PASSWORD = 'Brisvan-demo-1';
 
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: string): ServerSettings {
   const { values } = parseArgs({
@@ -41,6 +49,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       uploads: { type: 'string' },
       'upload-max-mb': { type: 'string' },
       'app-origins': { type: 'string' },
+      'seed-scale': { type: 'string' },
     },
     strict: true,
   });
@@ -51,6 +60,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
   if (!Number.isInteger(rpcBodyLimit) || rpcBodyLimit < 1) throw new Error(`Límite de tamaño RPC no válido: ${rawLimit}`);
   const maxMb = Number(values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB ?? 10);
   if (!(maxMb > 0) || !Number.isFinite(maxMb)) throw new Error(`Tamaño máximo de subida no válido: ${values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB}`);
+  const seedScale = Number(values['seed-scale'] ?? env.BRISVAN_SEED_SCALE ?? 1);
+  if (!Number.isInteger(seedScale) || seedScale < 1) throw new Error(`Escala de la semilla no válida: ${values['seed-scale'] ?? env.BRISVAN_SEED_SCALE}`);
   return {
     port,
     host: values.host ?? env.BRISVAN_HOST ?? '127.0.0.1',
@@ -63,6 +74,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     uploadsDir: values.uploads ?? env.BRISVAN_UPLOADS ?? 'var/imagenes',
     uploadMaxBytes: Math.floor(maxMb * 1024 * 1024),
     appOrigins: parseOrigins(values['app-origins'] ?? env.BRISVAN_APP_ORIGINS ?? ''),
+    demoUser: (env.BRISVAN_DEMO_USER ?? DEFAULT_DEMO_USER).trim().toLowerCase(),
+    demoPassword: env.BRISVAN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    seedScale,
   };
 }
 

@@ -15,6 +15,287 @@ export const migrations: readonly Migration[] = [
     );`,
   },
   {
+    id: 2,
+    name: 'companies, users and sessions',
+    sql: `CREATE TABLE ciudad (
+      id INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL
+    );
+    CREATE TABLE empresa (
+      id INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL,
+      nit TEXT NOT NULL DEFAULT '',
+      logo TEXT NOT NULL DEFAULT '',
+      -- Product-column flags as the app reads them: "{t,f,f,f,t}".
+      config_productos TEXT NOT NULL DEFAULT '{f,f,f,f,f}'
+    );
+    CREATE TABLE terminal (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL,
+      ciudad INTEGER NOT NULL REFERENCES ciudad(id)
+    );
+    CREATE TABLE bodega (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      terminal INTEGER NOT NULL REFERENCES terminal(id),
+      nombre TEXT NOT NULL,
+      ciudad INTEGER NOT NULL REFERENCES ciudad(id)
+    );
+    CREATE INDEX bodega_terminal ON bodega(terminal);
+    CREATE TABLE perfil (
+      id INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL
+    );
+    CREATE TABLE usuario (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      perfil INTEGER NOT NULL REFERENCES perfil(id),
+      terminal INTEGER NOT NULL REFERENCES terminal(id),
+      bodega INTEGER NOT NULL REFERENCES bodega(id),
+      -- The sign-in name, kept in lower case (the login page forces lower case).
+      login TEXT NOT NULL UNIQUE,
+      email TEXT NOT NULL,
+      nombre TEXT NOT NULL,
+      apellido TEXT NOT NULL DEFAULT '',
+      documento TEXT NOT NULL DEFAULT '',
+      celular TEXT NOT NULL DEFAULT '',
+      foto TEXT NOT NULL DEFAULT '',
+      ciudad INTEGER REFERENCES ciudad(id),
+      estado TEXT NOT NULL CHECK (estado IN ('activo', 'inactivo', 'preregistrado')),
+      clave_hash TEXT NOT NULL
+    );
+    CREATE TABLE sesion (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      -- SHA-256 of the cookie's token; the token itself is never stored.
+      token_hash TEXT NOT NULL UNIQUE,
+      -- Times in milliseconds since the epoch.
+      creada INTEGER NOT NULL,
+      ultima_actividad INTEGER NOT NULL,
+      terminada INTEGER,
+      push_token TEXT
+    );
+    CREATE INDEX sesion_usuario ON sesion(usuario, terminada);
+    CREATE TABLE login_fallido (
+      clave TEXT PRIMARY KEY,
+      fallos INTEGER NOT NULL,
+      bloqueado_hasta INTEGER NOT NULL
+    );`,
+  },
+  {
+    id: 3,
+    name: 'products and stock',
+    sql: `CREATE TABLE categoria (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL
+    );
+    CREATE TABLE marca (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL
+    );
+    CREATE TABLE talla (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL
+    );
+    -- Money is whole pesos (INTEGER): every step of an invoice line rounds to whole numbers.
+    CREATE TABLE producto (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL,
+      categoria INTEGER NOT NULL REFERENCES categoria(id),
+      marca INTEGER REFERENCES marca(id),
+      talla INTEGER REFERENCES talla(id),
+      referencia TEXT NOT NULL DEFAULT '',
+      observaciones TEXT NOT NULL DEFAULT '',
+      foto TEXT NOT NULL DEFAULT '',
+      valor_venta INTEGER NOT NULL CHECK (valor_venta >= 0),
+      valor_iva_venta INTEGER NOT NULL CHECK (valor_iva_venta >= 0),
+      precio_costo INTEGER NOT NULL CHECK (precio_costo >= 0),
+      descuento_max INTEGER NOT NULL DEFAULT 0 CHECK (descuento_max BETWEEN 0 AND 100),
+      descuento_porcentaje TEXT NOT NULL DEFAULT 'SI' CHECK (descuento_porcentaje IN ('SI', 'NO')),
+      descuento_masivo INTEGER NOT NULL DEFAULT 0 CHECK (descuento_masivo >= 0),
+      activo INTEGER NOT NULL DEFAULT 1
+    );
+    CREATE INDEX producto_empresa_nombre ON producto(empresa, nombre);
+    CREATE TABLE codigo_barras (
+      id INTEGER PRIMARY KEY,
+      producto INTEGER NOT NULL REFERENCES producto(id),
+      codigo TEXT NOT NULL,
+      -- The code read as a whole number: the scanner lookup sends that reading.
+      numero INTEGER NOT NULL
+    );
+    CREATE INDEX codigo_barras_numero ON codigo_barras(numero);
+    CREATE INDEX codigo_barras_producto ON codigo_barras(producto);
+    CREATE TABLE lote (
+      id INTEGER PRIMARY KEY,
+      producto INTEGER NOT NULL REFERENCES producto(id),
+      codigo TEXT NOT NULL,
+      fecha_vencimiento TEXT,
+      UNIQUE (producto, codigo)
+    );
+    -- Stock on hand per warehouse and lot: the sum of that lot's kardex movements there.
+    CREATE TABLE existencia (
+      bodega INTEGER NOT NULL REFERENCES bodega(id),
+      lote INTEGER NOT NULL REFERENCES lote(id),
+      producto INTEGER NOT NULL REFERENCES producto(id),
+      cantidad INTEGER NOT NULL CHECK (cantidad >= 0),
+      PRIMARY KEY (bodega, lote)
+    );
+    CREATE INDEX existencia_producto ON existencia(bodega, producto);
+    CREATE TABLE entrada (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      bodega INTEGER NOT NULL REFERENCES bodega(id),
+      usuario INTEGER REFERENCES usuario(id),
+      codigo INTEGER NOT NULL,
+      consecutivo_traslado TEXT,
+      fecha_ingreso TEXT NOT NULL,
+      observaciones TEXT NOT NULL DEFAULT '',
+      UNIQUE (empresa, codigo)
+    );
+    CREATE INDEX entrada_bodega_fecha ON entrada(bodega, fecha_ingreso);
+    CREATE TABLE entrada_detalle (
+      id INTEGER PRIMARY KEY,
+      entrada INTEGER NOT NULL REFERENCES entrada(id),
+      producto INTEGER NOT NULL REFERENCES producto(id),
+      lote INTEGER NOT NULL REFERENCES lote(id),
+      cantidad INTEGER NOT NULL CHECK (cantidad > 0),
+      valor_unitario INTEGER NOT NULL CHECK (valor_unitario >= 0)
+    );
+    CREATE INDEX entrada_detalle_entrada ON entrada_detalle(entrada);
+    CREATE INDEX entrada_detalle_producto ON entrada_detalle(producto, entrada);
+    CREATE TABLE salida (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      bodega INTEGER NOT NULL REFERENCES bodega(id),
+      terminal INTEGER NOT NULL REFERENCES terminal(id),
+      usuario INTEGER REFERENCES usuario(id),
+      tipo TEXT NOT NULL,
+      consecutivo INTEGER NOT NULL,
+      fecha_salida TEXT NOT NULL,
+      observaciones TEXT NOT NULL DEFAULT '',
+      UNIQUE (empresa, tipo, consecutivo)
+    );
+    CREATE INDEX salida_bodega_fecha ON salida(bodega, fecha_salida);
+    CREATE TABLE salida_detalle (
+      id INTEGER PRIMARY KEY,
+      salida INTEGER NOT NULL REFERENCES salida(id),
+      producto INTEGER NOT NULL REFERENCES producto(id),
+      unidades INTEGER NOT NULL CHECK (unidades > 0),
+      valor_unitario INTEGER NOT NULL DEFAULT 0,
+      iva_unitario INTEGER NOT NULL DEFAULT 0,
+      descuento_per INTEGER NOT NULL DEFAULT 0,
+      valor_descuento INTEGER NOT NULL DEFAULT 0,
+      precio INTEGER NOT NULL DEFAULT 0,
+      valor_iva INTEGER NOT NULL DEFAULT 0,
+      valor_total INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX salida_detalle_salida ON salida_detalle(salida);
+    -- What each exit line took from each lot (earliest expiry first).
+    CREATE TABLE salida_lote (
+      id INTEGER PRIMARY KEY,
+      detalle INTEGER NOT NULL REFERENCES salida_detalle(id),
+      lote INTEGER NOT NULL REFERENCES lote(id),
+      cantidad INTEGER NOT NULL CHECK (cantidad > 0),
+      existencias_antes INTEGER NOT NULL
+    );
+    CREATE INDEX salida_lote_detalle ON salida_lote(detalle);
+    -- One row per movement of one lot; the balances run per warehouse and product in booking order.
+    CREATE TABLE kardex (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      bodega INTEGER NOT NULL REFERENCES bodega(id),
+      producto INTEGER NOT NULL REFERENCES producto(id),
+      lote INTEGER NOT NULL REFERENCES lote(id),
+      fecha TEXT NOT NULL,
+      entrada INTEGER REFERENCES entrada(id),
+      salida INTEGER REFERENCES salida(id),
+      cantidad_entradas INTEGER NOT NULL DEFAULT 0,
+      cantidad_salidas INTEGER NOT NULL DEFAULT 0,
+      valor_entradas INTEGER NOT NULL DEFAULT 0,
+      valor_salidas INTEGER NOT NULL DEFAULT 0,
+      saldo_cantidad INTEGER NOT NULL,
+      saldo INTEGER NOT NULL,
+      observaciones TEXT NOT NULL DEFAULT '',
+      CHECK ((entrada IS NULL) <> (salida IS NULL))
+    );
+    CREATE INDEX kardex_bodega_fecha ON kardex(bodega, fecha);
+    -- Also serves the last balance of a product: the index ends in the row id, the booking order.
+    CREATE INDEX kardex_bodega_producto ON kardex(bodega, producto);`,
+  },
+  {
+    id: 4,
+    name: 'invoicing',
+    sql: `CREATE TABLE cliente (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL,
+      cedula TEXT NOT NULL,
+      direccion TEXT NOT NULL DEFAULT '',
+      email TEXT NOT NULL DEFAULT '',
+      telefono TEXT NOT NULL DEFAULT '',
+      puntos INTEGER NOT NULL DEFAULT 0,
+      puntos_vencimiento TEXT
+    );
+    CREATE INDEX cliente_empresa_nombre ON cliente(empresa, nombre);
+    CREATE TABLE vendedor (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL,
+      activo INTEGER NOT NULL DEFAULT 1
+    );
+    CREATE TABLE tipo_tarjeta (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL
+    );
+    CREATE TABLE tarjeta_regalo (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      tarjeta TEXT NOT NULL,
+      valor INTEGER NOT NULL CHECK (valor >= 0),
+      saldo INTEGER NOT NULL CHECK (saldo >= 0),
+      estado TEXT NOT NULL CHECK (estado IN ('Activa', 'Redimido Parcialmente', 'Redimido')),
+      UNIQUE (empresa, tarjeta)
+    );
+    CREATE TABLE factura (
+      salida INTEGER PRIMARY KEY REFERENCES salida(id),
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      numero_factura TEXT NOT NULL,
+      cliente INTEGER NOT NULL REFERENCES cliente(id),
+      vendedor INTEGER NOT NULL REFERENCES vendedor(id),
+      sub_total INTEGER NOT NULL,
+      valor_iva_total INTEGER NOT NULL,
+      vlr_descuento INTEGER NOT NULL,
+      valor_total INTEGER NOT NULL,
+      cantidad_total INTEGER NOT NULL,
+      total_recibido INTEGER NOT NULL,
+      cambio INTEGER NOT NULL,
+      imprimir_factura INTEGER NOT NULL DEFAULT 0,
+      estado TEXT NOT NULL DEFAULT 'Activa',
+      -- The client's one key per invoice screen, and a digest of what it asked for.
+      clave_factura TEXT NOT NULL,
+      huella TEXT NOT NULL,
+      UNIQUE (empresa, clave_factura)
+    );
+    CREATE INDEX factura_cliente ON factura(cliente);
+    CREATE TABLE pago (
+      id INTEGER PRIMARY KEY,
+      salida INTEGER NOT NULL REFERENCES salida(id),
+      medio TEXT NOT NULL,
+      valor INTEGER NOT NULL CHECK (valor > 0),
+      tipo_tarjeta INTEGER REFERENCES tipo_tarjeta(id),
+      nom_tipo_tarjeta TEXT NOT NULL DEFAULT '',
+      autorizacion TEXT NOT NULL DEFAULT '',
+      tarjeta_regalo INTEGER REFERENCES tarjeta_regalo(id)
+    );
+    CREATE INDEX pago_salida ON pago(salida);`,
+  },
+  {
     id: 100,
     name: 'promotions and service ratings',
     sql: `CREATE TABLE promotion (

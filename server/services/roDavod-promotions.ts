@@ -1,6 +1,7 @@
 // roDavod: the day's promotions of a company and a user's score.
 import { RpcError } from '../rpc/errors';
 import type { RpcContext, RpcMethod } from '../rpc/registry';
+import { sessionFor } from '../session';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -10,23 +11,22 @@ function requiredText(data: Record<string, unknown>, field: string, label: strin
   return value;
 }
 
-/** Promotions in force on the given day (the device's own date), oldest first. */
-const getPromotionsApp: RpcMethod = (data, { db }: RpcContext) => {
-  const empresa = requiredText(data, 'empresa', 'la empresa');
+/** Promotions of the session's company in force on the given day (the device's own date), oldest first. */
+const getPromotionsApp: RpcMethod = (data, ctx: RpcContext) => {
+  const empresa = String(sessionFor(ctx, data).empresa);
   const hoy = requiredText(data, 'hoy', 'la fecha');
   if (!DATE_TEXT.test(hoy)) throw new RpcError('La fecha no es válida.');
-  return db
+  return ctx.db
     .prepare('SELECT id, title, description, img_banner FROM promotion WHERE empresa = ? AND starts_on <= ? AND ends_on >= ? ORDER BY id')
     .all(empresa, hoy, hoy);
 };
 
-/** The average rating of the user's rated services, and how many there are. */
-const consultaPuntaje: RpcMethod = (data, { db }: RpcContext) => {
-  const usuario = requiredText(data, 'usuario', 'el usuario');
-  const empresa = requiredText(data, 'empresa', 'la empresa');
-  const row = db
+/** The average rating of the signed-in user's rated services, and how many there are. */
+const consultaPuntaje: RpcMethod = (data, ctx: RpcContext) => {
+  const session = sessionFor(ctx, data);
+  const row = ctx.db
     .prepare('SELECT AVG(score) AS average, COUNT(*) AS total FROM service_rating WHERE usuario = ? AND empresa = ?')
-    .get(usuario, empresa) as { average: number | null; total: number };
+    .get(session.login, String(session.empresa)) as { average: number | null; total: number };
   return { puntuacion: row.average === null ? 0 : Math.round(row.average * 10) / 10, total_servicios: row.total };
 };
 

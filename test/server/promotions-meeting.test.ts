@@ -1,53 +1,59 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/app';
-import { openDatabase, type Db } from '../../server/db/database';
-import { readSettings } from '../../server/settings';
+import { errorOf, OPERATOR, startServer, type RpcClient, type TestServer } from './support';
 
+let server: TestServer;
 let app: FastifyInstance;
-let db: Db;
-const settings = readSettings([], { BRISVAN_CLIENT_KEY: 'TestKey12' }, fileURLToPath(new URL('../../www', import.meta.url)));
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  const promo = db.prepare('INSERT INTO promotion (empresa, title, description, img_banner, starts_on, ends_on) VALUES (?, ?, ?, ?, ?, ?)');
-  promo.run('acme', 'Dos por uno', 'Solo hoy', null, '2026-03-01', '2026-03-31');
-  promo.run('acme', 'Vencida', null, null, '2026-01-01', '2026-01-31');
-  promo.run('otra', 'De otra empresa', null, null, '2026-03-01', '2026-03-31');
-  const rating = db.prepare('INSERT INTO service_rating (usuario, empresa, score) VALUES (?, ?, ?)');
-  for (const score of [4, 5, 4]) rating.run('ana', 'acme', score);
-  rating.run('ana', 'otra', 1);
-  app = await buildServer(settings, db);
+  server = await startServer();
+  app = server.app;
+  const promo = server.db.prepare('INSERT INTO promotion (empresa, title, description, img_banner, starts_on, ends_on) VALUES (?, ?, ?, ?, ?, ?)');
+  promo.run('1', 'Dos por uno', 'Solo hoy', null, '2026-03-01', '2026-03-31');
+  promo.run('1', 'Vencida', null, null, '2026-01-01', '2026-01-31');
+  promo.run('2', 'De otra empresa', null, null, '2026-03-01', '2026-03-31');
+  const rating = server.db.prepare('INSERT INTO service_rating (usuario, empresa, score) VALUES (?, ?, ?)');
+  for (const score of [4, 5, 4]) rating.run(OPERATOR, '1', score);
+  rating.run(OPERATOR, '2', 1);
 });
 afterAll(async () => {
-  await app.close();
-  db.close();
+  await server.close();
 });
 
-const rpc = async (method: string, data: Record<string, string>) => {
-  const body = new URLSearchParams({ service: 'roDavod', method, 'server_data[key]': 'TestKey12' });
-  for (const [name, value] of Object.entries(data)) body.set(`data[${name}]`, value);
-  const reply = await app.inject({ method: 'POST', url: '//zodez6/zvproject/testRPC.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body.toString() });
-  return reply.json();
-};
+async function signedIn(): Promise<RpcClient> {
+  const client = server.client();
+  await client.signIn();
+  return client;
+}
 
 describe('roDavod promotions and score', () => {
-  it('answers only the company promotions in force on the given day', async () => {
-    const rows = await rpc('getPromotionsApp', { usuario: 'ana', empresa: 'acme', perfil: '1', hoy: '2026-03-15' });
+  it('answers only the promotions of the session\'s company in force on the given day', async () => {
+    const client = await signedIn();
+    const rows = await client.call('roDavod', 'getPromotionsApp', { ...client.identity, hoy: '2026-03-15' });
     expect(rows).toEqual([{ id: 1, title: 'Dos por uno', description: 'Solo hoy', img_banner: null }]);
+    await client.call('roDavod', 'closeSessionInApp', { usuario: OPERATOR });
   });
 
   it.each([
-    ['a malformed day', { empresa: 'acme', hoy: "2026-03-15' OR 1=1" }, 'La fecha no es válida.'],
-    ['no company', { hoy: '2026-03-15' }, 'Falta la empresa.'],
+    ['a malformed day', { hoy: "2026-03-15' OR 1=1" }, 'La fecha no es válida.'],
+    ['another company', { empresa: '2', hoy: '2026-03-15' }, 'La solicitud nombra otra empresa que la de su sesión.'],
   ])('refuses %s', async (_label, data, message) => {
-    expect(await rpc('getPromotionsApp', data)).toEqual({ error: { message } });
+    const client = await signedIn();
+    expect(errorOf(await client.call('roDavod', 'getPromotionsApp', data))).toBe(message);
+    await client.call('roDavod', 'closeSessionInApp', { usuario: OPERATOR });
   });
 
-  it('averages the ratings of the user within the company', async () => {
-    expect(await rpc('consultaPuntaje', { usuario: 'ana', empresa: 'acme', perfil: '1' })).toEqual({ puntuacion: 4.3, total_servicios: 3 });
-    expect(await rpc('consultaPuntaje', { usuario: 'luis', empresa: 'acme' })).toEqual({ puntuacion: 0, total_servicios: 0 });
+  it('refuses both without a session', async () => {
+    const anonymous = server.client();
+    for (const method of ['getPromotionsApp', 'consultaPuntaje']) {
+      expect(errorOf(await anonymous.call('roDavod', method, { hoy: '2026-03-15' }))).toMatch(/sesión no es válida/);
+    }
+  });
+
+  it('averages the ratings of the signed-in user within the company', async () => {
+    const client = await signedIn();
+    expect(await client.call('roDavod', 'consultaPuntaje', client.identity)).toEqual({ puntuacion: 4.3, total_servicios: 3 });
+    await client.call('roDavod', 'closeSessionInApp', { usuario: OPERATOR });
   });
 });
 

@@ -1,0 +1,95 @@
+// Service app: what the new-invoice, product-entry and payment screens look up.
+import { formatDate, now } from '../clock';
+import { PRODUCT_ROW_SQL } from '../invoicing/products';
+import type { RpcService } from '../rpc/registry';
+import { ownWarehouse, sessionFor } from '../session';
+import { containsPattern, record, startsWithPattern, text, optionalId, type FormRecord } from './form-values';
+
+const SEARCH_ROWS = 50;
+
+/** The typed text of a search; empty searches answer false at once. */
+const typed = (data: FormRecord): string => text(data, 'token');
+
+export const invoiceForm: RpcService = {
+  /** {token, …} → [{id, nombre, cedula, direccion, email, telefono}] by name or id number, or false. */
+  populateTokenClientes(data, ctx) {
+    const session = sessionFor(ctx, data);
+    if (typed(data) === '') return false;
+    const pattern = containsPattern(typed(data));
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, nombre, cedula, direccion, email, telefono FROM cliente
+         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`,
+      )
+      .all(session.empresa, pattern, pattern, SEARCH_ROWS);
+    return rows.length > 0 ? rows : false;
+  },
+
+  /** {empresa} → [{id, nombre}] of the company's active sellers. */
+  vendedoresActivos(data, ctx) {
+    const session = sessionFor(ctx, data);
+    return ctx.db.prepare('SELECT id, nombre FROM vendedor WHERE empresa = ? AND activo = 1 ORDER BY nombre, id').all(session.empresa);
+  },
+
+  /** {token, sendData: {bodega}, …} → product rows (with the warehouse's sellable `existencias`) by name, or false. */
+  populateTokenProductosFactura(data, ctx) {
+    const session = sessionFor(ctx, data);
+    const bodega = ownWarehouse(session, record(data, 'sendData'));
+    if (typed(data) === '') return false;
+    const rows = ctx.db
+      .prepare(`${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1 AND p.nombre LIKE ? ESCAPE '\\' ORDER BY p.nombre, p.id LIMIT ?`)
+      .all(bodega, formatDate(now()), session.empresa, containsPattern(typed(data)), SEARCH_ROWS);
+    return rows.length > 0 ? rows : false;
+  },
+
+  /**
+   * {id, empresa, bodega} → the product row whose bar code, read as a whole number, is `id`
+   * (the app sends the scanned text's whole-number reading), or false.
+   */
+  consultaProductoCodBarras(data, ctx) {
+    const session = sessionFor(ctx, data);
+    const bodega = ownWarehouse(session, data);
+    const code = optionalId(data, 'id');
+    if (code === undefined) return false;
+    const row = ctx.db
+      .prepare(
+        `${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1
+           AND p.id IN (SELECT producto FROM codigo_barras WHERE numero = ?) ORDER BY p.id LIMIT 1`,
+      )
+      .get(bodega, formatDate(now()), session.empresa, code);
+    return row ?? false;
+  },
+
+  /** {empresa} → [{id, nombre}]: the credit-card types. */
+  consultaTipo(data, ctx) {
+    const session = sessionFor(ctx, data);
+    return ctx.db.prepare('SELECT id, nombre FROM tipo_tarjeta WHERE empresa = ? ORDER BY nombre, id').all(session.empresa);
+  },
+
+  /** {token, …} → [{id, nombre, estado, saldo, valor, tarjeta}] of gift cards whose number starts with the text, or false. */
+  populateTokenTarjetas(data, ctx) {
+    const session = sessionFor(ctx, data);
+    if (typed(data) === '') return false;
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, tarjeta AS nombre, estado, saldo, valor, tarjeta FROM tarjeta_regalo
+         WHERE empresa = ? AND tarjeta LIKE ? ESCAPE '\\' ORDER BY tarjeta LIMIT ?`,
+      )
+      .all(session.empresa, startsWithPattern(typed(data)), SEARCH_ROWS);
+    return rows.length > 0 ? rows : false;
+  },
+
+  /** {token, …} → [{id, nombre, puntos, fecha_vencimiento, cedula, cliente}] by name or id number, or false. */
+  populateTokenClientesFact(data, ctx) {
+    const session = sessionFor(ctx, data);
+    if (typed(data) === '') return false;
+    const pattern = containsPattern(typed(data));
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, nombre, puntos, puntos_vencimiento AS fecha_vencimiento, cedula, nombre AS cliente FROM cliente
+         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`,
+      )
+      .all(session.empresa, pattern, pattern, SEARCH_ROWS);
+    return rows.length > 0 ? rows : false;
+  },
+};

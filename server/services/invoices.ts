@@ -1,0 +1,65 @@
+// Service app: saving an invoice, the last invoice number, and the invoice list.
+import { bookInvoice } from '../invoicing/book';
+import { readInvoiceRequest } from '../invoicing/request';
+import type { RpcService } from '../rpc/registry';
+import { ownWarehouse, sessionFor } from '../session';
+import { containsPattern, page, record, text } from './form-values';
+import { Conditions, inWarehouses, readListFilters } from './list-filters';
+
+export const invoices: RpcService = {
+  /**
+   * The invoice record of the payment screen (tipo "Factura", cliente, vendedor, detalle[],
+   * medios[], the totals, and `clave_factura`) → the stored exit's id. A refusal is an error
+   * reply with its reason in Spanish, and nothing is stored.
+   */
+  save_salidas(data, ctx) {
+    const session = sessionFor(ctx, data);
+    ownWarehouse(session, data);
+    return bookInvoice(ctx.db, session, readInvoiceRequest(data));
+  },
+
+  /** {} → {id, consecutivo, numero_factura} of the operator's last invoice, or false. */
+  id_factura(data, ctx) {
+    const session = sessionFor(ctx, data);
+    const last = ctx.db
+      .prepare(
+        `SELECT s.id, s.consecutivo, f.numero_factura FROM salida s JOIN factura f ON f.salida = s.id
+         WHERE s.usuario = ? ORDER BY s.id DESC LIMIT 1`,
+      )
+      .get(session.userId);
+    return last ?? false;
+  },
+
+  /**
+   * {usuario, empresa, filters: {bodega, cliente, fecha_inicial, fecha_final}, tipo} → invoices,
+   * newest first. `tipo` empty means invoices; `cliente` is the text in the client field,
+   * matched anywhere in the client's name or id number.
+   */
+  consulta(data, ctx) {
+    const session = sessionFor(ctx, data);
+    const f = readListFilters(session, data);
+    const client = text(record(data, 'filters'), 'cliente');
+    const { offset, limit } = page(data);
+    const where = new Conditions()
+      .add(inWarehouses('s.bodega'), JSON.stringify(f.bodegas))
+      .add('s.tipo = ?', text(data, 'tipo') || 'Factura')
+      .maybe('s.fecha_salida >= ?', f.desde)
+      .maybe('s.fecha_salida < ?', f.hasta);
+    if (client !== '') where.add(`(c.nombre LIKE ? ESCAPE '\\' OR c.cedula LIKE ? ESCAPE '\\')`, containsPattern(client), containsPattern(client));
+    return ctx.db
+      .prepare(
+        `SELECT s.id, s.consecutivo, f.numero_factura, s.fecha_salida, f.cliente, c.nombre AS nom_cliente, c.cedula, c.telefono,
+                f.sub_total, f.valor_total, f.valor_iva_total, f.cantidad_total, f.vendedor, v.nombre AS vendedor_text,
+                s.bodega, b.nombre AS nom_bodega, s.observaciones, u.login AS usuario, f.estado AS nom_estado
+         FROM salida s
+         JOIN factura f ON f.salida = s.id
+         JOIN cliente c ON c.id = f.cliente
+         JOIN vendedor v ON v.id = f.vendedor
+         JOIN bodega b ON b.id = s.bodega
+         LEFT JOIN usuario u ON u.id = s.usuario
+         WHERE ${where.sql}
+         ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...where.params, limit, offset);
+  },
+};
