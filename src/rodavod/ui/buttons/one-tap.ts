@@ -12,8 +12,8 @@ interface Point {
 }
 
 function pointOf(event: Event): Point | undefined {
-  if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent) {
-    const touch = event.changedTouches[0];
+  if ('changedTouches' in event) {
+    const touch = (event as TouchEvent).changedTouches[0];
     return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
   }
   const mouse = event as MouseEvent;

@@ -11,8 +11,8 @@ function errorText(error: unknown): string {
 }
 
 /** The bookkeeping after a caught exception: every surface hears of it, and no indicator is left spinning. */
-function reportFailure(title: string, error: unknown): void {
-  zv.dialog(title + errorText(error));
+function reportFailure(message: string, title: string, error: unknown): void {
+  zv.dialog(message);
   console.error(error);
   zv.consoleEvent(title, errorText(error), 'error');
   zv.loadingRemove();
@@ -25,7 +25,7 @@ export function execnclick(element: unknown, fn: (element: unknown) => unknown):
     fn(element);
   } catch (error) {
     zv.utils.error('execnclick failed', errorText(error), 'error');
-    reportFailure('execnclick failed ', error);
+    reportFailure(`execnclick failed ${errorText(error)}`, 'execnclick failed', error);
   }
 }
 
@@ -64,7 +64,7 @@ function bind(name: string, widget: unknown, install: (widget: Bindable) => void
     if (!widget || typeof (widget as Bindable).on !== 'function') throw new Error(`${name}: no es una colección enlazable`);
     install(widget as Bindable);
   } catch (error) {
-    reportFailure('nclick failed', error);
+    reportFailure('nclick failed', 'nclick failed', error);
   }
 }
 
