@@ -2,7 +2,7 @@ import { clock } from '../kernel/clock';
 
 /**
  * The toolkit's one door to the page framework (`jQuery.pages`). Every
- * operation goes to the framework when it offers it; until it does, a minimal
+ * operation goes to the framework when it is loaded; until it is, a minimal
  * local version keeps pages changing (active class, history entry, page-show
  * event, transition classes), so screens work and can be tested in a browser.
  */
@@ -98,17 +98,23 @@ export function changePage(target: unknown, options?: PageChangeOptions): void {
   else localChangePage(target, options);
 }
 
+function jq(): ((target: unknown) => any) | undefined {
+  return (globalThis as unknown as { jQuery?: (target: unknown) => any }).jQuery;
+}
+
 /** The page the framework shows now. */
 export function activePage(): HTMLElement | undefined {
-  const own = offered('activePage');
-  if (own) return resolve(own());
+  const api = framework();
+  if (api && 'activePage' in api) return resolve(api.activePage);
   return document.querySelector<HTMLElement>(`.${ACTIVE}`) ?? firstPage();
 }
 
+/** The framework keeps every page in the document, so only the transition and the theme are set. */
 export function setPageDefaults(defaults: PageDefaults): void {
-  const own = offered('setDefaults');
-  if (own) {
-    own(defaults);
+  const api = framework();
+  if (api?.defaults) {
+    if (defaults.defaultTransition !== undefined) api.defaults.transition = defaults.defaultTransition;
+    if (defaults.theme !== undefined) api.setTheme(defaults.theme);
     return;
   }
   Object.assign(localDefaults, defaults);
@@ -116,17 +122,11 @@ export function setPageDefaults(defaults: PageDefaults): void {
   if (!document.querySelector(`.${ACTIVE}`)) firstPage()?.classList.add('ui-page', ACTIVE);
 }
 
-/** Runs the listener at each page-show of the page. */
-export function onPageShow(page: Element, listener: () => void): void {
-  const own = offered('onPageShow');
-  if (own) own(page, listener);
-  else page.addEventListener('pageshow', listener);
-}
-
 export function closePanel(id: string): void {
-  const own = offered('closePanel');
-  if (own) own(id);
-  else document.getElementById(id)?.classList.remove('ui-panel-open');
+  const panel = document.getElementById(id);
+  const $ = jq();
+  if (panel && framework() && $) $(panel).panel('close');
+  else panel?.classList.remove('ui-panel-open');
 }
 
 /** Closes the dialog page that is showing: one step back, as a dialog's own close does. */
