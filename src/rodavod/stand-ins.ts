@@ -1,9 +1,10 @@
 import { ZvObject } from './kernel/classes';
 
 /**
- * Services that start-up calls and that other parts of the framework provide.
- * Until each one is written, it answers with one console line (and calls back
- * where start-up waits on it), so start-up never needs to change for them.
+ * Services that start-up and the toolkit call and that other parts of the
+ * framework provide. Until each one is written, it answers with one console
+ * line (and calls back where start-up waits on it), so callers never need to
+ * change for them. A stand-in never replaces what real code has defined.
  */
 function pending(name: string, callsBack = false): ZvFn {
   return (...args: unknown[]) => {
@@ -13,17 +14,9 @@ function pending(name: string, callsBack = false): ZvFn {
   };
 }
 
-/** Messages must never be lost while the dialogs are missing: they go to the console as warnings. */
-function pendingMessage(name: string): ZvFn {
-  return (message?: unknown) => {
-    console.warn(`[zv] ${name}: todavía no disponible. Mensaje:`, message);
-  };
-}
-
 /**
  * Fills in what is still missing: a class that does not exist yet is defined
  * with these statics; on a class that exists, only its missing statics are added.
- * Real code therefore always wins, whatever order things are defined in.
  */
 function fillIn(className: string, statics: Record<string, ZvFn>): void {
   const existing: unknown = zv[className];
@@ -35,9 +28,59 @@ function fillIn(className: string, statics: Record<string, ZvFn>): void {
   for (const [name, fn] of Object.entries(statics)) if (factory[name] === undefined) factory[name] = fn;
 }
 
-function fillInMember(name: string, fn: ZvFn): void {
-  if (zv[name] === undefined) zv[name] = fn;
+function element(tag: string, className: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  return el;
 }
+
+/**
+ * The least of the side panel and home links that lets the home page show
+ * something: a plain panel beside the pages, opened by the menu button, and
+ * plain rows of links, each pressed through the "btnExec" handler.
+ */
+const menuPanel: Record<string, ZvFn> = {
+  createPanel(options: { id: string; html: string; backgroundColor?: string; open?: string }) {
+    const panel = element('div', 'panelHomeLeft ui-panel ui-panel-position-left');
+    panel.id = options.id;
+    panel.setAttribute('data-role', 'panel');
+    const inner = element('div', 'ui-panel-inner');
+    inner.innerHTML = options.html;
+    panel.appendChild(inner);
+    if (options.backgroundColor) panel.style.backgroundColor = options.backgroundColor;
+    document.body.appendChild(panel);
+    const setOpen = (open: boolean): void => {
+      panel.classList.toggle('ui-panel-open', open);
+      document.body.classList.toggle('bodyPanelHomeLeftOpen', open);
+    };
+    if (options.open === 'open' && !zv.isMobile()) {
+      setOpen(true);
+      document.body.classList.add('panelDocked');
+    }
+    document.addEventListener('click', (event) => {
+      const target = event.target as Element;
+      if (target.closest('.btnMenuHeader')) {
+        event.preventDefault();
+        setOpen(!panel.classList.contains('ui-panel-open'));
+      }
+    });
+  },
+  containerLinksMenu() {
+    return '<div class="containerCenterHome" data-role="navbar"><ul class="containerCenterHomeUl" data-role="listview" data-inset="true"></ul></div>';
+  },
+  generateLink(name: unknown, callback: unknown, mode: unknown, number: unknown, description: unknown, icon: unknown, style: unknown) {
+    const link = element('li', `btnExec linksNavLeft linksNavLeft_${String(number)} ${mode === 'center' ? 'nav_center_left' : 'nav_left'}${style === 'bloq' ? ' nav_bloq' : ''}`);
+    const iconMarkup = zv.getBtnMaterialIcons(`${String(icon)} ${mode === 'center' ? 'alinknavcenter_img' : 'iconlinksNavLeft'}`);
+    const text = mode === 'center' ? `<h2>${String(name)}</h2>${zv.evalueData(description) ? `<p>${String(description)}</p>` : ''}` : `<span class="textlinksNavLeft">${String(name)}</span>`;
+    // Names and descriptions are the app's own menu texts, taken as markup.
+    link.innerHTML = `${iconMarkup || ''}${text}`;
+    (link as HTMLElement & { callback?: unknown }).callback = callback;
+    return link;
+  },
+  appendLinkMenu(link: HTMLElement) {
+    document.querySelector('.containerCenterHomeUl')?.appendChild(link);
+  },
+};
 
 export function defineStandIns(): void {
   fillIn('account', {
@@ -46,14 +89,11 @@ export function defineStandIns(): void {
     activeLatsConnect: pending('activeLatsConnect'),
   });
   fillIn('createAccount', {
+    formCreateAccount: pending('formCreateAccount'),
     politicasApp: pending('politicasApp'),
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
   });
   fillIn('login', { createLogin: pending('createLogin') });
   fillIn('buscarActualizaciones', { searchUpdatesApp: pending('searchUpdatesApp') });
-  fillIn('buttons', { actionsButtons: pending('actionsButtons') });
-  fillIn('preloader', { loading: pending('loading'), loadingRemove: pending('loadingRemove') });
-  fillIn('dialogs', { dialog: pendingMessage('dialog') });
-  fillIn('utils', { removeSplash: pending('removeSplash') });
-  fillInMember('zv_dialog', pendingMessage('zv_dialog'));
+  fillIn('menuPanel', menuPanel);
 }

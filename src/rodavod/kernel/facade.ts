@@ -3,6 +3,7 @@ import { createClassDefiner, ZvMenu, ZvObject } from './classes';
 import { consoleEvent } from './console';
 import { loadJs, requireCss } from './loaders';
 import { clock } from './clock';
+import { changePage as changeFrameworkPage, type PageChangeOptions } from '../ui/page-framework';
 import { createRandomId } from './utils/text';
 import { evalueData } from './value';
 
@@ -36,10 +37,6 @@ export function installForwarders(facade: ZvFacade): void {
     if (typeof facade[row.className] !== 'function') continue;
     for (const spec of forwardersOf(row)) facade[spec.name] = forwarder(facade, row.className, spec);
   }
-}
-
-function pageFramework(): PagesApi {
-  return (globals.jQuery as { pages: PagesApi }).pages;
 }
 
 export function createFacade(): ZvFacade {
@@ -79,10 +76,10 @@ export function createFacade(): ZvFacade {
       window.history.back();
     },
     changePage(target: unknown, options?: unknown): void {
-      pageFramework().changePage(target, options);
+      changeFrameworkPage(target, options as PageChangeOptions);
     },
     loadHome(): void {
-      pageFramework().changePage('', undefined);
+      changeFrameworkPage('', undefined);
       zv.consoleEvent('load home', '', 'controls');
       clock.setTimeout(() => zv.cleanAllWindow(), 300);
     },

@@ -1,4 +1,4 @@
-import { createConsolePanel } from './console';
+import { homeLoaded } from './home/home-loaded';
 
 /**
  * Base constructor of the app's configuration class: the framework defaults,
@@ -21,17 +21,4 @@ export function ZvStart(this: Record<string, unknown>): void {
   this.showConsoleEvents = false;
   this.theme = 'a';
   this.homeLoaded = homeLoaded;
-}
-
-/**
- * First version of the home shell: a signed-in user goes on to the screens,
- * anyone else gets the login page.
- */
-function homeLoaded(this: ZvConfig, callback?: () => void): void {
-  createConsolePanel();
-  if (this.useFree === true || window.localStorage.getItem('usuario') !== null) {
-    callback?.();
-    return;
-  }
-  zv.login.createLogin();
 }

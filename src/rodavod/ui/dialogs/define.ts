@@ -1,0 +1,22 @@
+import { ZvObject } from '../../kernel/classes';
+import { createPopUp, dialogRemove } from './popup';
+import { dialog2 } from './dialog-page';
+import { createNotificacionBarInter } from './notification-bar';
+
+/** `dialog` and `popupSimple` only pass their four arguments on and give no result. */
+function dialog(message?: unknown, accept?: unknown, cancel?: unknown, options?: unknown): void {
+  createPopUp(message, accept, cancel, options);
+}
+
+function popupSimple(message?: unknown, accept?: unknown, cancel?: unknown, options?: unknown): void {
+  createPopUp(message, accept, cancel, options);
+}
+
+export function defineDialogs(): void {
+  zv.Class.define('zv.dialogs', {
+    extend: ZvObject,
+    construct() {},
+    destruct() {},
+    statics: { dialog, popupSimple, createPopUp, dialogRemove, dialog2, createNotificacionBarInter },
+  });
+}

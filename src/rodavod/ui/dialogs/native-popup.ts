@@ -1,0 +1,55 @@
+/** The native dialog plug-in, reporting the pressed button as a number or as { buttonIndex, input1 }. */
+type NativeReport = number | string | { buttonIndex?: unknown; input1?: unknown } | null | undefined;
+type ReportCallback = (report?: NativeReport) => void;
+
+export interface DialogsPlugin {
+  alert(message: string, callback: ReportCallback, title: string, buttonName: string): void;
+  confirm(message: string, callback: ReportCallback, title: string, buttonLabels: string[]): void;
+  prompt(message: string, callback: ReportCallback, title: string, buttonLabels: string[]): void;
+}
+
+export function dialogsPlugin(): DialogsPlugin | undefined {
+  return window.nativeBridge?.plugins?.dialogs as DialogsPlugin | undefined;
+}
+
+export type Handler = (text: string) => void;
+
+export interface NativePopUp {
+  text: string;
+  accept: Handler | undefined;
+  cancel: Handler | undefined;
+  prompt: boolean;
+  textAccept: string;
+  textCancel: string;
+}
+
+function indexOf(report: NativeReport): string | undefined {
+  const index = report !== null && typeof report === 'object' ? report.buttonIndex : report;
+  return index === undefined || index === null || index === '' ? undefined : String(index);
+}
+
+function typedText(report: NativeReport): string {
+  const typed = report !== null && typeof report === 'object' ? report.input1 : undefined;
+  return typed === undefined || typed === null ? '' : String(typed);
+}
+
+/**
+ * The accept handler runs on the first button of a confirm or prompt, and on
+ * an alert's only button. An alert that reports no index at all was still
+ * dismissed through its one button, so it counts as accepted.
+ */
+export function isAccepted(kind: 'alert' | 'confirm', report: NativeReport): boolean {
+  const index = indexOf(report);
+  return kind === 'alert' ? index === undefined || index === '0' : index === '1';
+}
+
+export function showNativePopUp(plugin: DialogsPlugin, popUp: NativePopUp): void {
+  const kind = popUp.cancel ? 'confirm' : 'alert';
+  const answer: ReportCallback = (report) => {
+    const handler = isAccepted(kind, report) ? popUp.accept : popUp.cancel;
+    handler?.(typedText(report));
+  };
+  if (!popUp.cancel) plugin.alert(popUp.text, answer, '', popUp.textAccept);
+  else if (popUp.prompt) plugin.prompt(popUp.text, answer, '', [popUp.textAccept, popUp.textCancel]);
+  else plugin.confirm(popUp.text, answer, '', [popUp.textAccept, popUp.textCancel]);
+}

@@ -1,0 +1,159 @@
+import { ZvObject } from '../kernel/classes';
+import { clock } from '../kernel/clock';
+import { createRandomId } from '../kernel/utils/text';
+import { evalueData } from '../kernel/value';
+import { activePage } from './page-framework';
+import { playNativeTransition } from './native-transitions';
+
+/** A page's own back button removes the page this long after stepping back, unless it is showing again. */
+export const BACK_REMOVAL_MS = 1000;
+
+type Page = ZvInstance & Record<string, any>;
+
+function config(): Record<string, any> {
+  return (globalThis as unknown as { mainZV: Record<string, any> | false }).mainZV || {};
+}
+
+function block(tag: string, className: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  return el;
+}
+
+function header(page: Page, cfg: Record<string, any>): HTMLElement {
+  const el = block('div', `my-header header headerEnc_${cfg.dataPosition} ui-header ui-bar-${cfg.theme}`);
+  el.setAttribute('data-role', 'header');
+  el.setAttribute('data-dom-cache', 'true');
+  el.setAttribute('data-position', String(cfg.dataPosition));
+  if (evalueData(cfg.enc_color)) el.style.backgroundColor = String(cfg.enc_color);
+  el.style.minHeight = String(cfg.enc_height);
+  const title = block('h1', 'logotipoHeader ui-title');
+  // Titles are the screen's own texts, which the toolkit takes as markup.
+  title.innerHTML = String(page.logotipo_text ?? '');
+  el.appendChild(title);
+  return el;
+}
+
+function content(page: Page, cfg: Record<string, any>): HTMLElement {
+  const el = block('div', 'ui-content contentCenter');
+  el.setAttribute('role', 'main');
+  if (cfg.dataPosition !== 'fixed') el.style.marginTop = String(cfg.enc_height);
+  el.innerHTML = String(page.html ?? '');
+  if (page.acceptButton || page.cancelButton) el.appendChild(block('div', 'containBtnFooter'));
+  return el;
+}
+
+function footer(text: unknown, cfg: Record<string, any>): HTMLElement {
+  const el = block('div', `ui-footer ui-bar-${cfg.theme}`);
+  el.setAttribute('data-role', 'footer');
+  const heading = document.createElement('h4');
+  heading.innerHTML = String(text);
+  el.appendChild(heading);
+  return el;
+}
+
+function rowButton(label: unknown, fallback: string, callback: unknown): HTMLElement {
+  return zv.createButton({ text: evalueData(label) ? label : fallback, callback }) as HTMLElement;
+}
+
+function headerButton(page: Page, cfg: Record<string, any>, icon: string, className: string, callback: () => void): HTMLElement {
+  return zv.createButton({
+    text: evalueData(page.textClose) ? page.textClose : '',
+    style: evalueData(page.styleCloseIOS) ? page.styleCloseIOS : 'background-size:15px;',
+    colorBtnBackIOS: evalueData(page.colorBtnBackIOS) ? page.colorBtnBackIOS : cfg.colorBtnBackIOS,
+    icon: evalueData(page.iconBackClose) ? page.iconBackClose : icon,
+    type: 'button',
+    position: 'header_left',
+    className,
+    callback,
+  }) as HTMLElement;
+}
+
+function create(this: Page): void {
+  const cfg = config();
+  if (this.title !== undefined) this.logotipo_text = this.title;
+  if (this.accept !== undefined) this.acceptButton = this.accept;
+  if (this.cancel !== undefined) this.cancelButton = this.cancel;
+  const id = String(this.id);
+
+  const element = block('div', `pageNew ${id} ui-page ui-page-theme-${cfg.theme}`);
+  element.id = id;
+  const head = header(this, cfg);
+  const main = content(this, cfg);
+  element.append(head, main);
+  if (this.footer !== false) element.appendChild(footer(this.footer, cfg));
+  document.body.appendChild(element);
+  element.setAttribute('data-role', String(this.role));
+  element.setAttribute('data-dom-cache', 'true');
+
+  const row = main.querySelector('.containBtnFooter');
+  if (this.acceptButton) row?.appendChild(rowButton(this.acceptText, 'Aceptar', this.acceptButton));
+  if (this.cancelButton) row?.appendChild(rowButton(this.cancelText, 'Cancelar', this.cancelButton));
+
+  if (this.showBack === true) {
+    head.prepend(headerButton(this, cfg, 'material-icons arrow_back normal', 'btn_head_back', () => {
+      zv.back();
+      clock.setTimeout(() => {
+        const left = document.getElementById(id);
+        if (left && left !== activePage()) left.remove();
+      }, BACK_REMOVAL_MS);
+    }));
+  }
+  if (this.closeBack === true) {
+    const onClose = this.closeBackCallBack;
+    head.prepend(headerButton(this, cfg, 'material-icons close normal', 'btn_head_close', () => {
+      if (evalueData(onClose)) (onClose as () => void)();
+      else zv.loadHome();
+    }));
+  }
+}
+
+function show(this: Page): void {
+  const cfg = config();
+  for (const menu of Array.from(document.getElementsByClassName('containMenuFloat'))) menu.remove();
+  const native = cfg.nativeTransitions === true;
+  const transition = native ? 'none' : this.transition;
+  zv.changePage(`#${this.id}`, {
+    transition,
+    reverse: false,
+    changeHash: this.changeHash,
+    reloadPage: false,
+    showLoadMsg: true,
+    role: this.role,
+    allowSamePageTransition: false,
+  });
+  zv.addButtonsPage(this);
+  zv.newPage.lastTransition = transition;
+  if (native) playNativeTransition(String(this.transition));
+  zv.loadFastClick();
+}
+
+function createAndShow(this: Page): Page {
+  for (const old of Array.from(document.getElementsByClassName(String(this.id)))) old.remove();
+  this.create();
+  this.show();
+  zv.normalizeRadioButton();
+  return this;
+}
+
+function append(this: Page, markup: string): void {
+  zv.append(`.${CSS.escape(String(this.id))}`, markup);
+}
+
+export function defineNewPage(): void {
+  zv.Class.define('zv.newPage', {
+    extend: ZvObject,
+    // Runs on the definition record at every creation; the record's keys then land on the new page.
+    construct(this: Record<string, unknown>) {
+      const cfg = config();
+      this.id = `zv_page_${createRandomId()}`;
+      this.logotipo_text = cfg.logotipoHeader;
+      this.html = '';
+      this.footer = false;
+      this.acceptText = 'Aceptar';
+      this.cancelText = 'Cancelar';
+    },
+    destruct() {},
+    members: { append, createAndShow, create, show },
+  });
+}

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge, pluginDouble, removeFakeBridge } from '../support/fake-bridge';
+import { setUpToolkit } from '../support/toolkit';
+
+let zv: ZvFacade;
+let config: Record<string, any>;
+beforeEach(() => {
+  ({ zv, config } = setUpToolkit({ logotipoHeader: 'Brisvan', enc_color: '#bb1722', enc_height: '42px', colorBtnBackIOS: '' }));
+  zv.actionsButtons();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  removeFakeBridge();
+});
+
+function open(options: Record<string, unknown>): { page: ZvInstance; element: HTMLElement } {
+  const page = new zv.newPage() as ZvInstance;
+  Object.assign(page, options);
+  page.createAndShow();
+  return { page, element: document.getElementById(page.id)! };
+}
+
+const headerItems = (element: HTMLElement): string[] =>
+  Array.from(element.querySelector('.my-header')!.children).map((child) => child.className.split(' ').find((c) => /^(btn_head|logotipoHeader)/.test(c))!);
+
+describe('a new page', () => {
+  it('gets the defaults: a prefixed random id, the configured title, back button, no footer', () => {
+    const { page, element } = open({});
+    expect(page.id).toMatch(/^zv_page_[A-Za-z0-9]{5}$/);
+    expect(element.className).toContain(`pageNew ${page.id}`);
+    expect([element.getAttribute('data-role'), element.getAttribute('data-dom-cache')]).toEqual(['page', 'true']);
+    expect(element.querySelector('.logotipoHeader')!.innerHTML).toBe('Brisvan');
+    expect(headerItems(element)).toEqual(['btn_head_back', 'logotipoHeader']);
+    expect(element.querySelector('[data-role="footer"]')).toBeNull();
+    const header = element.querySelector<HTMLElement>('.my-header')!;
+    expect([header.className, header.style.minHeight, header.getAttribute('data-position')]).toEqual(['my-header header headerEnc_relative ui-header ui-bar-a', '42px', 'relative']);
+    expect(element.querySelector<HTMLElement>('.contentCenter')!.style.marginTop).toBe('42px');
+  });
+
+  it.each([
+    [{ showBack: false, closeBack: false }, ['logotipoHeader']],
+    [{ showBack: true, closeBack: true }, ['btn_head_close', 'btn_head_back', 'logotipoHeader']],
+    [{ showBack: 'true', closeBack: 1 }, ['logotipoHeader']],
+  ])('header with %o', (options, items) => {
+    expect(headerItems(open(options).element)).toEqual(items);
+  });
+
+  it.each([
+    [{ footer: '' }, ''],
+    [{ footer: 'Total <b>3</b>' }, 'Total <b>3</b>'],
+  ])('footer %o', (options, markup) => {
+    expect(open(options).element.querySelector('[data-role="footer"] h4')!.innerHTML).toBe(markup);
+  });
+
+  it.each([
+    [{ accept: () => {} }, ['Aceptar']],
+    [{ accept: () => {}, acceptText: 'Guardar', cancel: () => {} }, ['Guardar', 'Cancelar']],
+    [{ cancelButton: () => {}, cancelText: 'Salir' }, ['Salir']],
+    [{}, null],
+  ])('button row with %o', (options, buttons) => {
+    const row = open(options).element.querySelector('.contentCenter > .containBtnFooter:last-child');
+    expect(row ? Array.from(row.children).map((b) => b.textContent) : null).toEqual(buttons);
+  });
+
+  it('a title, even empty, replaces the header text; a fixed header leaves no top margin', () => {
+    config.dataPosition = 'fixed';
+    const { element } = open({ title: '', logotipo_text: 'otro' });
+    expect(element.querySelector('.logotipoHeader')!.innerHTML).toBe('');
+    expect(element.querySelector<HTMLElement>('.contentCenter')!.style.marginTop).toBe('');
+  });
+
+  it('the back button shows its text and icon colour from the page, or the icon alone', () => {
+    const back = (options: Record<string, unknown>): HTMLElement => open(options).element.querySelector('.btn_head_back')!;
+    expect(back({ textClose: false }).textContent).toBe('arrow_back');
+    const withText = back({ textClose: 'Atrás', colorBtnBackIOS: '#ffffff', iconBackClose: 'material-icons chevron_left normal' });
+    expect(withText.innerHTML).toBe('<i class="material-icons normal" style="color:#ffffff;">chevron_left</i>Atrás');
+    expect(withText.getAttribute('style')).toBe('background-size:15px;');
+  });
+
+  it('createAndShow replaces the element of a page with the same id', () => {
+    open({ id: 'repetida', html: '<p>uno</p>' });
+    open({ id: 'repetida', html: '<p>dos</p>' });
+    expect(Array.from(document.querySelectorAll('.repetida p')).map((p) => p.textContent)).toEqual(['dos']);
+  });
+
+  it('the close button runs its own callback, or goes home and removes every run-time page 300 ms later', () => {
+    vi.useFakeTimers();
+    const own = vi.fn();
+    (open({ id: 'conPropio', showBack: false, closeBack: true, closeBackCallBack: own }).element.querySelector('.btn_head_close') as HTMLElement).click();
+    expect(own).toHaveBeenCalledTimes(1);
+    (open({ id: 'aCasa', closeBack: true }).element.querySelector('.btn_head_close') as HTMLElement).click();
+    expect(document.getElementById('foo')!.classList.contains('ui-page-active')).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(document.querySelectorAll('.pageNew')).toHaveLength(0);
+  });
+});
+
+describe('the back button', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('removes its page 1000 ms after stepping back, unless the page shows again by then', () => {
+    const back = vi.spyOn(zv, 'back').mockImplementation(() => zv.changePage('', { changeHash: false }));
+    const { element } = open({ id: 'uno' });
+    (element.querySelector('.btn_head_back') as HTMLElement).click();
+    vi.advanceTimersByTime(999);
+    expect(element.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(element.isConnected).toBe(false);
+
+    const again = open({ id: 'dos' }).element;
+    (again.querySelector('.btn_head_back') as HTMLElement).click();
+    zv.changePage('#dos', { changeHash: false });
+    vi.advanceTimersByTime(1000);
+    expect(again.isConnected).toBe(true);
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('showing', () => {
+  it('records the transition, places the buttons and removes floating menus', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="containMenuFloat"></div>');
+    const { element } = open({ transition: 'flip', buttons: [{ name: 'filtrar', label: 'Filtrar', position: 'top' }] });
+    expect(zv.newPage.lastTransition).toBe('flip');
+    expect(element.querySelector('.my-header > .filtrar')).not.toBeNull();
+    expect(document.querySelectorAll('.containMenuFloat')).toHaveLength(0);
+  });
+
+  it.each([
+    ['flip', 'flip', 'left'],
+    ['slideup', 'slide', 'up'],
+    ['slidedown', 'slide', 'down'],
+    ['slidefade', 'fade', 'left'],
+    ['pop', 'slide', 'left'],
+  ])('with native transitions, "%s" changes pages with "none" and plays the %s effect %s', (transition, effect, direction) => {
+    const plugin = pluginDouble({ slide: () => {}, fade: () => {}, flip: () => {} });
+    installFakeBridge('ios', { nativePageTransitions: plugin });
+    config.nativeTransitions = true;
+    const { element } = open({ transition });
+    expect(zv.newPage.lastTransition).toBe('none');
+    expect(element.className).not.toMatch(/\bin\b/);
+    expect(plugin[effect as 'slide']).toHaveBeenCalledWith(
+      { direction, duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 }, expect.any(Function), expect.any(Function),
+    );
+  });
+
+  it('a failing native effect is logged and the page stays shown', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFakeBridge('android', { nativePageTransitions: pluginDouble({ slide: (_o: unknown, _ok: unknown, failed: (e: unknown) => void) => failed('sin vista') }) });
+    config.nativeTransitions = true;
+    const { element } = open({});
+    expect(log).toHaveBeenCalledWith('flip error: ', 'sin vista');
+    expect(element.classList.contains('ui-page-active')).toBe(true);
+  });
+});
