@@ -69,12 +69,6 @@ declare var functionsDeviceReady: (() => void) | undefined;
 /** The tap-delay remover, once its script has loaded. */
 declare var tapDelay: { attach(element: HTMLElement): void } | undefined;
 
-/** The page framework's entry points, as the framework kernel calls them (jQuery.pages). */
-interface PagesApi {
-  changePage(target: unknown, options?: unknown): void;
-  [member: string]: any;
-}
-
 /** The maps module, once its script has loaded. */
 interface ZvGeo {
   latitude: number | false;

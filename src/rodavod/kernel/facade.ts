@@ -79,7 +79,7 @@ export function createFacade(): ZvFacade {
       window.history.back();
     },
     changePage(target: unknown, options?: unknown): void {
-      pageFramework().changePage(target, options);
+      pageFramework().changePage(target as Parameters<PagesApi['changePage']>[0], options as PagesChangeOptions | undefined);
     },
     loadHome(): void {
       pageFramework().changePage('', undefined);
