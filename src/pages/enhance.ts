@@ -72,14 +72,19 @@ function enhanceElement(element: HTMLElement): void {
 
 const INNER_SELECTOR = '[data-role], [role="main"], input[type="radio"], input[type="checkbox"]';
 
-/** Enhances the role markup inside `root` (and `root` itself). */
-export function enhanceWithin(root: Element): void {
-  const pages = isPage(root) ? [root] : Array.from(root.querySelectorAll<HTMLElement>(PAGE_SELECTOR));
-  for (const page of pages) enhancePage(page);
-  if (root instanceof HTMLElement && !isPage(root)) enhanceElement(root);
+/** Enhances the role markup inside `root`, not `root` itself (a panel enhancing its content). */
+export function enhanceInside(root: Element): void {
+  for (const page of Array.from(root.querySelectorAll<HTMLElement>(PAGE_SELECTOR))) enhancePage(page);
   for (const element of Array.from(root.querySelectorAll<HTMLElement>(INNER_SELECTOR))) {
     if (!isPage(element)) enhanceElement(element);
   }
+}
+
+/** Enhances the role markup inside `root` and `root` itself. */
+export function enhanceWithin(root: Element): void {
+  if (isPage(root)) enhancePage(root);
+  else if (root instanceof HTMLElement) enhanceElement(root);
+  enhanceInside(root);
 }
 
 function wrapDialog(page: HTMLElement): void {

@@ -1,6 +1,6 @@
 // Page framework: pages, transitions, history, panels, widgets, gestures and
 // themes on jQuery 4, exposed as jQuery.pages and a few plug-ins.
-import { enhanceWithin, observeDocument } from './enhance';
+import { enhanceInside, enhanceWithin, observeDocument } from './enhance';
 import { installGestures } from './gestures';
 import { installLinks } from './links';
 import { activePage, changePage, closeDialog, defaults, firstPage, start } from './page-change';
@@ -37,5 +37,7 @@ jQuery.pages = api;
 jQuery(() => {
   document.body.classList.add('ui-mobile', 'ui-overlay-' + defaultTheme());
   start();
+  // Panels and other role markup outside the pages.
+  enhanceInside(document.body);
   observeDocument();
 });

@@ -4,7 +4,7 @@
 // pushed pages are classes, so a docking rule can name them.
 import { applyBodyTheme, themeOf } from './theme';
 import { reducedMotion, safeTrigger, timers } from './timers';
-import { enhanceWithin } from './enhance';
+import { enhanceInside } from './enhance';
 
 export type PanelPosition = 'left' | 'right';
 export type PanelDisplay = 'overlay' | 'push' | 'reveal';
@@ -66,10 +66,9 @@ function settle(panel: HTMLElement, state: PanelState, event: 'panelopen' | 'pan
     safeTrigger(panel, event);
   };
   const onEnd = (ended: TransitionEvent): void => {
-    if (ended.target === panel) finish();
+    if (ended.target === panel && ended.propertyName === 'transform') finish();
   };
   // A reveal panel does not move, the pages do: the time-out ends it like any other.
-  panel.classList.add('ui-panel-animating');
   if (!reducedMotion() && state.display !== 'reveal') panel.addEventListener('transitionend', onEnd);
   state.timer = timers.set(finish, reducedMotion() ? 0 : state.display === 'reveal' ? 300 : PANEL_TIMEOUT_MS);
 }
@@ -79,6 +78,7 @@ export function openPanel(panel: HTMLElement): void {
   if (!state || state.open) return;
   for (const other of Array.from(document.querySelectorAll<HTMLElement>('.ui-panel.ui-panel-open'))) if (other !== panel) closePanel(other);
   safeTrigger(panel, 'panelbeforeopen');
+  panel.classList.add('ui-panel-animating');
   state.open = true;
   state.opener = document.activeElement;
   applyClasses(panel, state);
@@ -90,6 +90,7 @@ export function closePanel(panel: HTMLElement): void {
   const state = panels.get(panel);
   if (!state || !state.open) return;
   safeTrigger(panel, 'panelbeforeclose');
+  panel.classList.add('ui-panel-animating');
   state.open = false;
   applyClasses(panel, state);
   // Focus goes back where it was before the panel opened, if that is still there.
@@ -114,7 +115,7 @@ export function initPanel(panel: HTMLElement, given: Partial<PanelOptions> = {})
   if (existing) {
     Object.assign(existing, readOptions(panel, { ...existing, ...given }));
     applyClasses(panel, existing);
-    enhanceWithin(panel);
+    enhanceInside(panel);
     return;
   }
   const dismiss = document.createElement('div');
@@ -133,11 +134,18 @@ export function initPanel(panel: HTMLElement, given: Partial<PanelOptions> = {})
     if (state.swipeClose) closePanel(panel);
   };
   jQuery([panel, dismiss]).on(state.position === 'left' ? 'swipeleft.uiPanel' : 'swiperight.uiPanel', closeOnSwipe);
-  panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') closePanel(panel);
-  });
-  enhanceWithin(panel);
+  if (!escapeInstalled) {
+    escapeInstalled = true;
+    // Escape closes the open panel wherever the focus is (a tap outside may have moved it to the body).
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      for (const open of Array.from(document.querySelectorAll<HTMLElement>('.ui-panel.ui-panel-open'))) closePanel(open);
+    });
+  }
+  enhanceInside(panel);
 }
+
+let escapeInstalled = false;
 
 /** `$(panel).panel(command)` and the links that name a panel end here. */
 export function panelCommand(panel: HTMLElement, command: 'open' | 'close' | 'toggle'): void {

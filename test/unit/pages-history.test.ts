@@ -64,7 +64,7 @@ describe('history tracker', () => {
     ['a text', 'brisvanPages'],
     ['another key', { page: 'x' }],
     ['a non-integer position', { brisvanPages: { index: 1.5, pageId: 'x' } }],
-    ['a page id that is not a text', { brisvanPages: { index: 1, pageId: { toString: () => 'x' } } }],
+    ['a page id that is not a text', { brisvanPages: { index: 1, pageId: { toString: (): string => 'x' } } }],
   ])('reads no entry from %s', (_label, state) => {
     expect(readEntry(state)).toBeUndefined();
   });
