@@ -79,14 +79,6 @@ declare var functionsDeviceReady: (() => void) | undefined;
 /** The tap-delay remover, once its script has loaded. */
 declare var tapDelay: { attach(element: HTMLElement): void } | undefined;
 
-/** The page framework's entry points, as the framework kernel calls them (jQuery.pages). */
-interface PagesApi {
-  changePage(target: unknown, options?: unknown): void;
-  /** Radio-button enhancement of the page framework, with its theme. */
-  enhanceRadios(inputs: ArrayLike<Element>, options: { theme: string }): void;
-  [member: string]: any;
-}
-
 /** The maps module, once its script has loaded. */
 interface ZvGeo {
   latitude: number | false;

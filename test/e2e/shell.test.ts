@@ -58,7 +58,7 @@ describe('the operator road', () => {
     await context.close();
   });
 
-  it.each(['a', 'b'])('theme %s: a screen opens as a page with its transition, and its back button removes it 1000 ms later', async (theme) => {
+  it.each(['a', 'b'])('theme %s: a screen opens as a page with its transition, and its back button goes home and the page is removed', async (theme) => {
     const { context, page, errors } = await env.newPage();
     await signedInStart(page, { ...USER, theme });
     await page.evaluate(() => {
@@ -76,7 +76,7 @@ describe('the operator road', () => {
       screen.createAndShow();
     });
     const screen = page.locator('#pantallaPrueba');
-    expect(await screen.getAttribute('class')).toMatch(/ui-page-active.*\bslide\b.*\bin\b/);
+    expect((await screen.getAttribute('class'))!.split(' ')).toEqual(expect.arrayContaining(['ui-page-active', 'ui-transition-slide']));
     expect(await page.evaluate(() => zv.newPage.lastTransition)).toBe('slide');
     expect(await screen.locator('.my-header > *').evaluateAll((els) => els.map((el) => el.className.split(' ').find((c: string) => /^(btn_head|logotipoHeader|btnFiltrar)/.test(c)))))
       .toEqual(['btn_head_close', 'btn_head_back', 'logotipoHeader', 'btnFiltrar']);
@@ -93,26 +93,9 @@ describe('the operator road', () => {
 
     await screen.locator('.btn_head_back').click();
     await expect.poll(() => page.locator('#foo').getAttribute('class')).toContain('ui-page-active');
-    await page.waitForTimeout(700);
-    expect(await screen.count()).toBe(1);
+    // Back navigation removes the page that was left, well before the button's own 1000 ms fallback.
     await expect.poll(() => screen.count(), { timeout: 1500 }).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('a page the user comes back to within 1000 ms is kept', async () => {
-    const { context, page } = await env.newPage();
-    await signedInStart(page, USER);
-    await page.evaluate(() => {
-      const screen = new zv.newPage();
-      screen.id = 'vuelta';
-      screen.createAndShow();
-    });
-    await page.locator('#vuelta .btn_head_back').click();
-    await expect.poll(() => page.locator('#foo').getAttribute('class')).toContain('ui-page-active');
-    await page.goForward();
-    await page.waitForTimeout(1300);
-    expect(await page.locator('#vuelta.ui-page-active').count()).toBe(1);
     await context.close();
   });
 

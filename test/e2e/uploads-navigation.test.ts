@@ -15,8 +15,7 @@ afterAll(async () => {
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
 /**
- * Opens the app and waits for the framework. Services that other parts of the
- * framework provide get a recording stand-in only while they are missing.
+ * Opens the app and waits for the framework; dialog texts are recorded.
  */
 async function openApp(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await env.newPage();
@@ -24,18 +23,9 @@ async function openApp(): Promise<{ page: Page; close: () => Promise<void> }> {
   await page.waitForFunction(() => Boolean(window.mainZV) && typeof zv.uploaderFileSrv === 'function');
   await page.evaluate(() => {
     const w = window as unknown as Record<string, any>;
-    w.shown = { dialogs: [] as string[], homes: 0 };
-    zv.loading ??= () => {};
-    zv.loadingRemove ??= () => {};
+    w.shown = { dialogs: [] as string[] };
     // Dialog texts are recorded, whatever shows them.
     zv.dialog = (text: string) => w.shown.dialogs.push(text);
-    zv.rpc ??= { closeConnection() {} };
-    zv.newPage ??= { lastTransition: undefined };
-    const $ = w.jQuery;
-    $.pages ??= {
-      get activePage() { return $('.ui-page-active'); },
-      changePage() { w.shown.homes += 1; },
-    };
   });
   return { page, close: () => context.close() };
 }
@@ -46,47 +36,50 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('back navigation in the browser', () => {
-  it('a back step removes the last page after 70 ms, a forward step after 300 ms, and never the page shown', async () => {
+  /** Opens screens a, b and c over home, each a history entry, and resolves once c shows. */
+  async function openScreens(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      for (const id of ['a', 'b', 'c']) {
+        const screen = new zv.newPage();
+        Object.assign(screen, { id, transition: 'none' });
+        screen.createAndShow();
+      }
+    });
+    await page.waitForFunction(() => jQuery.pages.activePage[0]?.id === 'c');
+  }
+
+  it('a back step removes the page left 70 ms later; a forward step keeps the page shown', async () => {
     const { page, close } = await openApp();
+    await openScreens(page);
     const timeline = await page.evaluate(async () => {
-      const $ = (window as unknown as { jQuery: any }).jQuery;
-      document.getElementById('foo')!.classList.add('ui-page');
-      for (const id of ['a', 'b', 'c', 'd']) $('body').append(`<div id="${id}" class="ui-page pageNew ${id}"></div>`);
-      $('#b').addClass('ui-page-active');
       const ids = () => Array.from(document.getElementsByClassName('ui-page'), (p) => p.id).join(',');
       const after = (ms: number) => new Promise<string>((resolve) => setTimeout(() => resolve(ids()), ms));
-      const step = (direction: string) => $(window).trigger('navigate', [{ state: { direction } }]);
-
-      step('back');
-      const back = [await after(30), await after(80)];
-      step('forward');
-      const forward = [await after(150), await after(250)];
-      // "b" is shown and now last: a further step keeps it.
-      step('back');
-      const kept = await after(120);
-      return { back, forward, kept };
+      history.back();
+      const back = [await after(30), await after(90)];
+      // The page ahead is gone, so the step forward leaves b showing, and b stays.
+      history.forward();
+      const forward = await after(400);
+      return { back, forward, shown: jQuery.pages.activePage[0]?.id };
     });
-    expect(timeline).toEqual({
-      back: ['foo,a,b,c,d', 'foo,a,b,c'],
-      forward: ['foo,a,b,c', 'foo,a,b'],
-      kept: 'foo,a,b',
-    });
+    expect(timeline).toEqual({ back: ['foo,a,b,c', 'foo,a,b'], forward: 'foo,a,b', shown: 'b' });
     await close();
   });
 
-  it('with home and one screen a step goes home, and every added page is gone 300 ms later', async () => {
+  it('with home and one screen a back step goes home, and every added page is gone 300 ms later', async () => {
     const { page, close } = await openApp();
+    await openScreens(page);
     const result = await page.evaluate(async () => {
-      const w = window as unknown as Record<string, any>;
-      const $ = w.jQuery;
-      document.getElementById('foo')!.classList.add('ui-page');
-      $('body').append('<div id="a" class="ui-page pageNew a"></div>');
-      $(window).trigger('navigate', [{ state: { direction: 'back' } }]);
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      // c, then b are left and removed; the third step leaves only home and a, so it goes home.
+      for (let step = 0; step < 3; step += 1) {
+        history.back();
+        await wait(150);
+      }
       const early = document.getElementsByClassName('pageNew').length;
-      await new Promise((resolve) => setTimeout(resolve, 350));
-      return { homes: w.shown.homes, early, late: document.getElementsByClassName('pageNew').length };
+      await wait(350);
+      return { early, late: document.getElementsByClassName('pageNew').length, shown: jQuery.pages.activePage[0]?.id };
     });
-    expect(result).toEqual({ homes: 1, early: 1, late: 0 });
+    expect(result).toEqual({ early: 1, late: 0, shown: 'foo' });
     await close();
   });
 });

@@ -1,5 +1,8 @@
 // The framework's facade with the toolkit defined, as the framework script
-// builds it, for DOM tests: no device-ready and no start-up.
+// builds it, for DOM tests: no device-ready and no start-up. The page framework
+// is the real one, on jQuery, as the entry page loads them.
+import jQuery from 'jquery';
+import { vi } from 'vitest';
 import { createFacade, createFrameworkGlobals, installForwarders } from '../../src/rodavod/kernel/facade';
 import { ZvStart } from '../../src/rodavod/kernel/start-defaults';
 import { defineRpc } from '../../src/rodavod/kernel/rpc/client';
@@ -12,9 +15,11 @@ import { definePreloader } from '../../src/rodavod/ui/preloader';
 import { defineStandIns } from '../../src/rodavod/stand-ins';
 
 const globals = globalThis as unknown as Record<string, any>;
+globals.jQuery = jQuery;
+globals.$ = jQuery;
 
 /** A fresh facade and configuration object; the document holds the entry page's home page. */
-export function setUpToolkit(config: Record<string, unknown> = {}): { zv: ZvFacade; config: Record<string, any> } {
+export async function setUpToolkit(config: Record<string, unknown> = {}): Promise<{ zv: ZvFacade; config: Record<string, any> }> {
   // A fresh body, so that no listener of an earlier test stays installed.
   document.documentElement.replaceChild(document.createElement('body'), document.body);
   document.body.innerHTML = `
@@ -26,6 +31,9 @@ export function setUpToolkit(config: Record<string, unknown> = {}): { zv: ZvFaca
       <div role="main" class="contentCenter"></div>
     </div>`;
   localStorage.clear();
+  // A fresh page framework for the fresh document: it starts on its first page, with no change under way.
+  vi.resetModules();
+  await import('../../src/pages/index');
   createFrameworkGlobals();
   const zv = createFacade();
   zv.start = ZvStart;
@@ -41,7 +49,8 @@ export function setUpToolkit(config: Record<string, unknown> = {}): { zv: ZvFaca
   installForwarders(zv);
   const cfg: Record<string, any> = {};
   ZvStart.call(cfg);
-  Object.assign(cfg, { dataPosition: 'relative', domain_rpc: 'https://srv.test/', ...config });
+  // No transition unless a test asks for one: the DOM here plays no animations, so a change would wait out its time-out.
+  Object.assign(cfg, { dataPosition: 'relative', domain_rpc: 'https://srv.test/', defaultPageTransition: 'none', ...config });
   globals.mainZV = cfg;
   globals.config = cfg;
   return { zv, config: cfg };

@@ -4,8 +4,8 @@ import { setUpToolkit } from '../support/toolkit';
 import { createTapGuard } from '../../src/rodavod/ui/buttons/one-tap';
 
 let zv: ZvFacade;
-beforeEach(() => {
-  ({ zv } = setUpToolkit());
+beforeEach(async () => {
+  ({ zv } = await setUpToolkit());
   zv.actionsButtons();
 });
 afterEach(() => {
@@ -117,7 +117,7 @@ describe('pressing a button', () => {
     const button = make({ text: 'Nada' });
     document.body.appendChild(button);
     button.click();
-    expect([zv.initConnectionRPC, button.classList.contains('btnExec_active'), document.getElementById('leftpanel1')!.className]).toEqual([true, false, '']);
+    expect([zv.initConnectionRPC, button.classList.contains('btnExec_active'), document.getElementById('leftpanel1')!.classList.contains('ui-panel-open')]).toEqual([true, false, false]);
   });
 
   it('an exception becomes the pop-up "execnclick failed " with its text, and every loading indicator goes', () => {

@@ -4,8 +4,8 @@ import { setUpToolkit } from '../support/toolkit';
 import { isAccepted } from '../../src/rodavod/ui/dialogs/native-popup';
 
 let zv: ZvFacade;
-beforeEach(() => {
-  ({ zv } = setUpToolkit());
+beforeEach(async () => {
+  ({ zv } = await setUpToolkit());
   zv.actionsButtons();
 });
 afterEach(() => {

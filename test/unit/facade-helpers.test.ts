@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpToolkit } from '../support/toolkit';
 
 let zv: ZvFacade;
-beforeEach(() => {
-  ({ zv } = setUpToolkit());
+beforeEach(async () => {
+  ({ zv } = await setUpToolkit());
   document.body.insertAdjacentHTML('beforeend', '<div id="p1"><label class="zv_label_cant"></label><input name="cant" data-type="time"></div>');
 });
 
@@ -77,7 +77,7 @@ describe('dialog pages', () => {
     expect(hijacked).toBe(false);
     expect(page.className).toBe('perfil');
     const element = document.getElementById('perfil')!;
-    expect([element.classList.contains('ui-page-active'), element.querySelector('.cuerpo') !== null]).toEqual([true, true]);
+    expect([jQuery.pages.activePage[0] === element, element.querySelector('.cuerpo') !== null]).toEqual([true, true]);
   });
 
   it('zv_dialog gives a page with only the markup and the shell defaults', () => {

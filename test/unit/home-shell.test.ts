@@ -7,8 +7,8 @@ let zv: ZvFacade;
 let config: Record<string, any>;
 const entry = (position: string, name: string) => ({ position, name, description: `d ${name}`, icon: 'material-icons info', callback: () => {} });
 
-beforeEach(() => {
-  ({ zv, config } = setUpToolkit({ menuLeft: [entry('center', 'Inventario'), entry('left', 'Salir')], modeMenu: 'bloq', panelOpen: 'close' }));
+beforeEach(async () => {
+  ({ zv, config } = await setUpToolkit({ menuLeft: [entry('center', 'Inventario'), entry('left', 'Salir')], modeMenu: 'bloq', panelOpen: 'close' }));
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -48,7 +48,8 @@ describe('homeLoaded branches', () => {
     Object.assign(config, { theme: 'b', enc_color: '#bb1722', enc_height: '42px', logotipoHeader: '<img class="logo" src="l.png">', contentCenterInLogin: '<p class="bienvenida">Hola</p>' });
     run();
     const header = document.querySelector<HTMLElement>('.my-header')!;
-    expect([header.className, header.style.minHeight, header.getAttribute('data-position')]).toEqual(['header headerHome my-header headerEnc_relative ui-header ui-bar-b', '42px', 'relative']);
+    expect([header.className.split(' ').sort(), header.style.minHeight, header.getAttribute('data-position')])
+      .toEqual([['header', 'headerEnc_relative', 'headerHome', 'my-header', 'ui-bar-b', 'ui-header'], '42px', 'relative']);
     expect(header.querySelector('.logotipoHeader img.logo')).not.toBeNull();
     expect(document.body.classList.contains('themeBody_b')).toBe(true);
     expect(document.querySelector('.contentCenter.contentCenterInLogin .bienvenida')).not.toBeNull();

@@ -4,8 +4,8 @@ import { setUpToolkit } from '../support/toolkit';
 
 let zv: ZvFacade;
 let config: Record<string, any>;
-beforeEach(() => {
-  ({ zv, config } = setUpToolkit({ logotipoHeader: 'Brisvan', enc_color: '#bb1722', enc_height: '42px', colorBtnBackIOS: '' }));
+beforeEach(async () => {
+  ({ zv, config } = await setUpToolkit({ logotipoHeader: 'Brisvan', enc_color: '#bb1722', enc_height: '42px', colorBtnBackIOS: '' }));
   zv.actionsButtons();
 });
 afterEach(() => {
@@ -89,8 +89,10 @@ describe('a new page', () => {
     (open({ id: 'conPropio', showBack: false, closeBack: true, closeBackCallBack: own }).element.querySelector('.btn_head_close') as HTMLElement).click();
     expect(own).toHaveBeenCalledTimes(1);
     (open({ id: 'aCasa', closeBack: true }).element.querySelector('.btn_head_close') as HTMLElement).click();
-    expect(document.getElementById('foo')!.classList.contains('ui-page-active')).toBe(true);
-    vi.advanceTimersByTime(300);
+    // Page changes finish one turn later; going home is the last of them.
+    vi.advanceTimersByTime(1);
+    expect(jQuery.pages.activePage[0]?.id).toBe('foo');
+    vi.advanceTimersByTime(299);
     expect(document.querySelectorAll('.pageNew')).toHaveLength(0);
   });
 });
@@ -99,17 +101,17 @@ describe('the back button', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('removes its page 1000 ms after stepping back, unless the page shows again by then', () => {
-    const back = vi.spyOn(zv, 'back').mockImplementation(() => zv.changePage('', { changeHash: false }));
-    const { element } = open({ id: 'uno' });
+    const back = vi.spyOn(zv, 'back').mockImplementation(() => zv.changePage('', { changeHash: false, transition: 'none' }));
+    const { element } = open({ id: 'uno', transition: 'none' });
     (element.querySelector('.btn_head_back') as HTMLElement).click();
     vi.advanceTimersByTime(999);
     expect(element.isConnected).toBe(true);
     vi.advanceTimersByTime(1);
     expect(element.isConnected).toBe(false);
 
-    const again = open({ id: 'dos' }).element;
+    const again = open({ id: 'dos', transition: 'none' }).element;
     (again.querySelector('.btn_head_back') as HTMLElement).click();
-    zv.changePage('#dos', { changeHash: false });
+    zv.changePage('#dos', { changeHash: false, transition: 'none' });
     vi.advanceTimersByTime(1000);
     expect(again.isConnected).toBe(true);
     expect(back).toHaveBeenCalledTimes(2);
@@ -137,7 +139,7 @@ describe('showing', () => {
     config.nativeTransitions = true;
     const { element } = open({ transition });
     expect(zv.newPage.lastTransition).toBe('none');
-    expect(element.className).not.toMatch(/\bin\b/);
+    expect(element.classList.contains('ui-transition-none')).toBe(true);
     expect(plugin[effect as 'slide']).toHaveBeenCalledWith(
       { direction, duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 }, expect.any(Function), expect.any(Function),
     );
@@ -149,6 +151,6 @@ describe('showing', () => {
     config.nativeTransitions = true;
     const { element } = open({});
     expect(log).toHaveBeenCalledWith('flip error: ', 'sin vista');
-    expect(element.classList.contains('ui-page-active')).toBe(true);
+    expect(jQuery.pages.activePage[0]).toBe(element);
   });
 });

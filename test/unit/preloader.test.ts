@@ -3,8 +3,8 @@ import { installFakeBridge, pluginDouble, removeFakeBridge } from '../support/fa
 import { setUpToolkit } from '../support/toolkit';
 
 let zv: ZvFacade;
-beforeEach(() => {
-  ({ zv } = setUpToolkit());
+beforeEach(async () => {
+  ({ zv } = await setUpToolkit());
   document.body.insertAdjacentHTML('beforeend', '<div id="p1"><div class="zv_widget_div campo"></div></div>');
 });
 afterEach(() => removeFakeBridge());

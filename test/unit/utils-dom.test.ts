@@ -93,17 +93,22 @@ describe('screen helpers', () => {
     expect(getElement('#f1 i')).toBeNull();
   });
 
-  it('normalizeRadioButton waits 10 ms, then enhances every radio input with theme "a"', () => {
+  it('normalizeRadioButton waits 10 ms, then has the page framework enhance every radio input', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<input type="radio" name="r"><input type="radio" name="r"><input type="text">';
-    const enhanceRadios = vi.fn();
-    (jQuery as unknown as { pages: unknown }).pages = { enhanceRadios };
+    const enhanced: Element[][] = [];
+    const fn = jQuery.fn as unknown as { checkboxradio?: unknown };
+    const original = fn.checkboxradio;
+    fn.checkboxradio = function record(this: JQuery) {
+      enhanced.push(this.toArray());
+      return this;
+    };
     normalizeRadioButton();
     vi.advanceTimersByTime(9);
-    expect(enhanceRadios).not.toHaveBeenCalled();
+    expect(enhanced).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(Array.from(enhanceRadios.mock.calls[0]![0] as NodeListOf<Element>)).toHaveLength(2);
-    expect(enhanceRadios.mock.calls[0]![1]).toEqual({ theme: 'a' });
+    expect(enhanced.map((inputs) => inputs.length)).toEqual([2]);
+    fn.checkboxradio = original;
   });
 
   it('showImg opens the viewer page with the address as an attribute value only', () => {

@@ -14,7 +14,7 @@ function styleThePageFramework(config: Config): void {
   const theme = String(config.theme);
   setPageDefaults({
     defaultTransition: isMobile() ? config.defaultPageTransition : config.defaultPageTransitionDesktop,
-    domCache: true,
+    // Also switches every page already in the document to the theme.
     theme,
   });
   document.body.classList.add(`themeBody_${theme}`);
@@ -24,10 +24,6 @@ function styleThePageFramework(config: Config): void {
     style.textContent = NATIVE_TRANSITION_RULE;
     document.body.appendChild(style);
     setPageDefaults({ defaultTransition: 'none' });
-  }
-  for (const page of Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"], .ui-page'))) {
-    if (page.getAttribute('data-theme') === 'a' || !page.hasAttribute('data-theme')) page.setAttribute('data-theme', theme);
-    page.classList.replace('ui-page-theme-a', `ui-page-theme-${theme}`);
   }
 }
 

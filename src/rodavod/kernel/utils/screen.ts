@@ -32,11 +32,13 @@ export function setValSpanSel(select: Element | JQuery): void {
   $(parent).find(`.spanTextShow_${CSS.escape(element.name)}`).text(chosen);
 }
 
-/** Lets the fields just inserted settle, then restyles every radio input with theme "a". */
+/**
+ * Lets the fields just inserted settle, then has the page framework restyle every
+ * radio input. The radios follow the page's theme, so dark pages keep dark radios.
+ */
 export function normalizeRadioButton(): void {
   clock.setTimeout(() => {
-    const pages = (globalThis as unknown as { jQuery: { pages: PagesApi } }).jQuery.pages;
-    pages.enhanceRadios(document.querySelectorAll('input[type="radio"]'), { theme: 'a' });
+    jQuery(document.querySelectorAll<HTMLElement>('input[type="radio"]')).checkboxradio();
   }, 10);
 }
 
