@@ -13,6 +13,7 @@ import { facadeHelpers } from '../../src/rodavod/ui/facade-helpers';
 import { defineNewPage } from '../../src/rodavod/ui/page-shell';
 import { definePreloader } from '../../src/rodavod/ui/preloader';
 import { defineStandIns } from '../../src/rodavod/stand-ins';
+import { defineAccount, defineLogin } from '../../src/rodavod/session/define';
 
 const globals = globalThis as unknown as Record<string, any>;
 globals.jQuery = jQuery;
@@ -45,6 +46,8 @@ export async function setUpToolkit(config: Record<string, unknown> = {}): Promis
   defineButtons();
   definePreloader();
   defineDialogs();
+  defineAccount();
+  defineLogin();
   defineStandIns();
   installForwarders(zv);
   const cfg: Record<string, any> = {};
