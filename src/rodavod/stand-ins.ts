@@ -103,7 +103,8 @@ export function defineStandIns(): void {
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
   });
   fillIn('login', {
-    createLogin: pending('createLogin'),
+    recoveryPass: pending('recoveryPass'),
+    generarCodigo: pending('generarCodigo'),
     openConcurrente: concurrentSessionNotice,
     activeTimerConcurrenDialog: pending('activeTimerConcurrenDialog'),
   });
