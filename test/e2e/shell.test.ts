@@ -36,6 +36,8 @@ async function signedInStart(page: Page, entries: Record<string, string>): Promi
   await page.route(/phpThumb\.php/, (route) => route.fulfill({ contentType: 'image/png', body: PHOTO }));
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
+  // The main object's product-column query removes every loading indicator when it answers: let it.
+  await page.waitForFunction(() => configColumns.length > 0);
 }
 
 describe('the operator road', () => {
