@@ -10,6 +10,7 @@ zv.Class.define('config', {
     this.domain_rpc = brisvanSettings.domainRpc;
     this.url_web = brisvanSettings.urlWeb;
     this.url_meeting = brisvanSettings.urlMeeting;
+    this.url_push_relay = brisvanSettings.pushRelayUrl;
     this.useGeoLocation = true;
     this.validateSession = true;
     this.requiredUpdateLastVersion = true;
