@@ -13,6 +13,7 @@ import { facadeHelpers } from './ui/facade-helpers';
 import { defineNewPage } from './ui/page-shell';
 import { definePreloader } from './ui/preloader';
 import { defineStandIns } from './stand-ins';
+import { defineSessionServices } from './session/session-services';
 import { defineDeviceServices } from './services';
 import { defineUploader } from './kernel/uploader';
 import { installBackNavigation } from './kernel/navigation/back-navigation';
@@ -37,6 +38,7 @@ defineDialogs();
 defineDeviceServices();
 defineUploader();
 installBackNavigation(facade);
+defineSessionServices();
 // Last, so that stand-ins only fill what no real definition provides.
 defineStandIns();
 installForwarders(facade);

@@ -86,14 +86,11 @@ export function defineStandIns(): void {
   fillIn('account', {
     changePass: pending('changePass'),
     refreshSessionApp: pending('refreshSessionApp', true),
-    activeLatsConnect: pending('activeLatsConnect'),
   });
   fillIn('createAccount', {
     formCreateAccount: pending('formCreateAccount'),
-    politicasApp: pending('politicasApp'),
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
   });
   fillIn('login', { createLogin: pending('createLogin') });
-  fillIn('buscarActualizaciones', { searchUpdatesApp: pending('searchUpdatesApp') });
   fillIn('menuPanel', menuPanel);
 }
