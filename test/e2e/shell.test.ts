@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { answerSessionServices } from './offline-session';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 
 let env: BrowserEnvironment;
@@ -29,6 +30,7 @@ async function signedInStart(page: Page, entries: Record<string, string>): Promi
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+  await answerSessionServices(page);
   await page.route(/\/js\/(forms|lists)\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
   // The server's thumbnail page, as the photo of a stored file is shown.
   await page.route(/phpThumb\.php/, (route) => route.fulfill({ contentType: 'image/png', body: PHOTO }));

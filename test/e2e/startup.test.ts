@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { answerSessionServices } from './offline-session';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 
 let env: BrowserEnvironment;
@@ -82,6 +83,7 @@ describe('start-up in a desktop browser', () => {
   it('a screen script that does not arrive is named with a retry, and the retry completes start-up', async () => {
     const { context, page } = await env.newPage();
     await storeBeforeLoad(page, { usuario: 'demo', fecha_last_pregunta_update: '2999-01-01' });
+    await answerSessionServices(page);
     let refuse = true;
     await page.route(/\/js\/(forms|lists)\//, (route) => {
       if (refuse && route.request().url().includes('l_kardex')) return route.abort('connectionrefused');
