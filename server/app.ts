@@ -8,7 +8,9 @@ import { registerRpc } from './rpc/endpoint';
 import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
 import { registerMeetingPage } from './pages/meeting-page';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, type ServerSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PUSH_ACTIONS, type ServerSettings } from './settings';
+import { registerOutboxPage } from './pages/outbox-page';
+import { registerPushRelay } from './pages/push-relay';
 import { registerUploadEndpoints } from './uploads/endpoints';
 import { registerStoredFiles } from './uploads/stored-files';
 import { uploadStore } from './uploads/store';
@@ -51,6 +53,12 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   }
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
   registerMeetingPage(app);
+  registerPushRelay(app, db, {
+    actions: settings.pushActions ?? DEFAULT_PUSH_ACTIONS,
+    serviceUrl: settings.pushServiceUrl ?? '',
+    serverKey: settings.pushServerKey ?? '',
+  });
+  if (settings.devOutbox) registerOutboxPage(app, db);
 
   const uploads = uploadStore(settings.uploadsDir);
   await registerUploadEndpoints(app, uploads, settings.uploadMaxBytes);

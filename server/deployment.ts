@@ -18,6 +18,8 @@ export interface DeploymentSettings {
   mapsScriptUrl: string;
   mapsKey: string;
   printerEncoding: string;
+  /** Where the app posts its push messages; empty means this server's relay. */
+  pushRelayUrl: string;
 }
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
@@ -40,6 +42,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? 'lib/maps-vendor.js',
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
+    pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
   };
 }
 
@@ -51,7 +54,7 @@ function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
   // The maps script may be the package's own file, given relative to the entry page.
   const mapsScript = /^[a-z][a-z0-9+.-]*:/i.test(settings.mapsScriptUrl) ? settings.mapsScriptUrl : '';
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, mapsScript]) {
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, mapsScript]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

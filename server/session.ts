@@ -180,3 +180,8 @@ export function endSession(ctx: RpcContext): void {
   }
   ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
+
+/** Marks the session as active now, whatever the write granularity: the heartbeat's report. */
+export function touchSession(ctx: RpcContext, sessionId: number, at: number): void {
+  ctx.db.prepare('UPDATE sesion SET ultima_actividad = ? WHERE id = ?').run(at, sessionId);
+}

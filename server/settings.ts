@@ -24,7 +24,18 @@ export interface ServerSettings {
   demoPassword?: string;
   /** Multiplies the seed's stock movements (benchmarks); 1 by default. */
   seedScale?: number;
+  /** Serves the developer page of the outbox (it shows one-time codes): development and tests only. */
+  devOutbox?: boolean;
+  /** Action names a relayed push may carry. */
+  pushActions?: string[];
+  /** The push service's legacy send address; empty keeps pushes in the outbox only. */
+  pushServiceUrl?: string;
+  /** The push service's server key, held by the server alone. */
+  pushServerKey?: string;
 }
+
+/** The app's push actions: the developer tools' field gallery and the call page's chat. */
+export const DEFAULT_PUSH_ACTIONS = ['openDeveloperFields', 'openChatPush'];
 
 /** The deployed client key; deployments set their own through BRISVAN_CLIENT_KEY. */
 export const DEFAULT_CLIENT_KEY = 'Brv7k2Q9x';
@@ -50,6 +61,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       'upload-max-mb': { type: 'string' },
       'app-origins': { type: 'string' },
       'seed-scale': { type: 'string' },
+      'dev-outbox': { type: 'boolean' },
     },
     strict: true,
   });
@@ -77,6 +89,10 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     demoUser: (env.BRISVAN_DEMO_USER ?? DEFAULT_DEMO_USER).trim().toLowerCase(),
     demoPassword: env.BRISVAN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     seedScale,
+    devOutbox: values['dev-outbox'] ?? env.BRISVAN_DEV_OUTBOX === 'on',
+    pushActions: env.BRISVAN_PUSH_ACTIONS ? env.BRISVAN_PUSH_ACTIONS.split(',').map((name) => name.trim()).filter(Boolean) : DEFAULT_PUSH_ACTIONS,
+    pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
+    pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',
   };
 }
 

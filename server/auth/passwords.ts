@@ -30,3 +30,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** A hash no password matches, checked for unknown accounts so that they answer as slowly as known ones. */
 export const UNUSABLE_HASH = encode(Buffer.alloc(16), Buffer.alloc(KEY_LENGTH));
+
+/** The stored form of a new password. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await derive(password, salt, COST));
+}
+
+/** The server's rule for a new password; the refusal is shown to the user as it stands. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < 8) return 'La clave debe tener al menos 8 caracteres.';
+  if (password.length > 200) return 'La clave no puede tener más de 200 caracteres.';
+  return undefined;
+}

@@ -19,14 +19,20 @@ interface UserRow {
   bodega: number;
   ciudad: number | null;
   empresa_logo: string;
+  celular_validado: string;
+  acepto_terminos_condiciones: string;
+  cambio_clave: string;
+  pais_all_data: string | null;
 }
 
 export function userRecord(db: Db, userId: number, sessionId: number): Record<string, unknown> {
   const u = db
     .prepare(
       `SELECT u.id, u.login, u.email, u.nombre, u.apellido, u.documento, u.celular, u.foto, u.empresa, u.perfil,
-              p.nombre AS nom_perfil, u.terminal, u.bodega, u.ciudad, e.logo AS empresa_logo
-       FROM usuario u JOIN perfil p ON p.id = u.perfil JOIN empresa e ON e.id = u.empresa
+              p.nombre AS nom_perfil, u.terminal, u.bodega, u.ciudad, e.logo AS empresa_logo,
+              u.celular_validado, u.acepto_terminos_condiciones, u.cambio_clave,
+              CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'nombre', c.nombre, 'alias', c.alias, 'indicativo_celular', c.indicativo_celular) END AS pais_all_data
+       FROM usuario u JOIN perfil p ON p.id = u.perfil JOIN empresa e ON e.id = u.empresa LEFT JOIN pais c ON c.id = u.pais
        WHERE u.id = ?`,
     )
     .get(userId) as UserRow;
@@ -48,10 +54,11 @@ export function userRecord(db: Db, userId: number, sessionId: number): Record<st
     nit: u.documento,
     documento: u.documento,
     celular: u.celular,
-    // Accounts are made by the company here, so their phone and policies count as settled.
-    celular_validado: 'true',
-    acepto_terminos_condiciones: 'SI',
-    cambio_clave: '1',
+    // The gates' flags are the server's: the device only mirrors them.
+    celular_validado: u.celular_validado,
+    acepto_terminos_condiciones: u.acepto_terminos_condiciones,
+    cambio_clave: u.cambio_clave,
+    ...(u.pais_all_data ? { pais_all_data: u.pais_all_data } : {}),
     foto: u.foto,
     foto_perfil: u.foto,
     empresa_logo: u.empresa_logo,

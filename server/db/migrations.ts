@@ -316,4 +316,88 @@ export const migrations: readonly Migration[] = [
     );
     CREATE INDEX service_rating_by_user ON service_rating (empresa, usuario);`,
   },
+  {
+    id: 200,
+    name: 'sign-up, recovery, phone checks, versions, push devices and the outbox',
+    sql: `CREATE TABLE pais (
+      id INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL,
+      -- The country's short code, as the maps module detects it.
+      alias TEXT NOT NULL UNIQUE,
+      indicativo_celular TEXT NOT NULL
+    );
+    INSERT INTO pais (id, nombre, alias, indicativo_celular) VALUES
+      (1, 'Colombia', 'CO', '57'), (2, 'México', 'MX', '52'), (3, 'Perú', 'PE', '51'), (4, 'Ecuador', 'EC', '593'),
+      (5, 'Chile', 'CL', '56'), (6, 'Argentina', 'AR', '54'), (7, 'España', 'ES', '34'), (8, 'Estados Unidos', 'US', '1');
+    -- Cities made before countries existed are Colombian.
+    ALTER TABLE ciudad ADD COLUMN pais_id INTEGER NOT NULL DEFAULT 1 REFERENCES pais(id);
+    CREATE INDEX ciudad_pais ON ciudad(pais_id, nombre);
+    CREATE TABLE deptos_geo (
+      id INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL,
+      pais INTEGER NOT NULL REFERENCES pais(id)
+    );
+    INSERT INTO deptos_geo (nombre, pais) VALUES
+      ('Antioquia', 1), ('Cundinamarca', 1), ('Valle del Cauca', 1), ('Jalisco', 2), ('Lima', 3);
+    -- Gates the server keeps: existing accounts were made by their company, so they count as settled.
+    ALTER TABLE usuario ADD COLUMN celular_validado TEXT NOT NULL DEFAULT 'true';
+    ALTER TABLE usuario ADD COLUMN acepto_terminos_condiciones TEXT NOT NULL DEFAULT 'SI';
+    ALTER TABLE usuario ADD COLUMN cambio_clave TEXT NOT NULL DEFAULT '1';
+    ALTER TABLE usuario ADD COLUMN pais INTEGER REFERENCES pais(id);
+    ALTER TABLE usuario ADD COLUMN ultima_conexion INTEGER;
+    ALTER TABLE usuario ADD COLUMN estado_conexion TEXT NOT NULL DEFAULT '';
+    -- E-mails, SMS and pushes the server would send, newest last.
+    CREATE TABLE outbox (
+      id INTEGER PRIMARY KEY,
+      creado INTEGER NOT NULL,
+      canal TEXT NOT NULL CHECK (canal IN ('email', 'sms', 'push')),
+      destino TEXT NOT NULL,
+      asunto TEXT NOT NULL DEFAULT '',
+      cuerpo TEXT NOT NULL
+    );
+    -- One password recovery: the browser holds its token (cookie), the e-mail its code.
+    CREATE TABLE recuperacion_clave (
+      id INTEGER PRIMARY KEY,
+      token_hash TEXT NOT NULL UNIQUE,
+      -- NULL when the address named no account: the answer is the same either way.
+      usuario INTEGER REFERENCES usuario(id) ON DELETE CASCADE,
+      codigo_sal TEXT NOT NULL,
+      codigo_hash TEXT NOT NULL,
+      creado INTEGER NOT NULL,
+      vence INTEGER NOT NULL,
+      intentos INTEGER NOT NULL DEFAULT 0,
+      verificado INTEGER,
+      usado INTEGER
+    );
+    CREATE INDEX recuperacion_usuario ON recuperacion_clave(usuario, creado);
+    CREATE TABLE codigo_celular (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      -- Dial code and number together, as the code check names it; the number alone, as the account keeps it.
+      celular TEXT NOT NULL,
+      numero TEXT NOT NULL,
+      codigo_sal TEXT NOT NULL,
+      codigo_hash TEXT NOT NULL,
+      creado INTEGER NOT NULL,
+      vence INTEGER NOT NULL,
+      intentos INTEGER NOT NULL DEFAULT 0,
+      usado INTEGER
+    );
+    CREATE INDEX codigo_celular_usuario ON codigo_celular(usuario, creado);
+    -- The version offered per operating system; a company or profile may have its own row.
+    CREATE TABLE version_app (
+      id INTEGER PRIMARY KEY,
+      os TEXT NOT NULL CHECK (os IN ('ANDROID', 'IOS', 'WINDOWS_PHONE')),
+      empresa INTEGER REFERENCES empresa(id),
+      perfil INTEGER REFERENCES perfil(id),
+      version TEXT NOT NULL,
+      fecha TEXT NOT NULL
+    );
+    CREATE TABLE dispositivo_push (
+      token TEXT PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      device TEXT NOT NULL DEFAULT '',
+      registrado INTEGER NOT NULL
+    );`,
+  },
 ];

@@ -72,6 +72,8 @@ function insertCompanies(db: Db, options: SeedOptions): void {
     [4, OTHER_COMPANY, 3, 'Bodega Andina', 3],
   );
   run('INSERT INTO perfil (id, nombre) VALUES (?, ?)', [1, 'Administrador'], [2, 'Operador de caja']);
+  // Accounts made through sign-up join the demo company as cashiers.
+  run('INSERT INTO app_setting (name, value) VALUES (?, ?)', ['registro_empresa', String(DEMO_COMPANY)], ['registro_perfil', '2']);
   db.prepare(
     `INSERT INTO usuario (id, empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, estado, clave_hash)
      VALUES (1, ?, 2, 1, 1, ?, ?, 'Operador', 'Demo', '1012345678', '3001234567', 1, 'activo', ?)`,

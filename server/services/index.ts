@@ -3,11 +3,17 @@ import { roDavodPromotions } from './roDavod-promotions';
 import { catalog } from './catalog';
 import { invoiceForm } from './invoice-form';
 import { invoices } from './invoices';
+import { master } from './master';
 import { roDavod } from './rodavod';
+import { roDavodConnection } from './roDavod-connection';
+import { roDavodPhone } from './roDavod-phone';
+import { roDavodRecovery } from './roDavod-recovery';
+import { roDavodSignUp } from './roDavod-signup';
 import { stockLists } from './stock-lists';
 
 /** Every RPC service by the name the client sends as `service`. */
 export const services: ServiceTable = {
-  roDavod: { ...roDavod, ...roDavodPromotions },
+  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone },
+  master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
 };

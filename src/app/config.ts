@@ -36,6 +36,7 @@ zv.Class.define('config', {
     this.url_app_store = '';
     this.url_web = settings.urlWeb;
     this.url_meeting = settings.urlMeeting;
+    this.url_push_relay = settings.pushRelayUrl;
     this.validateSession = true;
     this.useGeoLocation = true;
     this.use_files_extern_by_domain_rpc = true;

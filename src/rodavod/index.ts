@@ -1,22 +1,12 @@
 // The framework script: globals, the facade, every framework class, then the
 // hand-over to the bridge's device-ready. Nothing else runs before device-ready.
-import { createFacade, createFrameworkGlobals, installForwarders } from './kernel/facade';
+import { createFacade, createFrameworkGlobals } from './kernel/facade';
 import { ZvStart } from './kernel/start-defaults';
 import { initialize, loadFilesAndMainHome } from './kernel/startup';
 import { createDeviceLifecycle } from './kernel/lifecycle/app';
 import { installGlobalAdditions } from './kernel/globals';
-import { defineUtils } from './kernel/utils/define';
-import { defineRpc } from './kernel/rpc/client';
-import { defineButtons } from './ui/buttons/define';
-import { defineDialogs } from './ui/dialogs/define';
 import { facadeHelpers } from './ui/facade-helpers';
-import { defineNewPage } from './ui/page-shell';
-import { definePreloader } from './ui/preloader';
-import { defineStandIns } from './stand-ins';
-import { defineAccount, defineLogin } from './session/define';
-import { defineDeviceServices } from './services';
-import { defineUploader } from './kernel/uploader';
-import { installBackNavigation } from './kernel/navigation/back-navigation';
+import { defineFrameworkClasses } from './framework-classes';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -29,20 +19,7 @@ facade.loadFilesAndMainHome = loadFilesAndMainHome;
 Object.assign(facade, facadeHelpers);
 globals.zv = facade;
 
-defineUtils();
-defineRpc();
-defineNewPage();
-defineButtons();
-definePreloader();
-defineDialogs();
-defineDeviceServices();
-defineUploader();
-installBackNavigation(facade);
-defineAccount();
-defineLogin();
-// Last, so that stand-ins only fill what no real definition provides.
-defineStandIns();
-installForwarders(facade);
+defineFrameworkClasses(facade);
 
 const lifecycle = createDeviceLifecycle();
 globals.app = lifecycle;

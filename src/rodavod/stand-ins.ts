@@ -82,34 +82,18 @@ const menuPanel: Record<string, ZvFn> = {
   },
 };
 
-/**
- * Until the concurrent-session dialog with its countdown exists, the operator
- * is at least told why the sign-in did not go through.
- */
-function concurrentSessionNotice(answer?: { fecha_ultima_conexion?: unknown }): void {
-  console.info('[zv] openConcurrente: todavía no disponible');
-  const last = answer?.fecha_ultima_conexion ? ` (última conexión: ${String(answer.fecha_ultima_conexion)})` : '';
-  zv.dialog(`Este usuario tiene una sesión activa en otro dispositivo${last}. Cierre esa sesión o intente de nuevo en unos minutos.`);
-}
-
 export function defineStandIns(): void {
   fillIn('account', {
     changePass: pending('changePass'),
-    activeLatsConnect: pending('activeLatsConnect'),
   });
   fillIn('createAccount', {
     formCreateAccount: pending('formCreateAccount'),
-    politicasApp: pending('politicasApp'),
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
   });
   fillIn('login', {
     recoveryPass: pending('recoveryPass'),
     generarCodigo: pending('generarCodigo'),
-    openConcurrente: concurrentSessionNotice,
-    activeTimerConcurrenDialog: pending('activeTimerConcurrenDialog'),
   });
   fillIn('fb', { fb_logout: pending('fb_logout') });
-  fillIn('notificationPush', { unSuscribedUserNotificacionPush: pending('unSuscribedUserNotificacionPush') });
-  fillIn('buscarActualizaciones', { searchUpdatesApp: pending('searchUpdatesApp') });
   fillIn('menuPanel', menuPanel);
 }

@@ -39,6 +39,9 @@ interface PushPlugin {
   clearAllNotifications(): void;
   onTokenRefresh(listener: (token: string) => void): void;
   onNotification(listener: (notification: ReceivedNotification) => void, registered?: (message?: unknown) => void, failed?: (error: unknown) => void): void;
+  getToken?(success: (token: string) => void, failure?: (error: unknown) => void): void;
+  subscribeToTopic?(topic: string): void;
+  unsubscribeFromTopic?(topic: string, success?: (message?: unknown) => void, failure?: (error: unknown) => void): void;
   [member: string]: unknown;
 }
 

@@ -74,6 +74,8 @@ interface BrisvanSettings {
   mapsKey: string;
   /** Code page of the Bluetooth receipt printer; Latin-1 unless a printer needs another. */
   printerEncoding: string;
+  /** Where the app posts push messages; empty means the relay of the server at domainRpc. */
+  pushRelayUrl: string;
 }
 
 declare var zv: ZvFacade;

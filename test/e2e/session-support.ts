@@ -35,6 +35,7 @@ export async function answerStartCalls(page: import('playwright-core').Page, rec
     const body = route.request().postData() ?? '';
     if (body.includes('method=refreshSessionApp')) return route.fulfill({ contentType: 'application/json', body: JSON.stringify(record) });
     if (body.includes('method=populateConfigProductos')) return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ config: flags }) });
-    return route.continue();
+    // Other handlers of the page (the session services' answers) come next.
+    return route.fallback();
   });
 }

@@ -60,6 +60,7 @@ export interface RpcAnswer {
 
 export class RpcClient {
   cookie: string | undefined;
+  private readonly jar = new Map<string, string>();
   /** The identity fields the client repeats: those of its signed-in user record. */
   identity: Record<string, string> = IDENTITY;
 
@@ -80,12 +81,21 @@ export class RpcClient {
       payload: body,
     });
     const setCookie = response.headers['set-cookie'];
-    const header = Array.isArray(setCookie) ? setCookie[0] : setCookie;
-    if (header) {
-      const pair = header.split(';')[0]!;
-      this.cookie = pair.endsWith('=') ? undefined : pair;
+    const headers = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
+    // Every cookie the server sets is kept, as a browser keeps them; an emptied one goes.
+    // The jar starts from `cookie` as it stands, since tests may set it by hand.
+    if (headers.length) {
+      this.jar.clear();
+      for (const pair of this.cookie ? this.cookie.split('; ') : []) this.jar.set(pair.slice(0, pair.indexOf('=')), pair);
     }
-    return { status: response.statusCode, body: response.json(), setCookie: header };
+    for (const header of headers) {
+      const pair = header.split(';')[0]!;
+      const name = pair.slice(0, pair.indexOf('='));
+      if (pair.endsWith('=')) this.jar.delete(name);
+      else this.jar.set(name, pair);
+    }
+    if (headers.length) this.cookie = this.jar.size ? [...this.jar.values()].join('; ') : undefined;
+    return { status: response.statusCode, body: response.json(), setCookie: headers[0] };
   }
 
   async call(service: string, method: string, data: Record<string, unknown> = {}): Promise<unknown> {

@@ -3,17 +3,10 @@
 // is the real one, on jQuery, as the entry page loads them.
 import jQuery from 'jquery';
 import { vi } from 'vitest';
-import { createFacade, createFrameworkGlobals, installForwarders } from '../../src/rodavod/kernel/facade';
+import { createFacade, createFrameworkGlobals } from '../../src/rodavod/kernel/facade';
 import { ZvStart } from '../../src/rodavod/kernel/start-defaults';
-import { defineRpc } from '../../src/rodavod/kernel/rpc/client';
-import { defineUtils } from '../../src/rodavod/kernel/utils/define';
-import { defineButtons } from '../../src/rodavod/ui/buttons/define';
-import { defineDialogs } from '../../src/rodavod/ui/dialogs/define';
 import { facadeHelpers } from '../../src/rodavod/ui/facade-helpers';
-import { defineNewPage } from '../../src/rodavod/ui/page-shell';
-import { definePreloader } from '../../src/rodavod/ui/preloader';
-import { defineStandIns } from '../../src/rodavod/stand-ins';
-import { defineAccount, defineLogin } from '../../src/rodavod/session/define';
+import { defineFrameworkClasses } from '../../src/rodavod/framework-classes';
 
 const globals = globalThis as unknown as Record<string, any>;
 globals.jQuery = jQuery;
@@ -40,16 +33,7 @@ export async function setUpToolkit(config: Record<string, unknown> = {}): Promis
   zv.start = ZvStart;
   Object.assign(zv, facadeHelpers);
   globals.zv = zv;
-  defineUtils();
-  defineRpc();
-  defineNewPage();
-  defineButtons();
-  definePreloader();
-  defineDialogs();
-  defineAccount();
-  defineLogin();
-  defineStandIns();
-  installForwarders(zv);
+  defineFrameworkClasses(zv);
   const cfg: Record<string, any> = {};
   ZvStart.call(cfg);
   // No transition unless a test asks for one: the DOM here plays no animations, so a change would wait out its time-out.

@@ -1,0 +1,24 @@
+// What the server would send by e-mail, SMS or push. The stand-in server sends nothing:
+// it keeps each message in the outbox table, which the developer page lists.
+import type { Db } from '../db/database';
+import { now } from '../clock';
+
+export type Channel = 'email' | 'sms' | 'push';
+
+export interface OutboxEntry {
+  id: number;
+  creado: number;
+  canal: Channel;
+  destino: string;
+  asunto: string;
+  cuerpo: string;
+}
+
+export function recordMessage(db: Db, canal: Channel, destino: string, asunto: string, cuerpo: string): void {
+  db.prepare('INSERT INTO outbox (creado, canal, destino, asunto, cuerpo) VALUES (?, ?, ?, ?, ?)').run(now().getTime(), canal, destino, asunto, cuerpo);
+}
+
+/** The latest messages, newest first. */
+export function latestMessages(db: Db, limit = 200): OutboxEntry[] {
+  return db.prepare('SELECT id, creado, canal, destino, asunto, cuerpo FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxEntry[];
+}

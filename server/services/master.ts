@@ -1,0 +1,46 @@
+// Service master: the generic table source of the sign-up selects. The client names a table,
+// an order and a filter; only the tables, columns and filters listed here are answered, and
+// every value is bound as a parameter.
+import { RpcError } from '../rpc/errors';
+import type { RpcService } from '../rpc/registry';
+import { optionalId, text } from './form-values';
+
+interface Source {
+  /** The table in the database. */
+  readonly table: string;
+  readonly columns: readonly string[];
+  /** Columns a `where` record may name, each holding a row id. */
+  readonly filters: readonly string[];
+}
+
+/** By the name the client sends as `table`. */
+const SOURCES: Readonly<Record<string, Source>> = {
+  ciudades: { table: 'ciudad', columns: ['id', 'nombre'], filters: ['pais_id'] },
+  deptosGeo: { table: 'deptos_geo', columns: ['id', 'nombre'], filters: ['pais'] },
+};
+
+const REFUSED = 'La consulta pedida no está disponible.';
+
+export const master: RpcService = {
+  /** {table, order?, where?: {column: id}} → the rows [{id, nombre}]. */
+  populate(data, ctx) {
+    const name = text(data, 'table');
+    if (!Object.hasOwn(SOURCES, name)) throw new RpcError(REFUSED);
+    const source = SOURCES[name]!;
+    const order = text(data, 'order') || 'nombre';
+    if (!source.columns.includes(order)) throw new RpcError(REFUSED);
+    const where = data.where === undefined || data.where === '' ? {} : data.where;
+    if (typeof where !== 'object' || where === null || Array.isArray(where)) throw new RpcError(REFUSED);
+    const clauses: string[] = [];
+    const values: number[] = [];
+    for (const column of Object.keys(where)) {
+      if (!source.filters.includes(column)) throw new RpcError(REFUSED);
+      const id = optionalId(where as Record<string, unknown>, column);
+      if (id === undefined) continue;
+      clauses.push(`${column} = ?`);
+      values.push(id);
+    }
+    const sql = `SELECT ${source.columns.join(', ')} FROM ${source.table}${clauses.length ? ` WHERE ${clauses.join(' AND ')}` : ''} ORDER BY ${order}, id LIMIT 1000`;
+    return ctx.db.prepare(sql).all(...values);
+  },
+};

@@ -1,0 +1,34 @@
+// Every framework class, defined in the order their definitions rely on, then
+// the stand-ins for what is not written yet and the facade's forwarders.
+import { installForwarders } from './kernel/facade';
+import { defineUtils } from './kernel/utils/define';
+import { defineRpc } from './kernel/rpc/client';
+import { defineButtons } from './ui/buttons/define';
+import { defineDialogs } from './ui/dialogs/define';
+import { defineNewPage } from './ui/page-shell';
+import { definePreloader } from './ui/preloader';
+import { defineStandIns } from './stand-ins';
+import { defineAccount, defineLogin } from './session/define';
+import { defineSessionServices } from './session/session-services';
+import { defineDeviceServices } from './services';
+import { defineUploader } from './kernel/uploader';
+import { installBackNavigation } from './kernel/navigation/back-navigation';
+
+export function defineFrameworkClasses(facade: ZvFacade): void {
+  defineUtils();
+  defineRpc();
+  defineNewPage();
+  defineButtons();
+  definePreloader();
+  defineDialogs();
+  defineDeviceServices();
+  defineUploader();
+  installBackNavigation(facade);
+  defineAccount();
+  defineLogin();
+  // Adds its statics to the sign-in classes, so it comes after them.
+  defineSessionServices();
+  // Last, so that stand-ins only fill what no real definition provides.
+  defineStandIns();
+  installForwarders(facade);
+}

@@ -1,0 +1,20 @@
+// The policy gate: a signed-in user who has not accepted the use policies accepts them here.
+import { config, roDavodRpc, userField } from './config-value';
+import { pageLocation } from './page-location';
+
+export function politicasApp(): void {
+  const signUp = ((config() as Record<string, unknown>).config_crear_cuenta ?? {}) as Record<string, unknown>;
+  // The policy text is the app's own configured markup.
+  zv.dialog(signUp.pedir_politicas_text, () => {
+    zv.loading({ text: 'Por favor espere...' });
+    roDavodRpc(true).exec('saveAceptoTerminosCondiciones', { usuario: userField('usuario') }, (answer: unknown) => {
+      zv.loadingRemove();
+      if (answer === true) {
+        window.localStorage.setItem('acepto_terminos_condiciones', 'SI');
+        pageLocation.reload();
+        return;
+      }
+      zv.dialog(String(answer));
+    });
+  }, undefined, { textAccept: 'Sí, acepto', cleanHtml: false });
+}
