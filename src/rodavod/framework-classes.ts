@@ -5,6 +5,7 @@ import { defineUtils } from './kernel/utils/define';
 import { defineRpc } from './kernel/rpc/client';
 import { defineButtons } from './ui/buttons/define';
 import { defineDialogs } from './ui/dialogs/define';
+import { defineFormsToolkit } from './ui/forms/define';
 import { defineNewPage } from './ui/page-shell';
 import { definePreloader } from './ui/preloader';
 import { defineStandIns } from './stand-ins';
@@ -21,6 +22,7 @@ export function defineFrameworkClasses(facade: ZvFacade): void {
   defineButtons();
   definePreloader();
   defineDialogs();
+  defineFormsToolkit();
   defineDeviceServices();
   defineUploader();
   installBackNavigation(facade);

@@ -16,10 +16,10 @@ const USER = 'demo@brisvan.co';
 const PASSWORD = 'Brisvan-demo-1';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
+/** The entry page, signed out: start-up ends at the login form. */
 async function started(page: Page): Promise<void> {
-  const login = page.waitForEvent('console', (message) => message.text().includes('createLogin'));
   await page.goto(env.baseUrl);
-  await login;
+  await page.locator('#createLogin').waitFor();
 }
 
 /** One roDavod call through the app's own RPC client. */
