@@ -227,3 +227,16 @@ describe('filter bars', () => {
     expect(list.columnsFilters).toContain('id="bodega"');
   });
 });
+
+describe('filter bars with the real widgets', () => {
+  it('two lists with a filter of the same name keep their own widgets, and getFiltersData reads the chosen option', () => {
+    const first = listOn([{ name: 'a', label: '' }]);
+    const second = listOn([{ name: 'a', label: '' }]);
+    for (const list of [first, second]) list.createFilters([{ name: 'bodega', type: 'selectBox', label: 'Bodega' }]);
+    expect(first.ui.bodega).toBeDefined();
+    expect(first.ui.bodega).not.toBe(second.ui.bodega);
+    first.ui.bodega.populateSelectFromArray({ '': 'Seleccione', 1: 'Principal', 2: 'Norte' });
+    first.ui.bodega.setValue('2');
+    expect(first.getFiltersData()).toMatchObject({ bodega: '2', bodega_text: 'Norte' });
+  });
+});
