@@ -19,8 +19,8 @@ import { runListQuery, stockQueries, type ListQuery } from '../server/services/s
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, readSettings } from '../server/settings';
 import { encodeForm } from '../src/rodavod/kernel/rpc/form-encoding';
 
-/** The demo seed books about 870 movements per unit of scale. */
-const MILLION_SCALE = 1150;
+/** The demo seed books about 830 movements per unit of scale. */
+const MILLION_SCALE = 1210;
 const CASE_SECONDS = 30;
 const WARM_UP = 5;
 const KEY = 'BenchKey1';
