@@ -17,6 +17,7 @@ import { defineLists } from './ui/lists/define';
 import { defineMenuPanel } from './ui/menu-panel/define';
 import { defineContextMenu } from './ui/contextmenu/define';
 import { contextmenuClear } from './ui/contextmenu/clear';
+import { defineAccount, defineLogin } from './session/define';
 import { defineDeviceServices } from './services';
 import { defineUploader } from './kernel/uploader';
 import { installBackNavigation } from './kernel/navigation/back-navigation';
@@ -45,6 +46,8 @@ defineContextMenu();
 defineDeviceServices();
 defineUploader();
 installBackNavigation(facade);
+defineAccount();
+defineLogin();
 // Last, so that stand-ins only fill what no real definition provides.
 defineStandIns();
 installForwarders(facade);

@@ -28,10 +28,19 @@ function fillIn(className: string, statics: Record<string, ZvFn>): void {
   for (const [name, fn] of Object.entries(statics)) if (factory[name] === undefined) factory[name] = fn;
 }
 
+/**
+ * Until the concurrent-session dialog with its countdown exists, the operator
+ * is at least told why the sign-in did not go through.
+ */
+function concurrentSessionNotice(answer?: { fecha_ultima_conexion?: unknown }): void {
+  console.info('[zv] openConcurrente: todavía no disponible');
+  const last = answer?.fecha_ultima_conexion ? ` (última conexión: ${String(answer.fecha_ultima_conexion)})` : '';
+  zv.dialog(`Este usuario tiene una sesión activa en otro dispositivo${last}. Cierre esa sesión o intente de nuevo en unos minutos.`);
+}
+
 export function defineStandIns(): void {
   fillIn('account', {
     changePass: pending('changePass'),
-    refreshSessionApp: pending('refreshSessionApp', true),
     activeLatsConnect: pending('activeLatsConnect'),
     // What the global handlers open: the account menu (user card) and a user's profile page.
     menuProfile: pending('menuProfile'),
@@ -42,6 +51,12 @@ export function defineStandIns(): void {
     politicasApp: pending('politicasApp'),
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
   });
-  fillIn('login', { createLogin: pending('createLogin') });
+  fillIn('login', {
+    createLogin: pending('createLogin'),
+    openConcurrente: concurrentSessionNotice,
+    activeTimerConcurrenDialog: pending('activeTimerConcurrenDialog'),
+  });
+  fillIn('fb', { fb_logout: pending('fb_logout') });
+  fillIn('notificationPush', { unSuscribedUserNotificacionPush: pending('unSuscribedUserNotificacionPush') });
   fillIn('buscarActualizaciones', { searchUpdatesApp: pending('searchUpdatesApp') });
 }

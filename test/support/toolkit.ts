@@ -17,6 +17,7 @@ import { defineLists } from '../../src/rodavod/ui/lists/define';
 import { defineMenuPanel } from '../../src/rodavod/ui/menu-panel/define';
 import { defineContextMenu } from '../../src/rodavod/ui/contextmenu/define';
 import { contextmenuClear } from '../../src/rodavod/ui/contextmenu/clear';
+import { defineAccount, defineLogin } from '../../src/rodavod/session/define';
 
 const globals = globalThis as unknown as Record<string, any>;
 globals.jQuery = jQuery;
@@ -53,6 +54,8 @@ export async function setUpToolkit(config: Record<string, unknown> = {}): Promis
   defineMenuPanel();
   defineLists();
   defineContextMenu();
+  defineAccount();
+  defineLogin();
   defineStandIns();
   installForwarders(zv);
   const cfg: Record<string, any> = {};
