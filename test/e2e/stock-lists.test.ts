@@ -45,13 +45,18 @@ async function chooseDate(page: Page, selector: string, value: string): Promise<
 }
 
 async function pickProduct(page: Page, pageId: string, typed: string, name: string): Promise<void> {
-  await page.locator(`#${pageId} #producto_text`).pressSequentially(typed);
-  await page.locator(`#${pageId} .containTokenResult_producto_text .optionToken`).getByText(name, { exact: true }).click();
+  const field = page.locator(`#${pageId} #producto_text`);
+  await field.click();
+  await field.pressSequentially(typed);
+  const exactly = new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+  await page.locator(`#${pageId} .containTokenResult_producto_text .optionToken`, { hasText: exactly }).click();
 }
 
 describe('the stock lists in a browser', () => {
   it('the kardex of a product over a date range, then the inventory totals equal the sum of its rows', async (ctx) => {
     const { context, page, errors } = await env.newPage();
+    // The screens other than these lists only have to arrive.
+    await page.route(/\/js\/(forms\/|lists\/l_facturas)/, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
     await page.goto(env.baseUrl);
     await page.waitForSelector('#foo.contentCenterInLogin, #foo .contentCenterInLogin');
     if (!(await page.evaluate(() => typeof zv.forms === 'function'))) ctx.skip('the login form and the list filters are drawn by the toolkit\'s forms, which this build does not have yet');

@@ -67,8 +67,8 @@ export function fillWarehouses(list: StockList): void {
  */
 export function setUpProductSearch(list: StockList): void {
   list.ui.producto_text.actionSearch(PRODUCT_SEARCH);
-  list.ui.producto_text.addListener('clickToken', (line: Element) => {
-    const item = jQuery(line).data('data') as { row?: { id: unknown; nombre: unknown } } | false | undefined;
+  list.ui.producto_text.addListener('clickToken', (line: Element & { data?: { row?: { id: unknown; nombre: unknown } } | false }) => {
+    const item = line.data;
     if (!item || !item.row) {
       zv.cleanTokenField();
       return;
