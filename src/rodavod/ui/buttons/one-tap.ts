@@ -12,8 +12,10 @@ interface Point {
 }
 
 function pointOf(event: Event): Point | undefined {
-  if ('changedTouches' in event) {
-    const touch = (event as TouchEvent).changedTouches[0];
+  // The DOM library's events name changedTouches on every event, empty for a mouse click.
+  const touches = (event as TouchEvent).changedTouches as TouchList | undefined;
+  if (touches) {
+    const touch = touches[0];
     return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
   }
   const mouse = event as MouseEvent;
