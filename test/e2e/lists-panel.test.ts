@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { answerStartCalls } from './session-support';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -22,6 +23,7 @@ async function signedIn(options: BrowserContextOptions = {}): Promise<{ page: Pa
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, USER);
   await page.route(/\/js\/(forms|lists)\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
+  await answerStartCalls(page, USER);
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
   return { page, errors, close: () => context.close() };
