@@ -21,7 +21,7 @@ export interface Page {
 }
 
 export const stockQueries = {
-  /** Entries, newest first; an entry holding the product matches the product filter. */
+  /** Entries, newest first; an entry holding the product matches the product filter. Only the page's entries are summed. */
   entradas(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
       .add(inWarehouses('e.bodega'), JSON.stringify(f.bodegas))
@@ -32,9 +32,9 @@ export const stockQueries = {
       sql: `SELECT e.id, substr(e.fecha_ingreso, 1, 10) AS fecha, e.fecha_ingreso, e.codigo, e.consecutivo_traslado,
                    e.bodega, b.nombre AS nom_bodega, SUM(d.cantidad * d.valor_unitario) AS valor_total,
                    SUM(d.cantidad) AS cantidad_total, e.observaciones
-            FROM entrada e JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
-            WHERE ${where.sql}
-            GROUP BY e.id ORDER BY e.fecha_ingreso DESC, e.id DESC LIMIT ? OFFSET ?`,
+            FROM (SELECT e.id FROM entrada e WHERE ${where.sql} ORDER BY e.fecha_ingreso DESC, e.id DESC LIMIT ? OFFSET ?) pagina
+            JOIN entrada e ON e.id = pagina.id JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
+            GROUP BY e.id ORDER BY e.fecha_ingreso DESC, e.id DESC`,
       params: [...where.params, limit, offset],
     };
   },
@@ -45,12 +45,16 @@ export const stockQueries = {
       .add(inWarehouses('s.bodega'), JSON.stringify(f.bodegas))
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta)
-      .maybe('d.producto = ?', f.producto);
+      .maybe('EXISTS (SELECT 1 FROM salida_detalle x WHERE x.salida = s.id AND x.producto = ?)', f.producto);
+    // Every exit that matches gives at least one row, so the page's rows lie within the first
+    // offset + limit exits: only those are joined to their lines and lots.
+    const product = new Conditions().maybe('d.producto = ?', f.producto);
     return {
       sql: `SELECT s.id, u.login AS usuario, s.empresa, s.fecha_salida AS fecha, p.nombre AS nom_producto,
                    s.terminal, t.nombre AS nom_terminal, s.bodega, b.nombre AS nom_bodega, l.codigo AS lote,
                    l.fecha_vencimiento, sl.existencias_antes AS existencias, sl.cantidad AS existencias_retira
-            FROM salida s
+            FROM (SELECT s.id FROM salida s WHERE ${where.sql} ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ?) pagina
+            JOIN salida s ON s.id = pagina.id
             JOIN salida_detalle d ON d.salida = s.id
             JOIN salida_lote sl ON sl.detalle = d.id
             JOIN lote l ON l.id = sl.lote
@@ -58,9 +62,9 @@ export const stockQueries = {
             JOIN terminal t ON t.id = s.terminal
             JOIN bodega b ON b.id = s.bodega
             LEFT JOIN usuario u ON u.id = s.usuario
-            WHERE ${where.sql}
+            WHERE ${product.sql}
             ORDER BY s.fecha_salida DESC, s.id DESC, sl.id LIMIT ? OFFSET ?`,
-      params: [...where.params, limit, offset],
+      params: [...where.params, offset + limit, ...product.params, limit, offset],
     };
   },
 

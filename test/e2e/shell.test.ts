@@ -36,6 +36,8 @@ async function signedInStart(page: Page, entries: Record<string, string>): Promi
   await page.route(/phpThumb\.php/, (route) => route.fulfill({ contentType: 'image/png', body: PHOTO }));
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
+  // The start's last reply (the product-column flags) removes every loading indicator: let it land first.
+  await page.waitForFunction(() => (globalThis as unknown as { configColumns: string[] }).configColumns.length > 0);
 }
 
 describe('the operator road', () => {
