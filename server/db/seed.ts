@@ -115,7 +115,9 @@ function insertCatalog(db: Db, random: () => number, today: Date): void {
           (empresa - 1) * SIZES.length + s + 1,
           `REF-${empresa}${String(i + 1).padStart(4, '0')}`,
           random() < 0.3 ? 'Producto de temporada' : '',
-          random() < 0.7 ? `imagenes/productos/${empresa}-${i + 1}.jpg` : '',
+          // No picture files come with the seed, so no product names one (the list shows its image
+          // icon); the draw stays so that the rest of the demo data comes out the same.
+          (random(), ''),
           price,
           Math.round(price * (random() < 0.8 ? 0.19 : 0.05)),
           Math.round(price * (0.55 + random() * 0.2)),

@@ -128,7 +128,7 @@ describe('sign-in and logout', () => {
     const after = await context.request.post(`${env.baseUrl}zodez6/zvproject/testRPC.php`, {
       form: { service: 'roDavod', method: 'refreshSessionApp', 'data[usuario]': DEMO_USER, 'server_data[key]': DEFAULT_CLIENT_KEY },
     });
-    expect(JSON.stringify(await after.json())).toContain('error');
+    expect(await after.json()).toBe('USUARIO_NO_EXISTE');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runListQuery, stockQueries, type Page } from '../../server/services/stock-lists';
 import { errorOf, invoice, line, means, startServer, type RpcClient, type TestServer } from './support';
 
 // The fixture's warehouse 1 holds product 1 in lots L1 (10), L2 (3, earliest sellable expiry)
@@ -153,5 +154,38 @@ describe('queryInventario', () => {
       [1, 4],
       [1, 8],
     ]);
+  });
+});
+
+describe('paging', () => {
+  // Its own server, with a second, newer invoice: the first took from two lots, so the pages of
+  // the exit lots do not line up with the exits.
+  let paged: TestServer;
+  beforeAll(async () => {
+    paged = await startServer();
+    const operator = paged.client();
+    await operator.signIn();
+    await operator.query('save_salidas', invoice('pages-0001', [line(1, 5, 595)], { sub_total: 500, iva: 95, vlr_descuento: 0, valor_total: 595, unidad_total: 5 }, [means('EFECTIVO', 600)]));
+    await operator.query('save_salidas', invoice('pages-0002', [line(1, 1, 119)], { sub_total: 100, iva: 19, vlr_descuento: 0, valor_total: 119, unidad_total: 1 }, [means('EFECTIVO', 200)]));
+  });
+  afterAll(() => paged.close());
+
+  // The pages laid end to end are the whole list, in its order.
+  const all = { bodegas: [1], producto: undefined, desde: undefined, hasta: undefined };
+  it.each([
+    ['entries', (p: Page) => stockQueries.entradas(all, p)],
+    ['exit lots', (p: Page) => stockQueries.salidas(all, p)],
+    ['exit lots of a product', (p: Page) => stockQueries.salidas({ ...all, producto: 1 }, p)],
+    ['kardex', (p: Page) => stockQueries.kardex(all, p)],
+  ])('%s', (_name, query) => {
+    const rows = runListQuery(paged.db, query({ offset: 0, limit: 1000 }));
+    expect(rows.length).toBeGreaterThan(1);
+    const pages: unknown[] = [];
+    for (;;) {
+      const page = runListQuery(paged.db, query({ offset: pages.length, limit: 1 }));
+      if (page.length === 0) break;
+      pages.push(...page);
+    }
+    expect(pages).toEqual(rows);
   });
 });
