@@ -8,6 +8,10 @@ export interface DeploymentSettings {
   domainExtern: string;
   rpcKey: string;
   urlWeb: string;
+  urlMaker: string;
+  urlPolicies: string;
+  urlPlayStore: string;
+  fbAppId: string;
   urlMeeting: string;
   ipGeolocationUrl: string;
   ipGeolocationKey: string;
@@ -25,6 +29,10 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     domainExtern: env.BRISVAN_DOMAIN_EXTERN ?? '',
     rpcKey: env.BRISVAN_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     urlWeb: env.BRISVAN_URL_WEB ?? 'https://brisvan.example',
+    urlMaker: env.BRISVAN_URL_MAKER ?? 'https://brisvan.example',
+    urlPolicies: env.BRISVAN_URL_POLICIES ?? 'https://brisvan.example/politicas',
+    urlPlayStore: env.BRISVAN_URL_PLAY_STORE ?? 'https://play.google.com/store/apps/details?id=co.brisvan.app',
+    fbAppId: env.BRISVAN_FB_APPID ?? '',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
     ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
     ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',

@@ -296,6 +296,12 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX pago_salida ON pago(salida);`,
   },
   {
+    id: 5,
+    name: 'kardex by product and date',
+    // The kardex of one product over a date range reads only its own rows.
+    sql: `CREATE INDEX kardex_bodega_producto_fecha ON kardex(bodega, producto, fecha);`,
+  },
+  {
     id: 100,
     name: 'promotions and service ratings',
     sql: `CREATE TABLE promotion (

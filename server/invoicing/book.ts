@@ -3,6 +3,7 @@
 // payments checked and stored, the gift card redeemed. One invoice per key, however often saved.
 import { formatDate, formatDateTime, now } from '../clock';
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 import type { Session } from '../session';
 import { takeStock } from '../stock/movements';
@@ -80,11 +81,11 @@ function checkPayments(db: Db, session: Session, payments: readonly Payment[], t
   let gift: GiftCard | undefined;
   for (const p of payments) {
     if (p.medio === MEANS.credit) {
-      const known = db.prepare('SELECT 1 FROM tipo_tarjeta WHERE id = ? AND empresa = ?').get(p.tipoTarjeta, session.empresa);
+      const known = statement(db, 'SELECT 1 FROM tipo_tarjeta WHERE id = ? AND empresa = ?').get(p.tipoTarjeta, session.empresa);
       if (!known) throw new RpcError('El tipo de tarjeta crédito no existe en su empresa.');
     }
     if (p.medio === MEANS.gift) {
-      gift = db.prepare('SELECT id, valor, saldo, estado FROM tarjeta_regalo WHERE tarjeta = ? AND empresa = ?').get(p.giftCard, session.empresa) as
+      gift = statement(db, 'SELECT id, valor, saldo, estado FROM tarjeta_regalo WHERE tarjeta = ? AND empresa = ?').get(p.giftCard, session.empresa) as
         | GiftCard
         | undefined;
       if (!gift) throw new RpcError('La tarjeta regalo no existe.');
@@ -107,11 +108,10 @@ interface Sale {
 }
 
 function storeExit(db: Db, session: Session, { request, at }: Sale): { salida: number; numero: string } {
-  const consecutivo = db
-    .prepare('SELECT COALESCE(MAX(consecutivo), 0) + 1 FROM salida WHERE empresa = ? AND tipo = ?')
+  const consecutivo = statement(db, 'SELECT COALESCE(MAX(consecutivo), 0) + 1 FROM salida WHERE empresa = ? AND tipo = ?')
     .pluck()
     .get(session.empresa, INVOICE) as number;
-  const insert = db.prepare(
+  const insert = statement(db,
     `INSERT INTO salida (empresa, bodega, terminal, usuario, tipo, consecutivo, fecha_salida, observaciones)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -120,7 +120,7 @@ function storeExit(db: Db, session: Session, { request, at }: Sale): { salida: n
 }
 
 function storeLines(db: Db, session: Session, sale: Sale, salida: number, numero: string): void {
-  const insert = db.prepare(
+  const insert = statement(db,
     `INSERT INTO salida_detalle (salida, producto, unidades, valor_unitario, iva_unitario, descuento_per, valor_descuento, precio, valor_iva, valor_total)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -132,7 +132,7 @@ function storeLines(db: Db, session: Session, sale: Sale, salida: number, numero
 }
 
 function storeInvoice(db: Db, session: Session, { request, totals, paid }: Sale, salida: number, numero: string): void {
-  db.prepare(
+  statement(db,
     `INSERT INTO factura (salida, empresa, numero_factura, cliente, vendedor, sub_total, valor_iva_total, vlr_descuento, valor_total,
        cantidad_total, total_recibido, cambio, imprimir_factura, clave_factura, huella)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -156,17 +156,17 @@ function storeInvoice(db: Db, session: Session, { request, totals, paid }: Sale,
 }
 
 function storePayments(db: Db, { request, paid }: Sale, salida: number): void {
-  const insert = db.prepare(
+  const insert = statement(db,
     'INSERT INTO pago (salida, medio, valor, tipo_tarjeta, nom_tipo_tarjeta, autorizacion, tarjeta_regalo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const cardType = db.prepare('SELECT nombre FROM tipo_tarjeta WHERE id = ?').pluck();
+  const cardType = statement(db, 'SELECT nombre FROM tipo_tarjeta WHERE id = ?').pluck();
   for (const p of request.payments) {
     const nombre = p.medio === MEANS.credit ? (cardType.get(p.tipoTarjeta) as string) : p.nomTipoTarjeta;
     const gift = p.medio === MEANS.gift ? paid.gift : undefined;
     insert.run(salida, p.medio, p.valor, p.tipoTarjeta ?? null, nombre, p.autorizacion, gift?.id ?? null);
     if (gift) {
       const saldo = gift.saldo - p.valor;
-      db.prepare('UPDATE tarjeta_regalo SET saldo = ?, estado = ? WHERE id = ?').run(saldo, saldo === 0 ? 'Redimido' : 'Redimido Parcialmente', gift.id);
+      statement(db, 'UPDATE tarjeta_regalo SET saldo = ?, estado = ? WHERE id = ?').run(saldo, saldo === 0 ? 'Redimido' : 'Redimido Parcialmente', gift.id);
     }
   }
 }
@@ -179,17 +179,17 @@ export function bookInvoice(db: Db, session: Session, request: InvoiceRequest, a
   // IMMEDIATE: the key check and the stock check see no write of another connection slip in between.
   return db
     .transaction(() => {
-      const earlier = db.prepare('SELECT salida, huella FROM factura WHERE empresa = ? AND clave_factura = ?').get(session.empresa, request.key) as
+      const earlier = statement(db, 'SELECT salida, huella FROM factura WHERE empresa = ? AND clave_factura = ?').get(session.empresa, request.key) as
         | { salida: number; huella: string }
         | undefined;
       if (earlier) {
         if (earlier.huella !== request.fingerprint) throw new RpcError('La clave de esta factura ya se usó para otra factura distinta.');
         return earlier.salida;
       }
-      if (!db.prepare('SELECT 1 FROM cliente WHERE id = ? AND empresa = ?').get(request.cliente, session.empresa)) {
+      if (!statement(db, 'SELECT 1 FROM cliente WHERE id = ? AND empresa = ?').get(request.cliente, session.empresa)) {
         throw new RpcError('El cliente no existe en su empresa.');
       }
-      if (!db.prepare('SELECT 1 FROM vendedor WHERE id = ? AND empresa = ? AND activo = 1').get(request.vendedor, session.empresa)) {
+      if (!statement(db, 'SELECT 1 FROM vendedor WHERE id = ? AND empresa = ? AND activo = 1').get(request.vendedor, session.empresa)) {
         throw new RpcError('El vendedor no está activo en su empresa.');
       }
       const lines = priceLines(db, session, request, formatDate(at));

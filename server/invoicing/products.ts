@@ -1,6 +1,7 @@
 // The product row the invoice screens work with: prices, discount rules and the units the
 // operator's warehouse can sell today (lots past their expiry are not offered).
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export interface ProductRow {
   id: number;
@@ -30,5 +31,5 @@ export const PRODUCT_ROW_SQL = `
 
 /** The company's active product with that id, priced for the warehouse. */
 export function productForInvoice(db: Db, empresa: number, bodega: number, today: string, id: number): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_ROW_SQL} WHERE p.id = ? AND p.empresa = ? AND p.activo = 1`).get(bodega, today, id, empresa) as ProductRow | undefined;
+  return statement(db, `${PRODUCT_ROW_SQL} WHERE p.id = ? AND p.empresa = ? AND p.activo = 1`).get(bodega, today, id, empresa) as ProductRow | undefined;
 }

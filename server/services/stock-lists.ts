@@ -1,129 +1,143 @@
 // Service app: the stock lists. Each answers its list's columns; amounts and quantities are numbers.
 // A warehouse left empty means every warehouse of the session's terminal; both dates are
 // inclusive and either may be left empty. At most 1000 rows per answer (the client's pagination).
+// The queries are built apart from the service so that the kardex benchmark runs the very same SQL.
 import { formatDate, now } from '../clock';
-import type { RpcService } from '../rpc/registry';
+import type { Db } from '../db/database';
+import type { RpcContext, RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
-import { page } from './form-values';
-import { Conditions, inWarehouses, readListFilters } from './list-filters';
+import { page, type FormRecord } from './form-values';
+import { Conditions, inWarehouses, readListFilters, type ListFilters } from './list-filters';
 
-export const stockLists: RpcService = {
-  /** {usuario, empresa, filters} → entries, newest first; an entry holding the product matches the product filter. */
-  queryEntradas(data, ctx) {
-    const f = readListFilters(sessionFor(ctx, data), data);
-    const { offset, limit } = page(data);
+/** One list query: its constant SQL and its bound values. */
+export interface ListQuery {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
+export interface Page {
+  readonly offset: number;
+  readonly limit: number;
+}
+
+export const stockQueries = {
+  /** Entries, newest first; an entry holding the product matches the product filter. */
+  entradas(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
       .add(inWarehouses('e.bodega'), JSON.stringify(f.bodegas))
       .maybe('e.fecha_ingreso >= ?', f.desde)
       .maybe('e.fecha_ingreso < ?', f.hasta)
       .maybe('EXISTS (SELECT 1 FROM entrada_detalle x WHERE x.entrada = e.id AND x.producto = ?)', f.producto);
-    return ctx.db
-      .prepare(
-        `SELECT e.id, substr(e.fecha_ingreso, 1, 10) AS fecha, e.fecha_ingreso, e.codigo, e.consecutivo_traslado,
-                e.bodega, b.nombre AS nom_bodega, SUM(d.cantidad * d.valor_unitario) AS valor_total,
-                SUM(d.cantidad) AS cantidad_total, e.observaciones
-         FROM entrada e JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
-         WHERE ${where.sql}
-         GROUP BY e.id ORDER BY e.fecha_ingreso DESC, e.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...where.params, limit, offset);
+    return {
+      sql: `SELECT e.id, substr(e.fecha_ingreso, 1, 10) AS fecha, e.fecha_ingreso, e.codigo, e.consecutivo_traslado,
+                   e.bodega, b.nombre AS nom_bodega, SUM(d.cantidad * d.valor_unitario) AS valor_total,
+                   SUM(d.cantidad) AS cantidad_total, e.observaciones
+            FROM entrada e JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
+            WHERE ${where.sql}
+            GROUP BY e.id ORDER BY e.fecha_ingreso DESC, e.id DESC LIMIT ? OFFSET ?`,
+      params: [...where.params, limit, offset],
+    };
   },
 
-  /** {usuario, empresa, filters} → one row per lot an exit took from, newest first; `existencias` is the lot's stock before. */
-  querySalidas(data, ctx) {
-    const f = readListFilters(sessionFor(ctx, data), data);
-    const { offset, limit } = page(data);
+  /** One row per lot an exit took from, newest first; `existencias` is the lot's stock before. */
+  salidas(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
       .add(inWarehouses('s.bodega'), JSON.stringify(f.bodegas))
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta)
       .maybe('d.producto = ?', f.producto);
-    return ctx.db
-      .prepare(
-        `SELECT s.id, u.login AS usuario, s.empresa, s.fecha_salida AS fecha, p.nombre AS nom_producto,
-                s.terminal, t.nombre AS nom_terminal, s.bodega, b.nombre AS nom_bodega, l.codigo AS lote,
-                l.fecha_vencimiento, sl.existencias_antes AS existencias, sl.cantidad AS existencias_retira
-         FROM salida s
-         JOIN salida_detalle d ON d.salida = s.id
-         JOIN salida_lote sl ON sl.detalle = d.id
-         JOIN lote l ON l.id = sl.lote
-         JOIN producto p ON p.id = d.producto
-         JOIN terminal t ON t.id = s.terminal
-         JOIN bodega b ON b.id = s.bodega
-         LEFT JOIN usuario u ON u.id = s.usuario
-         WHERE ${where.sql}
-         ORDER BY s.fecha_salida DESC, s.id DESC, sl.id LIMIT ? OFFSET ?`,
-      )
-      .all(...where.params, limit, offset);
+    return {
+      sql: `SELECT s.id, u.login AS usuario, s.empresa, s.fecha_salida AS fecha, p.nombre AS nom_producto,
+                   s.terminal, t.nombre AS nom_terminal, s.bodega, b.nombre AS nom_bodega, l.codigo AS lote,
+                   l.fecha_vencimiento, sl.existencias_antes AS existencias, sl.cantidad AS existencias_retira
+            FROM salida s
+            JOIN salida_detalle d ON d.salida = s.id
+            JOIN salida_lote sl ON sl.detalle = d.id
+            JOIN lote l ON l.id = sl.lote
+            JOIN producto p ON p.id = d.producto
+            JOIN terminal t ON t.id = s.terminal
+            JOIN bodega b ON b.id = s.bodega
+            LEFT JOIN usuario u ON u.id = s.usuario
+            WHERE ${where.sql}
+            ORDER BY s.fecha_salida DESC, s.id DESC, sl.id LIMIT ? OFFSET ?`,
+      params: [...where.params, limit, offset],
+    };
   },
 
   /**
-   * {usuario, empresa, filters} → the movements in booking order. `saldo_cantidad` and `saldo`
-   * run per warehouse and product over all its movements, so a date range shows the true
-   * balance at each row. `salida` is the exit's id (the invoice list's `id`).
+   * The movements in booking order. `saldo_cantidad` and `saldo` run per warehouse and product
+   * over all its movements, so a date range shows the true balance at each row. `salida` is the
+   * exit's id (the invoice list's `id`). The page's ids come first from the indexes alone, so
+   * only the rows shown are joined to their names.
    */
-  queryKardex(data, ctx) {
-    const f = readListFilters(sessionFor(ctx, data), data);
-    const { offset, limit } = page(data);
+  kardex(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
       .add(inWarehouses('k.bodega'), JSON.stringify(f.bodegas))
       .maybe('k.producto = ?', f.producto)
       .maybe('k.fecha >= ?', f.desde)
       .maybe('k.fecha < ?', f.hasta);
-    return ctx.db
-      .prepare(
-        `SELECT en.codigo, k.entrada AS ingreso, k.salida, k.producto, p.nombre AS nom_producto, k.fecha,
-                p.marca, m.nombre AS nom_marca, p.referencia, p.talla, ta.nombre AS nom_talla, l.codigo AS lote,
-                l.fecha_vencimiento, p.categoria, c.nombre AS nom_categoria, k.bodega, b.nombre AS nom_bodega,
-                k.cantidad_entradas, k.cantidad_salidas, k.saldo_cantidad, k.valor_entradas, k.valor_salidas,
-                k.saldo, k.observaciones
-         FROM kardex k
-         JOIN producto p ON p.id = k.producto
-         JOIN categoria c ON c.id = p.categoria
-         JOIN lote l ON l.id = k.lote
-         JOIN bodega b ON b.id = k.bodega
-         LEFT JOIN marca m ON m.id = p.marca
-         LEFT JOIN talla ta ON ta.id = p.talla
-         LEFT JOIN entrada en ON en.id = k.entrada
-         WHERE ${where.sql}
-         ORDER BY k.id LIMIT ? OFFSET ?`,
-      )
-      .all(...where.params, limit, offset);
+    return {
+      sql: `SELECT en.codigo, k.entrada AS ingreso, k.salida, k.producto, p.nombre AS nom_producto, k.fecha,
+                   p.marca, m.nombre AS nom_marca, p.referencia, p.talla, ta.nombre AS nom_talla, l.codigo AS lote,
+                   l.fecha_vencimiento, p.categoria, c.nombre AS nom_categoria, k.bodega, b.nombre AS nom_bodega,
+                   k.cantidad_entradas, k.cantidad_salidas, k.saldo_cantidad, k.valor_entradas, k.valor_salidas,
+                   k.saldo, k.observaciones
+            FROM (SELECT k.id FROM kardex k WHERE ${where.sql} ORDER BY k.id LIMIT ? OFFSET ?) pagina
+            JOIN kardex k ON k.id = pagina.id
+            JOIN producto p ON p.id = k.producto
+            JOIN categoria c ON c.id = p.categoria
+            JOIN lote l ON l.id = k.lote
+            JOIN bodega b ON b.id = k.bodega
+            LEFT JOIN marca m ON m.id = p.marca
+            LEFT JOIN talla ta ON ta.id = p.talla
+            LEFT JOIN entrada en ON en.id = k.entrada
+            ORDER BY k.id`,
+      params: [...where.params, limit, offset],
+    };
   },
 
   /**
-   * {usuario, empresa, filters} → the stock on hand, one row per warehouse and lot with units
-   * left. `total` = units × cost; `dias_vencer` = days from today to the expiry (negative once expired).
+   * The stock on hand, one row per warehouse and lot with units left. `total` = units × cost;
+   * `dias_vencer` = days from `today` to the expiry (negative once expired). Dates do not apply.
    */
-  queryInventario(data, ctx) {
-    const f = readListFilters(sessionFor(ctx, data), data);
-    const { offset, limit } = page(data);
+  inventario(f: ListFilters, { offset, limit }: Page, today: string): ListQuery {
     const where = new Conditions()
       .add(inWarehouses('e.bodega'), JSON.stringify(f.bodegas))
       .add('e.cantidad > 0')
       .maybe('e.producto = ?', f.producto);
-    return ctx.db
-      .prepare(
-        `SELECT p.id AS producto, p.categoria, c.nombre AS nom_categoria, p.nombre AS nom_producto,
-                p.referencia AS codigo_barras,
-                (SELECT cb.codigo FROM codigo_barras cb WHERE cb.producto = p.id ORDER BY cb.id LIMIT 1) AS codigobarras,
-                m.nombre AS nom_marca, ta.nombre AS nom_talla, p.observaciones, t.id AS terminal, t.nombre AS nom_terminal,
-                b.ciudad, ci.nombre AS nom_ciudad, b.id AS bodega, b.nombre AS nom_bodega, e.cantidad AS existencias,
-                l.codigo AS lote, l.fecha_vencimiento,
-                CAST(julianday(l.fecha_vencimiento) - julianday(?) AS INTEGER) AS dias_vencer,
-                e.cantidad * p.precio_costo AS total, p.precio_costo, p.foto
-         FROM existencia e
-         JOIN lote l ON l.id = e.lote
-         JOIN producto p ON p.id = e.producto
-         JOIN categoria c ON c.id = p.categoria
-         JOIN bodega b ON b.id = e.bodega
-         JOIN terminal t ON t.id = b.terminal
-         JOIN ciudad ci ON ci.id = b.ciudad
-         LEFT JOIN marca m ON m.id = p.marca
-         LEFT JOIN talla ta ON ta.id = p.talla
-         WHERE ${where.sql}
-         ORDER BY p.nombre, b.nombre, l.fecha_vencimiento, l.id LIMIT ? OFFSET ?`,
-      )
-      .all(formatDate(now()), ...where.params, limit, offset);
+    return {
+      sql: `SELECT p.id AS producto, p.categoria, c.nombre AS nom_categoria, p.nombre AS nom_producto,
+                   p.referencia AS codigo_barras,
+                   (SELECT cb.codigo FROM codigo_barras cb WHERE cb.producto = p.id ORDER BY cb.id LIMIT 1) AS codigobarras,
+                   m.nombre AS nom_marca, ta.nombre AS nom_talla, p.observaciones, t.id AS terminal, t.nombre AS nom_terminal,
+                   b.ciudad, ci.nombre AS nom_ciudad, b.id AS bodega, b.nombre AS nom_bodega, e.cantidad AS existencias,
+                   l.codigo AS lote, l.fecha_vencimiento,
+                   CAST(julianday(l.fecha_vencimiento) - julianday(?) AS INTEGER) AS dias_vencer,
+                   e.cantidad * p.precio_costo AS total, p.precio_costo, p.foto
+            FROM existencia e
+            JOIN lote l ON l.id = e.lote
+            JOIN producto p ON p.id = e.producto
+            JOIN categoria c ON c.id = p.categoria
+            JOIN bodega b ON b.id = e.bodega
+            JOIN terminal t ON t.id = b.terminal
+            JOIN ciudad ci ON ci.id = b.ciudad
+            LEFT JOIN marca m ON m.id = p.marca
+            LEFT JOIN talla ta ON ta.id = p.talla
+            WHERE ${where.sql}
+            ORDER BY p.nombre, b.nombre, l.fecha_vencimiento, l.id LIMIT ? OFFSET ?`,
+      params: [today, ...where.params, limit, offset],
+    };
   },
+};
+
+export const runListQuery = (db: Db, { sql, params }: ListQuery): unknown[] => db.prepare(sql).all(...params);
+
+/** Filters of the session's own warehouses and the page of the request. */
+const request = (data: FormRecord, ctx: RpcContext): [ListFilters, Page] => [readListFilters(sessionFor(ctx, data), data), page(data)];
+
+export const stockLists: RpcService = {
+  queryEntradas: (data, ctx) => runListQuery(ctx.db, stockQueries.entradas(...request(data, ctx))),
+  querySalidas: (data, ctx) => runListQuery(ctx.db, stockQueries.salidas(...request(data, ctx))),
+  queryKardex: (data, ctx) => runListQuery(ctx.db, stockQueries.kardex(...request(data, ctx))),
+  queryInventario: (data, ctx) => runListQuery(ctx.db, stockQueries.inventario(...request(data, ctx), formatDate(now()))),
 };

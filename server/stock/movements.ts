@@ -1,6 +1,7 @@
 // Every change of stock goes through here, inside the caller's transaction: the lot's stock
 // on hand, the movement's lines and the kardex row with its running balances move together.
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 
 interface Balance {
@@ -23,11 +24,10 @@ interface Movement {
 
 /** Appends one kardex row; the balances run per warehouse and product in booking order (the row id). */
 function appendKardex(db: Db, m: Movement): void {
-  const last = db
-    .prepare('SELECT saldo_cantidad, saldo FROM kardex WHERE bodega = ? AND producto = ? ORDER BY id DESC LIMIT 1')
+  const last = statement(db, 'SELECT saldo_cantidad, saldo FROM kardex WHERE bodega = ? AND producto = ? ORDER BY id DESC LIMIT 1')
     .get(m.bodega, m.producto) as Balance | undefined;
   const sign = m.entrada !== undefined ? 1 : -1;
-  db.prepare(
+  statement(db,
     `INSERT INTO kardex (empresa, bodega, producto, lote, fecha, entrada, salida, cantidad_entradas, cantidad_salidas,
        valor_entradas, valor_salidas, saldo_cantidad, saldo, observaciones)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -68,14 +68,13 @@ export interface Entry {
 
 /** Books a stock entry and answers its id; entries are numbered per company. */
 export function bookEntry(db: Db, entry: Entry): number {
-  const codigo = (db.prepare('SELECT COALESCE(MAX(codigo), 0) + 1 FROM entrada WHERE empresa = ?').pluck().get(entry.empresa) as number);
+  const codigo = (statement(db, 'SELECT COALESCE(MAX(codigo), 0) + 1 FROM entrada WHERE empresa = ?').pluck().get(entry.empresa) as number);
   const id = Number(
-    db
-      .prepare('INSERT INTO entrada (empresa, bodega, usuario, codigo, consecutivo_traslado, fecha_ingreso, observaciones) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    statement(db, 'INSERT INTO entrada (empresa, bodega, usuario, codigo, consecutivo_traslado, fecha_ingreso, observaciones) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(entry.empresa, entry.bodega, entry.usuario, codigo, entry.consecutivoTraslado, entry.fecha, entry.observaciones).lastInsertRowid,
   );
-  const line = db.prepare('INSERT INTO entrada_detalle (entrada, producto, lote, cantidad, valor_unitario) VALUES (?, ?, ?, ?, ?)');
-  const stock = db.prepare(
+  const line = statement(db, 'INSERT INTO entrada_detalle (entrada, producto, lote, cantidad, valor_unitario) VALUES (?, ?, ?, ?, ?)');
+  const stock = statement(db,
     `INSERT INTO existencia (bodega, lote, producto, cantidad) VALUES (?, ?, ?, ?)
      ON CONFLICT (bodega, lote) DO UPDATE SET cantidad = cantidad + excluded.cantidad`,
   );
@@ -89,8 +88,7 @@ export function bookEntry(db: Db, entry: Entry): number {
 
 /** Lots that may be sold: stock on hand, not expired, earliest expiry first. */
 function sellableLots(db: Db, bodega: number, producto: number, today: string): { lote: number; cantidad: number }[] {
-  return db
-    .prepare(
+  return statement(db,
       `SELECT e.lote, e.cantidad FROM existencia e JOIN lote l ON l.id = e.lote
        WHERE e.bodega = ? AND e.producto = ? AND e.cantidad > 0 AND (l.fecha_vencimiento IS NULL OR l.fecha_vencimiento >= ?)
        ORDER BY l.fecha_vencimiento IS NULL, l.fecha_vencimiento, l.id`,
@@ -118,8 +116,8 @@ export function takeStock(
   line: ExitLine,
 ): void {
   let left = line.cantidad;
-  const taken = db.prepare('INSERT INTO salida_lote (detalle, lote, cantidad, existencias_antes) VALUES (?, ?, ?, ?)');
-  const reduce = db.prepare('UPDATE existencia SET cantidad = cantidad - ? WHERE bodega = ? AND lote = ?');
+  const taken = statement(db, 'INSERT INTO salida_lote (detalle, lote, cantidad, existencias_antes) VALUES (?, ?, ?, ?)');
+  const reduce = statement(db, 'UPDATE existencia SET cantidad = cantidad - ? WHERE bodega = ? AND lote = ?');
   for (const lot of sellableLots(db, exit.bodega, line.producto, exit.today)) {
     if (left === 0) break;
     const units = Math.min(left, lot.cantidad);

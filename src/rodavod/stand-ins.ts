@@ -28,72 +28,35 @@ function fillIn(className: string, statics: Record<string, ZvFn>): void {
   for (const [name, fn] of Object.entries(statics)) if (factory[name] === undefined) factory[name] = fn;
 }
 
-function element(tag: string, className: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = className;
-  return el;
-}
-
 /**
- * The least of the side panel and home links that lets the home page show
- * something: a plain panel beside the pages, opened by the menu button, and
- * plain rows of links, each pressed through the "btnExec" handler.
+ * Until the concurrent-session dialog with its countdown exists, the operator
+ * is at least told why the sign-in did not go through.
  */
-const menuPanel: Record<string, ZvFn> = {
-  createPanel(options: { id: string; html: string; backgroundColor?: string; open?: string }) {
-    const panel = element('div', 'panelHomeLeft ui-panel ui-panel-position-left');
-    panel.id = options.id;
-    panel.setAttribute('data-role', 'panel');
-    const inner = element('div', 'ui-panel-inner');
-    inner.innerHTML = options.html;
-    panel.appendChild(inner);
-    if (options.backgroundColor) panel.style.backgroundColor = options.backgroundColor;
-    document.body.appendChild(panel);
-    const setOpen = (open: boolean): void => {
-      panel.classList.toggle('ui-panel-open', open);
-      document.body.classList.toggle('bodyPanelHomeLeftOpen', open);
-    };
-    if (options.open === 'open' && !zv.isMobile()) {
-      setOpen(true);
-      document.body.classList.add('panelDocked');
-    }
-    document.addEventListener('click', (event) => {
-      const target = event.target as Element;
-      if (target.closest('.btnMenuHeader')) {
-        event.preventDefault();
-        setOpen(!panel.classList.contains('ui-panel-open'));
-      }
-    });
-  },
-  containerLinksMenu() {
-    return '<div class="containerCenterHome" data-role="navbar"><ul class="containerCenterHomeUl" data-role="listview" data-inset="true"></ul></div>';
-  },
-  generateLink(name: unknown, callback: unknown, mode: unknown, number: unknown, description: unknown, icon: unknown, style: unknown) {
-    const link = element('li', `btnExec linksNavLeft linksNavLeft_${String(number)} ${mode === 'center' ? 'nav_center_left' : 'nav_left'}${style === 'bloq' ? ' nav_bloq' : ''}`);
-    const iconMarkup = zv.getBtnMaterialIcons(`${String(icon)} ${mode === 'center' ? 'alinknavcenter_img' : 'iconlinksNavLeft'}`);
-    const text = mode === 'center' ? `<h2>${String(name)}</h2>${zv.evalueData(description) ? `<p>${String(description)}</p>` : ''}` : `<span class="textlinksNavLeft">${String(name)}</span>`;
-    // Names and descriptions are the app's own menu texts, taken as markup.
-    link.innerHTML = `${iconMarkup || ''}${text}`;
-    (link as HTMLElement & { callback?: unknown }).callback = callback;
-    return link;
-  },
-  appendLinkMenu(link: HTMLElement) {
-    document.querySelector('.containerCenterHomeUl')?.appendChild(link);
-  },
-};
+function concurrentSessionNotice(answer?: { fecha_ultima_conexion?: unknown }): void {
+  console.info('[zv] openConcurrente: todavía no disponible');
+  const last = answer?.fecha_ultima_conexion ? ` (última conexión: ${String(answer.fecha_ultima_conexion)})` : '';
+  zv.dialog(`Este usuario tiene una sesión activa en otro dispositivo${last}. Cierre esa sesión o intente de nuevo en unos minutos.`);
+}
 
 export function defineStandIns(): void {
   fillIn('account', {
     changePass: pending('changePass'),
-    refreshSessionApp: pending('refreshSessionApp', true),
     activeLatsConnect: pending('activeLatsConnect'),
+    // What the global handlers open: the account menu (user card) and a user's profile page.
+    menuProfile: pending('menuProfile'),
+    openProfile: pending('openProfile'),
   });
   fillIn('createAccount', {
     formCreateAccount: pending('formCreateAccount'),
     politicasApp: pending('politicasApp'),
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
   });
-  fillIn('login', { createLogin: pending('createLogin') });
+  fillIn('login', {
+    createLogin: pending('createLogin'),
+    openConcurrente: concurrentSessionNotice,
+    activeTimerConcurrenDialog: pending('activeTimerConcurrenDialog'),
+  });
+  fillIn('fb', { fb_logout: pending('fb_logout') });
+  fillIn('notificationPush', { unSuscribedUserNotificacionPush: pending('unSuscribedUserNotificacionPush') });
   fillIn('buscarActualizaciones', { searchUpdatesApp: pending('searchUpdatesApp') });
-  fillIn('menuPanel', menuPanel);
 }

@@ -54,6 +54,14 @@ interface BrisvanSettings {
   rpcKey: string;
   /** The product's web address, printed in receipt footers. */
   urlWeb: string;
+  /** The maker's web site, linked from the about page's credits. */
+  urlMaker: string;
+  /** The page of the app's usage policies, linked from sign-up. */
+  urlPolicies: string;
+  /** The app's store page for Android. */
+  urlPlayStore: string;
+  /** The social sign-in provider's app id (15 digits); empty when social sign-in is not offered. */
+  fbAppId: string;
   /** Base address of the video-meeting server, without a trailing slash. */
   urlMeeting: string;
   /** Base address of the IP-geolocation service, without a trailing slash; empty when none is contracted. */
@@ -69,6 +77,8 @@ interface BrisvanSettings {
 }
 
 declare var zv: ZvFacade;
+/** The product-column flags, indexed from 0: a flag is on only when its text is "t". The main class loads them. */
+declare var configColumns: string[];
 declare var mainZV: ZvConfig | false;
 declare var brisvanSettings: BrisvanSettings;
 declare var domainLib: string | undefined;

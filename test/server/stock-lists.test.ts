@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runListQuery, stockQueries } from '../../server/services/stock-lists';
 import { errorOf, invoice, line, means, startServer, type RpcClient, type TestServer } from './support';
 
 // The fixture's warehouse 1 holds product 1 in lots L1 (10), L2 (3, earliest sellable expiry)
@@ -125,6 +126,14 @@ describe('queryKardex', () => {
   it('keeps the true running balance when a date range cuts the ledger', async () => {
     const rows = (await client.query('queryKardex', filters({ bodega: '1', producto: '1', fecha_inicial: '2025-01-01' }))) as { saldo_cantidad: number }[];
     expect(rows.map((r) => r.saldo_cantidad)).toEqual([14, 12]);
+  });
+
+  it('pages the ledger in booking order', () => {
+    const all = { bodegas: [1], producto: 1, desde: undefined, hasta: undefined };
+    const ledger = runListQuery(server.db, stockQueries.kardex(all, { offset: 0, limit: 1000 })) as { saldo_cantidad: number }[];
+    const pages = [0, 2, 4].map((offset) => runListQuery(server.db, stockQueries.kardex(all, { offset, limit: 2 })));
+    expect(pages.flat()).toEqual(ledger);
+    expect(ledger.map((r) => r.saldo_cantidad)).toEqual([10, 13, 17, 14, 12]);
   });
 });
 

@@ -13,6 +13,11 @@ import { facadeHelpers } from '../../src/rodavod/ui/facade-helpers';
 import { defineNewPage } from '../../src/rodavod/ui/page-shell';
 import { definePreloader } from '../../src/rodavod/ui/preloader';
 import { defineStandIns } from '../../src/rodavod/stand-ins';
+import { defineLists } from '../../src/rodavod/ui/lists/define';
+import { defineMenuPanel } from '../../src/rodavod/ui/menu-panel/define';
+import { defineContextMenu } from '../../src/rodavod/ui/contextmenu/define';
+import { contextmenuClear } from '../../src/rodavod/ui/contextmenu/clear';
+import { defineAccount, defineLogin } from '../../src/rodavod/session/define';
 
 const globals = globalThis as unknown as Record<string, any>;
 globals.jQuery = jQuery;
@@ -38,6 +43,7 @@ export async function setUpToolkit(config: Record<string, unknown> = {}): Promis
   const zv = createFacade();
   zv.start = ZvStart;
   Object.assign(zv, facadeHelpers);
+  zv.contextmenuClear = contextmenuClear;
   globals.zv = zv;
   defineUtils();
   defineRpc();
@@ -45,6 +51,11 @@ export async function setUpToolkit(config: Record<string, unknown> = {}): Promis
   defineButtons();
   definePreloader();
   defineDialogs();
+  defineMenuPanel();
+  defineLists();
+  defineContextMenu();
+  defineAccount();
+  defineLogin();
   defineStandIns();
   installForwarders(zv);
   const cfg: Record<string, any> = {};

@@ -2,14 +2,12 @@ import { ZvObject } from '../../kernel/classes';
 import { createButton } from './create-button';
 import { getBtnMaterialIcons, validateBtnMaterialIcons } from './material-icons';
 import { addButtonsPage } from './place-buttons';
-import { execnclick, focus, focusout, installPressHandler, nclick } from './press';
+import { execnclick, focus, focusout, nclick } from './press';
+import { installGlobalHandlers } from '../handlers/install';
 
-/**
- * `zv.buttons`. `actionsButtons` installs the press handler of "btnExec"
- * elements; the other behaviour classes join it with the global handlers.
- */
+/** `zv.buttons`. `actionsButtons` installs the global click and input handlers, "btnExec" presses among them. */
 function actionsButtons(): void {
-  installPressHandler();
+  installGlobalHandlers();
 }
 
 export function defineButtons(): void {

@@ -40,20 +40,6 @@ export function pressButton(element: ButtonElement): void {
   if (isMobile()) closePanel('leftpanel1');
 }
 
-/** The delegated press handler: every "btnExec" element in the body, now or later. */
-export function installPressHandler(): void {
-  const guard = createTapGuard();
-  const onPress = (event: Event): void => {
-    const button = (event.target as Element | null)?.closest?.('.btnExec');
-    if (!button || !document.body.contains(button)) return;
-    // A button's href "#" must not become a history step.
-    if (event.type === 'click') event.preventDefault();
-    if (!guard.isPress(event)) return;
-    execnclick(button, (element) => pressButton(element as ButtonElement));
-  };
-  for (const type of PRESS_EVENTS) document.body.addEventListener(type, onPress, { passive: type !== 'click' });
-}
-
 /** A collection of the DOM library, as far as binding goes. */
 interface Bindable {
   on(events: string, handler: (event: Event) => void): unknown;

@@ -1,0 +1,144 @@
+// `npm run bench:kardex [-- --scale N --samples N]`: seeds a fresh database with the demo
+// history multiplied by N (the default gives about a million kardex movements), then times
+// queryKardex and queryInventario for one warehouse and a date range, one call at a time,
+// through the RPC endpoint over loopback and as the same SQL run on the same connection in
+// the same process. Prints the median and 99th percentile of each, and their ratio.
+// Bounded: a fixed number of calls per case, each case cut off after CASE_SECONDS.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildServer } from '../server/app';
+import { formatDate, now } from '../server/clock';
+import { openDatabase } from '../server/db/database';
+import { seedIfEmpty } from '../server/db/seed';
+import { RPC_PATH } from '../server/rpc/endpoint';
+import type { ListFilters } from '../server/services/list-filters';
+import { runListQuery, stockQueries, type ListQuery } from '../server/services/stock-lists';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, readSettings } from '../server/settings';
+import { encodeForm } from '../src/rodavod/kernel/rpc/form-encoding';
+
+/** The demo seed books about 830 movements per unit of scale. */
+const MILLION_SCALE = 1210;
+const CASE_SECONDS = 30;
+const WARM_UP = 5;
+const KEY = 'BenchKey1';
+const WAREHOUSE = 1;
+const PAGE = { offset: 0, limit: 1000 };
+
+const { values } = parseArgs({ options: { scale: { type: 'string' }, samples: { type: 'string' } } });
+const scale = Number(values.scale ?? MILLION_SCALE);
+const samples = Number(values.samples ?? 200);
+if (!Number.isInteger(scale) || scale < 1 || !Number.isInteger(samples) || samples < 1) {
+  console.error('Uso: npm run bench:kardex -- [--scale N] [--samples N] (enteros positivos)');
+  process.exit(1);
+}
+
+interface Figures {
+  median: number;
+  p99: number;
+  calls: number;
+  rows: number;
+}
+
+const percentile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+
+/** Runs `once` WARM_UP times untimed, then up to `samples` timed calls within CASE_SECONDS. */
+async function measure(once: () => Promise<number> | number): Promise<Figures> {
+  for (let i = 0; i < WARM_UP; i++) await once();
+  const times: number[] = [];
+  let rows = 0;
+  const deadline = performance.now() + CASE_SECONDS * 1000;
+  while (times.length < samples && performance.now() < deadline) {
+    const t0 = performance.now();
+    rows = await once();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { median: percentile(times, 0.5), p99: percentile(times, 0.99), calls: times.length, rows };
+}
+
+class Rpc {
+  private cookie = '';
+  constructor(private readonly url: string) {}
+
+  async call(service: string, method: string, data: Record<string, unknown>): Promise<unknown> {
+    const response = await fetch(this.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(this.cookie ? { cookie: this.cookie } : {}) },
+      body: encodeForm({ service, method, data: { ...data, dataPaginationInit: PAGE.offset, dataPaginationEnd: PAGE.limit }, server_data: { key: KEY } }),
+    });
+    const cookie = response.headers.get('set-cookie');
+    if (cookie) this.cookie = cookie.split(';')[0]!;
+    const answer = (await response.json()) as unknown;
+    const error = (answer as { error?: { message?: string } } | null)?.error;
+    if (response.status !== 200 || error) throw new Error(`${method}: ${response.status} ${error?.message ?? ''}`);
+    return answer;
+  }
+}
+
+const ms = (value: number): string => value.toFixed(2).padStart(8);
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'brisvan-bench-kardex-'));
+  const db = openDatabase(join(dir, 'bench.db'));
+  try {
+    console.log(`Sembrando la base con escala ${scale}…`);
+    const seedStarted = performance.now();
+    seedIfEmpty(db, { demoUser: DEFAULT_DEMO_USER, demoPassword: DEFAULT_DEMO_PASSWORD, scale });
+    const movements = db.prepare('SELECT COUNT(*) FROM kardex').pluck().get() as number;
+    console.log(`${movements.toLocaleString('es-CO')} movimientos de kardex en ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
+    db.pragma('optimize');
+
+    const www = fileURLToPath(new URL('../www', import.meta.url));
+    const settings = { ...readSettings([], { BRISVAN_CLIENT_KEY: KEY }, www), port: 0, seed: false };
+    const app = await buildServer(settings, db);
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const rpc = new Rpc(`${base}${RPC_PATH}`);
+    try {
+      const user = (await rpc.call('roDavod', 'loginStarSession', { usuario: DEFAULT_DEMO_USER, clave: DEFAULT_DEMO_PASSWORD, perfil_send: '' })) as Record<string, unknown>;
+      const identity = { usuario: user.usuario, empresa: user.empresa };
+      // The last 30 days, and the warehouse's busiest product for the product case.
+      const today = now();
+      const desde = formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29));
+      const hasta = formatDate(today);
+      const producto = db.prepare('SELECT producto FROM kardex WHERE bodega = ? GROUP BY producto ORDER BY COUNT(*) DESC LIMIT 1').pluck().get(WAREHOUSE) as number;
+      const dayAfter = formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+      const filters = (withProduct: boolean): ListFilters => ({ bodegas: [WAREHOUSE], producto: withProduct ? producto : undefined, desde, hasta: dayAfter });
+      const wire = (withProduct: boolean, dates: boolean): Record<string, unknown> => ({
+        ...identity,
+        filters: { bodega: WAREHOUSE, producto: withProduct ? producto : '', fecha_inicial: dates ? desde : '', fecha_final: dates ? hasta : '' },
+      });
+      const cases: { name: string; method: string; data: Record<string, unknown>; query: ListQuery }[] = [
+        { name: 'kardex, bodega y 30 días', method: 'queryKardex', data: wire(false, true), query: stockQueries.kardex(filters(false), PAGE) },
+        { name: 'kardex, bodega, 30 días y producto', method: 'queryKardex', data: wire(true, true), query: stockQueries.kardex(filters(true), PAGE) },
+        { name: 'inventario, bodega', method: 'queryInventario', data: wire(false, false), query: stockQueries.inventario({ ...filters(false), desde: undefined, hasta: undefined }, PAGE, formatDate(today)) },
+        { name: 'inventario, bodega y producto', method: 'queryInventario', data: wire(true, false), query: stockQueries.inventario({ ...filters(true), desde: undefined, hasta: undefined }, PAGE, formatDate(today)) },
+      ];
+
+      console.log(`Bodega ${WAREHOUSE}, del ${desde} al ${hasta}; producto ${producto}; hasta ${samples} llamadas por caso, una a la vez, loopback`);
+      console.log(`${'caso'.padEnd(36)} ${'filas'.padStart(5)}  ${'RPC mediana'.padStart(11)} ${'p99'.padStart(8)}  ${'SQL mediana'.padStart(11)} ${'p99'.padStart(8)}  ${'RPC/SQL med'.padStart(11)} ${'p99'.padStart(6)}`);
+      for (const c of cases) {
+        const viaRpc = await measure(async () => ((await rpc.call('app', c.method, c.data)) as unknown[]).length);
+        const direct = await measure(() => runListQuery(db, c.query).length);
+        if (viaRpc.rows !== direct.rows) throw new Error(`${c.name}: el RPC dio ${viaRpc.rows} filas y el SQL ${direct.rows}`);
+        console.log(
+          `${c.name.padEnd(36)} ${String(direct.rows).padStart(5)}  ${ms(viaRpc.median)} ms ${ms(viaRpc.p99)}  ${ms(direct.median)} ms ${ms(direct.p99)}  ${(viaRpc.median / direct.median).toFixed(2).padStart(11)} ${(viaRpc.p99 / direct.p99).toFixed(2).padStart(6)}`,
+        );
+        if (viaRpc.calls < samples || direct.calls < samples) console.log(`  (cortado a los ${CASE_SECONDS} s: ${viaRpc.calls} llamadas RPC, ${direct.calls} SQL)`);
+      }
+      await rpc.call('roDavod', 'closeSessionInApp', { usuario: identity.usuario, terminal: user.terminal });
+    } finally {
+      await app.close();
+    }
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,36 @@
+// The kardex: the movements in booking order. Balances and values stay hidden, whatever the flags.
+import { defineMovementList } from './movement-list';
+
+defineMovementList('l_kardex', {
+  pageId: 'Kardex',
+  title: 'Kardex',
+  columns: () => [
+    { label: 'N° Ingreso', name: 'codigo' },
+    { label: 'Id Ingreso', name: 'ingreso', visible: false },
+    { label: 'N° Salida', name: 'salida' },
+    { label: 'N° Prestamo', name: 'prestamo' },
+    { label: 'N° Devolución', name: 'devolucion' },
+    { label: 'Producto ID', name: 'producto', visible: false },
+    { label: 'Producto', name: 'nom_producto' },
+    { label: 'Fecha Ingreso', name: 'fecha' },
+    { label: 'ID Marca', name: 'marca', visible: false },
+    { label: 'Marca', name: 'nom_marca', visible: false },
+    { label: 'Referencia', name: 'referencia' },
+    { label: 'ID Talla', name: 'talla', visible: false },
+    { label: 'Talla', name: 'nom_talla' },
+    { label: 'Lote', name: 'lote' },
+    { label: 'Fecha Vencimiento', name: 'fecha_vencimiento' },
+    { label: 'Categoria', name: 'categoria', visible: false },
+    { label: 'Categoria', name: 'nom_categoria' },
+    { label: 'Bodega', name: 'bodega', visible: false },
+    { label: 'Nombre Bodega', name: 'nom_bodega' },
+    { label: 'Cantidad Entradas', name: 'cantidad_entradas' },
+    { label: 'Cantidad Salidas', name: 'cantidad_salidas' },
+    { label: 'Saldo', name: 'saldo_cantidad', visible: false },
+    { label: 'Ingreso', name: 'valor_entradas', visible: false, mode: 'money' },
+    { label: 'Salida', name: 'valor_salidas', visible: false, mode: 'money' },
+    { label: 'Saldo', name: 'saldo', visible: false, mode: 'money' },
+    { label: 'Observaciones', name: 'observaciones', visible: false },
+  ],
+  query: { method: 'queryKardex', synchronous: true, loadingText: 'Cargando...' },
+});

@@ -1,0 +1,26 @@
+import { ZvObject } from '../kernel/classes';
+import { closeSession } from './logout';
+import { responseLogin } from './login-answers';
+import { openProfile } from './profile-frame';
+import { refreshSessionApp } from './session-refresh';
+import { setUserInfo } from './user-record';
+
+/** `zv.account`: the user record, logout, session refresh and the profile frame. */
+export function defineAccount(): void {
+  zv.Class.define('zv.account', {
+    extend: ZvObject,
+    construct() {},
+    destruct() {},
+    statics: { openProfile, closeSession, setUserInfo, refreshSessionApp },
+  });
+}
+
+/** `zv.login`: the login page and the handling of every sign-in answer. */
+export function defineLogin(): void {
+  zv.Class.define('zv.login', {
+    extend: ZvObject,
+    construct() {},
+    destruct() {},
+    statics: { responseLogin },
+  });
+}

@@ -1,0 +1,31 @@
+import { clock } from '../kernel/clock';
+import { evalueData } from '../kernel/value';
+import { pageLocation } from './page-location';
+import { userField } from './user-record';
+
+/** Time between the wiped storage and the reload, so the indicator is seen to finish. */
+export const RELOAD_AFTER_LOGOUT_MS = 500;
+
+/**
+ * Logout: tells the server, then wipes every local-storage key and reopens the
+ * entry page by its path alone (no query, no fragment), signed out. An error
+ * answer is shown by the RPC client and leaves the user signed in.
+ */
+export function closeSession(): void {
+  const config = mainZV as ZvConfig;
+  zv.loading({ text: 'Cerrando sesión...' });
+  const data: Record<string, unknown> = { usuario: userField('usuario'), terminal: userField('terminal') };
+  const token = userField('token');
+  if (evalueData(token)) data.token = token;
+  data.session_id = config.session_id ?? '';
+
+  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
+  rpc.setAsync(true);
+  rpc.setLoading(false);
+  rpc.exec('closeSessionInApp', data, () => {
+    window.localStorage.clear();
+    if (config.config_crear_cuenta?.permitir_registro_login_con_facebook === true) zv.fb_logout();
+    if (window.nativeBridge?.plugins?.push) zv.unSuscribedUserNotificacionPush();
+    clock.setTimeout(() => pageLocation.assign(window.location.pathname), RELOAD_AFTER_LOGOUT_MS);
+  });
+}

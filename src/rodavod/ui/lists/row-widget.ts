@@ -1,0 +1,24 @@
+import type { ListRecord } from './rows';
+
+/** The list, as far as a row's widget needs it. */
+interface RowHost {
+  ui: Record<string | number, unknown>;
+}
+
+/**
+ * What a row answers in the list's `ui`: the row element as a collection of
+ * the DOM library, with `addListener` for presses and the select-filling
+ * forwarders, keyed by the row number in place of a field name.
+ */
+export function rowWidget(row: Element, n: number, host: RowHost): JQuery & Record<string, unknown> {
+  const widget = jQuery(row) as JQuery & Record<string, unknown>;
+  widget.addListener = (name: unknown, callback: (element: unknown) => unknown): void => {
+    if (name === 'execute' || name === 'click') zv.nclick(widget, callback);
+  };
+  widget.populateSelect = (service: unknown, method: unknown, data: ListRecord, callback: unknown, async: unknown, clean: unknown): void =>
+    zv.populateSelect(n, host, service, method, data, callback, async, clean);
+  widget.populateSelectAsync = (service: unknown, method: unknown, data: ListRecord, callback: unknown, clean: unknown): void =>
+    zv.populateSelect(n, host, service, method, data, callback, true, clean);
+  widget.populateSelectFromArray = (map: unknown): void => zv.populateSelectFromArray(host, map, n, false);
+  return widget;
+}
