@@ -30,15 +30,18 @@ export function createInvoiceSave(send: SendRequest, screen: SaveScreen) {
     get state(): SaveState {
       return state;
     },
+    /** False, after telling the operator why, while a save runs or once the invoice is stored. */
+    canSave(): boolean {
+      if (state === 'idle') return true;
+      screen.tell(state === 'saving' ? SAVE_BUSY : SAVE_DONE);
+      return false;
+    },
     /**
      * Sends the invoice record; false (and nothing sent) while another save of this invoice
      * runs or once it is stored. `confirmation` is shown only after the server stored it.
      */
     save(record: Record<string, unknown>, confirmation: string): boolean {
-      if (state !== 'idle') {
-        screen.tell(state === 'saving' ? SAVE_BUSY : SAVE_DONE);
-        return false;
-      }
+      if (!this.canSave()) return false;
       state = 'saving';
       send(
         'save_salidas',
