@@ -52,7 +52,8 @@ export function defineStandIns(): void {
     ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
   });
   fillIn('login', {
-    createLogin: pending('createLogin'),
+    recoveryPass: pending('recoveryPass'),
+    generarCodigo: pending('generarCodigo'),
     openConcurrente: concurrentSessionNotice,
     activeTimerConcurrenDialog: pending('activeTimerConcurrenDialog'),
   });

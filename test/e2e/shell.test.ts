@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { answerStartCalls } from './session-support';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -30,6 +31,7 @@ async function signedInStart(page: Page, entries: Record<string, string>): Promi
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
   await page.route(/\/js\/(forms|lists)\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
+  await answerStartCalls(page, entries);
   // The server's thumbnail page, as the photo of a stored file is shown.
   await page.route(/phpThumb\.php/, (route) => route.fulfill({ contentType: 'image/png', body: PHOTO }));
   await page.goto(env.baseUrl);

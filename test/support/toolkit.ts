@@ -9,6 +9,7 @@ import { defineRpc } from '../../src/rodavod/kernel/rpc/client';
 import { defineUtils } from '../../src/rodavod/kernel/utils/define';
 import { defineButtons } from '../../src/rodavod/ui/buttons/define';
 import { defineDialogs } from '../../src/rodavod/ui/dialogs/define';
+import { defineFormsToolkit } from '../../src/rodavod/ui/forms/define';
 import { facadeHelpers } from '../../src/rodavod/ui/facade-helpers';
 import { defineNewPage } from '../../src/rodavod/ui/page-shell';
 import { definePreloader } from '../../src/rodavod/ui/preloader';
@@ -51,6 +52,7 @@ export async function setUpToolkit(config: Record<string, unknown> = {}): Promis
   defineButtons();
   definePreloader();
   defineDialogs();
+  defineFormsToolkit();
   defineMenuPanel();
   defineLists();
   defineContextMenu();

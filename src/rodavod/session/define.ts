@@ -1,6 +1,7 @@
 import { ZvObject } from '../kernel/classes';
 import { closeSession } from './logout';
 import { responseLogin } from './login-answers';
+import { connectByInitSession, createLogin, iniciarSesion } from './login-page';
 import { openProfile } from './profile-frame';
 import { refreshSessionApp } from './session-refresh';
 import { setUserInfo } from './user-record';
@@ -21,6 +22,6 @@ export function defineLogin(): void {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { responseLogin },
+    statics: { createLogin, iniciarSesion, connectByInitSession, responseLogin },
   });
 }

@@ -1,0 +1,34 @@
+import { clock } from '../../kernel/clock';
+import { isMobile } from '../../kernel/utils/device';
+import { $ } from './host';
+import { settings } from './settings';
+
+/** Native transitions end this long after the page change. */
+export const NATIVE_APPEAR_MS = 150;
+
+/** Runs the callback once the host's page has appeared; true when it ran at once. */
+export function onAppear(host: ZvInstance, callback: () => void): true | undefined {
+  if (!isMobile()) {
+    callback();
+    return true;
+  }
+  if (settings().nativeTransitions === true) {
+    clock.setTimeout(callback, NATIVE_APPEAR_MS);
+    return undefined;
+  }
+  if (host.isCreateInPageShow === false) {
+    callback();
+    return true;
+  }
+  $(host.canvas ?? []).on('pageshow', () => {
+    if (host.exist === true) return;
+    callback();
+    host.exist = true;
+  });
+  return undefined;
+}
+
+/** The member of forms and lists: the screen itself is the host. */
+export function onAppearMember(this: ZvInstance, callback: () => void): true | undefined {
+  return onAppear(this, callback);
+}

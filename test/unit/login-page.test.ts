@@ -1,0 +1,85 @@
+// The login page's fields, buttons and sending, over a recording double of the toolkit's forms.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpToolkit } from '../support/toolkit';
+import { stubRpc } from '../support/zv-services';
+
+let zv: ZvFacade;
+let config: Record<string, any>;
+
+interface FakeForm {
+  fields: Array<Record<string, unknown>>;
+  buttons: Array<Record<string, any>>;
+  ui: Record<string, { value: unknown; listeners: Record<string, () => void>; setValue(v: unknown): void; addListener(a: string, f: () => void): void }>;
+  valid: boolean;
+  notes: string[];
+  [key: string]: any;
+}
+let form: FakeForm;
+
+beforeEach(async () => {
+  ({ zv, config } = await setUpToolkit({ version: '0.0.1.0', config_crear_cuenta: { pedir_empresa: false } }));
+  zv.forms = function forms() {
+    form = {
+      fields: [], buttons: [], ui: {}, valid: true, notes: [],
+      setFields(fields: Array<Record<string, unknown>>) { form.fields = fields; },
+      show() {
+        for (const field of form.fields) {
+          const widget = { value: undefined as unknown, listeners: {} as Record<string, () => void>,
+            setValue(v: unknown) { widget.value = v; }, addListener(a: string, f: () => void) { widget.listeners[a] = f; } };
+          form.ui[field.name as string] = widget;
+        }
+      },
+      validate: () => form.valid,
+      getRecord: () => Object.fromEntries(Object.entries(form.ui).map(([name, widget]) => [name, widget.value ?? ''])),
+      addFooterNote(markup: string) { form.notes.push(markup); },
+    };
+    return form;
+  };
+});
+
+describe('login page', () => {
+  it('with this app\'s settings: user and password, an empty hidden profile, lower case, and the version under the form', () => {
+    zv.login.createLogin();
+    expect(form).toMatchObject({ canvas: '#foo', id_form: 'createLogin' });
+    expect(form.fields.map((field) => [field.name, field.type, field.mode, field.required])).toEqual([
+      ['usuario', 'textField', 'email', true], ['clave', 'textField', 'password', true], ['perfil_send', 'numeric', undefined, false],
+    ]);
+    expect(form.fields[0]!.upperOrLowerText).toBe('lower');
+    expect(form.fields[2]!.visible).toBe(false);
+    expect(form.ui.perfil_send!.value).toBe('');
+    expect(form.buttons.map((button) => button.label)).toEqual(['Iniciar sesión', '¿Olvidó su contraseña?']);
+    expect(form.notes).toEqual(['<p class="versioninlogin">v 0.0.1.0</p>']);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[], string[]]>([
+    ['a company and a profile fill their hidden fields', { pedir_empresa: 3, perfil: '2' }, {}, ['usuario', 'clave', 'pedir_empresa', 'perfil_send'], ['Iniciar sesión', '¿Olvidó su contraseña?']],
+    ['a security code and the code button', { pedir_empresa: false, perfil: false }, { login_solicitar_code: true, login_generate_code: true }, ['usuario', 'clave', 'codigo'], ['Iniciar sesión', 'Generar código', '¿Olvidó su contraseña?']],
+    ['account creation without social permissions', { pedir_empresa: false, perfil: false }, { login_crear_cuenta: true }, ['usuario', 'clave'], ['Iniciar sesión', '¿Olvidó su contraseña?', 'Crear cuenta']],
+    ['social permissions without account creation show nothing', { pedir_empresa: false, perfil: false, permitir_registro_login_con_facebook: true, permitir_registro_login_con_google: true }, {}, ['usuario', 'clave'], ['Iniciar sesión', '¿Olvidó su contraseña?']],
+  ])('%s', (_label, signUp, extra, fields, buttons) => {
+    Object.assign(config, { config_crear_cuenta: signUp }, extra);
+    zv.login.createLogin();
+    expect(form.fields.map((field) => field.name)).toEqual(fields);
+    expect(form.buttons.map((button) => button.label)).toEqual(buttons);
+    if ('pedir_empresa' in form.ui) expect([form.ui.pedir_empresa!.value, form.ui.perfil_send!.value]).toEqual([3, '2']);
+  });
+
+  it('Enter in the password field and the main button send the form record; an invalid form sends nothing', () => {
+    const calls = stubRpc(zv);
+    zv.loading = vi.fn();
+    zv.login.createLogin();
+    form.ui.usuario!.setValue('demo@brisvan.co');
+    form.ui.clave!.setValue('secreta');
+    form.ui.clave!.listeners.enter!();
+    form.buttons[0]!.callback();
+    expect(calls).toEqual([
+      { service: 'roDavod', method: 'loginStarSession', async: true, loading: false, data: { usuario: 'demo@brisvan.co', clave: 'secreta', perfil_send: '' } },
+      expect.objectContaining({ method: 'loginStarSession' }),
+    ]);
+    expect(zv.loading).toHaveBeenCalledTimes(2);
+    expect(form.ui.usuario!.listeners.enter).toBeUndefined();
+    form.valid = false;
+    form.buttons[0]!.callback();
+    expect(calls).toHaveLength(2);
+  });
+});
