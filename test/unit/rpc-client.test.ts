@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFacade, createFrameworkGlobals } from '../../src/rodavod/kernel/facade';
-import { defineRpc, TRANSPORT_FAILURE } from '../../src/rodavod/kernel/rpc/client';
+import { CALL_DROPPED, defineRpc, TRANSPORT_FAILURE } from '../../src/rodavod/kernel/rpc/client';
 import { transport, type PostOutcome, type PostRequest } from '../../src/rodavod/kernel/rpc/transport';
 import { UNREADABLE_REPLY } from '../../src/rodavod/kernel/rpc/reply';
 
@@ -288,6 +288,41 @@ describe('a server that cannot be reached', () => {
     expect(banners()).toHaveLength(1);
     vi.advanceTimersByTime(5000);
     expect(sent).toHaveLength(3);
+  });
+});
+
+describe('the failure continuation', () => {
+  it.each<[string, PostOutcome, { reason: string; shown: boolean }]>([
+    ['a refusal of the server', ok('{"error":{"message":"Existencias insuficientes"}}'), { reason: 'Existencias insuficientes', shown: true }],
+    ['an error without message', ok('{"error":"caído"}'), { reason: 'error: caído. ', shown: true }],
+    ['a reply that is not JSON', ok('<html>'), { reason: UNREADABLE_REPLY, shown: true }],
+    ['a network failure of the call', down, { reason: TRANSPORT_FAILURE, shown: true }],
+  ])('runs once, after the operator was told, on %s', (_label, outcome, failure) => {
+    const callback = vi.fn();
+    const failed = vi.fn();
+    client().exec('save_salidas', {}, callback, failed);
+    sent.at(-1)!.answer(ok(''));
+    sent.at(-1)!.answer(outcome);
+    expect(callback).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledExactlyOnceWith(failure);
+  });
+
+  it('does not run for an answer, false included', () => {
+    const failed = vi.fn();
+    client().exec('save_salidas', {}, () => {}, failed);
+    sent.at(-1)!.answer(ok(''));
+    sent.at(-1)!.answer(ok('false'));
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('runs, untold, when navigation drops a call still waiting for the server', () => {
+    const failed = vi.fn();
+    client().exec('save_salidas', {}, () => {}, failed);
+    sent.at(-1)!.answer(down);
+    zv.rpc.closeConnection();
+    vi.advanceTimersByTime(5000);
+    expect(sent).toHaveLength(1);
+    expect(failed).toHaveBeenCalledExactlyOnceWith({ reason: CALL_DROPPED, shown: false });
   });
 });
 

@@ -104,11 +104,13 @@ export interface StockQuery {
   /** The screen waits for the reply. */
   synchronous: boolean;
   loadingText: string;
+  /** Fields the query sends beside the filters. */
+  extra?: Record<string, unknown>;
 }
 
 /** Sends the filters to service "app" and draws the reply's rows; `onRows` sees the reply after. */
 export function queryStockList(list: StockList, query: StockQuery, onRows?: (reply: unknown) => void): void {
-  const record = { usuario: user().getItem('usuario') ?? '', empresa: user().getItem('empresa') ?? '', filters: list.getFiltersData() };
+  const record = { usuario: user().getItem('usuario') ?? '', empresa: user().getItem('empresa') ?? '', filters: list.getFiltersData(), ...query.extra };
   zv.loading({ text: query.loadingText, container: list.canvas });
   const rpc = new zv.rpc(list.getRpcUrl(), 'app');
   rpc.setAsync(!query.synchronous);

@@ -1,13 +1,16 @@
 import { ZvObject } from '../classes';
 import { closeConnection, openConnection, probe } from './connection';
 import { encodeForm, firstInvalidField } from './form-encoding';
-import { handleReply } from './reply';
+import { handleReply, type RpcFailure } from './reply';
 import { transport } from './transport';
 
 export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
 export const TRANSPORT_FAILURE = 'No se pudo completar la solicitud con el servidor. Compruebe su conexión e intente de nuevo.';
+export const CALL_DROPPED = 'La solicitud no se envió: no hubo conexión con el servidor. Intente de nuevo.';
 
 type Callback = ((reply: unknown) => void) | undefined;
+/** Optional: told when a call ends without reaching its callback (refused, failed or dropped). */
+type Failure = ((failure: RpcFailure) => void) | undefined;
 type Envelope = { service: unknown; method: unknown; data: Record<string, unknown>; server_data?: { key: string } };
 
 interface RpcClient extends ZvInstance {
@@ -36,43 +39,45 @@ const members = {
     return flag;
   },
 
-  exec(this: RpcClient, method: unknown, data?: unknown, callback?: Callback): void {
+  exec(this: RpcClient, method: unknown, data?: unknown, callback?: Callback, failure?: Failure): void {
     // The caller's own record is sent and keeps the pagination fields afterwards.
     const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-    this.rpcZv({ service: this.className, method, data: record }, callback);
+    this.rpcZv({ service: this.className, method, data: record }, callback, failure);
   },
 
-  rpcZv(this: RpcClient, envelope: Envelope, callback: Callback): void {
+  rpcZv(this: RpcClient, envelope: Envelope, callback: Callback, failure?: Failure): void {
     const sync = this.async === false;
     envelope.data.dataPaginationInit = 0;
     envelope.data.dataPaginationEnd = 1000;
     envelope.server_data = { key: clientKey() };
-    this.zv_ajax(resolveUrl(String(this.url)), envelope, sync, callback);
+    this.zv_ajax(resolveUrl(String(this.url)), envelope, sync, callback, failure);
   },
 
-  zv_ajax(this: RpcClient, url: string, envelope: Envelope, sync: boolean, callback: Callback): void {
+  zv_ajax(this: RpcClient, url: string, envelope: Envelope, sync: boolean, callback: Callback, failure?: Failure): void {
     openConnection(true);
     if (this.loading === true) zv.loading();
-    this.checkConnection(() => this.exec_zv_ajax(url, envelope, sync, callback), url);
+    this.checkConnection(() => this.exec_zv_ajax(url, envelope, sync, callback, failure), url, () => failure?.({ reason: CALL_DROPPED, shown: false }));
   },
 
-  checkConnection(this: RpcClient, onReachable: () => void, url?: string): void {
-    probe(url ?? (mainZV as ZvConfig).domain_rpc, onReachable);
+  checkConnection(this: RpcClient, onReachable: () => void, url?: string, onDropped?: () => void): void {
+    probe(url ?? (mainZV as ZvConfig).domain_rpc, onReachable, onDropped);
   },
 
-  exec_zv_ajax(this: RpcClient, url: string, envelope: Envelope, sync: boolean, callback: Callback): void {
+  exec_zv_ajax(this: RpcClient, url: string, envelope: Envelope, sync: boolean, callback: Callback, failure?: Failure): void {
     const invalid = firstInvalidField(envelope.data);
     if (invalid) {
       zv.loadingRemove();
-      zv.dialog(`ERROR: Está enviando un dato incorrecto al servidor. Field: ${invalid.name}, tipo: ${invalid.kind}. Ver consola para más info.`);
+      const message = `ERROR: Está enviando un dato incorrecto al servidor. Field: ${invalid.name}, tipo: ${invalid.kind}. Ver consola para más info.`;
+      zv.dialog(message);
       console.warn(invalid.name, invalid.value);
+      failure?.({ reason: message, shown: true });
       return;
     }
     const loading = this.loading === true;
     const body = encodeForm(envelope as unknown as Record<string, unknown>);
     transport.post({ url, body, sync, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' }, (outcome) => {
       if (outcome.kind === 'answer' && outcome.status >= 200 && outcome.status <= 299) {
-        handleReply(outcome.body, { loading, callback });
+        handleReply(outcome.body, { loading, callback, failure });
         return;
       }
       const description = outcome.kind === 'failure' ? outcome.description : `estado ${outcome.status}`;
@@ -81,6 +86,7 @@ const members = {
       console.warn(message);
       zv.consoleEvent(message);
       zv.dialog(TRANSPORT_FAILURE);
+      failure?.({ reason: TRANSPORT_FAILURE, shown: true });
     });
   },
 };

@@ -20,10 +20,14 @@ export function closeConnection(): void {
 /**
  * The connection probe: an empty POST that must answer 200 before the call
  * goes out. While it fails, the banner shows and the probe repeats every
- * 5000 ms for as long as the connection flag stays set.
+ * 5000 ms for as long as the connection flag stays set; a call dropped so
+ * runs `onDropped`.
  */
-export function probe(url: string, onReachable: () => void): void {
-  if (!zv.initConnectionRPC) return;
+export function probe(url: string, onReachable: () => void, onDropped?: () => void): void {
+  if (!zv.initConnectionRPC) {
+    onDropped?.();
+    return;
+  }
   transport.post({ url, body: '', sync: false, contentType: FORM_TYPE }, (outcome) => {
     if (outcome.kind === 'answer' && outcome.status === 200) {
       removeBanners();
@@ -37,6 +41,6 @@ export function probe(url: string, onReachable: () => void): void {
     console.warn(message);
     zv.consoleEvent(message);
     showBanner(url);
-    clock.setTimeout(() => probe(url, onReachable), PROBE_RETRY_MS);
+    clock.setTimeout(() => probe(url, onReachable, onDropped), PROBE_RETRY_MS);
   });
 }

@@ -5,6 +5,14 @@ export interface ReplyTarget {
   /** The client's own indicator was shown and goes with the reply. */
   readonly loading: boolean;
   readonly callback: ((reply: unknown) => void) | undefined;
+  /** Runs after the operator was told why a call got no answer for its callback. */
+  readonly failure?: ((failure: RpcFailure) => void) | undefined;
+}
+
+/** Why a call ended without reaching its callback; `shown` when the operator has been told already. */
+export interface RpcFailure {
+  readonly reason: string;
+  readonly shown: boolean;
 }
 
 export const UNREADABLE_REPLY = 'El servidor envió una respuesta que no se pudo leer. Intente de nuevo más tarde.';
@@ -45,6 +53,7 @@ export function handleReply(body: string, target: ReplyTarget): void {
     zv.loadingRemove();
     logRaw('Respuesta del servidor no válida:', body);
     zv.dialog(UNREADABLE_REPLY);
+    target.failure?.({ reason: UNREADABLE_REPLY, shown: true });
     return;
   }
   const error = isRecord(value) ? value.error : undefined;
@@ -53,6 +62,7 @@ export function handleReply(body: string, target: ReplyTarget): void {
     // The dialog removes tags from its message, so the server's text never becomes markup.
     zv.dialog(asText(error.message));
     logRaw('Error del servidor:', body);
+    target.failure?.({ reason: asText(error.message), shown: true });
     return;
   }
   if ((globalThis as { showconsolerpcresult?: unknown }).showconsolerpcresult === true) console.log(body);
@@ -63,4 +73,5 @@ export function handleReply(body: string, target: ReplyTarget): void {
   zv.loadingRemove();
   // The page dialog takes markup: the server's pairs go in escaped, as text.
   zv.zv_dialog(escapeHtml(errorPairs(error)));
+  target.failure?.({ reason: errorPairs(error), shown: true });
 }

@@ -1,0 +1,173 @@
+// `npm run bench:invoice`: invoices saved per second through the RPC endpoint by 8 concurrent
+// cashiers (three lines each, paid in cash), next to the same writes done as bare transactions
+// on a copy of the database taken before the run: the same rows of the same tables, with no
+// HTTP, decoding, session, recomputation or stock lookup. Loopback only, bounded in count.
+// The server runs in a child process so that the cashiers never share its event loop.
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import qs from 'qs';
+import { buildServer } from '../server/app';
+import { openDatabase, type Db } from '../server/db/database';
+import { RPC_PATH } from '../server/rpc/endpoint';
+import { DEFAULT_CLIENT_KEY, readSettings } from '../server/settings';
+import { bookEntry } from '../server/stock/movements';
+import { invoice, line, loadFixture, means, PASSWORD } from '../test/server/support';
+
+const CASHIERS = 8;
+const INVOICES_EACH = 150;
+/** Tables an invoice writes, in the order the booking writes them. */
+const WRITTEN = ['salida', 'salida_detalle', 'salida_lote', 'kardex', 'factura', 'pago'] as const;
+
+/** The fixture with plenty of stock of its three products and one cashier account per client. */
+function prepare(db: Db): void {
+  loadFixture(db);
+  bookEntry(db, {
+    empresa: 1,
+    bodega: 1,
+    usuario: null,
+    fecha: '2024-04-01 08:00:00',
+    observaciones: 'Entrada de la prueba de carga',
+    consecutivoTraslado: null,
+    lines: [1, 4, 5].map((lote, i) => ({ producto: i + 1, lote, cantidad: 1_000_000, valorUnitario: 50 })),
+  });
+  const hash = db.prepare('SELECT clave_hash FROM usuario WHERE id = 1').pluck().get();
+  const add = db.prepare(`INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash) VALUES (1, 2, 1, 1, ?, ?, 'Cajero', 'activo', ?)`);
+  for (let c = 0; c < CASHIERS; c++) add.run(`cajero${c}@bench.test`, `cajero${c}@bench.test`, hash);
+}
+
+/** Products 1, 2 and 3, one unit each: 119 + 738 + 119. */
+const INVOICE_LINES = [line(1, 1, 119), line(2, 1, 738), line(3, 1, 119)];
+const TOTALS = { sub_total: 820, iva: 156, vlr_descuento: 0, valor_total: 976, unidad_total: 3 };
+
+const envelope = (service: string, method: string, data: Record<string, unknown>): string =>
+  qs.stringify({ service, method, data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 }, server_data: { key: DEFAULT_CLIENT_KEY } });
+
+async function cashiers(base: string): Promise<{ saved: number; seconds: number }> {
+  const post = async (body: string, cookie = ''): Promise<{ answer: unknown; cookie: string }> => {
+    const response = await fetch(`${base}${RPC_PATH}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body });
+    return { answer: await response.json(), cookie: response.headers.get('set-cookie')?.split(';')[0] ?? cookie };
+  };
+  const sessions = await Promise.all(
+    Array.from({ length: CASHIERS }, async (_, c) => {
+      const usuario = `cajero${c}@bench.test`;
+      const { cookie } = await post(envelope('roDavod', 'loginStarSession', { usuario, clave: PASSWORD }));
+      return { cookie, identity: { usuario, empresa: '1', perfil: '2', terminal: '1', bodega: '1' } };
+    }),
+  );
+  let saved = 0;
+  const started = performance.now();
+  await Promise.all(
+    sessions.map(async ({ cookie, identity }, c) => {
+      for (let i = 0; i < INVOICES_EACH; i++) {
+        const record = invoice(`bench-${c}-${i}-clave`, INVOICE_LINES, TOTALS, [means('EFECTIVO', 1000)]);
+        const { answer } = await post(envelope('app', 'save_salidas', { ...identity, ...record }), cookie);
+        if (typeof answer !== 'number') throw new Error(`respuesta inesperada de save_salidas: ${JSON.stringify(answer)}`);
+        saved += 1;
+      }
+    }),
+  );
+  return { saved, seconds: (performance.now() - started) / 1000 };
+}
+
+/** Writes again, one transaction per invoice, exactly the rows the server wrote for each one. */
+function bareTransactions(served: Db, bare: Db): { transactions: number; seconds: number } {
+  const columns = (table: string): string[] => (served.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]);
+  const inserts = Object.fromEntries(
+    WRITTEN.map((table) => {
+      const names = columns(table);
+      return [table, bare.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`)];
+    }),
+  );
+  const takeStock = bare.prepare('UPDATE existencia SET cantidad = cantidad - ? WHERE bodega = ? AND lote = ?');
+  const exits = served.prepare(`SELECT * FROM salida WHERE tipo = 'Factura' ORDER BY id`).all() as Record<string, unknown>[];
+  const rowsOf = {
+    salida_detalle: served.prepare('SELECT * FROM salida_detalle WHERE salida = ? ORDER BY id'),
+    salida_lote: served.prepare('SELECT sl.* FROM salida_lote sl JOIN salida_detalle d ON d.id = sl.detalle WHERE d.salida = ? ORDER BY sl.id'),
+    kardex: served.prepare('SELECT * FROM kardex WHERE salida = ? ORDER BY id'),
+    factura: served.prepare('SELECT * FROM factura WHERE salida = ?'),
+    pago: served.prepare('SELECT * FROM pago WHERE salida = ? ORDER BY id'),
+  };
+  // Read everything first: only the writes are timed.
+  const work = exits.map((exit) => ({
+    exit,
+    rows: Object.fromEntries(Object.entries(rowsOf).map(([table, statement]) => [table, statement.all(exit.id) as Record<string, unknown>[]])),
+  }));
+  const bookedAt = new Map<number, number>(work.flatMap(({ exit, rows }) => rows.salida_detalle!.map((d) => [Number(d.id), Number(exit.bodega)] as [number, number])));
+  const book = bare.transaction((item: (typeof work)[number]) => {
+    inserts.salida!.run(item.exit);
+    for (const table of ['salida_detalle', 'salida_lote', 'kardex', 'factura', 'pago'] as const) {
+      for (const row of item.rows[table]!) {
+        inserts[table]!.run(row);
+        if (table === 'salida_lote') takeStock.run(row.cantidad, bookedAt.get(Number(row.detalle)), row.lote);
+      }
+    }
+  });
+  const started = performance.now();
+  for (const item of work) book.immediate(item);
+  return { transactions: work.length, seconds: (performance.now() - started) / 1000 };
+}
+
+/** The child: the real server on a prepared database, until its parent leaves. */
+async function serve(dir: string): Promise<void> {
+  const www = fileURLToPath(new URL('../www', import.meta.url));
+  const settings = { ...readSettings([], {}, www), port: 0, dbPath: join(dir, 'served.db'), clientKey: DEFAULT_CLIENT_KEY, seed: false };
+  const db = openDatabase(settings.dbPath);
+  const app = await buildServer(settings, db, false);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  process.once('disconnect', () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+  process.send!(base);
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'brisvan-bench-invoice-'));
+  try {
+    const start = openDatabase(join(dir, 'served.db'));
+    prepare(start);
+    // The bare writes start from the same database as the server.
+    start.exec(`VACUUM INTO '${join(dir, 'bare.db')}'`);
+    start.close();
+    const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const base = await new Promise<string>((resolve, reject) => {
+      child.once('message', (message) => resolve(String(message)));
+      child.once('exit', (code) => reject(new Error(`el servidor de la prueba terminó (código ${code})`)));
+    });
+    let rpc: { saved: number; seconds: number };
+    try {
+      rpc = await cashiers(base);
+    } finally {
+      child.disconnect();
+      await exited;
+    }
+    const served = openDatabase(join(dir, 'served.db'));
+    const bare = openDatabase(join(dir, 'bare.db'));
+    const direct = bareTransactions(served, bare);
+    // The replay is only a fair twin if it left the same stock behind.
+    const stock = (db: Db): string => JSON.stringify(db.prepare('SELECT bodega, lote, cantidad FROM existencia ORDER BY bodega, lote').all());
+    if (stock(served) !== stock(bare)) throw new Error('las transacciones simples no dejaron las mismas existencias que el servidor');
+    served.close();
+    bare.close();
+    if (direct.transactions !== rpc.saved) throw new Error(`se guardaron ${rpc.saved} facturas pero se repitieron ${direct.transactions} transacciones`);
+    const rpcRate = rpc.saved / rpc.seconds;
+    const bareRate = direct.transactions / direct.seconds;
+    console.log(`${CASHIERS} cajeros concurrentes, ${INVOICES_EACH} facturas cada uno, 3 líneas por factura, loopback`);
+    console.log(`facturas por RPC (save_salidas)           ${rpcRate.toFixed(0).padStart(8)} facturas/s   (${rpc.saved} en ${rpc.seconds.toFixed(2)} s)`);
+    console.log(`transacciones simples, mismas escrituras ${bareRate.toFixed(0).padStart(8)} transacciones/s   (${direct.transactions} en ${direct.seconds.toFixed(2)} s)`);
+    console.log(`relación RPC / transacción simple: ${(rpcRate / bareRate).toFixed(3)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+(process.argv.includes('--serve') ? serve(process.argv[process.argv.indexOf('--serve') + 1]!) : main()).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,181 @@
+// The new-invoice screen: client, seller, the product lines with their totals, and "Facturar",
+// which turns the screen into the invoice record and opens the payment screen over it.
+import { definePaymentForm } from '../invoicing/payment-form';
+import { openProductEntry } from '../invoicing/product-entry';
+import { createInvoiceSave, newInvoiceKey } from '../invoicing/save';
+import { calcularTotales, type TotalsInput } from '../invoicing/totals';
+
+type InvoiceForm = ZvInstance & {
+  ui: Record<string, any>;
+  navTable: ZvInstance;
+  data: Record<string, unknown> | '';
+  clave_factura: string;
+  save: ReturnType<typeof createInvoiceSave>;
+  calcularTotales(): void;
+};
+
+const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+
+const FIELDS = [
+  { name: 'id', type: 'textField', label: 'Id', visible: false },
+  { name: 'fecha', type: 'dateTime', label: 'Fecha', visible: false },
+  { name: 'cliente', type: 'search', label: 'Cliente', required: true, placeholder: 'Cliente' },
+  { name: 'group_productos', type: 'startGroup', label: 'Busqueda Producto' },
+  { name: 'agregar_producto', type: 'button', label: 'Agregar Producto' },
+  { type: 'endGroup' },
+  { name: 'observaciones', type: 'textArea', label: 'Observaciones' },
+  { name: 'sub_total', type: 'numeric', label: 'subTotal', enabled: false, required: true },
+  { name: 'iva', type: 'numeric', label: 'Iva', enabled: false, required: true },
+  { name: 'vlr_descuento', type: 'textField', label: 'Valor Descuento', enabled: false, visible: false },
+  { name: 'valor_total', type: 'numeric', label: 'Valor Total', enabled: false, required: true },
+  { name: 'unidad_total', type: 'numeric', label: 'Cantidad Total', enabled: false, required: true },
+  { name: 'vendedor', type: 'selectBox', label: 'Vendedor', required: true },
+  { name: 'imprimir_factura', type: 'checkBox', label: 'Imprimir Factura Regalo' },
+  { name: 'facturar', type: 'button', label: 'Facturar' },
+  { name: 'cancelar', type: 'button', label: 'Cancelar' },
+];
+
+const LINE_COLUMNS = [
+  { name: 'id', label: 'ID', visible: false },
+  {
+    name: 'foto',
+    label: 'Foto',
+    mode: 'html',
+    style: { contenedor: { position: 'absolute', right: '23px', top: '37px', width: '26%' }, label: { display: 'none' } },
+  },
+  { name: 'producto', label: 'Producto:', visible: false },
+  { name: 'nom_producto', label: 'Producto:' },
+  { name: 'codigo_barras', label: 'Referencia:' },
+  { name: 'unidades', label: 'Unidades:' },
+  { name: 'valor_unidad', label: 'Valor unidad:' },
+  { name: 'descuento', label: 'Descuento %:' },
+  { name: 'vlr_descuento', label: 'Valor Descuento:' },
+  { name: 'valor_iva_venta', label: 'Valor iva:' },
+  { name: 'valor_total', label: 'Valor Total:' },
+  { name: 'codigobarras', label: 'Codigo Barras:' },
+];
+
+/** Local date and time as YYYY-MM-DDTHH:MM. */
+function openedAt(now = new Date()): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
+zv.Class.define('f_facturas', {
+  extend: zv.forms,
+  construct(this: InvoiceForm) {
+    this.id = 'f_facturas';
+    this.showBack = false;
+    this.closeBack = true;
+    this.closeBackCallBack = () => zv.loadHome();
+    this.transition = 'pop';
+    this.setTitle = '';
+    this.data = '';
+    // One key per invoice screen: a repeated save of this invoice is stored once.
+    this.clave_factura = newInvoiceKey();
+    this.save = createInvoiceSave(
+      (method, data, answered, failed) => {
+        const rpc = new zv.rpc(this.getRpcUrl(), 'app');
+        rpc.setAsync(true);
+        rpc.exec(method, data, answered, failed);
+      },
+      { tell: (message) => zv.dialog(message), leave: () => zv.back() },
+    );
+    this.createBase();
+    this.setFields(FIELDS);
+    this.show();
+
+    this.ui.cliente.actionSearch({ service: 'app', method: 'populateTokenClientes' });
+    this.ui.cliente.addListener('clickToken', (item: Element) => {
+      const picked = jQuery(item).data('data') as { row?: Record<string, unknown> } | false | undefined;
+      if (!picked || !picked.row) {
+        zv.cleanTokenField();
+        return;
+      }
+      this.ui.cliente.allData = picked.row;
+      this.ui.cliente.setValue(picked.row.nombre);
+    });
+    this.ui.vendedor.populateSelectFromArray({ '': 'Seleccione' });
+    this.ui.vendedor.populateSelect('app', 'vendedoresActivos', { empresa: user().getItem('empresa') ?? '' });
+    this.ui.fecha.setValue(openedAt());
+    this.ui.facturar.addListener('click', () => this.slotFacturar());
+    this.ui.cancelar.addListener('click', () => zv.dialog('¿Está segur@ de cerrar la ventana?', () => zv.back(), () => {}));
+    this.ui.agregar_producto.addListener('click', () => this.nuevoProducto());
+    this.navtableProductos();
+    this.formFacturar();
+    const table = new (globalThis as unknown as { l_navtable_productos: ZvFactory }).l_navtable_productos();
+    this.navTable = table.construct!(`${String(this.canvas)} .group_productos`) as ZvInstance;
+  },
+  members: {
+    formFacturar(this: InvoiceForm) {
+      const invoiceForm = this;
+      definePaymentForm({
+        get data() {
+          return invoiceForm.data as Record<string, unknown>;
+        },
+        saveInvoice: (record, confirmation) => this.save.save(record, confirmation),
+        canSave: () => this.save.canSave(),
+      });
+    },
+    slotFacturar(this: InvoiceForm) {
+      if (!this.validate()) return;
+      const client = this.ui.cliente.allData as Record<string, unknown> | undefined;
+      if (!client) {
+        zv.dialog('Elija el cliente de la lista de resultados de la búsqueda.');
+        return;
+      }
+      const record = this.getRecord() as Record<string, unknown>;
+      Object.assign(record, {
+        cliente: client.id,
+        cliente_text: client.nombre,
+        cedula: client.cedula,
+        direccion: client.direccion,
+        email: client.email,
+        telefono: client.telefono,
+        tipo: 'Factura',
+        clave_factura: this.clave_factura,
+        detalle: this.navTable.getAllData(),
+      });
+      this.data = record;
+      if ((record.detalle as unknown[]).length === 0) {
+        zv.dialog('No puede continuar si no tiene productos que ingresar');
+        return;
+      }
+      const payment = new (globalThis as unknown as { f_detalle_facturar: ZvFactory }).f_detalle_facturar();
+      payment.construct!();
+      payment.ui.valor_total.setValue(String(record.valor_total));
+      payment.validateZeros();
+    },
+    navtableProductos(this: InvoiceForm) {
+      const invoiceForm = this;
+      zv.Class.define('l_navtable_productos', {
+        extend: zv.lists,
+        construct(this: ZvInstance, canvas: string) {
+          this.showContextMenu = true;
+          this.canvas = canvas;
+          this.setColumns(LINE_COLUMNS);
+          return this;
+        },
+        members: {
+          contextMenu(this: ZvInstance) {
+            const menu = new zv.contextmenu(this, 'bottom');
+            menu.addAction('Quitar de la lista', 'material-icons create normal', () => {
+              jQuery(this.activeRow).remove();
+              invoiceForm.calcularTotales();
+            });
+          },
+          clicRow(this: ZvInstance) {
+            zv.console.log('clicRow', this.selectedRow);
+          },
+        },
+      });
+    },
+    nuevoProducto(this: InvoiceForm) {
+      openProductEntry(this);
+    },
+    calcularTotales(this: InvoiceForm) {
+      const totals = calcularTotales(this.navTable.getAllData() as TotalsInput[]);
+      for (const [field, value] of Object.entries(totals)) this.ui[field].setValue(value);
+    },
+  },
+});

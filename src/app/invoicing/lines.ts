@@ -1,0 +1,152 @@
+// One invoice line: the stock and discount checks of the product-entry screen and the line's
+// price, discount, VAT and total, completed into the line record that travels in `detalle`.
+import { hasValue, readPercent, roundRatio, wholeReading, type Ratio } from './readings';
+
+/** A product as `populateTokenProductosFactura` and `consultaProductoCodBarras` answer it. */
+export interface ProductRow {
+  id: number | string;
+  nombre: string;
+  existencias?: unknown;
+  valor_venta: unknown;
+  valor_iva_venta: unknown;
+  descuento_max?: unknown;
+  descuento_porcentaje?: unknown;
+  descuento_masivo?: unknown;
+  foto?: unknown;
+  [field: string]: unknown;
+}
+
+/** The product row completed by the product-entry screen; the rows of the line table. */
+export interface LineRecord extends ProductRow {
+  producto: number | string;
+  nom_producto: string;
+  unidades: string;
+  descuento: string;
+  descuento_per: number;
+  valor_descuento: number;
+  precio: number;
+  new_iva: number;
+  valor_total_iva: number;
+  precio_unidad_con_iva: unknown;
+  valor_total: number;
+  valor_completom: number;
+  foto: string;
+}
+
+export const MESSAGES = {
+  unitsWithoutProduct: 'Para ingresar las unidades eliga un producto.',
+  unitsMissing: 'Ingrese las unidades. Por favor',
+  unitsOverStock: 'Supera las existencias en bodega. Verificar por favor.',
+  discountWithoutProduct: 'Para ingresar el descuento eliga un producto.',
+  discountOver100: 'No Puede generar un descuento mayor del 100%. Verifique por favor.',
+  saveOverShownStock: 'Supera las existencias en bodega.verifique por favor.',
+  saveOverStockOnLines: 'Supera las existencias en bodega. Verifique por favor.',
+  saveNoStock: 'No hay existencias en bodega. Verificar por favor.',
+  unitsNotWhole: 'Las unidades deben ser un número entero mayor que cero.',
+  discountInvalid: 'El descuento debe ser un porcentaje de hasta dos decimales.',
+} as const;
+
+const discountOverMax = (max: unknown): string => `No Puede generar un descuento mayor del ${String(max)}%. Verifique por favor.`;
+
+/** What a check asks of its field: the message to show, and whether the field is emptied. */
+export interface Refusal {
+  readonly message: string;
+  readonly empty: boolean;
+}
+
+/** The check at every change of the Unidades text; undefined when the text may stand. */
+export function checkUnitsTyped(product: ProductRow | false, text: string): Refusal | undefined {
+  if (!product) return { message: MESSAGES.unitsWithoutProduct, empty: true };
+  const units = wholeReading(text);
+  if (text === '' || units === 0) return { message: MESSAGES.unitsMissing, empty: true };
+  const stock = wholeReading(product.existencias);
+  if (units !== undefined && stock !== undefined && units > stock) return { message: MESSAGES.unitsOverStock, empty: true };
+  return undefined;
+}
+
+/** The check at every change of the Descuento text. */
+export function checkDiscountTyped(product: ProductRow | false, text: string): Refusal | undefined {
+  if (!product) return { message: MESSAGES.discountWithoutProduct, empty: true };
+  if (!hasValue(text)) return undefined;
+  const percent = wholeReading(text);
+  if (percent !== undefined && percent > 100) return { message: MESSAGES.discountOver100, empty: true };
+  const max = wholeReading(product.descuento_max);
+  if (percent !== undefined && max !== undefined && max < percent) return { message: discountOverMax(product.descuento_max), empty: true };
+  return undefined;
+}
+
+/**
+ * The checks of "Guardar", after the form's own validation, in their order: units against the
+ * stock shown, units of the product on every line, the product's stock, then what the server
+ * would refuse (units that are not whole, a discount that is no percent).
+ */
+export function checkLineSave(product: ProductRow, unidades: string, existenciasShown: string, descuento: string, lines: readonly LineRecord[]): Refusal | undefined {
+  const units = wholeReading(unidades);
+  const shown = wholeReading(existenciasShown);
+  if (units !== undefined && shown !== undefined && units > shown) return { message: MESSAGES.saveOverShownStock, empty: false };
+  const stock = wholeReading(product.existencias);
+  if (lines.length > 0 && units !== undefined) {
+    const onLines = lines.filter((line) => String(line.id) === String(product.id)).reduce((sum, line) => sum + (wholeReading(line.unidades) ?? 0), 0);
+    if (stock !== undefined && onLines + units > stock) return { message: MESSAGES.saveOverStockOnLines, empty: true };
+  }
+  if (!hasValue(product.existencias) || !(Number(product.existencias) > 0)) return { message: MESSAGES.saveNoStock, empty: false };
+  if (!/^\s*\d+\s*$/.test(unidades) || Number(unidades) === 0) return { message: MESSAGES.unitsNotWhole, empty: false };
+  if (!readPercent(descuento)) return { message: MESSAGES.discountInvalid, empty: false };
+  return undefined;
+}
+
+export interface LineAmounts {
+  descuento_per: number;
+  valor_descuento: number;
+  precio: number;
+  /** N: the line's VAT after discount. */
+  iva: number;
+  valor_total: number;
+}
+
+/** The line's amounts for `units` whole units at the discount percent `d`. */
+export function computeLine(product: ProductRow, units: number, d: Ratio): LineAmounts {
+  const price = (wholeReading(product.valor_venta) ?? 0) * units;
+  const vat = (wholeReading(product.valor_iva_venta) ?? 0) * units;
+  let discount = 0;
+  let vatAfter = vat;
+  if (d.num > 0) {
+    // A product marked "NO" takes its fixed amount off the line; any other the whole percent of the price.
+    // The fixed amount is whole pesos, as the server stores it.
+    discount = product.descuento_porcentaje === 'NO' ? Math.floor(Number(product.descuento_masivo) + 0.5) || 0 : roundRatio(price * Math.floor(d.num / d.den), 100);
+    vatAfter = vat - roundRatio(d.num * vat, d.den * 100);
+  }
+  const percent = roundRatio(d.num, d.den);
+  const precio = percent > 0 ? price - discount : price;
+  return { descuento_per: percent, valor_descuento: discount, precio, iva: vatAfter, valor_total: precio + vatAfter };
+}
+
+/** The photo cell's markup; the address is percent-encoded whole, apostrophes included, so it stays one attribute. */
+export function photoMarkup(domainRpc: string, foto: unknown): string {
+  if (!hasValue(foto)) return '';
+  const address = encodeURI(`${domainRpc}${String(foto)}`).replace(/'/g, '%27');
+  return `<img style='width: 49px;height: 42px;;' src='${address}' />`;
+}
+
+/** The product row completed into its line record (the checks of `checkLineSave` have passed). */
+export function completeLine(product: ProductRow, form: { producto: string; unidades: string; descuento: string }, domainRpc: string): LineRecord {
+  const units = Number(form.unidades);
+  const amounts = computeLine(product, units, readPercent(form.descuento)!);
+  return {
+    ...product,
+    producto: product.id,
+    nom_producto: form.producto,
+    unidades: form.unidades,
+    descuento: form.descuento ?? '',
+    descuento_per: amounts.descuento_per,
+    valor_descuento: amounts.valor_descuento,
+    precio: amounts.precio,
+    new_iva: amounts.iva,
+    valor_total_iva: amounts.iva,
+    valor_iva_venta: amounts.iva,
+    precio_unidad_con_iva: product.valor_venta,
+    valor_total: amounts.valor_total,
+    valor_completom: amounts.valor_total,
+    foto: photoMarkup(domainRpc, product.foto),
+  };
+}

@@ -1,0 +1,93 @@
+// The product-entry screen of a new invoice: find one product of the operator's warehouse by
+// name or by scanning, type units and discount, and "Guardar" adds the checked line.
+import { checkDiscountTyped, checkLineSave, checkUnitsTyped, completeLine, type LineRecord, type ProductRow, type Refusal } from './lines';
+import { wholeReading } from './readings';
+
+/** What the entry screen needs of the new-invoice screen that opened it. */
+export interface InvoiceScreen {
+  navTable: ZvInstance;
+  calcularTotales(): void;
+}
+
+const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+
+const FIELDS = [
+  { name: 'scaner', type: 'button', label: 'Scan QR / barras', icon: 'material-icons nfc normal' },
+  { name: 'producto', type: 'search', label: 'Producto', required: true },
+  { name: 'unidades', type: 'textField', label: 'Unidades', required: true, mode: 'integer' },
+  { name: 'descuento', type: 'numeric', label: 'Descuento %', maxlength: 3 },
+  { name: 'existencias', type: 'numeric', label: 'Existencias', enabled: false },
+];
+
+export function openProductEntry(invoice: InvoiceScreen): void {
+  const form = new zv.forms();
+  form.id = 'f_find_producto';
+  form.showBack = true;
+  form.setTitle = '';
+  form.html = '<h1 style="text-align: center;">Ingeso producto</h1><br>';
+  form.data_producto = false;
+  form.createBase();
+  form.setFields(FIELDS);
+  form.buttons = [{ name: 'aceptar', label: 'Guardar', className: 'btn_maxwidth', callback: () => saveLine(form, invoice) }];
+  form.show();
+
+  const take = (row: ProductRow): void => {
+    form.data_producto = row;
+    form.ui.existencias.setValue(row.existencias);
+    form.ui.producto.setValue(row.nombre);
+  };
+  form.ui.producto.actionSearch({ service: 'app', method: 'populateTokenProductosFactura', sendData: { bodega: user().getItem('bodega') ?? '' } });
+  form.ui.producto.addListener('clickToken', (item: Element) => {
+    const picked = jQuery(item).data('data') as { row?: ProductRow } | false | undefined;
+    if (!picked || !picked.row) {
+      zv.cleanTokenField();
+      return;
+    }
+    take(picked.row);
+  });
+  form.ui.scaner.addListener('click', () => {
+    zv.barcodeScanner((text: string) => {
+      if (!text) return;
+      // A code that does not start with digits asks for no product at all.
+      const id = wholeReading(text);
+      if (id === undefined) {
+        zv.dialog('No se encontro.');
+        return;
+      }
+      const rpc = new zv.rpc(form.getRpcUrl(), 'app');
+      rpc.setAsync(true);
+      rpc.exec('consultaProductoCodBarras', { id, empresa: user().getItem('empresa') ?? '', bodega: user().getItem('bodega') ?? '' }, (reply: unknown) => {
+        if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
+          zv.dialog('Verificación exitosa');
+          take(reply as ProductRow);
+        } else {
+          zv.dialog('No se encontro.');
+        }
+      });
+    });
+  });
+  const refuse = (field: string, refusal: Refusal | undefined): void => {
+    if (!refusal) return;
+    zv.dialog(refusal.message);
+    if (refusal.empty) form.ui[field].setValue('');
+  };
+  form.ui.unidades.changeValue(() => refuse('unidades', checkUnitsTyped(form.data_producto, String(form.getRecord().unidades ?? ''))));
+  form.ui.descuento.changeValue(() => refuse('descuento', checkDiscountTyped(form.data_producto, String(form.getRecord().descuento ?? ''))));
+}
+
+function saveLine(form: ZvInstance, invoice: InvoiceScreen): void {
+  if (!form.validate()) return;
+  const record = form.getRecord() as Record<string, string>;
+  const product = form.data_producto as ProductRow | false;
+  if (!product) return;
+  const lines = invoice.navTable.getAllData() as LineRecord[];
+  const refusal = checkLineSave(product, record.unidades ?? '', record.existencias ?? '', record.descuento ?? '', lines);
+  if (refusal) {
+    zv.dialog(refusal.message);
+    if (refusal.empty) form.ui.unidades.setValue('');
+    return;
+  }
+  invoice.navTable.addRow(completeLine(product, { producto: record.producto ?? '', unidades: record.unidades ?? '', descuento: record.descuento ?? '' }, (mainZV as ZvConfig).domain_rpc));
+  zv.back();
+  invoice.calcularTotales();
+}
