@@ -15,6 +15,9 @@ function entryPoints(): Array<{ out: string; in: string }> {
   const entries: Array<[string, string]> = [
     ['rodavod/rodavod-2', 'rodavod/index.ts'],
     ['rodavod/css/rodavod-2', 'rodavod/css/rodavod-2.css'],
+    // The platform style sheets start-up asks for on a phone.
+    ['rodavod/css/android', 'rodavod/css/android.css'],
+    ['rodavod/css/ios', 'rodavod/css/ios.css'],
     ['rodavod/rodavod-geolocation', 'geo/index.ts'],
     ['rodavod/tap-delay', 'platform/tap-delay.ts'],
     ['lib/bridge', 'platform/bridge.ts'],

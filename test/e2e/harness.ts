@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db/database';
@@ -22,8 +22,8 @@ export interface BrowserEnvironment {
   /** The temporary folder of this run. */
   tempDir: string;
   browser: Browser;
-  /** A fresh context and page that collect console errors and page errors. */
-  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  /** A fresh context (with `options`) and page that collect console errors and page errors. */
+  newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -57,8 +57,8 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}, 
     uploadsDir: settings.uploadsDir,
     tempDir: dir,
     browser,
-    async newPage() {
-      const context = await browser.newContext();
+    async newPage(options = {}) {
+      const context = await browser.newContext(options);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (message) => {

@@ -4,6 +4,7 @@ import { definePaymentForm } from '../invoicing/payment-form';
 import { openProductEntry } from '../invoicing/product-entry';
 import { createInvoiceSave, newInvoiceKey } from '../invoicing/save';
 import { calcularTotales, type TotalsInput } from '../invoicing/totals';
+import { pickedRow } from '../picked-result';
 
 type InvoiceForm = ZvInstance & {
   ui: Record<string, any>;
@@ -41,7 +42,7 @@ const LINE_COLUMNS = [
     name: 'foto',
     label: 'Foto',
     mode: 'html',
-    style: { contenedor: { position: 'absolute', right: '23px', top: '37px', width: '26%' }, label: { display: 'none' } },
+    style: { contenedor: 'position: absolute; right: 23px; top: 37px; width: 26%;', label: 'display: none;' },
   },
   { name: 'producto', label: 'Producto:', visible: false },
   { name: 'nom_producto', label: 'Producto:' },
@@ -87,13 +88,13 @@ zv.Class.define('f_facturas', {
 
     this.ui.cliente.actionSearch({ service: 'app', method: 'populateTokenClientes' });
     this.ui.cliente.addListener('clickToken', (item: Element) => {
-      const picked = jQuery(item).data('data') as { row?: Record<string, unknown> } | false | undefined;
-      if (!picked || !picked.row) {
+      const row = pickedRow(item);
+      if (!row) {
         zv.cleanTokenField();
         return;
       }
-      this.ui.cliente.allData = picked.row;
-      this.ui.cliente.setValue(picked.row.nombre);
+      this.ui.cliente.allData = row;
+      this.ui.cliente.setValue(row.nombre);
     });
     this.ui.vendedor.populateSelectFromArray({ '': 'Seleccione' });
     this.ui.vendedor.populateSelect('app', 'vendedoresActivos', { empresa: user().getItem('empresa') ?? '' });

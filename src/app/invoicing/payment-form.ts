@@ -3,6 +3,7 @@
 // and "Aceptar", which hands the accepted payment to the invoice save.
 import { paymentFields, type GiftCardRow, type PaymentRecord, type PointsClientRow } from './medios';
 import { calculate, numberFormat, verifyPayment, type PaymentAmounts } from './payment';
+import { pickedRow } from '../picked-result';
 
 /** What the payment screen needs of the new-invoice screen that defined it. */
 export interface PayingInvoice {
@@ -47,8 +48,6 @@ const FIELDS = [
 
 type PaymentForm = ZvInstance & { ui: Record<string, any> };
 
-const picked = (item: Element): { row?: Record<string, unknown> } | false | undefined => jQuery(item).data('data');
-
 /** Points whose expiry, read as a date-time, lies before now; a missing or unreadable expiry has not expired. */
 function pointsExpired(expiry: unknown): boolean {
   const at = new Date(String(expiry ?? '').replace(' ', 'T')).getTime();
@@ -87,12 +86,11 @@ export function definePaymentForm(invoice: PayingInvoice): void {
 
       this.ui.cliente.actionSearch({ service: 'app', method: 'populateTokenClientesFact' });
       this.ui.cliente.addListener('clickToken', (item: Element) => {
-        const pick = picked(item);
-        if (!pick || !pick.row) {
+        const row = pickedRow(item);
+        if (!row) {
           zv.cleanTokenField();
           return;
         }
-        const row = pick.row;
         if (pointsExpired(row.fecha_vencimiento)) {
           zv.dialog(`Los puntos acumulados se encuentran vencidos. Fecha: ${String(row.fecha_vencimiento)}`);
         } else if (zv.evalueData(row.puntos)) {
@@ -115,12 +113,11 @@ export function definePaymentForm(invoice: PayingInvoice): void {
 
       this.ui.num_tarjeta.actionSearch({ service: 'app', method: 'populateTokenTarjetas' });
       this.ui.num_tarjeta.addListener('clickToken', (item: Element) => {
-        const pick = picked(item);
-        if (!pick || !pick.row) {
+        const row = pickedRow(item);
+        if (!row) {
           zv.cleanTokenField();
           return;
         }
-        const row = pick.row;
         if (row.estado === 'Redimido') {
           zv.dialog('La tarjeta ya fue Redimida. Por favor valide la información');
           return;

@@ -2,6 +2,7 @@
 // name or by scanning, type units and discount, and "Guardar" adds the checked line.
 import { checkDiscountTyped, checkLineSave, checkUnitsTyped, completeLine, type LineRecord, type ProductRow, type Refusal } from './lines';
 import { wholeReading } from './readings';
+import { pickedRow } from '../picked-result';
 
 /** What the entry screen needs of the new-invoice screen that opened it. */
 export interface InvoiceScreen {
@@ -38,12 +39,12 @@ export function openProductEntry(invoice: InvoiceScreen): void {
   };
   form.ui.producto.actionSearch({ service: 'app', method: 'populateTokenProductosFactura', sendData: { bodega: user().getItem('bodega') ?? '' } });
   form.ui.producto.addListener('clickToken', (item: Element) => {
-    const picked = jQuery(item).data('data') as { row?: ProductRow } | false | undefined;
-    if (!picked || !picked.row) {
+    const row = pickedRow<ProductRow>(item);
+    if (!row) {
       zv.cleanTokenField();
       return;
     }
-    take(picked.row);
+    take(row);
   });
   form.ui.scaner.addListener('click', () => {
     zv.barcodeScanner((text: string) => {

@@ -1,5 +1,6 @@
 // The invoices: a stock list screen filtered by warehouse, client and dates that queries at
 // once when it opens, with a row menu and the "+" that opens a new invoice.
+import { pickedRow } from '../picked-result';
 import { createStockPage, FIELD, fillWarehouses, queryStockList, type StockList } from './stock-list';
 
 const COLUMNS = [
@@ -8,7 +9,7 @@ const COLUMNS = [
   { label: 'N° Pedido', name: 'numero_factura' },
   { label: 'Fecha Salida', name: 'fecha_salida' },
   { label: 'Cliente ID', name: 'cliente', visible: false },
-  { label: 'Cliente', name: 'nom_cliente', style: { data: { display: 'inline-block', width: '230px', 'white-space': 'normal' } } },
+  { label: 'Cliente', name: 'nom_cliente', style: { data: 'display: inline-block; width: 230px; white-space: normal;' } },
   { label: 'Cedula', name: 'cedula' },
   { label: 'Telefono', name: 'telefono' },
   { label: 'Sub Total', name: 'sub_total' },
@@ -63,12 +64,12 @@ zv.Class.define('l_facturas', {
     fillWarehouses(this);
     this.ui.cliente.actionSearch(CLIENT_SEARCH);
     this.ui.cliente.addListener('clickToken', (item: Element) => {
-      const picked = jQuery(item).data('data') as { row?: { nombre: unknown } } | false | undefined;
-      if (!picked || !picked.row) {
+      const row = pickedRow<{ nombre: unknown }>(item);
+      if (!row) {
         zv.cleanTokenField();
         return;
       }
-      this.ui.cliente.setValue(picked.row.nombre);
+      this.ui.cliente.setValue(row.nombre);
     });
     const reload = (): void => this.applyFilters();
     this.ui.fecha_inicial.changeValue(reload);
