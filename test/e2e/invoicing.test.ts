@@ -70,9 +70,10 @@ async function pick(page: Page, pageId: string, name: string, typed: string, lab
 }
 
 /** The message dialog's text; its "Aceptar" closes it. */
-async function readDialog(page: Page): Promise<string> {
+async function readDialog(page: Page, shot?: string): Promise<string> {
   const dialog = page.locator('.popup_pil');
   await dialog.waitFor();
+  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   const text = (await dialog.locator('.popup_pil_text').textContent()) ?? '';
   await dialog.locator('.btnpil_acept').click();
   await dialog.waitFor({ state: 'detached' });
@@ -170,7 +171,7 @@ describe('invoicing in a browser', () => {
     expect(await field(page, 'f_medioPago', 'valor_restante')).toBe(String(cash + debit - total));
     await page.screenshot({ path: `${SHOTS}/invoicing-6-payment.png`, fullPage: true });
     await page.locator('#f_medioPago .guardar').click();
-    expect(await readDialog(page)).toBe(`Existencias insuficientes de ${scanned.nombre} en la bodega: disponibles 0, solicitadas 3.`);
+    expect(await readDialog(page, 'invoicing-refused')).toBe(`Existencias insuficientes de ${scanned.nombre} en la bodega: disponibles 0, solicitadas 3.`);
     await shown(page, 'f_facturas');
     expect(await page.locator('#f_facturas .group_productos .rowlist').count()).toBe(2);
     expect(await field(page, 'f_facturas', 'valor_total')).toBe(String(total));
@@ -205,8 +206,8 @@ describe('invoicing in a browser', () => {
     // The server stores it: the confirmation, with the amounts grouped by points, then back to the list.
     release();
     const group = (n: number): string => String(n).replace(/\B(?=(\d{3})+$)/g, '.');
-    expect(await readDialog(page)).toBe(
-      `¡Transacción realizada exitosamente!Total Compra:$${group(total)}Total Recibido:$${group(cash + debit)}Cambio:$${group(cash + debit - total)}`,
+    expect(await readDialog(page, 'invoicing-stored')).toBe(
+      `¡Transacción realizada exitosamente!\nTotal Compra: $${group(total)}\nTotal Recibido: $${group(cash + debit)}\nCambio: $${group(cash + debit - total)}\n`,
     );
     await shown(page, 'facturas');
     expect(saves).toHaveLength(2);
@@ -256,6 +257,7 @@ describe('invoicing in a browser', () => {
       expect(env.db.prepare('SELECT SUM(cantidad_salidas) FROM kardex WHERE bodega = 1 AND producto = ? AND salida = ?').pluck().get(product.id, invoice.id)).toBe(units);
       expect(env.db.prepare('SELECT SUM(cantidad_entradas) - SUM(cantidad_salidas) FROM kardex WHERE bodega = 1 AND producto = ?').pluck().get(product.id))
         .toBe(env.db.prepare('SELECT SUM(cantidad) FROM existencia WHERE bodega = 1 AND producto = ?').pluck().get(product.id));
+      await last.scrollIntoViewIfNeeded();
       if (product === scanned) await page.screenshot({ path: `${SHOTS}/invoicing-8-kardex.png` });
       await page.locator('#Kardex .btn_head_back').click();
       await shown(page, 'foo');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildMedios, paymentFields, type PaymentRecord } from '../../src/app/invoicing/medios';
 import { calculate, numberFormat, verifyPayment, type PaymentAmounts } from '../../src/app/invoicing/payment';
+import { stripTags } from '../../src/rodavod/kernel/utils/text';
 import { createInvoiceSave, newInvoiceKey, SAVE_BUSY, SAVE_REFUSED, type SaveFailure } from '../../src/app/invoicing/save';
 
 const amounts = (fields: Partial<PaymentAmounts> = {}): PaymentAmounts => ({
@@ -54,17 +55,19 @@ describe('the checks of "Aceptar"', () => {
     if (sum.kind !== 'summed') throw new Error('capped');
     return verifyPayment(r, sum);
   };
-  const text = (markup: string) => new DOMParser().parseFromString(markup, 'text/html').body.textContent;
+
+  // The message dialog shows the text without tags: each heading, paragraph and row keeps its own line.
+  const shown = (markup: string) => stripTags(markup);
 
   it('refuses less received than the total with the three amounts', () => {
     const v = verdict({ efectivo: '500' });
     expect(v.kind).toBe('refused');
-    expect(text(v.message)).toBe('El total recibido no puede ser menor al total a pagar.Total a pagar: $800Total recibido: $500Faltan: $300');
+    expect(shown(v.message)).toBe('El total recibido no puede ser menor al total a pagar.\nTotal a pagar: $800\nTotal recibido: $500\nFaltan: $300\n');
   });
 
   it('accepts received equal to the total with a change of $0, and 900 on 800 with $100', () => {
-    expect(text(verdict({ efectivo: '800' }).message)).toBe('¡Transacción realizada exitosamente!Total Compra:$800Total Recibido:$800Cambio:$0');
-    expect(text(verdict({ efectivo: '900' }).message)).toContain('Cambio:$100');
+    expect(shown(verdict({ efectivo: '800' }).message)).toBe('¡Transacción realizada exitosamente!\nTotal Compra: $800\nTotal Recibido: $800\nCambio: $0\n');
+    expect(shown(verdict({ efectivo: '900' }).message)).toContain('Cambio: $100\n');
   });
 
   it.each([

@@ -81,6 +81,8 @@ export function definePaymentForm(invoice: PayingInvoice): void {
       this.ui.tipo_tarjeta_debito.populateSelectFromArray({ '': 'Ninguna', 'MASTER CARD': 'MASTER CARD', VISA: 'VISA' });
       pairs('tipo_tarjeta_debito', 'debito', 'autorizacion_debito');
       this.ui.tipo_tarjeta.populateSelectFromArray({ '': 'Ninguna' });
+      // The faces say "Seleccione" until a change; these selects start at a real choice, "Ninguna".
+      for (const name of ['tipo_tarjeta_debito', 'tipo_tarjeta']) zv.setValSpanSel(this.ui[name]);
       this.ui.tipo_tarjeta.populateSelect('app', 'consultaTipo', { empresa: user().getItem('empresa') ?? '' });
       pairs('tipo_tarjeta', 'credito', 'autorizacion');
 

@@ -62,14 +62,15 @@ const AMOUNT_FIELDS = ['efectivo', 'debito', 'credito', 'valor_pagar', 'valor_pu
 /**
  * The checks of "Aceptar" once the form has validated and the amounts were summed: card
  * authorisations, whole pesos, what was received against the total. The messages are the
- * dialogs' markup.
+ * dialogs' markup; a line break follows each block, so that the message dialog, which shows
+ * the text without its tags, still reads one line per heading, paragraph and table row.
  */
 export function verifyPayment(record: PaymentAmounts & { autorizacion: string; autorizacion_debito: string }, sum: Extract<Calculation, { kind: 'summed' }>): Verdict {
   if (used(record.debito) && record.autorizacion_debito === '') {
-    return { kind: 'refused', message: '<h1>Ha seleccionado forma de pago tarjeta débito</h1><h2>Debe poner el número de autorización!</h2>' };
+    return { kind: 'refused', message: '<h1>Ha seleccionado forma de pago tarjeta débito</h1>\n<h2>Debe poner el número de autorización!</h2>' };
   }
   if (used(record.credito) && record.autorizacion === '') {
-    return { kind: 'refused', message: '<h1>Ha seleccionado forma de pago tarjeta crédito</h1><h2>Debe poner el número de autorización!</h2>' };
+    return { kind: 'refused', message: '<h1>Ha seleccionado forma de pago tarjeta crédito</h1>\n<h2>Debe poner el número de autorización!</h2>' };
   }
   // The server books whole pesos only; a fraction is caught here, before the confirmation.
   if (AMOUNT_FIELDS.some((field) => !Number.isInteger(amountOf(record[field])))) {
@@ -77,16 +78,16 @@ export function verifyPayment(record: PaymentAmounts & { autorizacion: string; a
   }
   const total = amountOf(record.valor_total);
   if (sum.received < total) {
-    const paragraph = (label: string, value: number): string => `<p><b>${label}</b> $${numberFormat(value)}</p>`;
+    const paragraph = (label: string, value: number): string => `<p><b>${label}</b> $${numberFormat(value)}</p>\n`;
     return {
       kind: 'refused',
-      message: `<h2>El total recibido no puede ser menor al total a pagar.</h2>${paragraph('Total a pagar:', total)}${paragraph('Total recibido:', sum.received)}${paragraph('Faltan:', Math.trunc(Math.abs(sum.change)))}`,
+      message: `<h2>El total recibido no puede ser menor al total a pagar.</h2>\n${paragraph('Total a pagar:', total)}${paragraph('Total recibido:', sum.received)}${paragraph('Faltan:', Math.trunc(Math.abs(sum.change)))}`,
     };
   }
-  const row = (label: string, value: number): string => `<tr><td><h2>${label}</h2></td><td><h2>$${numberFormat(value)}</h2></td></tr>`;
+  const row = (label: string, value: number): string => `<tr><td><h2>${label}</h2></td> <td><h2>$${numberFormat(value)}</h2></td></tr>\n`;
   return {
     kind: 'accepted',
-    message: `<h1>¡Transacción realizada exitosamente!</h1><table style="width: 300px;" border="0">${row('Total Compra:', total)}${row('Total Recibido:', sum.received)}${row('Cambio:', Math.trunc(sum.change))}</table>`,
+    message: `<h1>¡Transacción realizada exitosamente!</h1>\n<table style="width: 300px;" border="0">${row('Total Compra:', total)}${row('Total Recibido:', sum.received)}${row('Cambio:', Math.trunc(sum.change))}</table>`,
     received: sum.received,
     change: sum.change,
   };
