@@ -3,7 +3,6 @@
 // user's sign-up with the policies, the SMS code and the home screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { latestMessages } from '../../server/outbox/outbox';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
@@ -56,6 +55,12 @@ async function openPage(): Promise<{ context: BrowserContext; page: Page; errors
   const opened = await env.newPage();
   await opened.page.route(/\/js\/forms\/f_(mapa_calor|chat|informes|paciente|solicitud_visitas|soporte)\.js/, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
   return opened;
+}
+
+/** Ticks the policy box as a person does: a tap on its box, clear of the link in the text. */
+async function tickPolicies(page: Page): Promise<void> {
+  await page.locator('#foo #label_accept_politics').click({ position: { x: 24, y: 18 } });
+  expect(await page.locator('#foo #accept_politics').isChecked()).toBe(true);
 }
 
 const active = (page: Page): Promise<string | undefined> => page.evaluate(() => jQuery.pages.activePage[0]?.id);
@@ -123,6 +128,115 @@ describe('password recovery', () => {
     await signInOnLoginPage(page, user, 'Clave-nueva-77');
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBe(user);
     await logOut(context, user);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** This page's configuration asks for phone verification, which the app's own leaves off. */
+async function withPhoneVerification(page: Page): Promise<void> {
+  await page.route(/\/rodavod\/config\.js/, async (route) => {
+    const original = await route.fetch();
+    const patch = `;(function () {
+      var made = window.config;
+      window.config = function () {
+        var instance = new made();
+        var construct = instance.construct;
+        instance.construct = function () { construct.call(this); this.config_crear_cuenta.verificar_celular_con_codigo = true; };
+        return instance;
+      };
+    })();`;
+    await route.fulfill({ response: original, body: `${await original.text()}${patch}` });
+  });
+}
+
+describe('account creation', () => {
+  it('a new user signs up with a country and a city, accepts the policies, verifies the phone by SMS and reaches the home', async () => {
+    const { context, page, errors } = await openPage();
+    await withPhoneVerification(page);
+    const methods: string[] = [];
+    page.on('request', (request) => {
+      const method = /(?:^|&)method=([^&]+)/.exec(request.postData() ?? '')?.[1];
+      if (method) methods.push(method);
+    });
+    await page.goto(`${env.baseUrl}?createAccount=1`);
+    const form = page.locator('#foo #createAccount');
+    await form.waitFor();
+    expect(await page.locator('#foo .addHeaderNote h2').first().textContent()).toBe('Creación de cuenta');
+    // The country select shows once its rows have come.
+    await page.locator('#foo #pais').waitFor();
+    await expect.poll(() => page.locator('#foo #pais option').count()).toBeGreaterThan(1);
+    expect(await page.locator('#foo #pais option').first().textContent()).toBe('Seleccione el país');
+    expect(await page.locator('#foo .zv_widget_div_ciudad').isVisible()).toBe(false);
+    expect(await form.locator('input:visible, select:visible').evaluateAll((els) => els.map((el) => el.id)))
+      .toEqual(['pais', 'nombre', 'apellido', 'celular', 'email', 'clave_registro', 'accept_politics']);
+    await shot(page, 'sign-up');
+
+    // Unticked policies are refused before anything is sent.
+    await page.locator('#foo #pais').selectOption({ label: 'Colombia' });
+    await page.locator('#foo .zv_widget_div_ciudad').waitFor();
+    await expect.poll(() => page.locator('#foo #ciudad option').allTextContents()).toEqual(['Seleccione', 'Bogotá', 'Cali', 'Medellín']);
+    await page.locator('#foo #ciudad').selectOption({ label: 'Cali' });
+    await page.locator('#foo #nombre').fill('Nueva');
+    await page.locator('#foo #apellido').fill('Cajera');
+    await page.locator('#foo #celular').fill('3001234567');
+    await page.locator('#foo #email').fill('nueva@brisvan.co');
+    await page.locator('#foo #clave_registro').fill('Clave-de-alta-1');
+    await page.locator('#foo .btnExec.aceptar').click();
+    expect(await page.locator('#foo .errorZvForm').textContent()).toBe('Requerido');
+    expect(methods).not.toContain('createAccount');
+
+    await tickPolicies(page);
+    await shot(page, 'sign-up-filled');
+    await Promise.all([page.waitForEvent('load'), page.locator('#foo .btnExec.aceptar').click()]);
+    const account = env.db.prepare('SELECT pais, ciudad, acepto_terminos_condiciones, celular_validado FROM usuario WHERE login = ?').get('nueva@brisvan.co');
+    expect(account).toEqual({ pais: 1, ciudad: 3, acepto_terminos_condiciones: 'SI', celular_validado: 'NO' });
+
+    // Signed in, the phone gate holds: the dial code of the chosen country stands selected.
+    await page.goto(env.baseUrl);
+    await page.locator('#foo #ingresaPhoneParaValidar').waitFor();
+    await expect.poll(() => page.locator('#foo #indicativo').inputValue()).toBe('57');
+    expect(await page.locator('#foo #celular').inputValue()).toBe('3001234567');
+    expect(await page.locator('#foo #celular').isDisabled()).toBe(true);
+    expect(await page.locator('.containLinksMenuLeft').count()).toBe(0);
+    await shot(page, 'phone-form');
+    await page.locator('#foo .btnExec.siguiente').click();
+    await page.locator('#ingresaCodePhone #token').waitFor();
+    expect(await page.locator('#ingresaCodePhone h3').textContent()).toBe('El código de verificación se ha enviado al +57 3001234567');
+    const code = await codeSentTo(context, 'sms', '+573001234567');
+    expect(code).toMatch(/^\d{6}$/);
+
+    // A wrong code: the message, and the page stays for another try.
+    await page.locator('#ingresaCodePhone #token').fill(String((Number(code) + 1) % 1000000).padStart(6, '0'));
+    await page.locator('#ingresaCodePhone .btnExec.aceptar').click();
+    expect(await popUpText(page)).toBe('El código no coincide, intente nuevamente');
+    await shot(page, 'phone-code');
+    await page.locator('#ingresaCodePhone #token').fill(code);
+    await Promise.all([page.waitForEvent('load'), page.locator('#ingresaCodePhone .btnExec.aceptar').click()]);
+    await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
+    expect(await page.evaluate(() => [localStorage.getItem('celular'), localStorage.getItem('celular_validado')])).toEqual(['3001234567', 'true']);
+    await expect.poll(() => page.locator('.containerCenterHomeUl .linksNavLeft').count()).toBe(5);
+    await shot(page, 'home-after-sign-up');
+
+    await logOut(context, 'nueva@brisvan.co');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an address that has an account already is told so, and the form keeps what was typed', async () => {
+    const { context, page, errors } = await openPage();
+    await page.goto(`${env.baseUrl}?createAccount=1`);
+    await page.locator('#foo #pais').waitFor();
+    await page.locator('#foo #nombre').fill('Otra');
+    await page.locator('#foo #apellido').fill('Persona');
+    await page.locator('#foo #celular').fill('3009876543');
+    await page.locator('#foo #email').fill(DEMO_USER);
+    await page.locator('#foo #clave_registro').fill(DEMO_PASSWORD);
+    await tickPolicies(page);
+    await page.locator('#foo .btnExec.aceptar').click();
+    expect(await popUpText(page)).toBe('Este usuario ya existe.');
+    expect(await page.locator('#foo #email').inputValue()).toBe(DEMO_USER);
+    expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -21,13 +21,19 @@ function choose(form: Form, name: string, rows: unknown, matches: (row: Row) => 
   return true;
 }
 
+/** Shows or hides a place select; its label stays hidden, the placeholder alone shows. */
+function showSelect(form: Form, name: string, flag: boolean): void {
+  form.ui[name].setVisibility(flag);
+  jQuery(`.zv_label_${name}.label_hidden`).css('display', 'none');
+}
+
 export function loadCities(form: Form, countryId?: unknown): void {
   const data: Row = { table: 'ciudades', order: 'nombre' };
   if (countryId !== undefined) data.where = { pais_id: countryId };
   form.ui.ciudad.populateSelect('master', 'populate', data, (rows: unknown) => {
-    form.ui.ciudad.setVisibility(true);
+    showSelect(form, 'ciudad', true);
     const city = detected('city');
-    if (city !== undefined && choose(form, 'ciudad', rows, (row) => row.nombre === city)) form.ui.ciudad.setVisibility(false);
+    if (city !== undefined && choose(form, 'ciudad', rows, (row) => row.nombre === city)) showSelect(form, 'ciudad', false);
   }, true, true);
 }
 
@@ -41,9 +47,10 @@ export function loadCountries(form: Form, signUp: Record<string, unknown>): void
   const pais = form.ui.pais;
   pais.populateSelectFromArray({ '': 'Seleccione el país' });
   pais.val('');
+  zv.setValSpanSel(pais[0]);
   const code = detected('countryCode');
   pais.populateSelect('roDavod', 'populateCountries', code === undefined ? {} : { countryCode: code }, (rows: unknown) => {
-    pais.setVisibility(true);
+    showSelect(form, 'pais', true);
     if (code !== undefined && choose(form, 'pais', rows, (row) => row.alias === code) && signUp.pedir_ciudad === true) {
       loadCities(form, pais.val());
     }
@@ -53,7 +60,7 @@ export function loadCountries(form: Form, signUp: Record<string, unknown>): void
     const country = pais.val() === '' ? undefined : pais.val();
     if (signUp.pedir_departamento_geo === true) loadDepartments(form, country);
     else if (signUp.pedir_ciudad === true && signUp.pedir_departamento_geo === false) {
-      form.ui.ciudad.setVisibility(true);
+      showSelect(form, 'ciudad', true);
       loadCities(form, country);
     }
   });
