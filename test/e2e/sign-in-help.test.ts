@@ -63,6 +63,9 @@ async function tickPolicies(page: Page): Promise<void> {
   expect(await page.locator('#foo #accept_politics').isChecked()).toBe(true);
 }
 
+/** Another code of six digits that the form takes (it reads all zeros as empty). */
+const wrongCode = (code: string): string => (code === '111111' ? '222222' : '111111');
+
 const active = (page: Page): Promise<string | undefined> => page.evaluate(() => jQuery.pages.activePage[0]?.id);
 
 describe('password recovery', () => {
@@ -95,7 +98,7 @@ describe('password recovery', () => {
     expect(code).toMatch(/^\d{6}$/);
 
     // A wrong code: the server's Spanish message, and the page keeps what was typed.
-    const wrong = String((Number(code) + 1) % 1000000).padStart(6, '0');
+    const wrong = wrongCode(code);
     await page.locator('#sendCodeResetPass #token').fill(wrong);
     await page.locator('#sendCodeResetPass .btnExec.aceptar').click();
     expect(await popUpText(page)).toBe('El código no es válido o ya venció. Solicite uno nuevo.');
@@ -207,7 +210,7 @@ describe('account creation', () => {
     expect(code).toMatch(/^\d{6}$/);
 
     // A wrong code: the message, and the page stays for another try.
-    await page.locator('#ingresaCodePhone #token').fill(String((Number(code) + 1) % 1000000).padStart(6, '0'));
+    await page.locator('#ingresaCodePhone #token').fill(wrongCode(code));
     await page.locator('#ingresaCodePhone .btnExec.aceptar').click();
     expect(await popUpText(page)).toBe('El código no coincide, intente nuevamente');
     await shot(page, 'phone-code');
