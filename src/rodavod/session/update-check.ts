@@ -62,10 +62,11 @@ function showResult(due: boolean, version: unknown, link: string): void {
   document.querySelector(`#${PAGE_ID} .textbuscaupdateapp`)?.setAttribute('style', 'display:none');
   const form = new zv.forms() as ZvInstance;
   form.canvas = `#${PAGE_ID}`;
+  // The field shows its text as its value; its label element would repeat it.
   form.setFields([
     due
-      ? { name: 'encontrada', type: 'label', label: 'Nueva actualización disponible', icon: 'material-icons offline_pin normal' }
-      : { name: 'encontrada', type: 'label', label: 'No tiene actualizaciones' },
+      ? { name: 'encontrada', type: 'label', label: 'Nueva actualización disponible', icon: 'material-icons offline_pin normal', visible_label: false }
+      : { name: 'encontrada', type: 'label', label: 'No tiene actualizaciones', visible_label: false },
   ]);
   form.buttons = [{
     name: 'aceptar',
