@@ -1,4 +1,4 @@
-// `npm run bench:lists`: how long a list takes to draw 1,000 and 10,000
+// `npm run bench:list`: how long a list takes to draw 1,000 and 10,000
 // kardex-shaped rows with `setModelData`, next to one bare innerHTML
 // assignment of the same rows' markup, in the same page and run of headless
 // Chromium. Both end with one layout, so each includes the browser's own work.

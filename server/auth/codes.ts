@@ -2,11 +2,16 @@
 // checked in constant time. Lifetimes and attempt limits belong to each use.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-/** A code of `digits` random decimal digits (leading zeros kept). */
-export function newCode(digits: number): string {
-  let code = '';
-  for (let i = 0; i < digits; i++) code += String(randomInt(10));
-  return code;
+/**
+ * A code of `digits` random decimal digits (leading zeros kept). All zeros is never
+ * issued: the app's forms take a text that reads as zero for an empty field.
+ */
+export function newCode(digits: number, draw: (max: number) => number = randomInt): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < digits; i++) code += String(draw(10));
+    if (/[1-9]/.test(code)) return code;
+  }
 }
 
 const digestOf = (salt: string, code: string): Buffer => createHash('sha256').update(salt).update(':').update(code).digest();

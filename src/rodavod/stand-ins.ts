@@ -30,17 +30,8 @@ function fillIn(className: string, statics: Record<string, ZvFn>): void {
 
 export function defineStandIns(): void {
   fillIn('account', {
-    changePass: pending('changePass'),
     // What the global handlers open: the account menu (user card).
     menuProfile: pending('menuProfile'),
-  });
-  fillIn('createAccount', {
-    formCreateAccount: pending('formCreateAccount'),
-    ingresaPhoneParaValidar: pending('ingresaPhoneParaValidar'),
-  });
-  fillIn('login', {
-    recoveryPass: pending('recoveryPass'),
-    generarCodigo: pending('generarCodigo'),
   });
   fillIn('fb', { fb_logout: pending('fb_logout') });
 }

@@ -1,6 +1,23 @@
+import { evalueData } from '../kernel/value';
+
 /** The configuration object as the session services read it: absent before start-up has made it. */
 export function config(): ZvConfig | Record<string, never> {
   return mainZV || {};
+}
+
+/** The sign-up and login settings `config_crear_cuenta`; an empty record when the app gives none. */
+export function signUpSettings(): Record<string, unknown> {
+  const value = (config() as Record<string, unknown>).config_crear_cuenta;
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** The configured company and profile, each only when it has a value, under the given names. */
+export function companyAndProfile(companyKey = 'pedir_empresa', profileKey = 'perfil'): Record<string, unknown> {
+  const signUp = signUpSettings();
+  const extra: Record<string, unknown> = {};
+  if (evalueData(signUp.pedir_empresa)) extra[companyKey] = signUp.pedir_empresa;
+  if (evalueData(signUp.perfil)) extra[profileKey] = signUp.perfil;
+  return extra;
 }
 
 /** A stored field of the user record, the empty text when absent. */

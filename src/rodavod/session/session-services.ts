@@ -5,6 +5,10 @@ import { activeTimerConcurrenDialog, openConcurrente } from './concurrent-sessio
 import { send } from './desktop-notice';
 import { activeLatsConnect } from './heartbeat';
 import { politicasApp } from './policies';
+import { ingresaCodePhone, ingresaPhoneParaValidar } from './phone-verification';
+import { generarCodigo, recoveryPass, sendCodeResetPass } from './recovery';
+import { execCreateAccount, formCreateAccount, responseCreateAccount, showLinkToOpenApp } from './sign-up';
+import { changePass } from '../account/change-pass';
 import { sendNotificacion, suscribedUserNotificacionPush, unSuscribedUserNotificacionPush } from './push';
 import { searchUpdatesApp } from './update-check';
 
@@ -18,10 +22,12 @@ function addStatics(className: string, statics: Record<string, ZvFn>): void {
 }
 
 export function defineSessionServices(): void {
-  addStatics('account', { activeLatsConnect });
+  addStatics('account', { activeLatsConnect, changePass });
   (zv.account as unknown as { activeLatsConnectVar: unknown }).activeLatsConnectVar = null;
-  addStatics('login', { openConcurrente, activeTimerConcurrenDialog });
-  addStatics('createAccount', { politicasApp });
+  addStatics('login', { openConcurrente, activeTimerConcurrenDialog, recoveryPass, sendCodeResetPass, generarCodigo });
+  addStatics('createAccount', {
+    politicasApp, formCreateAccount, execCreateAccount, responseCreateAccount, showLinkToOpenApp, ingresaPhoneParaValidar, ingresaCodePhone,
+  });
   addStatics('buscarActualizaciones', { searchUpdatesApp });
   addStatics('notificationPush', { suscribedUserNotificacionPush, unSuscribedUserNotificacionPush, sendNotificacion });
   addStatics('notificationDesktop', { send });

@@ -56,30 +56,30 @@ function openWaitingPage(): void {
   page.createAndShow();
 }
 
-/** The result on the check's page: the finding and its one button. */
+/** The result on the check's page, as a form in its content: the finding and its one button. */
 function showResult(due: boolean, version: unknown, link: string): void {
-  const content = document.querySelector(`#${PAGE_ID} .contentCenter`) ?? document.getElementById(PAGE_ID);
-  if (!content) return;
-  content.querySelector('.textbuscaupdateapp')?.setAttribute('style', 'display:none');
-  const label = document.createElement('div');
-  label.id = 'zv_widget_div_encontrada';
-  label.className = 'zv_widget_div_encontrada';
-  const icon = due ? String(zv.getBtnMaterialIcons('material-icons offline_pin normal') || '') : '';
-  label.innerHTML = `${icon}<label id="zv_label_encontrada">${due ? 'Nueva actualización disponible' : 'No tiene actualizaciones'}</label>`;
-  const button = zv.createButton({
-    type: 'button',
+  if (!document.getElementById(PAGE_ID)) return;
+  document.querySelector(`#${PAGE_ID} .textbuscaupdateapp`)?.setAttribute('style', 'display:none');
+  const form = new zv.forms() as ZvInstance;
+  form.canvas = `#${PAGE_ID}`;
+  // The field shows its text as its value; its label element would repeat it.
+  form.setFields([
+    due
+      ? { name: 'encontrada', type: 'label', label: 'Nueva actualización disponible', icon: 'material-icons offline_pin normal', visible_label: false }
+      : { name: 'encontrada', type: 'label', label: 'No tiene actualizaciones', visible_label: false },
+  ]);
+  form.buttons = [{
     name: 'aceptar',
-    position: 'center',
-    // The version comes from the server: escaped, since button texts are markup.
-    text: due ? `Obtener la versión ${escapeHtml(String(version ?? ''))}` : 'Aceptar',
+    // The version comes from the server: escaped, since button labels are markup.
+    label: due ? `Obtener la versión ${escapeHtml(String(version ?? ''))}` : 'Aceptar',
     className: 'btn_maxwidth',
     style: 'text-shadow: none;font-weight: lighter;border: 0;',
     callback: () => {
       if (due && link !== '') zv.openLink(link, 'blank');
       else goUpdate('');
     },
-  }) as HTMLElement;
-  content.append(label, button);
+  }];
+  form.show();
 }
 
 export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {

@@ -1,0 +1,3 @@
+import { defineUnavailableScreen } from '../patients/unavailable-screen';
+
+defineUnavailableScreen('f_paciente');
