@@ -93,8 +93,6 @@ describe('invoicing in a browser', () => {
   it('an invoice of a searched and a scanned line, paid cash and debit, shows in the invoice list and the kardex', async () => {
     const { context, page, errors } = await env.newPage({ ...deviceOptions('android'), viewport: { width: 412, height: 915 } });
     await useDeviceBridge(page, 'android');
-    // The patient-module screens only have to arrive.
-    await page.route(/\/js\/forms\/f_(mapa_calor|chat|informes|paciente|solicitud_visitas|soporte)\.js/, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
     await page.goto(env.baseUrl);
     await page.waitForSelector('#foo .contentCenterInLogin');
     await page.locator('#foo #usuario').fill(DEMO_USER);
