@@ -1,10 +1,12 @@
-// The operator's road through invoicing on the demo data, on a phone (the scanner is a
-// device plug-in): sign in, open "Facturación", write an invoice with one line found by name
-// and one scanned, pay part cash and part debit card, then find it in the invoice list and
-// in the kardex with the stock reduced.
+// The operator's road through invoicing on the demo data, on a phone: the scanner is a device
+// plug-in, and a desktop browser has none. Sign in, open "Facturación", write an invoice with
+// one line found by name and one scanned, pay part cash and part debit card; a save the server
+// refuses keeps the invoice, a second press during a save sends nothing; then find the invoice
+// in the invoice list and in the kardex with the stock reduced, and log out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { formatDate } from '../../server/clock';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
 import { deviceOptions, scanNext, useDeviceBridge } from './device-bridge';
@@ -29,7 +31,7 @@ interface Product {
   codigo: string | null;
 }
 
-const today = (): string => new Date().toISOString().slice(0, 10);
+const today = (): string => formatDate(new Date());
 
 /** Units of the product that warehouse 1 can sell today. */
 const stockOf = (id: number): number =>
@@ -55,7 +57,7 @@ function pickProducts(): [Product, Product] {
 /** A line's total without discount: units × price plus units × VAT. */
 const lineTotal = (p: Product, units: number): number => units * p.valor_venta + units * p.valor_iva_venta;
 
-/** The invoice form's field value. */
+/** The value of a form field of that page. */
 const field = (page: Page, pageId: string, name: string): Promise<string> => page.locator(`#${pageId} [name="${name}"]`).inputValue();
 
 /** Waits until the page is the active one and its transition has ended. */
@@ -150,6 +152,19 @@ describe('invoicing in a browser', () => {
     }).toEqual({ sub_total: String(total - iva), iva: String(iva), valor_total: String(total), unidad_total: '5' });
     expect(await page.locator('#f_facturas .group_productos .rowlist .rowName_nom_producto .datacol').allTextContents()).toEqual([byName.nombre, scanned.nombre]);
     await page.screenshot({ path: `${SHOTS}/invoicing-5-lines.png`, fullPage: true });
+
+    // A third line, taken off again through its row menu: the totals follow both ways.
+    await page.locator('#f_facturas #agregar_producto').click();
+    await shown(page, 'f_find_producto');
+    await pick(page, 'f_find_producto', 'producto', byName.nombre.slice(0, -1), byName.nombre);
+    await page.locator('#f_find_producto #unidades').fill('1');
+    await page.locator('#f_find_producto .aceptar').click();
+    await shown(page, 'f_facturas');
+    expect(await field(page, 'f_facturas', 'valor_total')).toBe(String(total + lineTotal(byName, 1)));
+    await page.locator('#f_facturas .group_productos .rowlist').nth(2).locator('.menuList').click();
+    await page.locator('.contain_menu_li_touch .menu_li_touch', { hasText: 'Quitar de la lista' }).click();
+    await expect.poll(() => page.locator('#f_facturas .group_productos .rowlist').count()).toBe(2);
+    expect([await field(page, 'f_facturas', 'valor_total'), await field(page, 'f_facturas', 'unidad_total')]).toEqual([String(total), '5']);
 
     // Each save attempt, as the server received it.
     const saves: string[] = [];
