@@ -1,16 +1,19 @@
 // Image thumbnails at the address the app builds: ?src=/imagenes/<name>&w=<width>&f=<format>.
-// No image library is among the server's dependencies, so the stored picture is
-// sent as it is; the page shows it at the width it asked for.
+// The stored picture is scaled down to the width asked for (never up) and sent in the format asked for.
+import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { kindOfName } from '../uploads/file-kinds';
-import { sendStoredFile } from '../uploads/stored-files';
+import sharp from 'sharp';
+import { extensionOf, kindOfName } from '../uploads/file-kinds';
 import type { UploadStore } from '../uploads/store';
 
 export const THUMBNAIL_PAGE = '/zodez6/includes/phpthumb/phpThumb.php';
 
 const SOURCE = /^\/*imagenes\/([^/]+)$/;
-const FORMATS = new Set(['gif', 'jpg', 'jpeg', 'png']);
+const FORMATS = { gif: 'gif', jpg: 'jpeg', jpeg: 'jpeg', png: 'png' } as const;
+type Format = (typeof FORMATS)[keyof typeof FORMATS];
 const MAX_WIDTH = 4000;
+/** Pictures larger than this many pixels are refused rather than decoded. */
+const MAX_INPUT_PIXELS = 40_000_000;
 
 interface ThumbnailQuery {
   src?: string;
@@ -18,15 +21,35 @@ interface ThumbnailQuery {
   f?: string;
 }
 
+function formatOf(name: string): Format | undefined {
+  const extension = name.toLowerCase().replace(/^\./, '');
+  return Object.hasOwn(FORMATS, extension) ? FORMATS[extension as keyof typeof FORMATS] : undefined;
+}
+
 export function registerThumbnailPage(app: FastifyInstance, uploads: UploadStore): void {
   app.get<{ Querystring: ThumbnailQuery }>(THUMBNAIL_PAGE, async (request, reply) => {
     const { src, w, f } = request.query;
     const name = typeof src === 'string' ? SOURCE.exec(src)?.[1] : undefined;
     const width = w === undefined ? 200 : Number(w);
+    const format = name === undefined ? undefined : formatOf(f === undefined ? extensionOf(name) : String(f));
     const valid = name !== undefined && kindOfName(name)?.image === true
-      && Number.isInteger(width) && width > 0 && width <= MAX_WIDTH
-      && (f === undefined || FORMATS.has(String(f).toLowerCase()));
+      && Number.isInteger(width) && width > 0 && width <= MAX_WIDTH && format !== undefined;
     if (!valid) return reply.code(400).type('text/plain; charset=utf-8').send('Miniatura no válida: se espera src=/imagenes/<imagen>, w entre 1 y 4000 y f gif, jpg, jpeg o png.');
-    return sendStoredFile(reply, uploads, name!);
+    const path = uploads.pathOf(name!);
+    if (!path || !existsSync(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Archivo no encontrado.');
+    let thumbnail: Buffer;
+    try {
+      thumbnail = await sharp(path, { limitInputPixels: MAX_INPUT_PIXELS })
+        .resize({ width, withoutEnlargement: true })
+        .toFormat(format!)
+        .toBuffer();
+    } catch {
+      return reply.code(422).type('text/plain; charset=utf-8').send('La imagen no se pudo leer.');
+    }
+    return reply
+      .type(`image/${format}`)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(thumbnail);
   });
 }

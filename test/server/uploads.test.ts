@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildServer } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db/database';
 import { readSettings } from '../../server/settings';
@@ -133,7 +134,9 @@ describe('browser upload', () => {
 
 describe('stored files and thumbnails', () => {
   beforeEach(async () => {
-    await post('/zodez6/uploader_app.php', appForm('foto_1.png'));
+    const picture = await sharp({ create: { width: 300, height: 150, channels: 3, background: '#bb1722' } }).png().toBuffer();
+    await post('/zodez6/uploader_app.php', appForm('foto_1.png', picture));
+    await post('/zodez6/uploader_app.php', appForm('rota_1.png'));
     await post('/zodez6/uploader_app.php', appForm('informe_1.pdf', Buffer.from('%PDF-1.4')));
   });
 
@@ -165,10 +168,22 @@ describe('stored files and thumbnails', () => {
     ['/imagenes/foto_1.png&w=0&f=png', 400],
     ['/imagenes/foto_1.png&w=abc&f=png', 400],
     ['/imagenes/nada.png&w=60&f=png', 404],
+    ['/imagenes/rota_1.png&w=60&f=png', 422],
   ])('thumbnail of src=%s answers %i', async (query, status) => {
     const reply = await app.inject(`/zodez6/includes/phpthumb/phpThumb.php?src=${query}`);
     expect(reply.statusCode).toBe(status);
-    if (status === 200) expect(reply.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    ['w=60&f=png', 'png', 60, 30],
+    ['w=100&f=jpg', 'jpeg', 100, 50],
+    ['w=1000&f=png', 'png', 300, 150],
+    ['', 'png', 200, 100],
+  ])('scales the picture for %s to %s %ix%i, never up', async (query, format, width, height) => {
+    const reply = await app.inject(`/zodez6/includes/phpthumb/phpThumb.php?src=/imagenes/foto_1.png${query ? `&${query}` : ''}`);
+    expect(reply.headers['content-type']).toBe(`image/${format}`);
+    const info = await sharp(reply.rawPayload).metadata();
+    expect([info.format, info.width, info.height]).toEqual([format, width, height]);
   });
 });
 
