@@ -1,6 +1,7 @@
 // Range slider made from a number input: the input keeps and shows the value
 // (and can be typed in); a track with a handle beside it is dragged or moved
 // with the keys. The value stays between min and max and on the step.
+import { labelLike } from './labelled-by';
 interface Bounds {
   min: number;
   max: number;
@@ -112,9 +113,7 @@ export function enhanceRange(input: HTMLInputElement): void {
   track.className = 'ui-slider-track ui-corner-all';
   track.setAttribute('role', 'slider');
   track.tabIndex = 0;
-  const label = input.labels?.[0];
-  if (label?.id) track.setAttribute('aria-labelledby', label.id);
-  else if (label) track.setAttribute('aria-label', label.textContent ?? '');
+  labelLike(track, input);
   track.innerHTML = '<span class="ui-slider-bg"></span><span class="ui-slider-handle"></span>';
   wrapper.append(input, track);
   tracks.set(input, track);

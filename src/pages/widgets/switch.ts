@@ -1,6 +1,7 @@
 // On/off switch made from a two-option select: the select keeps the value
 // (forms read it); a switch element beside it shows and changes it. The
 // second option is "on", as in the markup the toolkit writes.
+import { labelLike } from './labelled-by';
 const switches = new WeakMap<HTMLSelectElement, HTMLElement>();
 
 function labelText(select: HTMLSelectElement, index: number): string {
@@ -41,9 +42,7 @@ export function enhanceSwitch(select: HTMLSelectElement): void {
   control.className = 'ui-flipswitch ui-shadow-inset ui-corner-all';
   control.setAttribute('role', 'switch');
   control.tabIndex = 0;
-  const label = select.labels?.[0];
-  if (label?.id) control.setAttribute('aria-labelledby', label.id);
-  else if (label) control.setAttribute('aria-label', label.textContent ?? '');
+  labelLike(control, select);
   control.innerHTML = '<span class="ui-flipswitch-on"></span><span class="ui-flipswitch-off"></span>';
   select.classList.add('ui-flipswitch-input');
   select.tabIndex = -1;
