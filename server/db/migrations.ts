@@ -406,4 +406,16 @@ export const migrations: readonly Migration[] = [
       registrado INTEGER NOT NULL
     );`,
   },
+  {
+    id: 300,
+    name: 'profile places, birth date, gender and wallet balance',
+    sql: `ALTER TABLE usuario ADD COLUMN departamento INTEGER REFERENCES deptos_geo(id);
+    -- YYYY-MM-DD, as the profile's date field writes it.
+    ALTER TABLE usuario ADD COLUMN fecha_nacimiento TEXT;
+    ALTER TABLE usuario ADD COLUMN genero TEXT NOT NULL DEFAULT '' CHECK (genero IN ('', 'HOMBRE', 'MUJER'));
+    -- The driver builds' wallet, in the company's currency; the account screens show it as stored.
+    ALTER TABLE usuario ADD COLUMN saldo INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE ciudad ADD COLUMN departamento INTEGER REFERENCES deptos_geo(id);
+    CREATE INDEX deptos_geo_pais ON deptos_geo(pais, nombre);`,
+  },
 ];

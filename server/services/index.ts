@@ -5,15 +5,18 @@ import { invoiceForm } from './invoice-form';
 import { invoices } from './invoices';
 import { master } from './master';
 import { roDavod } from './rodavod';
+import { roDavodAccount } from './roDavod-account';
 import { roDavodConnection } from './roDavod-connection';
 import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { stockLists } from './stock-lists';
+import { zvprojectOut } from './zvprojectOut';
 
 /** Every RPC service by the name the client sends as `service`. */
 export const services: ServiceTable = {
-  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone },
+  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodAccount },
+  zvprojectOut: { ...zvprojectOut },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
 };
