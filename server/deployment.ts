@@ -20,6 +20,11 @@ export interface DeploymentSettings {
   printerEncoding: string;
   /** Where the app posts its push messages; empty means this server's relay. */
   pushRelayUrl: string;
+  /** The account menu's support mailbox, and the one of the builds for company 8's clients. */
+  supportEmail: string;
+  supportEmailClient: string;
+  /** User names that see the developer entry of the settings page, in lower case. */
+  developerAccounts: string[];
 }
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
@@ -43,6 +48,9 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
+    supportEmail: env.BRISVAN_SUPPORT_EMAIL ?? '',
+    supportEmailClient: env.BRISVAN_SUPPORT_EMAIL_CLIENT ?? '',
+    developerAccounts: (env.BRISVAN_DEVELOPER_ACCOUNTS ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
   };
 }
 

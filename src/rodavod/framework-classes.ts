@@ -13,6 +13,7 @@ import { contextmenuClear } from './ui/contextmenu/clear';
 import { defineNewPage } from './ui/page-shell';
 import { definePreloader } from './ui/preloader';
 import { defineStandIns } from './stand-ins';
+import { defineAccountScreens } from './account/define';
 import { defineAccount, defineLogin } from './session/define';
 import { defineSessionServices } from './session/session-services';
 import { defineDeviceServices } from './services';
@@ -38,6 +39,7 @@ export function defineFrameworkClasses(facade: ZvFacade): void {
   defineLogin();
   // Adds its statics to the sign-in classes, so it comes after them.
   defineSessionServices();
+  defineAccountScreens();
   // Last, so that stand-ins only fill what no real definition provides.
   defineStandIns();
   installForwarders(facade);

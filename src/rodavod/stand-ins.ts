@@ -29,9 +29,9 @@ function fillIn(className: string, statics: Record<string, ZvFn>): void {
 }
 
 export function defineStandIns(): void {
-  fillIn('account', {
-    // What the global handlers open: the account menu (user card).
-    menuProfile: pending('menuProfile'),
-  });
   fillIn('fb', { fb_logout: pending('fb_logout') });
+  // What the settings page's developer entry opens.
+  if (typeof zv.developers !== 'function') {
+    zv.Class.define('zv.developers', { extend: ZvObject, construct: pending('developers') });
+  }
 }

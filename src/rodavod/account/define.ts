@@ -1,0 +1,19 @@
+// The account screens on `zv.account`, and the settings screens as `zv.configuration`: calling
+// the class opens the settings page, its statics open the single screens.
+import { ZvObject } from '../kernel/classes';
+import { about } from './about-page';
+import { changePass } from './change-pass';
+import { editProfile } from './edit-profile';
+import { menuProfile } from './menu-profile';
+import { changeThema, changeTransicionWindow, changeZoomWindow, notificaciones, sonido } from './setting-screens';
+import { openSettingsPage } from './settings-page';
+
+export function defineAccountScreens(): void {
+  Object.assign(zv.account as unknown as Record<string, unknown>, { menuProfile, editProfile, changePass });
+  zv.Class.define('zv.configuration', {
+    extend: ZvObject,
+    construct: openSettingsPage,
+    destruct() {},
+    statics: { sonido, notificaciones, changeZoomWindow, changeTransicionWindow, changeThema, about },
+  });
+}
