@@ -1,0 +1,161 @@
+// The account road of a signed-in operator, in Chromium against the real server from a fresh
+// database: "Mi cuenta", the profile with its photo and city saved and shown after the
+// restart, the password change and a sign-in with the new one, and the theme and zoom
+// settings applied after the restart.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { startEnvironment, type BrowserEnvironment } from './harness';
+import { DEMO_PASSWORD, DEMO_USER } from './session-support';
+
+let env: BrowserEnvironment;
+beforeAll(async () => {
+  env = await startEnvironment();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const SHOTS = 'test-results/account';
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 740 },
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  hasTouch: true,
+  isMobile: true,
+};
+
+const active = (page: Page): Promise<string | undefined> => page.evaluate(() => jQuery.pages.activePage[0]?.id);
+
+/** Waits for a page change to end: the page is the active one and its transition classes are gone. */
+async function settled(page: Page, id: string): Promise<void> {
+  await expect.poll(() => active(page)).toBe(id);
+  await expect.poll(() => page.locator(`#${id}`).getAttribute('class')).not.toMatch(/\bui-transition-|\bin\b|\bout\b/);
+}
+
+async function signIn(page: Page, usuario: string, clave: string): Promise<void> {
+  await page.locator('#foo #usuario').fill(usuario);
+  await page.locator('#foo #clave').fill(clave);
+  await Promise.all([page.waitForEvent('load'), page.locator('#foo .btnExec.aceptar').click()]);
+  await home(page);
+}
+
+async function home(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
+  await page.waitForFunction(() => configColumns.length > 0);
+}
+
+async function popUpText(page: Page): Promise<string> {
+  const popUp = page.locator('.popup_pil').last();
+  await popUp.waitFor();
+  const text = (await popUp.locator('.popup_pil_text').textContent()) ?? '';
+  await popUp.locator('.btnpil_acept').click();
+  return text;
+}
+
+/** Opens the side panel and taps one of its entries (or the user card). */
+async function fromPanel(page: Page, target: string): Promise<void> {
+  const panel = page.locator('#leftpanel1');
+  if (!(await panel.evaluate((el) => el.classList.contains('ui-panel-open')))) await page.locator('#foo .btnMenuHeader').click();
+  await expect.poll(() => panel.evaluate((el) => el.classList.contains('ui-panel-open'))).toBe(true);
+  const entry = target === 'card' ? panel.locator('.dataUserLeft') : panel.locator('.linksNavLeft', { hasText: target });
+  await entry.click();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+}
+
+describe('account screens', () => {
+  it('a new operator edits the profile with a photo and a city, changes the password, and sets theme and zoom', async () => {
+    const { context, page, errors } = await env.newPage(PHONE);
+    page.setDefaultTimeout(8000);
+    await page.goto(env.baseUrl);
+    await page.locator('#foo #createLogin').waitFor();
+    await signIn(page, DEMO_USER, DEMO_PASSWORD);
+
+    // The user card opens the account menu: header button and the eight fixed entries, in order.
+    await fromPanel(page, 'card');
+    await settled(page, 'menuProfile');
+    const menu = page.locator('#menuProfile');
+    expect(await menu.locator('.logotipoHeader').textContent()).toBe('Mi cuenta');
+    expect(await menu.locator('.containerCenterHomeUl .linksNavLeft h2').allTextContents()).toEqual([
+      'Mi perfil', 'Correo electrónico', 'Cambiar contraseña', 'Otros datos', 'Buscar actualizaciones', 'Acerca de', 'Configuraciones', 'Cerrar sesión',
+    ]);
+    expect(await menu.locator('.btn_mi_perfil p').innerHTML()).toBe(`Operador<br>${DEMO_USER}<br>1012345678`);
+    await shot(page, 'menu-phone-a');
+
+    // The header's edit button opens the profile: the photo is required and still missing.
+    await menu.locator('.editar_account').click();
+    await settled(page, 'editProfile');
+    const form = page.locator('#editProfile');
+    await expect.poll(() => form.locator('#ciudad option').count()).toBeGreaterThan(5);
+    expect(await form.locator('#pais option:checked').textContent()).toBe('Colombia');
+    expect(await form.locator('#ciudad option:checked').textContent()).toBe('Bogotá');
+    expect(await form.locator('#email').inputValue()).toBe(DEMO_USER);
+    expect(await form.locator('#email').isEditable()).toBe(false);
+    expect(await form.locator('#apellido').isVisible()).toBe(false);
+    await form.locator('#nombre').fill('Ana Lucía');
+    await form.locator('#fecha_nacimiento').fill('1992-05-17');
+    await form.locator('#ciudad').selectOption({ label: 'Medellín' });
+    await form.locator('.btnExec.aceptar').click();
+    expect(await form.locator('.errorZvForm').count()).toBe(1);
+    await shot(page, 'profile-phone-a');
+
+    const frame = page.frameLocator('#editProfile .iframe_uploader_foto_perfil');
+    await frame.locator('.fileInput').setInputFiles({ name: 'perfil.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => form.locator('#foto_perfil').inputValue()).toMatch(/^\/imagenes\/\w+\.png$/);
+    await Promise.all([page.waitForEvent('load'), form.locator('.btnExec.aceptar').click()]);
+    await home(page);
+    expect(await page.locator('.dataUserLeft .dataUserName').textContent()).toBe('Ana Lucía');
+    expect(await page.evaluate(() => [localStorage.getItem('nombre'), localStorage.getItem('ciudad'), localStorage.getItem('fecha_nacimiento')]))
+      .toEqual(['Ana Lucía', '2', '1992-05-17']);
+    expect(await page.locator('.dataUserFoto').evaluate((el) => (el as HTMLElement).style.backgroundImage)).toMatch(/phpThumb\.php\?src=\/imagenes\/\w+\.png/);
+
+    // The password change from the account menu, then a sign-in with the new password.
+    await fromPanel(page, 'Mi cuenta');
+    await settled(page, 'menuProfile');
+    await page.locator('#menuProfile .btn_cambiar_contrasena').click();
+    await settled(page, 'changePass');
+    await page.locator('#changePass #nueva').fill('Clave-nueva-2026');
+    await page.locator('#changePass #repetida').fill('Clave-nueva-2026');
+    await page.locator('#changePass .btnExec.aceptar').click();
+    await page.locator('#claveCambiada').waitFor();
+    await Promise.all([page.waitForEvent('load'), page.locator('#claveCambiada .containBtnFooter .btnExec').click()]);
+    await home(page);
+    await fromPanel(page, 'Salir');
+    await page.locator('#foo #createLogin').waitFor();
+    await signIn(page, DEMO_USER, 'Clave-nueva-2026');
+
+    // Theme "b", then zoom "Grande", each applied after its restart.
+    await fromPanel(page, 'Configuración');
+    await settled(page, 'configuration');
+    expect(await page.locator('#configuration .linksNavLeft h2').allTextContents()).toEqual([
+      'Estado de red', 'Cambiar tema', 'Transición de ventanas', 'Zoom', 'Notificaciones', 'Sonido', 'Acerca de',
+    ]);
+    await shot(page, 'settings-phone-a');
+    await page.locator('#configuration .btn_cambiar_tema').click();
+    await settled(page, 'changeThema');
+    await page.locator('#changeThema #tema').selectOption('b');
+    await Promise.all([page.waitForEvent('load'), page.locator('#changeThema .btnExec.aceptar').click()]);
+    await home(page);
+    expect(await page.locator('#foo .my-header').getAttribute('class')).toContain('ui-bar-b');
+
+    await fromPanel(page, 'Configuración');
+    await settled(page, 'configuration');
+    expect(await page.locator('#configuration').getAttribute('class')).toContain('ui-page-theme-b');
+    await shot(page, 'settings-phone-b');
+    await page.locator('#configuration .btn_zoom').click();
+    await settled(page, 'changeZoomWindow');
+    await page.locator('#changeZoomWindow #zoomPage').selectOption({ label: 'Grande' });
+    await Promise.all([page.waitForEvent('load'), page.locator('#changeZoomWindow .btnExec.aceptar').click()]);
+    await home(page);
+    expect(await page.evaluate(() => localStorage.getItem('zoomPage'))).toBe('1.060');
+    expect(await page.locator('#foo .contentCenter').evaluate((el) => getComputedStyle(el).zoom)).toBe('1.06');
+    expect(await page.locator('#foo .my-header').getAttribute('class')).toContain('ui-bar-b');
+    await fromPanel(page, 'card');
+    await settled(page, 'menuProfile');
+    await shot(page, 'menu-phone-b');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+});
