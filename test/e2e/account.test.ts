@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { hashPasswordSync } from '../../server/auth/passwords';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
 
 let env: BrowserEnvironment;
@@ -16,6 +17,7 @@ afterAll(async () => {
 });
 
 const SHOTS = 'test-results/account';
+const PASSWORD = 'Clave-de-prueba-9';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 const PHONE: BrowserContextOptions = {
   viewport: { width: 360, height: 740 },
@@ -59,6 +61,23 @@ async function fromPanel(page: Page, target: string): Promise<void> {
   await expect.poll(() => panel.evaluate((el) => el.classList.contains('ui-panel-open'))).toBe(true);
   const entry = target === 'card' ? panel.locator('.dataUserLeft') : panel.locator('.linksNavLeft', { hasText: target });
   await entry.click();
+}
+
+/** This page's configuration offers account deletion, which the app's own leaves off. */
+async function withDeletion(page: Page): Promise<void> {
+  await page.route(/\/rodavod\/config\.js/, async (route) => {
+    const original = await route.fetch();
+    const patch = `;(function () {
+      var made = window.config;
+      window.config = function () {
+        var instance = new made();
+        var construct = instance.construct;
+        instance.construct = function () { construct.call(this); this.edit_profile.eliminar_cuenta = true; };
+        return instance;
+      };
+    })();`;
+    await route.fulfill({ response: original, body: `${await original.text()}${patch}` });
+  });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -158,4 +177,51 @@ describe('account screens', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
+
+  it('a refused deletion leaves the user signed in; a done one signs out, and the account no longer signs in', async () => {
+    const user = 'borrar@brisvan.co';
+    env.db.prepare(`INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash)
+      SELECT empresa, perfil, terminal, bodega, ?, ?, 'Borrar', 'activo', ? FROM usuario WHERE login = ?`).run(user, user, hashPasswordSync(PASSWORD), DEMO_USER);
+    const { context, page, errors } = await env.newPage({ viewport: { width: 1280, height: 800 } });
+    page.setDefaultTimeout(8000);
+    await withDeletion(page);
+    await page.goto(env.baseUrl);
+    await page.locator('#foo #createLogin').waitFor();
+    await signIn(page, user, PASSWORD);
+    await fromPanel(page, 'Mi cuenta');
+    await settled(page, 'menuProfile');
+    expect((await page.locator('#menuProfile .linksNavLeft h2').allTextContents()).at(-1)).toBe('Eliminar mi cuenta');
+    await shot(page, 'menu-desktop-a');
+
+    // The first request is refused by the server: its message, and nothing else happens.
+    let refuse = true;
+    await page.route(/testRPC\.php/, (route) => {
+      if (refuse && (route.request().postData() ?? '').includes('method=cancelarCuenta')) {
+        refuse = false;
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: { message: 'No fue posible eliminar su cuenta. Intente de nuevo más tarde.' } }) });
+      }
+      return route.fallback();
+    });
+    await page.locator('#menuProfile .btn_eliminar_cuenta').click();
+    expect(await popUpText(page)).toBe('¿Está seguro de eliminar su cuenta?');
+    expect(await popUpText(page)).toBe('No fue posible eliminar su cuenta. Intente de nuevo más tarde.');
+    expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBe(user);
+    expect(await active(page)).toBe('menuProfile');
+    expect(await page.locator('.loadingZvChat').count()).toBe(0);
+    expect(env.db.prepare('SELECT estado FROM usuario WHERE login = ?').pluck().get(user)).toBe('activo');
+
+    await page.locator('#menuProfile .btn_eliminar_cuenta').click();
+    await page.locator('.popup_pil').last().waitFor();
+    await Promise.all([page.waitForEvent('load'), page.locator('.popup_pil .btnpil_acept').click()]);
+    await page.locator('#foo #createLogin').waitFor();
+    expect(env.db.prepare('SELECT estado FROM usuario WHERE login = ?').pluck().get(user)).toBe('inactivo');
+    expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
+    await page.locator('#foo #usuario').fill(user);
+    await page.locator('#foo #clave').fill(PASSWORD);
+    await page.locator('#foo .btnExec.aceptar').click();
+    expect(await popUpText(page)).toBe('Usuario inactivo, comuníquese con el administrador del sistema');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
 });
+

@@ -4,6 +4,7 @@ import { photoUrl } from '../kernel/home/user-card';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
 import { config, roDavodRpc, signUpSettings, userField } from '../session/config-value';
+import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
 import { ratingBlock } from './rating-block';
 import { editProfileSettings } from './profile-fields';
@@ -86,7 +87,7 @@ function writeToSupport(): void {
     zv.dialog('No hay un correo de soporte configurado.');
     return;
   }
-  window.location.href = `mailto:${encodeURI(mailbox)}`;
+  pageLocation.assign(`mailto:${encodeURI(mailbox)}`);
 }
 
 function askDeletion(): void {
