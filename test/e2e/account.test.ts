@@ -192,6 +192,12 @@ describe('account screens', () => {
     await settled(page, 'menuProfile');
     expect((await page.locator('#menuProfile .linksNavLeft h2').allTextContents()).at(-1)).toBe('Eliminar mi cuenta');
     await shot(page, 'menu-desktop-a');
+    // A narrow window, and back: the list keeps inside the window.
+    for (const width of [560, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await shot(page, `menu-desktop-${width}-a`);
+    }
 
     // The first request is refused by the server: its message, and nothing else happens.
     let refuse = true;
