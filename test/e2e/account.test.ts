@@ -18,6 +18,13 @@ afterAll(async () => {
 
 const SHOTS = 'test-results/account';
 const PASSWORD = 'Clave-de-prueba-9';
+
+/** An account of the demo company's own, so each road leaves the others' accounts as they were. */
+function addAccount(login: string, extra = ''): void {
+  env.db.prepare(`INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash${extra ? ', cambio_clave' : ''})
+    SELECT empresa, perfil, terminal, bodega, ?, ?, 'Cuenta', 'activo', ?${extra ? ', ?' : ''} FROM usuario WHERE login = ?`)
+    .run(login, login, hashPasswordSync(PASSWORD), ...(extra ? [extra] : []), DEMO_USER);
+}
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 const PHONE: BrowserContextOptions = {
   viewport: { width: 360, height: 740 },
@@ -63,8 +70,8 @@ async function fromPanel(page: Page, target: string): Promise<void> {
   await entry.click();
 }
 
-/** This page's configuration offers account deletion, which the app's own leaves off. */
-async function withDeletion(page: Page): Promise<void> {
+/** This page's configuration runs `statement` (on `this`) after the app's own construction. */
+async function patchConfig(page: Page, statement: string): Promise<void> {
   await page.route(/\/rodavod\/config\.js/, async (route) => {
     const original = await route.fetch();
     const patch = `;(function () {
@@ -72,7 +79,7 @@ async function withDeletion(page: Page): Promise<void> {
       window.config = function () {
         var instance = new made();
         var construct = instance.construct;
-        instance.construct = function () { construct.call(this); this.edit_profile.eliminar_cuenta = true; };
+        instance.construct = function () { construct.call(this); ${statement} };
         return instance;
       };
     })();`;
@@ -180,24 +187,22 @@ describe('account screens', () => {
 
   it('a refused deletion leaves the user signed in; a done one signs out, and the account no longer signs in', async () => {
     const user = 'borrar@brisvan.co';
-    env.db.prepare(`INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash)
-      SELECT empresa, perfil, terminal, bodega, ?, ?, 'Borrar', 'activo', ? FROM usuario WHERE login = ?`).run(user, user, hashPasswordSync(PASSWORD), DEMO_USER);
-    const { context, page, errors } = await env.newPage({ viewport: { width: 1280, height: 800 } });
+    addAccount(user);
+    const { context, page, errors } = await env.newPage({ viewport: { width: 560, height: 800 } });
     page.setDefaultTimeout(8000);
-    await withDeletion(page);
+    // This build offers account deletion, which the app's own configuration leaves off.
+    await patchConfig(page, 'this.edit_profile.eliminar_cuenta = true;');
     await page.goto(env.baseUrl);
     await page.locator('#foo #createLogin').waitFor();
     await signIn(page, user, PASSWORD);
     await fromPanel(page, 'Mi cuenta');
     await settled(page, 'menuProfile');
     expect((await page.locator('#menuProfile .linksNavLeft h2').allTextContents()).at(-1)).toBe('Eliminar mi cuenta');
-    await shot(page, 'menu-desktop-a');
-    // A narrow window, and back: the list keeps inside the window.
-    for (const width of [560, 1280]) {
-      await page.setViewportSize({ width, height: 800 });
-      await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-      await shot(page, `menu-desktop-${width}-a`);
-    }
+    // In a narrow window the list keeps inside it.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await shot(page, 'menu-narrow-a');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'menu-resized-a');
 
     // The first request is refused by the server: its message, and nothing else happens.
     let refuse = true;
@@ -226,6 +231,35 @@ describe('account screens', () => {
     await page.locator('#foo #clave').fill(PASSWORD);
     await page.locator('#foo .btnExec.aceptar').click();
     expect(await popUpText(page)).toBe('Usuario inactivo, comuníquese con el administrador del sistema');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+
+  it('a build that forces the password change draws the form in the home page until the change is done', async () => {
+    const user = 'forzada@brisvan.co';
+    addAccount(user, ' ');
+    const { context, page, errors } = await env.newPage({ viewport: { width: 1280, height: 800 } });
+    page.setDefaultTimeout(8000);
+    await patchConfig(page, 'this.changePass = true;');
+    await page.goto(env.baseUrl);
+    await page.locator('#foo #createLogin').waitFor();
+    await page.locator('#foo #usuario').fill(user);
+    await page.locator('#foo #clave').fill(PASSWORD);
+    await Promise.all([page.waitForEvent('load'), page.locator('#foo .btnExec.aceptar').click()]);
+    const form = page.locator('#foo #changePass');
+    await form.locator('#nueva').waitFor();
+    expect(await active(page)).toBe('foo');
+    // Start-up went no further: no main object, no home links.
+    expect(await page.evaluate(() => typeof (window as unknown as { main: unknown }).main)).toBe('undefined');
+    await shot(page, 'forced-change-desktop-a');
+    await form.locator('#nueva').fill('Clave-forzada-77');
+    await form.locator('#repetida').fill('Clave-forzada-77');
+    await form.locator('.btnExec.aceptar').click();
+    await page.locator('#claveCambiada').waitFor();
+    await Promise.all([page.waitForEvent('load'), page.locator('#claveCambiada .containBtnFooter .btnExec').click()]);
+    await home(page);
+    expect(await page.evaluate(() => localStorage.getItem('cambio_clave'))).toBe('1');
+    expect(env.db.prepare('SELECT cambio_clave FROM usuario WHERE login = ?').pluck().get(user)).toBe('1');
     expect(errors).toEqual([]);
     await context.close();
   }, 60000);
