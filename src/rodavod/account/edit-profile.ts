@@ -33,7 +33,8 @@ function save(form: Form): void {
 export function editProfile(home?: unknown): false | void {
   const settings = editProfileSettings();
   if (settings.permitir_editar === false) return false;
-  const fields = profileFields(settings, userField('foto_perfil') || userField('foto'));
+  const picture = evalueData(userField('foto_perfil')) ? userField('foto_perfil') : userField('foto');
+  const fields = profileFields(settings, picture);
   const names = fields.filter((f) => !['startGroup', 'endGroup'].includes(f.type)).map((f) => f.name);
   const stored = storedRecord(names);
 
