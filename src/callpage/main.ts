@@ -10,6 +10,7 @@ import { setMyName } from './identity';
 import * as layout from './layout';
 import { options, validateIfUseServer } from './options';
 import { setTerminalKey } from './room-name';
+import * as serverScripts from './server-scripts';
 import { initialize, onReady, startRoom } from './startup';
 import { zezovuVa } from './state';
 import { steps, type LaterSteps } from './steps';
@@ -33,9 +34,10 @@ Object.assign(window, {
     addCssTesmor,
     ...layout,
     ...dates,
+    ...serverScripts,
     ...stepMembers,
   }),
-  initzezovuVA: { startRoom, GET },
+  initzezovuVA: { startRoom, getUsers: serverScripts.getUsers, getServices: serverScripts.getServices, GET },
   sendMsgAuto,
   sendMsgInterval,
   sendMsgBotButton,
