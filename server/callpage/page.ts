@@ -11,8 +11,8 @@ const escapeAttribute = (text: string): string => text.replace(/[&<>"']/g, (c) =
 
 export function registerCallPage(app: FastifyInstance, wwwDir: string, hosts: HostAllowList): void {
   const file = join(wwwDir, CALL_PAGE_FOLDER, 'index.html');
-  const policy = `frame-ancestors 'self' ${hosts.listed.join(' ')}`.trim();
   const serve = async (_request: unknown, reply: FastifyReply): Promise<unknown> => {
+    const policy = `frame-ancestors 'self' ${hosts.listed.join(' ')}`.trim();
     // Read on each request so a rebuilt page is served at once.
     const page = readFileSync(file, 'utf8').replace('%HOST_ORIGINS%', escapeAttribute(hosts.listed.join(' ')));
     return reply

@@ -98,7 +98,8 @@ export function pictureUrl(address: string): string | null {
   }
   const allowed = url.protocol === 'http:' || url.protocol === 'https:' || /^data:image\/[\w.+-]+[;,]/i.test(url.href);
   if (!allowed) return null;
-  return `url("${url.href.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+  // Characters that could end the CSS value are written as their URL escapes, which mean the same address.
+  return `url("${url.href.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`)}")`;
 }
 
 export function setHePhoto(address: string | false): void {
