@@ -29,13 +29,19 @@ function place(db: Db, data: FormRecord, name: string, sql: string, invalid: str
   return { id, pais };
 }
 
+interface Stored {
+  foto: string;
+  departamento: number | null;
+  ciudad: number | null;
+}
+
 /** The columns the request changes, each from a field the request carries. */
-function changes(db: Db, data: FormRecord, storedPicture: string): Record<string, unknown> {
+function changes(db: Db, data: FormRecord, stored: Stored): Record<string, unknown> {
   const set: Record<string, unknown> = {};
   const has = (name: string): boolean => data[name] !== undefined;
   if (has('foto_perfil')) {
     const foto = text(data, 'foto_perfil');
-    if (foto !== storedPicture && foto !== '' && !UPLOADED_PICTURE.test(foto)) throw new Refusal('La foto de perfil no es válida.');
+    if (foto !== stored.foto && foto !== '' && !UPLOADED_PICTURE.test(foto)) throw new Refusal('La foto de perfil no es válida.');
     set.foto = foto;
   }
   if (has('nombre')) set.nombre = limited(data, 'nombre', 'El nombre', 100);
@@ -66,8 +72,10 @@ function changes(db: Db, data: FormRecord, storedPicture: string): Record<string
   ] as const) {
     if (!has(name)) continue;
     const chosen = place(db, data, name, sql, invalid);
-    if (chosen.id !== null && pais?.id != null && chosen.pais !== pais.id) throw new Refusal(`${label} no pertenece al país elegido.`);
-    set[name] = chosen.id;
+    const foreign = chosen.id !== null && pais?.id != null && chosen.pais !== pais.id;
+    // A place the form did not show comes back as stored; after a change of country it no longer applies.
+    if (foreign && chosen.id !== stored[name]) throw new Refusal(`${label} no pertenece al país elegido.`);
+    set[name] = foreign ? null : chosen.id;
   }
   return set;
 }
@@ -76,7 +84,7 @@ export const zvprojectOut: RpcService = {
   /** The profile form's record with `usuario`, `empresa`, `perfil` → the updated user record, or a refusal text. */
   updateInfoUserperfil(data, ctx) {
     const session = sessionFor(ctx, data);
-    const stored = ctx.db.prepare('SELECT foto FROM usuario WHERE id = ?').pluck().get(session.userId) as string;
+    const stored = ctx.db.prepare('SELECT foto, departamento, ciudad FROM usuario WHERE id = ?').get(session.userId) as Stored;
     let set: Record<string, unknown>;
     try {
       set = changes(ctx.db, data, stored);

@@ -60,6 +60,15 @@ describe('updateInfoUserperfil', () => {
     expect(stored(OPERATOR)).toEqual(before);
   });
 
+  it('a stored department that the form did not show is cleared when the country changes; a chosen one is refused', async () => {
+    server.db.exec('UPDATE usuario SET pais = 1, departamento = 90 WHERE id = 1');
+    server.db.exec("INSERT INTO ciudad (id, nombre, pais_id) VALUES (30, 'Guadalajara', 2)");
+    const answer = await client.call('zvprojectOut', 'updateInfoUserperfil', { ...PROFILE, pais: '2', departamento: '90', ciudad: '30' });
+    expect(answer).toMatchObject({ pais: 2, departamento: '', ciudad: 30 });
+    expect(await client.call('zvprojectOut', 'updateInfoUserperfil', { ...PROFILE, pais: '2', departamento: '90', ciudad: '30' }))
+      .toBe('El departamento no pertenece al país elegido.');
+  });
+
   it.each([
     ['another user', { usuario: 'caja2@demo.test' }],
     ['another company', { empresa: '2' }],
