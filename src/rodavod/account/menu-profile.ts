@@ -8,6 +8,7 @@ import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
 import { ratingBlock } from './rating-block';
 import { editProfileSettings } from './profile-fields';
+import { openLinksPage } from './links-page';
 
 const PAGE = '#menuProfile';
 const DRIVER_BUILDS = ['Dorvalis Driver', 'Talvik Driver'];
@@ -126,19 +127,15 @@ function onBalance(reply: unknown, flags: Record<string, unknown>, next: () => n
 
 export function menuProfile(): void {
   const flags = editProfileSettings();
-  const page = new zv.newPage() as ZvInstance;
-  page.id = 'menuProfile';
-  page.title = 'Mi cuenta';
-  page.textClose = 'Atrás';
-  page.html = '';
-  if (flags.permitir_editar === true) {
-    page.buttons = [{
+  openLinksPage({
+    id: 'menuProfile',
+    title: 'Mi cuenta',
+    backText: 'Atrás',
+    buttons: flags.permitir_editar !== true ? undefined : [{
       name: 'editar_account', label: '', icon: 'material-icons edit normal', position: 'top', className: 'btn_editar_account',
       colorBtnBackIOS: '#000', callback: () => zv.account.editProfile(),
-    }];
-  }
-  page.createAndShow();
-  jQuery(`${PAGE} .contentCenter`).append(zv.containerLinksMenu());
+    }],
+  });
 
   let position = 0;
   const next = (): number => ++position;

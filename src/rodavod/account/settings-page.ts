@@ -5,8 +5,8 @@ import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
 import { config, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
+import { openLinksPage } from './links-page';
 
-const PAGE = '#configuration';
 const UNLOCK_TAPS = 5;
 const UNLOCK_VALUE = 'OUKI';
 
@@ -45,13 +45,7 @@ interface Entry {
 
 export function openSettingsPage(): void {
   taps = 0;
-  const page = new zv.newPage() as ZvInstance;
-  page.id = 'configuration';
-  page.title = 'Configuración';
-  page.textClose = 'Inicio';
-  page.html = '';
-  page.createAndShow();
-  jQuery(`${PAGE} .contentCenter`).append(zv.containerLinksMenu());
+  const page = openLinksPage({ id: 'configuration', title: 'Configuración', backText: 'Inicio' });
 
   const network = zv.isOnline() ? ' Internet estable' : 'Sin internet, compruebe su conexión. ';
   const entries: Entry[] = [
@@ -65,6 +59,6 @@ export function openSettingsPage(): void {
   ];
   if (isDeveloper()) entries.push({ title: 'Developer', className: 'btn_developers', action: () => zv.developers() });
   entries.forEach((entry, index) => {
-    zv.appendLinkMenu(zv.generateLink(entry.title, entry.action, 'center', index + 1, entry.description ?? '', '', 'lists_simple', entry.className), PAGE);
+    zv.appendLinkMenu(zv.generateLink(entry.title, entry.action, 'center', index + 1, entry.description ?? '', '', 'lists_simple', entry.className), page);
   });
 }
