@@ -204,6 +204,21 @@ describe('account screens', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await shot(page, 'menu-resized-a');
 
+    // Every way to the about page and the settings page.
+    await page.locator('#menuProfile .linksNavLeft', { hasText: 'Acerca de' }).click();
+    await settled(page, 'about');
+    expect(await page.locator('#about .aboutContent h2').textContent()).toBe('brisvan versión 0.0.1.0');
+    await page.locator('#about .btn_head_back').click();
+    await settled(page, 'menuProfile');
+    await page.locator('#menuProfile .linksNavLeft', { hasText: 'Configuraciones' }).click();
+    await settled(page, 'configuration');
+    await page.locator('#configuration .btn_acerca_de').click();
+    await settled(page, 'about');
+    await fromPanel(page, 'Acerca de');
+    await settled(page, 'about');
+    await fromPanel(page, 'Mi cuenta');
+    await settled(page, 'menuProfile');
+
     // The first request is refused by the server: its message, and nothing else happens.
     let refuse = true;
     await page.route(/testRPC\.php/, (route) => {
