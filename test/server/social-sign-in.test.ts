@@ -2,6 +2,7 @@
 // providers of the same server) before anyone is signed in or an account is made.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../../server/auth/passwords';
+import { contentSecurityPolicy, settingsFromEnvironment } from '../../server/deployment';
 import { readSocialSettings, STAND_IN_APP_ID, GOOGLE_CLIENT_SUFFIX, type SocialProvider } from '../../server/auth/social-settings';
 import { signStandInToken, TEST_ACCOUNTS } from '../../server/pages/social-providers';
 import { NOT_VERIFIED } from '../../server/services/roDavod-social';
@@ -148,4 +149,23 @@ it('a password sign-in of a linked account with its derived password is refused,
   server.db.prepare("INSERT INTO cuenta_social (usuario, proveedor, proveedor_id) VALUES (1, 'facebook', '555')").run();
   expect(await server.client().call('roDavod', 'loginStarSession', { usuario: OPERATOR, clave: `555${SUFFIX}` })).toBe('usuariooclaveinvalida');
   expect(await server.client().call('roDavod', 'loginStarSession', { usuario: 'caja2@demo.test', clave: PASSWORD })).toMatchObject({ usuario: 'caja2@demo.test' });
+});
+
+describe('the entry page\'s content policy', () => {
+  const directive = (policy: string, name: string): string => policy.split('; ').find((part) => part.startsWith(`${name} `)) ?? '';
+
+  it('admits the providers\' script and frame addresses a deployment names, and nothing outside for the stand-ins', () => {
+    const real = contentSecurityPolicy(settingsFromEnvironment({
+      BRISVAN_FB_SDK_URL: 'https://sdk.proveedor-a.test/en_US/sdk.js',
+      BRISVAN_GOOGLE_PLATFORM_URL: 'https://apis.proveedor-b.test/js/platform.js',
+      BRISVAN_SOCIAL_FRAME_URLS: 'https://www.proveedor-a.test, https://accounts.proveedor-b.test',
+    }));
+    for (const origin of ['https://sdk.proveedor-a.test', 'https://apis.proveedor-b.test']) expect(directive(real, 'script-src')).toContain(origin);
+    for (const origin of ['https://www.proveedor-a.test', 'https://accounts.proveedor-b.test']) expect(directive(real, 'frame-src')).toContain(origin);
+    expect(directive(contentSecurityPolicy(settingsFromEnvironment({})), 'script-src')).toBe("script-src 'self'");
+  });
+
+  it('refuses a frame address that is not a full address', () => {
+    expect(() => contentSecurityPolicy(settingsFromEnvironment({ BRISVAN_SOCIAL_FRAME_URLS: 'proveedor/marco' }))).toThrow('Dirección no válida');
+  });
 });
