@@ -169,3 +169,9 @@ describe('the entry page\'s content policy', () => {
     expect(() => contentSecurityPolicy(settingsFromEnvironment({ BRISVAN_SOCIAL_FRAME_URLS: 'proveedor/marco' }))).toThrow('Dirección no válida');
   });
 });
+
+it.each([['', true], ['-Ab12', true], ['Ab123', false], ['-Ab1', false], ['-Ab1!', false]])('the derived-password suffix "%s" is accepted: %s', (suffix, accepted) => {
+  const read = (): unknown => readSocialSettings({ BRISVAN_SUFIJO_CLAVE_SOCIAL: suffix });
+  if (accepted) expect(read()).toMatchObject({ passwordSuffix: suffix });
+  else expect(read).toThrow('BRISVAN_SUFIJO_CLAVE_SOCIAL');
+});

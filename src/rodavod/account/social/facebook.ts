@@ -15,7 +15,7 @@ function sdkAddress(): string {
 
 /** Loads and starts the web SDK once; the script's id guards against a second copy. */
 export function loadSDKFB(appId: unknown): void {
-  zv.consoleEvent('loadSDKFB', String(appId ?? ''), 'controls');
+  zv.consoleEvent('loadSDKFB', String(appId ?? ''));
   const target = providerWindow();
   target.fbAsyncInit = () => target.FB?.init({ appId: String(appId ?? ''), cookie: true, xfbml: true, version: 'v6.0' });
   if (document.getElementById(SDK_SCRIPT_ID)) return;
