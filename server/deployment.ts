@@ -18,7 +18,7 @@ export interface DeploymentSettings {
   /** The sign-in providers' scripts; by default this server's stand-ins, relative to the entry page. */
   fbSdkUrl: string;
   googlePlatformUrl: string;
-  /** Addresses the providers' scripts frame (their login buttons and dialogs). */
+  /** Addresses the providers' scripts frame (their login buttons and dialogs) and their profile pictures come from. */
   socialFrameUrls: string[];
   /** Appended to the provider id to make a social sign-up's password. */
   sufijoClaveSocial: string;

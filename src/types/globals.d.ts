@@ -67,7 +67,7 @@ interface BrisvanSettings {
   /** Addresses of Facebook's web SDK and Google's platform script (the stand-ins' by default). */
   fbSdkUrl: string;
   googlePlatformUrl: string;
-  /** Addresses the providers' scripts frame; admitted by the entry page's content policy. */
+  /** Addresses the providers' scripts frame and their pictures come from; admitted by the entry page's content policy. */
   socialFrameUrls: string[];
   /** Appended to a provider user id to make the password of a social sign-up. */
   sufijoClaveSocial: string;

@@ -125,6 +125,16 @@ describe('social sign-in', () => {
     // Both buttons span the form, side by side with nothing.
     expect(Math.abs((await width('#foo #my-signin2')) - (await width('#foo .fb-login-button')))).toBeLessThan(2);
     await shot(phone.page, 'social-login-phone');
+    // Cancelled at the provider: the user stays on the login page and nothing is sent.
+    const methods = recordCalls(phone.page);
+    await phone.page.locator('#foo .fb-login-button').tap();
+    await consent(phone.page);
+    await shot(phone.page, 'social-facebook-consent-phone');
+    await phone.page.locator('.proveedorPruebaCancelar').tap();
+    await phone.page.waitForTimeout(300);
+    expect(await phone.page.locator('.proveedorPrueba').count()).toBe(0);
+    expect(methods).toEqual([]);
+    expect(await phone.page.locator('#foo #createLogin').isVisible()).toBe(true);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
 
