@@ -1,5 +1,6 @@
 // Facebook sign-in: the web SDK in a browser, the native plug-in on a phone. Both end in
 // saveOrLoginFBConnect with the provider's profile and its access token.
+import { configText } from '../../session/config-value';
 import { nativePlugin, providerWindow, type FacebookPlugin, type FacebookStatus } from './provider-types';
 import type { SocialProfile } from './social-profile';
 
@@ -7,11 +8,6 @@ export const SDK_SCRIPT_ID = 'facebook-jssdk';
 const PERMISSIONS = ['public_profile', 'email'];
 const WEB_FIELDS = 'name,last_name,first_name,email,picture,birthday';
 const NATIVE_PROFILE = '/me?fields=email,name,picture';
-
-function sdkAddress(): string {
-  const url = ((mainZV || {}) as Record<string, unknown>).fb_sdk_url;
-  return typeof url === 'string' ? url : '';
-}
 
 /** Loads and starts the web SDK once; the script's id guards against a second copy. */
 export function loadSDKFB(appId: unknown): void {
@@ -21,7 +17,7 @@ export function loadSDKFB(appId: unknown): void {
   if (document.getElementById(SDK_SCRIPT_ID)) return;
   const script = document.createElement('script');
   script.id = SDK_SCRIPT_ID;
-  script.src = sdkAddress();
+  script.src = configText('fb_sdk_url');
   const first = document.getElementsByTagName('script')[0];
   if (first?.parentNode) first.parentNode.insertBefore(script, first);
   else document.head.appendChild(script);

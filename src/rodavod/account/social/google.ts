@@ -1,17 +1,13 @@
 // Google sign-in: the platform script's button in a browser, the native plug-in on a phone.
 // In a browser the provider may report a user who was already signed in to Google as soon
 // as the button is drawn; only a press of the app's button in this page load signs in.
+import { configText } from '../../session/config-value';
 import { nativePlugin, providerWindow, type GoogleNativeUser, type GooglePlugin, type GoogleUser } from './provider-types';
 import type { SocialProfile } from './social-profile';
 
 /** Google client ids end in this; the configuration names the part before it. */
 export const GOOGLE_CLIENT_SUFFIX = '.apps.googleusercontent.com';
 export const WEB_BUTTON_ID = 'my-signin2';
-
-const configured = (name: string): string => {
-  const value = ((mainZV || {}) as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-};
 
 function signIn(profile: SocialProfile): void {
   zv.saveOrLoginFBConnect({ ...profile, birthday: null, red_social: 'google' });
@@ -30,13 +26,13 @@ function onWebSuccess(user: GoogleUser): void {
 /** Loads the platform script once and draws the provider's button into the app's. */
 export function loginValidate(): void {
   if (nativePlugin<GooglePlugin>('google')) return;
-  zv.require(configured('google_platform_url'), () => {
+  zv.require(configText('google_platform_url'), () => {
     zv.google.clickInButton = false;
     const platform = providerWindow().gapi;
     // A script element already present may still be on its way; its own load draws the button.
     if (!platform) return;
     platform.load('auth2', () => {
-      platform.auth2.init({ client_id: `${configured('google_client_id')}${GOOGLE_CLIENT_SUFFIX}` });
+      platform.auth2.init({ client_id: `${configText('google_client_id')}${GOOGLE_CLIENT_SUFFIX}` });
       platform.signin2.render(WEB_BUTTON_ID, {
         scope: 'profile email', width: 240, height: 50, longtitle: true, theme: 'dark',
         onsuccess: onWebSuccess,

@@ -2,7 +2,7 @@
 // account, sign it in, or create the account at once from the profile when the sign-up
 // settings ask for more than the profile holds.
 import { evalueData } from '../../kernel/value';
-import { roDavodRpc, signUpSettings } from '../../session/config-value';
+import { configText, roDavodRpc, signUpSettings } from '../../session/config-value';
 import { isRecord } from '../../session/user-record';
 
 /** What a provider flow hands on: the provider's profile, its token and the provider's name. */
@@ -100,8 +100,7 @@ export function saveOrLoginFBConnect(profile: unknown): void {
     zv.dialog(NO_EMAIL);
     return;
   }
-  const config = (mainZV || {}) as Record<string, unknown>;
-  const suffix = typeof config.sufijo_clave_social === 'string' ? config.sufijo_clave_social : '';
+  const suffix = configText('sufijo_clave_social');
   roDavodRpc(true).exec('validaUserFBCreate', validationRequest(social, signUp), (answer: unknown) => {
     if (answer === 'noexisteuser' && signUpRule(signUp)) {
       zv.createAccount.execCreateAccount(socialSignUpRecord(social, signUp, suffix));
