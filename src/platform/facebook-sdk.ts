@@ -1,6 +1,7 @@
 // Offline stand-in of Facebook's web SDK: the calls the app makes (init, login status,
 // the access token, the profile request, login and logout) and the login button drawn into
 // every element of class "fb-login-button", whose "onlogin" names the handler to run.
+import { namedHandler } from './named-handler';
 import { askConsent, issueToken, providerSession, scriptFolder, type StandInProvider } from './provider-consent';
 
 interface AuthResponse {
@@ -35,24 +36,11 @@ async function logIn(): Promise<StatusResponse> {
   return status();
 }
 
-/** "zv.checkLoginState()" → that function, looked up by its path; the attribute is never run as code. */
-function handlerOf(attribute: string | null): (() => void) | undefined {
-  const match = /^\s*([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\s*\(\s*\)\s*;?\s*$/.exec(attribute ?? '');
-  if (!match) return undefined;
-  let target: unknown = window;
-  let owner: unknown = window;
-  for (const part of match[1]!.split('.')) {
-    owner = target;
-    target = typeof target === 'object' || typeof target === 'function' ? (target as Record<string, unknown>)[part] : undefined;
-  }
-  return typeof target === 'function' ? () => (target as () => void).call(owner) : undefined;
-}
-
 function parse(root: ParentNode = document): void {
   for (const button of Array.from(root.querySelectorAll<HTMLElement>('.fb-login-button:not([data-fb-rendered])'))) {
     button.setAttribute('data-fb-rendered', 'true');
     button.addEventListener('click', () => {
-      void logIn().then(() => handlerOf(button.getAttribute('onlogin'))?.());
+      void logIn().then(() => namedHandler(button.getAttribute('onlogin'))?.());
     });
   }
 }
