@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
 import { startEnvironment } from '../test/e2e/harness';
-import { signInThroughServer, signOutThroughServer } from '../test/e2e/session-support';
+import { openSignedInApp, signOutThroughServer } from '../test/e2e/session-support';
 
 const CHANGES = 30;
 const TILES = ['Inventario', 'Entradas', 'Salidas', 'Kardex', 'Facturación'];
@@ -40,16 +40,7 @@ process.env.CHROMIUM_PATH ??= findChromium();
 const env = await startEnvironment();
 try {
   const context = await env.browser.newContext({ viewport: { width: 412, height: 915 } });
-  const record = await signInThroughServer(context, env.baseUrl);
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    localStorage.setItem('fecha_last_pregunta_update', '2999-01-01');
-  }, record);
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => (globalThis as unknown as { configColumns: string[] }).configColumns.length > 0);
+  const page = await openSignedInApp(context, env.baseUrl);
   await page.evaluate(() => {
     let pressed = 0;
     document.addEventListener('pointerdown', () => {
