@@ -19,6 +19,7 @@ import { registerUploaderFrame } from './pages/uploader-frame';
 import { registerSocialProviders } from './pages/social-providers';
 import { installSocialSettings } from './auth/social-accounts';
 import { readSocialSettings } from './auth/social-settings';
+import { registerCallPageServer } from './callpage';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -71,6 +72,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   registerStoredFiles(app, uploads);
   registerThumbnailPage(app, uploads);
   registerUploaderFrame(app, settings.appOrigins);
+  registerCallPageServer(app, db, settings);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.
