@@ -99,6 +99,7 @@ describe('social sign-in', () => {
     await Promise.all([page.waitForEvent('load'), page.locator('.containLinksMenuLeft .linksNavLeft_9').click()]);
     await page.locator('#foo #createLogin').waitFor();
     await expect.poll(() => google.getAttribute('data-gapi-rendered')).toBe('true');
+    expect(await page.evaluate(() => sessionStorage.getItem('proveedor-prueba-google'))).not.toBeNull();
     await page.waitForTimeout(300);
     expect(methods).toEqual(['closeSessionInApp']);
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
