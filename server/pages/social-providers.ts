@@ -111,7 +111,7 @@ export function registerSocialProviders(app: FastifyInstance, key: string): void
     app.get<{ Querystring: Record<string, unknown> }>(`${base}verificar`, async (request, reply) => {
       const claims = readStandInToken(key, queryText(request.query.id_token), provider);
       if (!claims) return reply.code(400).send({ error: 'invalid_token' });
-      return { aud: claims.aud, sub: claims.sub, email: claims.email, exp: claims.exp };
+      return { aud: claims.aud, sub: claims.sub, email: claims.email, email_verified: 'true', exp: claims.exp };
     });
   }
 
