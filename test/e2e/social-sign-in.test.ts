@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_ACCOUNTS } from '../../server/pages/social-providers';
+import { deviceOptions, useDeviceBridge } from './device-bridge';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 
 let env: BrowserEnvironment;
@@ -63,6 +64,44 @@ async function consent(page: Page): Promise<void> {
   const panel = page.locator('.proveedorPrueba');
   await panel.waitFor();
   expect(await panel.locator('.proveedorPruebaAceptar').textContent()).toBe(`Continuar como ${TEST_ACCOUNTS.google.name}`);
+}
+
+/**
+ * The native Facebook plug-in of a phone, as a double that signs in at the stand-in provider
+ * (as the real plug-in does at Facebook): login gets a token, the profile request reads /me.
+ */
+async function withNativeFacebook(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const base = '/proveedores-prueba/facebook/';
+    let token = '';
+    const plugin = {
+      login(_permissions: string[], success: (answer: unknown) => void, failure: (error: unknown) => void) {
+        fetch(`${base}token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ app_id: 'brisvan-prueba' }) })
+          .then((answer) => answer.json())
+          .then((issued: { access_token: string; user_id: string }) => {
+            token = issued.access_token;
+            success({ status: 'connected', authResponse: { accessToken: token, userID: issued.user_id } });
+          }, failure);
+      },
+      api(path: string, _permissions: string[], success: (profile: unknown) => void, failure: (error: unknown) => void) {
+        fetch(`${base}${path.slice(1)}&access_token=${encodeURIComponent(token)}`).then((answer) => answer.json()).then(success, failure);
+      },
+      logout(success: () => void) {
+        token = '';
+        success();
+      },
+    };
+    // The bridge script comes later and makes its own plug-in table; the double joins it.
+    let bridge: { plugins?: Record<string, unknown> } | undefined;
+    Object.defineProperty(window, 'nativeBridge', {
+      configurable: true,
+      get: () => bridge,
+      set(value: { plugins?: Record<string, unknown> }) {
+        bridge = value;
+        if (bridge.plugins) bridge.plugins.facebook = plugin;
+      },
+    });
+  });
 }
 
 describe('social sign-in', () => {
@@ -149,5 +188,34 @@ describe('social sign-in', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(480);
     expect(narrow.errors).toEqual([]);
     await narrow.context.close();
+  });
+
+  it('on a phone, the native Facebook plug-in signs a new user up and the home shows', async () => {
+    const { context, page, errors } = await env.newPage({ ...deviceOptions('android'), viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+    await useDeviceBridge(page, 'android');
+    await withNativeFacebook(page);
+    await withSocialSignIn(page);
+    const methods = recordCalls(page);
+    // Another person than the browser road's, so that this sign-in creates the account.
+    env.db.prepare('DELETE FROM usuario WHERE login = ?').run(EMAIL);
+    await page.goto(env.baseUrl);
+    const facebook = page.locator('#foo .fb-login-button');
+    await facebook.waitFor();
+    // No web SDK on a phone with the plug-in; this phone has no Google plug-in, so its button is the web one.
+    expect(await facebook.getAttribute('class')).not.toContain('login_fb_pc');
+    expect(await page.locator('script#facebook-jssdk').count()).toBe(0);
+    expect(await page.locator('#foo #my-signin2').count()).toBe(1);
+    await Promise.all([page.waitForEvent('load'), facebook.tap()]);
+    await homeReached(page);
+    expect(methods).toEqual(expect.arrayContaining(['validaUserFBCreate', 'createAccount']));
+    expect(env.db.prepare('SELECT u.foto, s.proveedor FROM usuario u JOIN cuenta_social s ON s.usuario = u.id WHERE u.login = ?').get(EMAIL))
+      .toEqual({ foto: expect.stringMatching(/\/proveedores-prueba\/facebook\/foto\.svg$/), proveedor: 'facebook' });
+    // The provider's photo is the user card's.
+    await page.locator('.btnMenuHeader').first().tap();
+    await expect.poll(() => page.locator('.dataUserLeft .dataUserFoto').first().evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('foto.svg');
+    await page.waitForTimeout(400);
+    await shot(page, 'social-panel-after-native-facebook');
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
