@@ -1,5 +1,5 @@
 // Offline stand-in of Facebook's web SDK: the calls the app makes (init, login status,
-// the access token, the profile request, login and logout) and the login button drawn into
+// the access token, the profile request) and the login button drawn into
 // every element of class "fb-login-button", whose "onlogin" names the handler to run.
 import { namedHandler } from './named-handler';
 import { askConsent, issueToken, providerSession, scriptFolder, type StandInProvider } from './provider-consent';
@@ -36,8 +36,8 @@ async function logIn(): Promise<StatusResponse> {
   return status();
 }
 
-function parse(root: ParentNode = document): void {
-  for (const button of Array.from(root.querySelectorAll<HTMLElement>('.fb-login-button:not([data-fb-rendered])'))) {
+function parse(): void {
+  for (const button of Array.from(document.querySelectorAll<HTMLElement>('.fb-login-button:not([data-fb-rendered])'))) {
     button.setAttribute('data-fb-rendered', 'true');
     button.addEventListener('click', () => {
       void logIn().then(() => namedHandler(button.getAttribute('onlogin'))?.());
@@ -67,15 +67,7 @@ const FB = {
     setTimeout(() => callback(status()), 0);
   },
   getAuthResponse: (): AuthResponse | null => status().authResponse,
-  login(callback?: (response: StatusResponse) => void): void {
-    void logIn().then((response) => callback?.(response));
-  },
-  logout(callback?: (response: StatusResponse) => void): void {
-    session.write(undefined);
-    setTimeout(() => callback?.(status()), 0);
-  },
   api,
-  XFBML: { parse },
 };
 
 const page = window as unknown as { FB: typeof FB; fbAsyncInit?: () => void };

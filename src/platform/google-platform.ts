@@ -39,14 +39,6 @@ async function signIn(): Promise<StandInUser> {
   return userOf(token);
 }
 
-const auth = {
-  isSignedIn: { get: (): boolean => session.read() !== undefined },
-  signIn,
-  async signOut(): Promise<void> {
-    session.write(undefined);
-  },
-};
-
 function render(elementId: string, options: ButtonOptions): void {
   const button = document.getElementById(elementId);
   if (!button) {
@@ -67,11 +59,9 @@ function render(elementId: string, options: ButtonOptions): void {
     setTimeout(callback, 0);
   },
   auth2: {
-    init(options: { client_id?: string }) {
+    init(options: { client_id?: string }): void {
       clientId = String(options.client_id ?? '');
-      return auth;
     },
-    getAuthInstance: () => auth,
   },
   signin2: { render },
 };

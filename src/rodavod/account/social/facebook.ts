@@ -4,7 +4,7 @@ import { configText } from '../../session/config-value';
 import { nativePlugin, providerWindow, type FacebookPlugin, type FacebookStatus } from './provider-types';
 import type { SocialProfile } from './social-profile';
 
-export const SDK_SCRIPT_ID = 'facebook-jssdk';
+const SDK_SCRIPT_ID = 'facebook-jssdk';
 const PERMISSIONS = ['public_profile', 'email'];
 const WEB_FIELDS = 'name,last_name,first_name,email,picture,birthday';
 const NATIVE_PROFILE = '/me?fields=email,name,picture';

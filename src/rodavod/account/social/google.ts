@@ -6,8 +6,8 @@ import { nativePlugin, providerWindow, type GoogleNativeUser, type GooglePlugin,
 import type { SocialProfile } from './social-profile';
 
 /** Google client ids end in this; the configuration names the part before it. */
-export const GOOGLE_CLIENT_SUFFIX = '.apps.googleusercontent.com';
-export const WEB_BUTTON_ID = 'my-signin2';
+const GOOGLE_CLIENT_SUFFIX = '.apps.googleusercontent.com';
+const WEB_BUTTON_ID = 'my-signin2';
 
 function signIn(profile: SocialProfile): void {
   zv.saveOrLoginFBConnect({ ...profile, birthday: null, red_social: 'google' });
