@@ -10,12 +10,13 @@ import { roDavodConnection } from './roDavod-connection';
 import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
+import { roDavodSocial } from './roDavod-social';
 import { stockLists } from './stock-lists';
 import { zvprojectOut } from './zvprojectOut';
 
 /** Every RPC service by the name the client sends as `service`. */
 export const services: ServiceTable = {
-  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodAccount },
+  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial, ...roDavodAccount },
   zvprojectOut: { ...zvprojectOut },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },

@@ -15,6 +15,7 @@ import { definePreloader } from './ui/preloader';
 import { defineStandIns } from './stand-ins';
 import { defineAccountScreens } from './account/define';
 import { defineAccount, defineLogin } from './session/define';
+import { defineSocialSignIn } from './account/social/define';
 import { defineSessionServices } from './session/session-services';
 import { defineDeviceServices } from './services';
 import { defineUploader } from './kernel/uploader';
@@ -39,6 +40,7 @@ export function defineFrameworkClasses(facade: ZvFacade): void {
   defineLogin();
   // Adds its statics to the sign-in classes, so it comes after them.
   defineSessionServices();
+  defineSocialSignIn();
   defineAccountScreens();
   // Last, so that stand-ins only fill what no real definition provides.
   defineStandIns();

@@ -3,33 +3,14 @@ import { ZvObject } from './kernel/classes';
 /**
  * Services that start-up and the toolkit call and that other parts of the
  * framework provide. Until each one is written, it answers with one console
- * line (and calls back where start-up waits on it), so callers never need to
- * change for them. A stand-in never replaces what real code has defined.
+ * line, so callers never need to change for them. A stand-in never replaces
+ * what real code has defined.
  */
-function pending(name: string, callsBack = false): ZvFn {
-  return (...args: unknown[]) => {
-    console.info(`[zv] ${name}: todavía no disponible`);
-    const callback = callsBack ? args.find((arg) => typeof arg === 'function') : undefined;
-    if (typeof callback === 'function') callback();
-  };
-}
-
-/**
- * Fills in what is still missing: a class that does not exist yet is defined
- * with these statics; on a class that exists, only its missing statics are added.
- */
-function fillIn(className: string, statics: Record<string, ZvFn>): void {
-  const existing: unknown = zv[className];
-  if (typeof existing !== 'function') {
-    zv.Class.define(`zv.${className}`, { extend: ZvObject, construct() {}, statics });
-    return;
-  }
-  const factory = existing as unknown as Record<string, unknown>;
-  for (const [name, fn] of Object.entries(statics)) if (factory[name] === undefined) factory[name] = fn;
+function pending(name: string): ZvFn {
+  return () => console.info(`[zv] ${name}: todavía no disponible`);
 }
 
 export function defineStandIns(): void {
-  fillIn('fb', { fb_logout: pending('fb_logout') });
   // What the settings page's developer entry opens.
   if (typeof zv.developers !== 'function') {
     zv.Class.define('zv.developers', { extend: ZvObject, construct: pending('developers') });
