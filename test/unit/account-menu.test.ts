@@ -75,6 +75,18 @@ describe('account menu entries and requests', () => {
     expect(zv.saldoVal).toBe(false);
   });
 
+  it('a reply to a menu that a newer opening replaced adds nothing to the new one', () => {
+    config.edit_profile.ver_saldo = true;
+    zv.menuProfile();
+    zv.menuProfile();
+    calls[0]!.reply({ saldo: 1 });
+    calls[0]!.reply(0);
+    expect(titles()).toEqual(FIXED);
+    expect(zv.dialog).not.toHaveBeenCalled();
+    calls[1]!.reply({ saldo: 2 });
+    expect(titles()).toEqual([...FIXED, 'Saldo']);
+  });
+
   it('the header button and the fixed entries: descriptions, arrows and what a tap opens', () => {
     zv.editProfile = vi.fn();
     zv.account.editProfile = vi.fn();

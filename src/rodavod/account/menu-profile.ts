@@ -99,8 +99,27 @@ function askDeletion(): void {
   }, () => {});
 }
 
+/** One build of the page; once a newer build replaced it, its late replies add nothing. */
+interface Build {
+  live(): boolean;
+  add(entry: Entry): void;
+}
+
+function newBuild(): Build {
+  const page = document.getElementById('menuProfile');
+  let position = 0;
+  const live = (): boolean => page?.isConnected === true;
+  return {
+    live,
+    add(entry) {
+      if (live()) append(entry, ++position);
+    },
+  };
+}
+
 /** The entries a balance record adds, then the rating request. */
-function onBalance(reply: unknown, flags: Record<string, unknown>, next: () => number): void {
+function onBalance(reply: unknown, flags: Record<string, unknown>, build: Build): void {
+  if (!build.live()) return;
   if (reply === 0 || reply === '0') {
     zv.dialog(NOT_ACTIVE);
     return;
@@ -113,16 +132,16 @@ function onBalance(reply: unknown, flags: Record<string, unknown>, next: () => n
   const cfg = config() as Record<string, unknown>;
   if (flags.ver_saldo === true) {
     zv.saldoVal = reply.saldo;
-    append({ title: 'Saldo', className: 'btn_eliminar_cuenta', tile: true, description: escapeHtml(`Su saldo es: ${String(reply.saldo)} ${String(cfg.moneda ?? '')}`) }, next());
+    build.add({ title: 'Saldo', className: 'btn_eliminar_cuenta', tile: true, description: escapeHtml(`Su saldo es: ${String(reply.saldo)} ${String(cfg.moneda ?? '')}`) });
   }
   if (DRIVER_BUILDS.includes(String(cfg.name))) {
-    for (const [title, description, action] of WALLET) append({ title, className: 'btn_correo', description, icon: STAR, action }, next());
+    for (const [title, description, action] of WALLET) build.add({ title, className: 'btn_correo', description, icon: STAR, action });
   }
   if (flags.ver_puntaje !== true) return;
   zv.consultaPuntaje({ usuario: userField('usuario'), perfil: userField('perfil'), empresa: userField('empresa') }, (rating: unknown) => {
-    if (isRecord(rating)) append({ title: 'Puntaje', className: 'btn_correo', description: ratingBlock(rating), icon: STAR }, next());
+    if (isRecord(rating)) build.add({ title: 'Puntaje', className: 'btn_correo', description: ratingBlock(rating), icon: STAR });
   });
-  append({ title: 'Soporte', className: 'btn_correo_soporte', description: 'Estaremos atentos a escucharte.', icon: STAR, action: writeToSupport }, next());
+  build.add({ title: 'Soporte', className: 'btn_correo_soporte', description: 'Estaremos atentos a escucharte.', icon: STAR, action: writeToSupport });
 }
 
 export function menuProfile(): void {
@@ -137,12 +156,11 @@ export function menuProfile(): void {
     }],
   });
 
-  let position = 0;
-  const next = (): number => ++position;
+  const build = newBuild();
   const { first, rest } = fixedEntries(flags);
-  for (const entry of first) append(entry, next());
+  for (const entry of first) build.add(entry);
   if (flags.ver_saldo === true || flags.ver_puntaje === true) {
-    roDavodRpc(true).exec('consultaSaldoUserApp', { id: userField('id_usuario') }, (reply: unknown) => onBalance(reply, flags, next));
+    roDavodRpc(true).exec('consultaSaldoUserApp', { id: userField('id_usuario') }, (reply: unknown) => onBalance(reply, flags, build));
   }
-  for (const entry of rest) append(entry, next());
+  for (const entry of rest) build.add(entry);
 }
