@@ -111,7 +111,7 @@ describe('account screens', () => {
     await shot(page, 'menu-phone-a');
 
     // The header's edit button opens the profile: the photo is required and still missing.
-    await menu.locator('.editar_account').click();
+    await menu.getByRole('button', { name: 'Editar perfil' }).click();
     await settled(page, 'editProfile');
     const form = page.locator('#editProfile');
     await expect.poll(() => form.locator('#ciudad option').count()).toBeGreaterThan(5);

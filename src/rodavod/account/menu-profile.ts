@@ -156,6 +156,8 @@ export function menuProfile(): void {
     }],
   });
 
+  // An icon alone: the button says what it does to a screen reader.
+  document.querySelector('#menuProfile .editar_account')?.setAttribute('aria-label', 'Editar perfil');
   const build = newBuild();
   const { first, rest } = fixedEntries(flags);
   for (const entry of first) build.add(entry);
