@@ -98,6 +98,16 @@ describe('the call page framed by a host page', () => {
     await context.close();
   });
 
+  it('knows its host without a referrer', async () => {
+    const { page, frame, context } = await framedPage('room=sala&video=false', hostOrigin, 'referrerpolicy="no-referrer"');
+    await started(frame());
+    expect(await frame().evaluate(() => [document.referrer, (window as unknown as { zezovuVa: { domainVisitor: string } }).zezovuVa.domainVisitor]))
+      .toEqual(['', hostOrigin]);
+    await page.evaluate(() => (window as unknown as { sendToPage(record: unknown): void }).sendToPage({ tipo: 'add_css_tesmor', message: 'a{}' }));
+    await frame().waitForFunction(() => document.querySelectorAll('.tesmor_contain_css_chat > style').length === 2);
+    await context.close();
+  });
+
   it('cannot be framed by a site outside the allow-list', async () => {
     const { page, frame, context, errors } = await framedPage('room=sala', thirdOrigin);
     await page.waitForLoadState('load');
