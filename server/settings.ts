@@ -1,5 +1,6 @@
 // Server settings: environment variables, overridden by flags of the same meaning.
 import { parseArgs } from 'node:util';
+import { readProtectionSettings, type ProtectionSettings } from './protection-settings';
 
 export interface ServerSettings {
   port: number;
@@ -32,6 +33,8 @@ export interface ServerSettings {
   pushServiceUrl?: string;
   /** The push service's server key, held by the server alone. */
   pushServerKey?: string;
+  /** Limits against hostile callers; the defaults of protection-settings when absent. */
+  protection?: ProtectionSettings;
 }
 
 /** The app's push actions: the developer tools' field gallery and the call page's chat. */
@@ -93,6 +96,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     pushActions: env.BRISVAN_PUSH_ACTIONS ? env.BRISVAN_PUSH_ACTIONS.split(',').map((name) => name.trim()).filter(Boolean) : DEFAULT_PUSH_ACTIONS,
     pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
     pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',
+    protection: readProtectionSettings(env),
   };
 }
 

@@ -406,4 +406,30 @@ export const migrations: readonly Migration[] = [
       registrado INTEGER NOT NULL
     );`,
   },
+  {
+    id: 600,
+    name: 'rights by profile',
+    sql: `CREATE TABLE perfil_permiso (
+      perfil INTEGER NOT NULL REFERENCES perfil(id) ON DELETE CASCADE,
+      permiso TEXT NOT NULL CHECK (permiso IN ('inventario', 'facturacion', 'clientes')),
+      PRIMARY KEY (perfil, permiso)
+    );
+    -- Profiles made before rights existed were made by their company: they keep what they could do.
+    INSERT INTO perfil_permiso (perfil, permiso)
+      SELECT p.id, r.permiso FROM perfil p CROSS JOIN (SELECT 'inventario' AS permiso UNION ALL SELECT 'facturacion' UNION ALL SELECT 'clientes') r;
+    -- The sign-up profile is a server setting now, and never one of these.
+    DELETE FROM app_setting WHERE name = 'registro_perfil';`,
+  },
+  {
+    id: 601,
+    name: 'requests per address, sign-in attempts by time',
+    sql: `CREATE TABLE pedido_direccion (
+      accion TEXT NOT NULL,
+      direccion TEXT NOT NULL,
+      creado INTEGER NOT NULL
+    );
+    CREATE INDEX pedido_direccion_accion ON pedido_direccion(accion, direccion, creado);
+    CREATE INDEX pedido_direccion_creado ON pedido_direccion(creado);
+    CREATE INDEX login_fallido_bloqueado ON login_fallido(bloqueado_hasta);`,
+  },
 ];

@@ -1,5 +1,5 @@
 // Service roDavod: sign-in, logout and the session refresh at start.
-import { clearFailures, recordFailure, throttleKey, waitBeforeAttempt } from '../auth/login-throttle';
+import { attemptSucceeded, beginAttempt, MAX_LOGIN_LENGTH } from '../auth/login-throttle';
 import { UNUSABLE_HASH, verifyPassword } from '../auth/passwords';
 import { userRecord } from '../auth/user-record';
 import { formatDateTime, now } from '../clock';
@@ -26,19 +26,15 @@ export const roDavod: RpcService = {
   async loginStarSession(data, ctx) {
     const login = text(data, 'usuario').toLowerCase();
     const password = typeof data.clave === 'string' ? data.clave : '';
-    if (login === '' || password === '') return 'usuariooclaveinvalida';
+    if (login === '' || password === '' || login.length > MAX_LOGIN_LENGTH) return 'usuariooclaveinvalida';
 
-    const key = throttleKey(login, ctx.request.ip);
-    const wait = waitBeforeAttempt(ctx.db, key, now().getTime());
+    const wait = beginAttempt(ctx.db, login, ctx.request.ip, now().getTime());
     if (wait > 0) throw new RpcError(`Demasiados intentos fallidos. Espere ${Math.ceil(wait / 1000)} segundos y vuelva a intentarlo.`);
 
     const account = ctx.db.prepare('SELECT id, empresa, perfil, estado, clave_hash FROM usuario WHERE login = ?').get(login) as Account | undefined;
     const passwordOk = await verifyPassword(password, account?.clave_hash ?? UNUSABLE_HASH);
-    if (!account || !passwordOk) {
-      recordFailure(ctx.db, key, now().getTime());
-      return 'usuariooclaveinvalida';
-    }
-    clearFailures(ctx.db, key);
+    if (!account || !passwordOk) return 'usuariooclaveinvalida';
+    attemptSucceeded(ctx.db, login, ctx.request.ip);
     if (account.estado === 'inactivo') return 'usuarioinactivo';
     if (account.estado === 'preregistrado') return 'usuariopreregistrado';
     // An app built for one company or profile does not sign in accounts of another.
