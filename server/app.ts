@@ -82,7 +82,7 @@ export async function buildServer(
   if (settings.devOutbox) registerOutboxPage(app, db);
 
   const uploads = uploadStore(settings.uploadsDir);
-  await registerUploadEndpoints(app, uploads, settings.uploadMaxBytes);
+  await registerUploadEndpoints(app, db, uploads, { maxBytes: settings.uploadMaxBytes, quotaBytes: protection.uploadQuotaBytes });
   registerStoredFiles(app, uploads);
   registerThumbnailPage(app, uploads);
   registerUploaderFrame(app, settings.appOrigins);

@@ -422,14 +422,26 @@ export const migrations: readonly Migration[] = [
   },
   {
     id: 601,
-    name: 'requests per address, sign-in attempts by time',
-    sql: `CREATE TABLE pedido_direccion (
+    name: 'requests per caller, sign-in attempts by time',
+    sql: `CREATE TABLE pedido_limitado (
       accion TEXT NOT NULL,
-      direccion TEXT NOT NULL,
+      -- A client address or a user id.
+      quien TEXT NOT NULL,
       creado INTEGER NOT NULL
     );
-    CREATE INDEX pedido_direccion_accion ON pedido_direccion(accion, direccion, creado);
-    CREATE INDEX pedido_direccion_creado ON pedido_direccion(creado);
+    CREATE INDEX pedido_limitado_accion ON pedido_limitado(accion, quien, creado);
+    CREATE INDEX pedido_limitado_creado ON pedido_limitado(creado);
     CREATE INDEX login_fallido_bloqueado ON login_fallido(bloqueado_hasta);`,
+  },
+  {
+    id: 602,
+    name: 'uploaded files by owner',
+    sql: `CREATE TABLE archivo_subido (
+      nombre TEXT PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      bytes INTEGER NOT NULL,
+      creado INTEGER NOT NULL
+    );
+    CREATE INDEX archivo_subido_usuario ON archivo_subido(usuario);`,
   },
 ];

@@ -21,9 +21,12 @@ export const TEXT_TOO_LONG = 'Un texto de la solicitud es demasiado largo.';
 /** "[" as it stands or percent-encoded, and the digits of an index that may follow it. */
 const OPENING = /\[|%5b/gi;
 const INDEX = /^(?:\[|%5b)(\d+)(?:\]|%5d)/i;
+const APPEND = /^(?:\[|%5b)(?:\]|%5d)/i;
 
 /** The refusal for a raw body beyond the field or depth limits, or undefined. */
 export function checkRawEnvelope(body: string, limits: EnvelopeLimits): string | undefined {
+  // Elements appended with "[]", by the name of their list.
+  const appended = new Map<string, number>();
   let fields = 0;
   let start = 0;
   while (start <= body.length) {
@@ -33,7 +36,7 @@ export function checkRawEnvelope(body: string, limits: EnvelopeLimits): string |
       if (++fields > limits.fields) return TOO_MANY_FIELDS;
       const equals = body.indexOf('=', start);
       const name = body.slice(start, equals === -1 || equals > end ? end : equals);
-      const refusal = checkName(name, limits);
+      const refusal = checkName(name, limits, appended);
       if (refusal) return refusal;
     }
     start = end + 1;
@@ -41,14 +44,21 @@ export function checkRawEnvelope(body: string, limits: EnvelopeLimits): string |
   return undefined;
 }
 
-function checkName(name: string, limits: EnvelopeLimits): string | undefined {
+function checkName(name: string, limits: EnvelopeLimits, appended: Map<string, number>): string | undefined {
   if (name.length > limits.textLength) return TEXT_TOO_LONG;
   let depth = 0;
   OPENING.lastIndex = 0;
   for (let match = OPENING.exec(name); match; match = OPENING.exec(name)) {
     if (++depth > limits.depth) return TOO_DEEP;
-    const index = INDEX.exec(name.slice(match.index));
+    const rest = name.slice(match.index);
+    const index = INDEX.exec(rest);
     if (index && Number(index[1]) >= limits.listLength) return LIST_TOO_LONG;
+    if (APPEND.test(rest)) {
+      const list = name.slice(0, match.index);
+      const length = (appended.get(list) ?? 0) + 1;
+      if (length > limits.listLength) return LIST_TOO_LONG;
+      appended.set(list, length);
+    }
   }
   return undefined;
 }

@@ -2,7 +2,7 @@
 // The recovery is tied to the browser that asked for it (an HttpOnly cookie holding a random
 // token) and its code is random, short-lived, single-use, stored as a digest and limited in
 // attempts. The answers never tell whether an address belongs to an account.
-import { allowFromAddress } from '../auth/address-limits';
+import { allowRequest, HOUR_MS } from '../auth/request-limits';
 import { codeMatches, newCode, newToken, sealCode, tokenDigest } from '../auth/codes';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import { now } from '../clock';
@@ -32,7 +32,7 @@ const TOO_MANY_REQUESTS = 'Se han hecho demasiadas solicitudes desde esta direcc
 
 /** Recovery and login-code requests send mail to whoever an address names: limited per client address. */
 function checkAddressLimit(ctx: RpcContext): void {
-  if (!allowFromAddress(ctx.db, 'recuperacion', ctx.request.ip, protectionOf(ctx.request).recoveriesPerHour, now().getTime())) {
+  if (!allowRequest(ctx.db, 'recuperacion', ctx.request.ip, protectionOf(ctx.request).recoveriesPerHour, HOUR_MS, now().getTime())) {
     throw new RpcError(TOO_MANY_REQUESTS);
   }
 }

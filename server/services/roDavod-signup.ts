@@ -1,7 +1,7 @@
 // Account creation and the country lists of the sign-up and phone forms.
 // The request never chooses the new account's state, company or profile: every account
 // made here is self-registered (auth/self-registration), and sign-ups are limited per address.
-import { allowFromAddress } from '../auth/address-limits';
+import { allowRequest, HOUR_MS } from '../auth/request-limits';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import { createSelfRegisteredAccount, signUpOpen } from '../auth/self-registration';
 import { userRecord } from '../auth/user-record';
@@ -42,7 +42,7 @@ export const roDavodSignUp: RpcService = {
 
     if (ctx.db.prepare('SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
     const protection = protectionOf(ctx.request);
-    if (!allowFromAddress(ctx.db, 'registro', ctx.request.ip, protection.signupsPerHour, now().getTime())) throw new RpcError(TOO_MANY_SIGN_UPS);
+    if (!allowRequest(ctx.db, 'registro', ctx.request.ip, protection.signupsPerHour, HOUR_MS, now().getTime())) throw new RpcError(TOO_MANY_SIGN_UPS);
     const claveHash = await hashPassword(password);
     const userId = createSelfRegisteredAccount(ctx.db, protection.signupProfile, {
       login: email, email, nombre, apellido, documento, celular, ciudad, pais, claveHash, aceptoPoliticas,

@@ -9,6 +9,7 @@ import { buildServer } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db/database';
 import { readSettings } from '../../server/settings';
 import { multipart, type Part } from '../support/multipart';
+import { loadFixture, RpcClient } from './support';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const LIMIT = 2048;
@@ -18,13 +19,19 @@ let temp: string;
 let uploads: string;
 let app: FastifyInstance;
 let db: Db;
+/** The signed-in operator's session cookie: the screens upload only while signed in. */
+let cookie: string;
 
 beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'brisvan-uploads-'));
   uploads = join(temp, 'store', 'imagenes');
   const settings = readSettings([], {}, WWW);
   db = openDatabase(':memory:');
+  loadFixture(db);
   app = await buildServer({ ...settings, uploadsDir: uploads, uploadMaxBytes: LIMIT }, db);
+  const operator = new RpcClient(app);
+  await operator.signIn();
+  cookie = operator.cookie!;
 });
 afterAll(async () => {
   await app.close();
@@ -35,7 +42,10 @@ beforeEach(() => {
   rmSync(join(temp, 'store'), { recursive: true, force: true });
 });
 
-const post = (url: string, parts: Part[]) => app.inject({ method: 'POST', url, ...multipart(parts) });
+const post = (url: string, parts: Part[]) => {
+  const form = multipart(parts);
+  return app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, cookie } });
+};
 const cameraForm = (filename: string, value: Buffer = JPEG): Part[] => [
   { name: 'value1', value: 'test' }, { name: 'value2', value: 'param' },
   { name: 'file', value, filename, contentType: 'image/jpeg' },
