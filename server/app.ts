@@ -78,13 +78,14 @@ export async function buildServer(
     actions: settings.pushActions ?? DEFAULT_PUSH_ACTIONS,
     serviceUrl: settings.pushServiceUrl ?? '',
     serverKey: settings.pushServerKey ?? '',
+    perMinute: protection.pushesPerMinute,
   });
   if (settings.devOutbox) registerOutboxPage(app, db);
 
   const uploads = uploadStore(settings.uploadsDir);
   await registerUploadEndpoints(app, db, uploads, { maxBytes: settings.uploadMaxBytes, quotaBytes: protection.uploadQuotaBytes });
   registerStoredFiles(app, uploads);
-  registerThumbnailPage(app, uploads);
+  registerThumbnailPage(app, uploads, { concurrency: protection.thumbnailConcurrency, cacheBytes: protection.thumbnailCacheBytes });
   registerUploaderFrame(app, settings.appOrigins);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
