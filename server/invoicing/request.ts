@@ -11,7 +11,7 @@ import { parsePercent, type InvoiceTotals, type Ratio } from './lines';
 const KEY_FIELD = 'clave_factura';
 const KEY_FORMAT = /^[A-Za-z0-9_-]{8,100}$/;
 /** Observations of one invoice, as the payment screen's text area takes them. */
-const OBSERVATIONS_LIMIT = 1000;
+const OBSERVATIONS_LIMIT = 500;
 
 export const MEANS = {
   cash: 'EFECTIVO',
@@ -134,6 +134,6 @@ export function readInvoiceRequest(data: FormRecord): InvoiceRequest {
       ]),
     )
     .digest('hex');
-  return { key, cliente, vendedor, observaciones: limitedText(data, 'observaciones', 'Las observaciones', OBSERVATIONS_LIMIT), imprimir, lines, claimedTotals, payments, fingerprint };
+  return { key, cliente, vendedor, observaciones: limitedText(data, 'observaciones', 'El texto de las observaciones', OBSERVATIONS_LIMIT), imprimir, lines, claimedTotals, payments, fingerprint };
 }
 
