@@ -63,6 +63,8 @@ export class RpcClient {
   private readonly jar = new Map<string, string>();
   /** The identity fields the client repeats: those of its signed-in user record. */
   identity: Record<string, string> = IDENTITY;
+  /** The client's network address, as the server sees it. */
+  address = '127.0.0.1';
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -79,6 +81,7 @@ export class RpcClient {
       url: `/${RPC_PATH}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}) },
       payload: body,
+      remoteAddress: this.address,
     });
     const setCookie = response.headers['set-cookie'];
     const headers = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
