@@ -54,7 +54,7 @@ export function registerThumbnailPage(app: FastifyInstance, uploads: UploadStore
     const stats = path ? await stat(path).catch(() => undefined) : undefined;
     if (!path || !stats?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Archivo no encontrado.');
     // A replaced file has another time or size, so it never meets its old thumbnail.
-    const key = `${name}|${width}|${format}|${stats.mtimeMs}|${stats.size}`;
+    const key = `${name}|${width}|${format}|${Math.trunc(stats.mtimeMs)}|${stats.size}`;
     let thumbnail = cache.get(key);
     if (!thumbnail) {
       if ((await rasterKindOfFile(path)) !== rasterKindOfName(name!)) return reply.code(422).type('text/plain; charset=utf-8').send(UNREADABLE);
