@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { latestMessages } from '../../server/outbox/outbox';
 import { PUSH_RELAY_PATH } from '../../server/pages/push-relay';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
-import { IDENTITY, startServer, type RpcClient, type TestServer } from './support';
+import { answersProbe, IDENTITY, startServer, type RpcClient, type TestServer } from './support';
 
 let server: TestServer;
 let sender: RpcClient;
@@ -76,6 +76,7 @@ describe('push relay', () => {
     const before = latestMessages(server.db).length;
     expect((await relay(payload)).statusCode).toBe(status);
     expect(latestMessages(server.db)).toHaveLength(before);
+    expect(await answersProbe(server.app)).toBe(true);
   });
 
   it('limits the pushes one user sends in a minute', async () => {

@@ -8,7 +8,7 @@ import { RPC_PATH } from '../../server/rpc/endpoint';
 import { DEFAULT_CLIENT_KEY, readSettings } from '../../server/settings';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { services } from '../../server/services';
-import { errorOf, IDENTITY, startServer, type RpcClient, type TestServer } from './support';
+import { answersProbe, errorOf, IDENTITY, startServer, type RpcClient, type TestServer } from './support';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -55,6 +55,7 @@ describe('self-registered accounts', () => {
     const answer = await client.query(method, data);
     expect(errorOf(answer)).toBe(NO_RIGHT);
     expect(JSON.stringify(answer)).not.toMatch(/Ana Gómez|1010|Calle 1|3001|9001/);
+    expect(await answersProbe(server.app)).toBe(true);
   });
 
   it('keep their own screens: sign-in, refresh, heartbeat, score, promotions, push token and logout', async () => {

@@ -119,6 +119,12 @@ export class RpcClient {
   }
 }
 
+/** Whether the server still answers the client's connection probe (an empty POST) with 200. */
+export async function answersProbe(app: FastifyInstance): Promise<boolean> {
+  const reply = await app.inject({ method: 'POST', url: RPC_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+  return reply.statusCode === 200;
+}
+
 /** The error message of an error reply, or undefined for any other answer. */
 export function errorOf(answer: unknown): string | undefined {
   const error = (answer as { error?: { message?: string } } | null)?.error;

@@ -11,7 +11,7 @@ import { readSettings } from '../../server/settings';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { QUOTA_REACHED } from '../../server/uploads/quota';
 import { multipart, type Part } from '../support/multipart';
-import { loadFixture, RpcClient } from './support';
+import { answersProbe, loadFixture, RpcClient } from './support';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const LIMIT = 2048;
@@ -248,6 +248,7 @@ describe('who may upload, and how much', () => {
       expect(reply.statusCode).toBe(401);
       expect(reply.body).toBe('Inicie sesión para subir archivos.');
       expect(filesUnderTemp()).toEqual([]);
+      expect(await answersProbe(app)).toBe(true);
     },
   );
 
@@ -257,6 +258,7 @@ describe('who may upload, and how much', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.body).toBe('El formulario llegó incompleto. Vuelva a subir el archivo.');
     expect(filesUnderTemp()).toEqual([]);
+    expect(await answersProbe(app)).toBe(true);
   });
 
   it('each user keeps at most the quota of stored bytes; what would pass it is refused and leaves nothing', async () => {
@@ -299,6 +301,7 @@ describe('thumbnails decode only what they can trust', () => {
     await post('/zodez6/uploader_app.php', appForm(name, bytes));
     const reply = await thumbnail(name);
     expect([reply.statusCode, reply.body]).toEqual([422, 'La imagen no se pudo leer.']);
+    expect(await answersProbe(app)).toBe(true);
   });
 
   it('a thumbnail once made is served again without decoding the picture, until the file changes', async () => {
