@@ -9,7 +9,11 @@ export interface ProtectionSettings {
   readonly appName: string;
   /** The profile that accounts made through sign-up get; it holds no stock, invoicing or client right. */
   readonly signupProfile: string;
-  /** The start-up gates the app's configuration turns on, checked again on every data method. */
+  /**
+   * The start-up gates the app's configuration turns on, checked again on every data method:
+   * phone verification (`verificar_celular_con_codigo`) and policy acceptance after sign-in
+   * (`pedir_politicas` with `pedir_politicas_in_session_create`). This app turns neither on.
+   */
   readonly gates: { readonly phone: boolean; readonly policies: boolean };
   /** Sign-ups and recovery requests one address may make within an hour. */
   readonly signupsPerHour: number;
@@ -44,7 +48,7 @@ export const DEFAULT_PROTECTION: ProtectionSettings = {
   envelope: { fields: 2600, depth: 3, listLength: 100, textLength: 1000 },
   appName: 'Brisvan',
   signupProfile: 'Cuenta propia',
-  gates: { phone: false, policies: true },
+  gates: { phone: false, policies: false },
   signupsPerHour: 5,
   recoveriesPerHour: 10,
   uploadQuotaBytes: 200 * 1024 * 1024,

@@ -25,6 +25,8 @@ export const METHOD_ACCESS: AccessTable = {
     closeSessionInApp: 'public',
     refreshSessionApp: 'public',
     createAccount: 'public',
+    // A verified provider identity signs in or leaves a pending sign-up that createAccount finishes.
+    validaUserFBCreate: 'public',
     populateCountries: 'public',
     populateCountriesByIndicativo: 'public',
     solicitarCambioClave: 'public',

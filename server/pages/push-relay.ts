@@ -121,15 +121,23 @@ export function registerPushRelay(app: FastifyInstance, db: Db, settings: PushRe
       return refuse(reply, 429, 'Ha enviado demasiadas notificaciones. Espere un minuto y vuelva a intentarlo.');
     }
 
-    const body = JSON.stringify(pushMessage(push));
-    recordMessage(db, 'push', push.to, `de ${session.login}`, body);
-    if (!settings.serviceUrl) return { success: 1, failure: 0, results: [{ message_id: 'outbox' }] };
-    const answer = await fetch(settings.serviceUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `key=${settings.serverKey}` },
-      body,
-    });
-    reply.code(answer.status).type(answer.headers.get('content-type') ?? 'application/json');
-    return answer.text();
+    return deliverPush(db, settings, reply, push.to, `de ${session.login}`, pushMessage(push));
   });
+}
+
+/**
+ * Records one push message in the outbox and, where the push service is configured,
+ * posts it there with the server's key, answering with the service's own answer.
+ */
+export async function deliverPush(db: Db, settings: Pick<PushRelaySettings, 'serviceUrl' | 'serverKey'>, reply: FastifyReply, to: string, sender: string, message: unknown): Promise<unknown> {
+  const body = JSON.stringify(message);
+  recordMessage(db, 'push', to, sender, body);
+  if (!settings.serviceUrl) return { success: 1, failure: 0, results: [{ message_id: 'outbox' }] };
+  const answer = await fetch(settings.serviceUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `key=${settings.serverKey}` },
+    body,
+  });
+  reply.code(answer.status).type(answer.headers.get('content-type') ?? 'application/json');
+  return answer.text();
 }

@@ -4,13 +4,14 @@
 import { allowRequest, HOUR_MS } from '../auth/request-limits';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import { createSelfRegisteredAccount, signUpOpen } from '../auth/self-registration';
+import { completeSocialSignUp, pendingSignUpFor, randomSecret } from '../auth/social-accounts';
 import { userRecord } from '../auth/user-record';
 import { now } from '../clock';
 import { protectionOf } from '../protection-settings';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { openSession } from '../session';
-import { limitedText, optionalId } from './form-values';
+import { limitedText, optionalId, text } from './form-values';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SIGN_UP_CLOSED = 'La creación de cuentas no está habilitada en este servidor.';
@@ -26,7 +27,9 @@ export const roDavodSignUp: RpcService = {
     const email = limitedText(data, 'email', 'El correo', 254, true).toLowerCase();
     if (!EMAIL.test(email)) throw new RpcError('Ingrese un correo válido.');
     const password = typeof data.clave_registro === 'string' ? data.clave_registro : '';
-    const problem = passwordProblem(password);
+    // A sign-up that finishes a verified social sign-in gets a secret nobody knows in place of the derived password.
+    const social = pendingSignUpFor(ctx, email, password);
+    const problem = social ? undefined : passwordProblem(password);
     if (problem) throw new RpcError(problem);
     const nombre = limitedText(data, 'nombre', 'El nombre', 100);
     const apellido = limitedText(data, 'apellido', 'El apellido', 100);
@@ -43,7 +46,7 @@ export const roDavodSignUp: RpcService = {
     if (ctx.db.prepare('SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
     const protection = protectionOf(ctx.request);
     if (!allowRequest(ctx.db, 'registro', ctx.request.ip, protection.signupsPerHour, HOUR_MS, now().getTime())) throw new RpcError(TOO_MANY_SIGN_UPS);
-    const claveHash = await hashPassword(password);
+    const claveHash = await hashPassword(social ? randomSecret() : password);
     const userId = createSelfRegisteredAccount(ctx.db, protection.signupProfile, {
       login: email, email, nombre, apellido, documento, celular, ciudad, pais, claveHash, aceptoPoliticas,
     });
@@ -51,6 +54,7 @@ export const roDavodSignUp: RpcService = {
       if (!signUpOpen(ctx.db)) throw new RpcError(SIGN_UP_CLOSED);
       return 'yaexiste';
     }
+    if (social) completeSocialSignUp(ctx, userId, social, text(data, 'foto_perfil'));
     const sessionId = openSession(ctx, userId);
     return userRecord(ctx.db, userId, sessionId);
   },

@@ -92,7 +92,10 @@ describe('self-registered accounts', () => {
 });
 
 describe('the start-up gates, on the server', () => {
-  it('refuse data methods until the policies are accepted, and let the acceptance through', async () => {
+  it('refuse data methods until the policies are accepted, where the setting turns that gate on, and let the acceptance through', async () => {
+    await server.close();
+    server = await startServer({ protection: { ...DEFAULT_PROTECTION, gates: { phone: false, policies: true } } });
+    server.db.exec("INSERT INTO app_setting (name, value) VALUES ('registro_empresa', '1')");
     const client = await selfRegistered({ accept_politics: 'false' });
     server.db.prepare("UPDATE usuario SET perfil = 2 WHERE login = 'propia@correo.test'").run();
     client.identity = { ...client.identity, perfil: '2' };
@@ -111,7 +114,7 @@ describe('the start-up gates, on the server', () => {
     expect(await lax.query('populateBodega')).toHaveLength(2);
 
     await server.close();
-    server = await startServer({ protection: { ...DEFAULT_PROTECTION, gates: { phone: true, policies: true } } });
+    server = await startServer({ protection: { ...DEFAULT_PROTECTION, gates: { phone: true, policies: false } } });
     server.db.exec(unverified);
     const strict = server.client();
     await strict.signIn();

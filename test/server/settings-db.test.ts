@@ -49,7 +49,7 @@ describe('protection settings', () => {
       BRISVAN_RPC_MAX_FIELDS: '5000', BRISVAN_GATE_PHONE: 'on', BRISVAN_NATIVE_ORIGINS: 'capacitor://localhost, HTTPS://Localhost',
       BRISVAN_TRUST_PROXY: '10.0.0.0/8,loopback', BRISVAN_UPLOAD_QUOTA_MB: '1', BRISVAN_APP_NAME: 'Tienda',
     })).toMatchObject({
-      envelope: { ...DEFAULT_PROTECTION.envelope, fields: 5000 }, gates: { phone: true, policies: true },
+      envelope: { ...DEFAULT_PROTECTION.envelope, fields: 5000 }, gates: { phone: true, policies: false },
       nativeOrigins: ['capacitor://localhost', 'https://localhost'], trustProxy: '10.0.0.0/8,loopback', uploadQuotaBytes: 1024 * 1024, appName: 'Tienda',
     });
     expect(readProtectionSettings({ BRISVAN_TRUST_PROXY: '2' }).trustProxy).toBe(2);
