@@ -15,7 +15,6 @@ export interface SelfRegisteredAccount {
   readonly pais: number | undefined;
   readonly claveHash: string;
   readonly aceptoPoliticas: boolean;
-  readonly foto?: string;
 }
 
 interface Home {
@@ -54,12 +53,12 @@ export function createSelfRegisteredAccount(db: Db, profileName: string, account
     return Number(
       db
         .prepare(
-          `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais, foto,
+          `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais,
              estado, clave_hash, celular_validado, acepto_terminos_condiciones, cambio_clave)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`,
         )
         .run(home.empresa, perfil, home.terminal, home.bodega, account.login, account.email, account.nombre, account.apellido, account.documento,
-          account.celular, account.ciudad ?? null, account.pais ?? null, account.foto ?? '', account.claveHash, account.aceptoPoliticas ? 'SI' : '')
+          account.celular, account.ciudad ?? null, account.pais ?? null, account.claveHash, account.aceptoPoliticas ? 'SI' : '')
         .lastInsertRowid,
     );
   })();

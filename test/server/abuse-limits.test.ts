@@ -22,7 +22,8 @@ const wrongSignIn = (client: RpcClient, usuario = OPERATOR) => client.call('roDa
 const WAIT = /^Demasiados intentos fallidos. Espere (\d+) segundos/;
 const waitOf = (answer: unknown): number => Number(WAIT.exec(errorOf(answer) ?? '')?.[1] ?? 0);
 
-describe('sign-in back-off', () => {
+// Each checked attempt costs a password hash: on a busy machine these take longer than the default.
+describe('sign-in back-off', { timeout: 60_000 }, () => {
   it('counts parallel attempts before their passwords are checked: of 50 at once, only the free ones are checked', async () => {
     const answers = await Promise.all(Array.from({ length: 50 }, () => wrongSignIn(server.client())));
     const checked = answers.filter((answer) => answer === 'usuariooclaveinvalida').length;
