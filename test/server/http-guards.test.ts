@@ -67,8 +67,11 @@ describe('posts are taken only from the app\'s own pages', () => {
     const entry = await server.app.inject('/');
     expect(entry.headers['content-type']).toMatch(/^text\/html/);
     expect(entry.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    const meeting = await server.app.inject('/zodez6/zvproject/modules/webrtc/v4/initVideo.php?room=sala');
+    expect(meeting.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
     const frame = await server.app.inject('/zodez6/zvproject/modules/uploader/index.php?nameInput=foto');
     expect(frame.headers['content-security-policy']).toContain('frame-ancestors https://app.brisvan.test');
+    expect(frame.headers['content-security-policy']).not.toContain("frame-ancestors 'self'");
   });
 });
 
