@@ -15,7 +15,9 @@ export interface EnvelopeLimits {
 
 export const TOO_MANY_FIELDS = 'La solicitud trae demasiados campos.';
 export const TOO_DEEP = 'La solicitud anida sus campos a demasiada profundidad.';
-export const LIST_TOO_LONG = 'La solicitud trae una lista demasiado larga.';
+/** The longest list a cashier meets is an invoice's lines, so the refusal names them. */
+export const listTooLong = (limit: number): string =>
+  `La solicitud trae una lista de más de ${limit} elementos; una factura puede tener a lo sumo ${limit} líneas.`;
 export const TEXT_TOO_LONG = 'Un texto de la solicitud es demasiado largo.';
 
 /** "[" as it stands or percent-encoded, and the digits of an index that may follow it. */
@@ -52,11 +54,11 @@ function checkName(name: string, limits: EnvelopeLimits, appended: Map<string, n
     if (++depth > limits.depth) return TOO_DEEP;
     const rest = name.slice(match.index);
     const index = INDEX.exec(rest);
-    if (index && Number(index[1]) >= limits.listLength) return LIST_TOO_LONG;
+    if (index && Number(index[1]) >= limits.listLength) return listTooLong(limits.listLength);
     if (APPEND.test(rest)) {
       const list = name.slice(0, match.index);
       const length = (appended.get(list) ?? 0) + 1;
-      if (length > limits.listLength) return LIST_TOO_LONG;
+      if (length > limits.listLength) return listTooLong(limits.listLength);
       appended.set(list, length);
     }
   }
@@ -67,7 +69,7 @@ function checkName(name: string, limits: EnvelopeLimits, appended: Map<string, n
 export function checkDecodedEnvelope(value: unknown, limits: EnvelopeLimits): string | undefined {
   if (typeof value === 'string') return value.length > limits.textLength ? TEXT_TOO_LONG : undefined;
   if (Array.isArray(value)) {
-    if (value.length > limits.listLength) return LIST_TOO_LONG;
+    if (value.length > limits.listLength) return listTooLong(limits.listLength);
     for (const element of value) {
       const refusal = checkDecodedEnvelope(element, limits);
       if (refusal) return refusal;

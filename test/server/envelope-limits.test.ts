@@ -4,11 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../src/rodavod/kernel/rpc/form-encoding';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { decodeEnvelope, RPC_PATH } from '../../server/rpc/endpoint';
-import { checkDecodedEnvelope, checkRawEnvelope, LIST_TOO_LONG, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
+import { checkDecodedEnvelope, checkRawEnvelope, listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { errorOf, IDENTITY, invoice, line, means, startServer, type RpcClient, type TestServer } from './support';
 
 const LIMITS = DEFAULT_PROTECTION.envelope;
+const LIST_TOO_LONG = listTooLong(LIMITS.listLength);
 let server: TestServer;
 let operator: RpcClient;
 beforeAll(async () => {

@@ -52,7 +52,7 @@ describe('malformed envelopes get an error reply and the server keeps serving', 
     ['server_data as plain text', 'service=pruebas&method=eco&server_data=x', /clave del cliente/],
     ['nesting deeper than the limit', withKey(`service=pruebas&method=eco&${nested}`), /profundidad/],
     ['more fields than the limit', withKey(`service=pruebas&method=eco&${manyFields}`), /demasiados campos/],
-    ['a list longer than the limit', withKey(`service=pruebas&method=eco&${longList}`), /lista demasiado larga/],
+    ['a list longer than the limit', withKey(`service=pruebas&method=eco&${longList}`), /lista de más de 100 elementos/],
     ['a body over the size limit', withKey(`service=pruebas&method=eco&data[x]=${'a'.repeat(2 * 1024 * 1024)}`), /tamaño permitido/],
   ])('%s', async (_label, body, message) => {
     const reply = await post(body);
