@@ -42,7 +42,12 @@ export const METHOD_ACCESS: AccessTable = {
     saveTokenPush: 'account',
     getPromotionsApp: 'account',
     consultaPuntaje: 'account',
+    // The account menu: the own balance, and the deletion of the own account.
+    consultaSaldoUserApp: 'account',
+    cancelarCuenta: 'account',
   },
+  // The profile form saves the own record.
+  zvprojectOut: { updateInfoUserperfil: 'account' },
   master: { populate: 'public' },
   app: {
     // The product-column flags shape every screen's layout; the main class reads them at start.
