@@ -26,6 +26,8 @@ function entryPoints(): Array<{ out: string; in: string }> {
     ['js/index', 'entry/page.ts'],
     // The application server's uploader frame page loads this script.
     ['zodez6/zvproject/modules/uploader/js/frame', 'uploader-frame/frame.ts'],
+    // The call page's room client, with the socket client inside it.
+    ['zodez6/zvproject/modules/webrtc/v2/js/room', 'callpage/room/index.ts'],
   ];
   for (const shell of ['config', 'menu', 'files', 'main']) entries.push([`rodavod/${shell}`, `app/${shell}.ts`]);
   // Screens: one script per f_ or l_ file; a new screen needs a restart of the watcher.
@@ -50,6 +52,8 @@ function options(): BuildOptions {
     keepNames: true,
     sourcemap: 'linked',
     logLevel: 'warning',
+    // Where the call page's room client finds its signalling server; empty: the server it came from.
+    define: { __SIGNALLING_URL__: JSON.stringify(process.env.BRISVAN_SIGNALLING_URL ?? '') },
   };
 }
 

@@ -57,8 +57,9 @@ export function attachSignalling(app: FastifyInstance, settings: SignallingSetti
       }
       leave(socket);
       const peers = rooms.join(socket.id, room);
-      if (peers.length > 0) io.to(peers).emit('peer-joined', { id: socket.id });
+      // The newcomer hears its answer before anyone can offer to it.
       answer({ ok: true, self: socket.id, peers, iceServers: settings.iceServers });
+      if (peers.length > 0) io.to(peers).emit('peer-joined', { id: socket.id });
     });
 
     socket.on('leave', () => {
