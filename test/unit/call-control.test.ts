@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callControlMembers, HANG_UP_LINE } from '../../src/callpage/call-control';
+import type { CallPage } from '../../src/callpage/call-page';
+import { controlBarMembers } from '../../src/callpage/control-bar';
+import { levelMeterMembers } from '../../src/callpage/level-meter';
+import { RING_EVERY_MS, soundMembers } from '../../src/callpage/sounds';
+import { FakeRoomClient } from '../support/fake-room';
+
+// The canvas of one room as the layout builds it.
+const CANVAS = `<div class="contenedorChatAndVideo">
+  <div class="contenedorVideosAndAudio contenedorMain"><div class="contain_me contain_me_alone"><video id="localVideo"></video><div id="localVolume" class="volumen"></div></div></div>
+  <div id="remotes" class="remotes"></div><div class="containerButtons"></div><div class="containerChat"></div>
+</div>`;
+
+interface Setup { video?: boolean; audio?: boolean; usejoin?: string; openchat?: string; haveOptions?: boolean }
+
+function callPage(setup: Setup = {}): CallPage & { chat: ReturnType<typeof vi.fn> } {
+  document.body.innerHTML = CANVAS;
+  const chat = vi.fn();
+  const page: CallPage & { chat: typeof chat } = {
+    chat,
+    webrtc: null, nameConference: 'sala1', video: setup.video ?? true, audio: setup.audio ?? true,
+    usejoin: setup.usejoin ?? 'false', openchat: setup.openchat ?? 'false', bot: true,
+    IntervalisCallingTesmor: null, interValRinging: null, domain: 'https://chat.example', haveOptions: setup.haveOptions ?? false,
+    body: document.body, canvas: document.querySelector('.contenedorChatAndVideo'), remotes: document.getElementById('remotes'),
+    containerButtons: document.querySelector('.containerButtons'), canvasChat: document.querySelector('.containerChat'),
+    othersButtons: null, form: null, callvioce_container: null, terminar_before_container: null,
+    myName: 'Ana', myPhoto: 'https://chat.example/ana.png', myUser: 'ana7',
+    ...callControlMembers, ...controlBarMembers, ...soundMembers, ...levelMeterMembers,
+    setSizesRemotes() {
+      const boxes = document.querySelectorAll<HTMLElement>('.contenedor');
+      for (const box of boxes) box.style.width = `${100 / boxes.length}%`;
+    },
+    addClass: (element, className) => element?.classList.add(className),
+    removeClass: (target, className, isElement) => {
+      if (isElement) (target as Element | null)?.classList.remove(className);
+      else for (const element of document.querySelectorAll(target as string)) element.classList.remove(className);
+    },
+    sendMessage: (message, kind) => chat('sendMessage', kind, message),
+    addMessage: (text, type) => chat('addMessage', text, type),
+    showChat: () => chat('showChat'),
+    hiddenChat: () => chat('hiddenChat'),
+    scrollBottomMessages: () => chat('scroll'),
+    onSignallingMessage: (kind, payload) => chat('event', kind, payload),
+  };
+  page.setReady();
+  page.setButtons();
+  return page;
+}
+
+const room = (): FakeRoomClient => FakeRoomClient.made.at(-1)!;
+const visible = (selector: string): boolean[] => [...document.querySelectorAll<HTMLElement>(selector)].map((element) => element.style.display !== 'none');
+const sounds = (): string[] => [...document.querySelectorAll('audio')].map((audio) => audio.className);
+let played: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  globalThis.ZvRoomClient = FakeRoomClient;
+  FakeRoomClient.made = [];
+  globalThis.interactUserInDocTesmor = true;
+  played = [];
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    played.push(this.className);
+    return Promise.resolve();
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the room client the page makes', () => {
+  it('asks for the page\'s media at once, without speaking detection or automatic gain', () => {
+    callPage({ video: false, audio: true });
+    expect(room().options).toEqual({
+      localVideoId: 'localVideo', requestMediaAtStart: true, debug: false, speakingDetection: false, autoGain: false,
+      media: { video: false, audio: true },
+    });
+  });
+
+  it('writes a refused camera or microphone to the console and shows nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    callPage();
+    room().emit('mediaError', new DOMException('Permiso denegado', 'NotAllowedError'));
+    expect(warn).toHaveBeenCalledWith('No se pudo usar la cámara o el micrófono:', expect.any(DOMException));
+    expect(room().calls).toEqual([]);
+  });
+});
+
+describe('call states', () => {
+  it.each([
+    ['video and audio', true, true, ['joinRoom sala1'], ['soundIntroCalling', 'soundCalling']],
+    ['audio only', false, true, ['joinRoom sala1'], ['soundIntroCalling', 'soundCalling']],
+    ['neither (chat only)', false, false, ['joinRoom sala1'], []],
+  ])('ready with %s: joined, with the intro sound and ringing only for a call', (_case, video, audio, calls, elements) => {
+    callPage({ video, audio });
+    room().emit('readyToCall');
+    expect(room().calls).toEqual(calls);
+    expect(sounds()).toEqual(elements);
+    vi.advanceTimersByTime(RING_EVERY_MS);
+    expect(played).toEqual(elements);
+  });
+
+  it('with the join control the room waits for a press', () => {
+    document.body.innerHTML = '';
+    const page = callPage({ usejoin: 'true' });
+    const band = document.createElement('div');
+    band.className = 'containerButtonJoin';
+    band.innerHTML = '<button class="join">Unirse</button>';
+    document.body.append(band);
+    page.setButtons();
+    room().emit('readyToCall');
+    expect(room().calls).toEqual([]);
+    band.querySelector<HTMLElement>('.join')!.click();
+    expect(room().calls).toEqual(['joinRoom sala1']);
+    expect(band.style.display).toBe('none');
+  });
+
+  it('a remote video ends the ringing, shrinks the own picture and swaps the hang-up buttons', () => {
+    const page = callPage();
+    room().emit('readyToCall');
+    page.bot = true;
+    const video = room().addVideo('p1');
+    const box = document.getElementById('container_p1_incoming')!;
+    expect(box.className).toBe('contenedor');
+    expect([...box.children]).toEqual([video, document.getElementById('volume_p1')]);
+    expect(box.style.width).toBe('100%');
+    expect(page.bot).toBe(false);
+    expect(sounds()).toEqual(['soundIntroCalling', 'soundNewAddUser']);
+    expect(page.interValRinging).toBeNull();
+    expect(document.querySelector('.contain_me')!.classList.contains('contain_me_alone')).toBe(false);
+    expect(visible('.terminar_before_container')).toEqual([false]);
+    expect(document.querySelector<HTMLElement>('.terminar')!.style.display).toBe('inline');
+    expect(visible('.callvioce_container')).toEqual([false]);
+  });
+
+  it('two remote streams share the width; one leaving keeps the call', () => {
+    callPage();
+    room().addVideo('p1');
+    room().addVideo('p2');
+    expect([...document.querySelectorAll<HTMLElement>('.contenedor')].map((box) => box.style.width)).toEqual(['50%', '50%']);
+    room().removeVideo('p1');
+    expect([...document.querySelectorAll<HTMLElement>('.contenedor')].map((box) => box.style.width)).toEqual(['100%']);
+    expect(sounds()).not.toContain('soundLostCalling');
+    expect(document.querySelector('.contain_me')!.classList.contains('contain_me_alone')).toBe(false);
+  });
+
+  it('the last remote video leaving: lost-call sound, own picture full size, large hang-up button, no ringing', () => {
+    const page = callPage();
+    room().emit('readyToCall');
+    room().addVideo('p1');
+    room().removeVideo('p1');
+    expect(document.querySelectorAll('.contenedor')).toHaveLength(0);
+    expect(sounds()).toContain('soundLostCalling');
+    expect(document.querySelector('.contain_me')!.classList.contains('contain_me_alone')).toBe(true);
+    expect(visible('.terminar_before_container')).toEqual([true]);
+    expect(visible('.terminar')).toEqual([true]);
+    expect(page.interValRinging).toBeNull();
+    expect(room().calls).toEqual(['joinRoom sala1']);
+  });
+
+  it('a removal for a peer without a box changes nothing', () => {
+    callPage();
+    room().removeVideo('nadie');
+    expect(sounds()).toEqual([]);
+  });
+
+  it('audio only: the voice banner shows while the other party is there', () => {
+    callPage({ video: false, audio: true });
+    room().addVideo('p1');
+    expect(visible('.callvioce_container')).toEqual([true]);
+    room().removeVideo('p1');
+    expect(visible('.callvioce_container')).toEqual([false]);
+  });
+});
+
+describe('the data channel', () => {
+  it('opening: bot and agent queue off, chat row hidden and form shown, identity and delivery announced, presence on', () => {
+    const page = callPage();
+    const header = document.createElement('div');
+    header.className = 'encStatus';
+    document.body.append(header);
+    page.othersButtons = document.createElement('div');
+    page.form = document.createElement('form');
+    page.form.style.visibility = 'hidden';
+    page.IntervalisCallingTesmor = setInterval(() => undefined, 10000);
+    room().emit('channelOpen', { id: 'p1' }, 'presencia');
+    expect(page.bot).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.othersButtons.style.display).toBe('none');
+    expect(page.form.style.visibility).toBe('visible');
+    expect(page.chat.mock.calls).toEqual([
+      ['sendMessage', 'sendNickName', { name: 'Ana', photo: 'https://chat.example/ana.png', user: 'ana7' }],
+      ['sendMessage', 'deliveryMessages', false],
+    ]);
+    expect(header.classList.contains('changeStatusActive')).toBe(true);
+    room().emit('channelClose', { id: 'p1' }, 'presencia');
+    expect(header.classList.contains('changeStatusActive')).toBe(false);
+  });
+
+  it('any message turns presence on; a level message moves that peer\'s meter', () => {
+    callPage();
+    const header = document.createElement('div');
+    header.className = 'encStatus';
+    document.body.append(header);
+    room().addVideo('p1');
+    room().emit('channelMessage', { id: 'p1' }, 'presencia', { type: 'volume', volume: -32.5 });
+    expect(document.getElementById('volume_p1')!.style.height).toBe('50%');
+    header.classList.remove('changeStatusActive');
+    room().emit('channelMessage', { id: 'p1' }, 'presencia', { type: 'otro' });
+    expect(header.classList.contains('changeStatusActive')).toBe(true);
+  });
+
+  it('own level reports move the own meter; room messages go to the chat', () => {
+    const page = callPage();
+    room().emit('volumeChange', -25, -50);
+    expect(document.getElementById('localVolume')!.style.height).toBe('80%');
+    room().emit('message', { from: 'p1', kind: 'messageReceived', payload: { message: 'hola', user: 'Beto', nick: 'nick' } });
+    expect(page.chat).toHaveBeenCalledWith('event', 'messageReceived', { message: 'hola', user: 'Beto', nick: 'nick' });
+  });
+});
+
+describe('control bar', () => {
+  const bar = (): string[] => [...document.querySelector('.containerButtons')!.children].map((element) => `${element.className}${(element as HTMLElement).style.display === 'none' ? ' (oculto)' : ''}:${element.textContent}`);
+
+  it('holds the nine controls in order with their icons and start visibility', () => {
+    callPage();
+    expect(bar()).toEqual([
+      'terminar_before_container:call_end', 'terminar (oculto):call_end', 'llamar (oculto):call', 'oncam (oculto):videocam_off', 'offcam:videocam',
+      'onsound (oculto):volume_off', 'offsound:volume_up', 'showChat:chat', 'hiddenChat (oculto):chat',
+    ]);
+    expect(document.querySelector('.contenedorChatAndVideo > .callvioce_container .btnvoice_active')!.textContent).toBe('mic');
+  });
+
+  it.each([
+    ['camera', '.offcam', '.oncam', 'pauseVideo', 'resumeVideo'],
+    ['microphone', '.offsound', '.onsound', 'mute', 'unmute'],
+  ])('the %s pair: exactly one button shows, and the client follows', (_case, off, on, first, second) => {
+    callPage();
+    document.querySelector<HTMLElement>(off)!.click();
+    expect([visible(off), visible(on)]).toEqual([[false], [true]]);
+    document.querySelector<HTMLElement>(on)!.click();
+    expect([visible(off), visible(on)]).toEqual([[true], [false]]);
+    expect(room().calls).toEqual([first, second]);
+  });
+
+  it('the chat buttons open and minimise the chat', () => {
+    const page = callPage();
+    document.querySelector<HTMLElement>('.showChat')!.click();
+    document.querySelector<HTMLElement>('.hiddenChat')!.click();
+    expect(page.chat.mock.calls).toEqual([['showChat'], ['hiddenChat']]);
+  });
+
+  it('the chat opened at start of a chat-only page fills the page and nothing rings', () => {
+    document.body.innerHTML = '';
+    const page = callPage({ video: false, audio: false, openchat: 'true' });
+    expect(page.chat).toHaveBeenCalledWith('showChat');
+    expect(visible('.contenedorMain')).toEqual([false]);
+    expect(page.canvasChat!.classList.contains('containerChat_maximice')).toBe(true);
+    expect(page.interValRinging).toBeNull();
+  });
+
+  it('the chat opened at start of a video page stays fixed beside it', () => {
+    document.body.innerHTML = '';
+    const header = document.createElement('div');
+    header.className = 'encChat';
+    const page = callPage({ openchat: 'true' });
+    document.body.append(header);
+    page.setButtons();
+    expect(header.classList.contains('encChat_fix')).toBe(true);
+    expect(visible('.hiddenChat').every((shown) => !shown)).toBe(true);
+  });
+
+  it('a resize scrolls the messages to the end', () => {
+    const page = callPage();
+    window.dispatchEvent(new Event('resize'));
+    expect(page.chat).toHaveBeenCalledWith('scroll');
+  });
+});
+
+describe('ending a call', () => {
+  it('endCall stops ringing, camera and room, shows the call-again button and empties the chat', () => {
+    const page = callPage();
+    room().emit('readyToCall');
+    room().addVideo('p1');
+    page.ringCalling();
+    page.canvasChat!.innerHTML = '<div class="contentChat"></div>';
+    page.endCall();
+    expect(room().calls).toEqual(['joinRoom sala1', 'pauseVideo', 'stopLocalVideo', 'leaveRoom']);
+    expect(page.interValRinging).toBeNull();
+    expect(page.remotes!.children).toHaveLength(0);
+    expect(visible('.terminar')).toEqual([false]);
+    expect(document.querySelector<HTMLElement>('.llamar')!.style.display).toBe('inline');
+    expect(visible('.oncam')).toEqual([true]);
+    expect(page.canvasChat!.children).toHaveLength(0);
+  });
+
+  it('endCall before any start changes nothing', () => {
+    document.body.innerHTML = '';
+    const page = { ...callControlMembers, ...soundMembers, webrtc: null, remotes: null, canvasChat: null, interValRinging: null } as unknown as CallPage;
+    expect(() => page.endCall()).not.toThrow();
+    expect(document.body.innerHTML).toBe('');
+  });
+
+  it('hanging up a stand-alone page tells the other party, keeps the line and steps back', () => {
+    const page = callPage();
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    document.querySelector<HTMLElement>('.terminar_before')!.click();
+    expect(page.chat.mock.calls).toEqual([['sendMessage', 'messageReceived', HANG_UP_LINE], ['addMessage', HANG_UP_LINE, 'me']]);
+    expect(back).toHaveBeenCalledOnce();
+    expect(room().calls).toEqual([]);
+  });
+
+  it('hanging up an embedded page never moves the host: the call ends where it stands', () => {
+    const page = callPage({ haveOptions: true });
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    room().emit('readyToCall');
+    document.querySelector<HTMLElement>('.terminar')!.click();
+    expect(back).not.toHaveBeenCalled();
+    expect(room().calls).toEqual(['joinRoom sala1', 'pauseVideo', 'stopLocalVideo', 'leaveRoom']);
+    const screen = document.querySelector<HTMLElement>('.containerButtonVolver')!;
+    expect(screen.style.display).toBe('block');
+    expect(screen.querySelector('h2')!.textContent).toBe('Llamada finalizada');
+    expect([...screen.querySelectorAll<HTMLElement>('.califica')].map((button) => `${button.textContent} ${button.dataset.val}`))
+      .toEqual(['Excelente 5', 'Buena 4', 'Regular 3', 'Mala 2', 'Pésima 1']);
+    expect(page.chat.mock.calls.map((call) => call[0])).toEqual(['sendMessage', 'addMessage']);
+  });
+
+  it('the voice banner leaves the call without the hang-up line', () => {
+    const page = callPage({ video: false });
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    document.querySelector<HTMLElement>('.btnvoice_active')!.click();
+    expect(back).toHaveBeenCalledOnce();
+    expect(page.chat).not.toHaveBeenCalled();
+  });
+});
