@@ -17,6 +17,7 @@ import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
 import { attachSignalling } from './signalling/server';
+import { registerCallPageServer } from './callpage';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -67,6 +68,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   registerThumbnailPage(app, uploads);
   registerUploaderFrame(app, settings.appOrigins);
   attachSignalling(app, { iceServers: settings.iceServers ?? [] });
+  registerCallPageServer(app, db, settings);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.

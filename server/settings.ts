@@ -35,7 +35,14 @@ export interface ServerSettings {
   pushServerKey?: string;
   /** STUN and TURN servers the call page's peers are given; none are needed on one network. */
   iceServers?: IceServer[];
+  /** Origins of the host pages that may frame or embed the call-and-chat page and call its scripts. */
+  callHostOrigins?: string[];
+  /** Seconds a queued call waits for an agent before it counts as missed. */
+  callQueueWaitSeconds?: number;
 }
+
+/** A queued call that no agent takes within 90 s is missed. */
+export const DEFAULT_CALL_QUEUE_WAIT_SECONDS = 90;
 
 /** The app's push actions: the developer tools' field gallery and the call page's chat. */
 export const DEFAULT_PUSH_ACTIONS = ['openDeveloperFields', 'openChatPush'];
@@ -65,6 +72,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       'app-origins': { type: 'string' },
       'seed-scale': { type: 'string' },
       'dev-outbox': { type: 'boolean' },
+      'call-host-origins': { type: 'string' },
     },
     strict: true,
   });
@@ -77,6 +85,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
   if (!(maxMb > 0) || !Number.isFinite(maxMb)) throw new Error(`Tamaño máximo de subida no válido: ${values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB}`);
   const seedScale = Number(values['seed-scale'] ?? env.BRISVAN_SEED_SCALE ?? 1);
   if (!Number.isInteger(seedScale) || seedScale < 1) throw new Error(`Escala de la semilla no válida: ${values['seed-scale'] ?? env.BRISVAN_SEED_SCALE}`);
+  const queueWait = Number(env.BRISVAN_CALL_QUEUE_WAIT ?? DEFAULT_CALL_QUEUE_WAIT_SECONDS);
+  if (!Number.isInteger(queueWait) || queueWait < 1) throw new Error(`Espera de la cola de llamadas no válida: ${env.BRISVAN_CALL_QUEUE_WAIT}`);
   return {
     port,
     host: values.host ?? env.BRISVAN_HOST ?? '127.0.0.1',
@@ -97,6 +107,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
     pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',
     iceServers: parseIceServers(env.BRISVAN_ICE_SERVERS ?? ''),
+    callHostOrigins: parseOrigins(values['call-host-origins'] ?? env.BRISVAN_CALL_HOST_ORIGINS ?? ''),
+    callQueueWaitSeconds: queueWait,
   };
 }
 

@@ -1,127 +1,137 @@
 // Call control: the page's room client and the call states it drives — waiting
 // in the room (own picture full size, large hang-up button, ringing), in a call
 // (the other party's video, own picture small) and alone again.
-import type { CallControl, CallPage } from './call-page';
 import { hide, show } from './display';
+import { addClass, removeClass, setSizesRemotes } from './layout';
 import { leaveCall } from './leaving';
+import { showVolume } from './level-meter';
+import type { RemotePeer } from './room/surface';
+import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, stopRingCalling } from './sounds';
+import { zezovuVa } from './state';
+import { registerSteps, steps } from './steps';
 
 export const HANG_UP_LINE = 'He salido de la video-audio llamada';
 
-export const callControlMembers: CallControl & ThisType<CallPage> = {
-  setReady() {
-    this.webrtc = new globalThis.ZvRoomClient({
-      localVideoId: 'localVideo',
-      requestMediaAtStart: true,
-      debug: false,
-      speakingDetection: false,
-      autoGain: false,
-      media: { video: this.video, audio: this.audio },
-    });
-    const room = this.webrtc;
-    room.on('readyToCall', () => {
-      if (this.usejoin !== 'true') this.joinRoom(this.nameConference ?? undefined);
-    });
-    room.on('channelMessage', (peer, _label, message) => {
-      if (message.type === 'volume' && typeof message.volume === 'number') this.showVolume(document.getElementById(`volume_${peer.id}`), message.volume);
-      this.changeStatusActiveOther();
-    });
-    room.on('channelOpen', () => {
-      this.bot = false;
-      if (this.IntervalisCallingTesmor !== null) clearInterval(this.IntervalisCallingTesmor);
-      this.IntervalisCallingTesmor = null;
-      if (this.othersButtons) this.othersButtons.style.display = 'none';
-      if (this.form) this.form.style.visibility = 'visible';
-      this.sendMessage({ name: this.myName, photo: this.myPhoto, user: this.myUser }, 'sendNickName');
-      this.sendMessage(false, 'deliveryMessages');
-      this.changeStatusActiveOther();
-    });
-    room.on('channelClose', () => this.changeStatusInactiveOther());
-    room.on('videoAdded', (video, peer) => this.remoteVideoAdded(video, peer));
-    room.on('videoRemoved', (video, peer) => this.remoteVideoRemoved(video, peer));
-    room.on('volumeChange', (volume) => this.showVolume(document.getElementById('localVolume'), volume));
-    room.on('message', ({ kind, payload }) => this.onSignallingMessage(kind, payload));
-    // The page shows nothing for a refused camera or microphone; the developer sees why the call never starts.
-    room.on('mediaError', (error) => console.warn('No se pudo usar la cámara o el micrófono:', error));
-  },
+/** Creates the page's one room client and turns its events into call states. */
+export function setReady(): void {
+  const room = new window.ZvRoomClient({
+    localVideoId: 'localVideo',
+    requestMediaAtStart: true,
+    debug: false,
+    speakingDetection: false,
+    autoGain: false,
+    media: { video: zezovuVa.video, audio: zezovuVa.audio },
+  });
+  zezovuVa.webrtc = room;
+  room.on('readyToCall', () => {
+    if (zezovuVa.usejoin !== 'true') joinRoom(zezovuVa.nameConference ?? undefined);
+  });
+  room.on('channelMessage', (peer, _label, message) => {
+    if (message.type === 'volume' && typeof message.volume === 'number') showVolume(document.getElementById(`volume_${peer.id}`), message.volume);
+    changeStatusActiveOther();
+  });
+  room.on('channelOpen', () => {
+    zezovuVa.bot = false;
+    if (zezovuVa.IntervalisCallingTesmor !== null) clearInterval(zezovuVa.IntervalisCallingTesmor);
+    zezovuVa.IntervalisCallingTesmor = null;
+    if (zezovuVa.othersButtons) zezovuVa.othersButtons.style.display = 'none';
+    if (zezovuVa.form) zezovuVa.form.style.visibility = 'visible';
+    steps.sendMessage({ name: zezovuVa.myName, photo: zezovuVa.myPhoto, user: zezovuVa.myUser }, 'sendNickName');
+    steps.sendMessage(false, 'deliveryMessages');
+    changeStatusActiveOther();
+  });
+  room.on('channelClose', () => changeStatusInactiveOther());
+  room.on('videoAdded', (video, peer) => remoteVideoAdded(video, peer));
+  room.on('videoRemoved', (_video, peer) => remoteVideoRemoved(peer));
+  room.on('volumeChange', (volume) => showVolume(document.getElementById('localVolume'), volume));
+  room.on('message', ({ kind, payload }) => steps.receiveChatEvent(kind, payload));
+  // The page shows nothing for a refused camera or microphone; the developer sees why the call never starts.
+  room.on('mediaError', (error) => console.warn('No se pudo usar la cámara o el micrófono:', error));
+}
 
-  joinRoom(room) {
-    if (room) this.nameConference = room;
-    if (this.nameConference) this.webrtc?.joinRoom(this.nameConference);
-    if (this.video || this.audio) {
-      this.soundIntroCalling();
-      this.ringCalling();
-    }
-    hide('.containerButtonJoin');
-  },
+/** Joins `room` (it becomes the page's room) or the page's room; rings for a call. */
+export function joinRoom(room?: string): void {
+  if (room) zezovuVa.nameConference = room;
+  if (zezovuVa.nameConference) zezovuVa.webrtc?.joinRoom(zezovuVa.nameConference);
+  if (zezovuVa.video || zezovuVa.audio) {
+    soundIntroCalling();
+    ringCalling();
+  }
+  hide('.containerButtonJoin');
+}
 
-  remoteVideoAdded(video, peer) {
-    if (!this.remotes || !this.webrtc) return;
-    this.bot = false;
-    const box = document.createElement('div');
-    box.className = 'contenedor';
-    box.id = `container_${this.webrtc.getDomId(peer)}`;
-    const meter = document.createElement('div');
-    meter.className = 'volumen';
-    meter.id = `volume_${peer.id}`;
-    box.append(video, meter);
-    this.remotes.append(box);
-    this.setSizesRemotes();
-    this.soundNewAddUser();
-    this.stopRingCalling();
-    hide('.terminar_before_container');
-    show('.terminar', 'inline');
-    this.removeClass(document.querySelector('.contain_me'), 'contain_me_alone', true);
-    if (this.audio && !this.video) show('.callvioce_container', 'block');
-  },
+function remoteVideoAdded(video: HTMLVideoElement, peer: RemotePeer): void {
+  if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
+  zezovuVa.bot = false;
+  const box = document.createElement('div');
+  box.className = 'contenedor';
+  box.id = `container_${zezovuVa.webrtc.getDomId(peer)}`;
+  const meter = document.createElement('div');
+  meter.className = 'volumen';
+  meter.id = `volume_${peer.id}`;
+  box.append(video, meter);
+  zezovuVa.remotes.append(box);
+  setSizesRemotes();
+  soundNewAddUser();
+  stopRingCalling();
+  hide('.terminar_before_container');
+  show('.terminar');
+  removeClass(document.querySelector('.contain_me'), 'contain_me_alone', true);
+  if (zezovuVa.audio && !zezovuVa.video) show('.callvioce_container', 'flex');
+}
 
-  remoteVideoRemoved(_video, peer) {
-    if (!this.remotes || !this.webrtc) return;
-    const box = document.getElementById(`container_${this.webrtc.getDomId(peer)}`);
-    if (!box) return;
-    box.remove();
-    this.setSizesRemotes();
-    if (!document.querySelector('.contenedor')) {
-      this.soundLostCalling();
-      this.addClass(document.querySelector('.contain_me'), 'contain_me_alone');
-      show('.terminar_before_container');
-    }
-    hide('.callvioce_container');
-  },
+function remoteVideoRemoved(peer: RemotePeer): void {
+  if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
+  const box = document.getElementById(`container_${zezovuVa.webrtc.getDomId(peer)}`);
+  if (!box) return;
+  box.remove();
+  setSizesRemotes();
+  // Ringing stays off: the page waits in the room, and a returning party is a new arrival.
+  if (!document.querySelector('.contenedor')) {
+    soundLostCalling();
+    addClass(document.querySelector('.contain_me'), 'contain_me_alone');
+    show('.terminar_before_container');
+  }
+  hide('.callvioce_container');
+}
 
-  hangUp() {
-    this.sendMessage(HANG_UP_LINE, 'messageReceived');
-    this.addMessage(HANG_UP_LINE, 'me');
-    leaveCall(this);
-  },
+/** Either hang-up button: the other party and the chat learn of it, then the page leaves. */
+export function hangUp(): void {
+  steps.sendMessage(HANG_UP_LINE, 'messageReceived');
+  steps.addMessage(HANG_UP_LINE, 'me');
+  leaveCall();
+}
 
-  endCall() {
-    this.stopRingCalling();
-    this.offVideo();
-    this.close();
-    hide('.terminar');
-    show('.llamar', 'inline');
-    this.canvasChat?.replaceChildren();
-  },
+export function endCall(): void {
+  stopRingCalling();
+  offVideo();
+  close();
+  hide('.terminar');
+  show('.llamar');
+  zezovuVa.canvasChat?.replaceChildren();
+}
 
-  close() {
-    if (this.webrtc) {
-      this.webrtc.stopLocalVideo();
-      this.webrtc.leaveRoom();
-    }
-    this.remotes?.replaceChildren();
-  },
+/** Stops the own camera and microphone, leaves the room, empties the remote videos. */
+export function close(): void {
+  if (zezovuVa.webrtc) {
+    zezovuVa.webrtc.stopLocalVideo();
+    zezovuVa.webrtc.leaveRoom();
+  }
+  zezovuVa.remotes?.replaceChildren();
+}
 
-  offVideo() {
-    this.webrtc?.pauseVideo();
-    hide('.offcam');
-    show('.oncam', 'inline');
-  },
+export function offVideo(): void {
+  zezovuVa.webrtc?.pauseVideo();
+  hide('.offcam');
+  show('.oncam');
+}
 
-  changeStatusActiveOther() {
-    this.addClass(document.querySelector('.encStatus'), 'changeStatusActive');
-  },
+export function changeStatusActiveOther(): void {
+  addClass(document.querySelector('.encStatus'), 'changeStatusActive');
+}
 
-  changeStatusInactiveOther() {
-    this.removeClass('.encStatus', 'changeStatusActive');
-  },
-};
+export function changeStatusInactiveOther(): void {
+  removeClass('.encStatus', 'changeStatusActive');
+}
+
+registerSteps({ setReady, joinRoom, endCall });

@@ -1,8 +1,9 @@
 // Leaving a call. A stand-alone page steps back in the browser history. A page
 // framed by a host, or embedded in it, must never move the host page: it steps
 // back only within its own frame, and otherwise ends the call where it stands.
-import type { CallPage } from './call-page';
+import { endCall } from './call-control';
 import { hide, show } from './display';
+import { zezovuVa } from './state';
 
 interface FrameNavigation {
   canGoBack: boolean;
@@ -11,48 +12,51 @@ interface FrameNavigation {
 
 const RATINGS: Array<[string, number]> = [['Excelente', 5], ['Buena', 4], ['Regular', 3], ['Mala', 2], ['Pésima', 1]];
 
-export function leaveCall(page: CallPage): void {
-  if (!page.haveOptions && window.top === window) {
+export function leaveCall(): void {
+  if (!zezovuVa.haveOptions && window.top === window) {
     // With no earlier entry this does nothing and the page stays open.
-    history.back();
+    window.history.back();
     return;
   }
   // The frame's own history (the chat page that opened this call in the frame), never the host's.
   const navigation = (window as Window & { navigation?: FrameNavigation }).navigation;
-  if (!page.haveOptions && navigation?.canGoBack) {
+  if (!zezovuVa.haveOptions && navigation?.canGoBack) {
     const step = navigation.back();
     step.committed.catch(() => undefined);
     step.finished.catch(() => undefined);
     return;
   }
-  page.endCall();
-  showCallEnded(page);
+  endCall();
+  showCallEnded();
 }
 
 /** The call-ended screen, built where the document lacks it; it offers no step back, which would leave the host. */
-function showCallEnded(page: CallPage): void {
-  const screen = document.querySelector<HTMLElement>('.containerButtonVolver') ?? buildCallEnded(page.body ?? document.body);
+function showCallEnded(): void {
+  const screen = document.querySelector<HTMLElement>('.containerButtonVolver') ?? buildCallEnded(zezovuVa.body ?? document.body);
   hide('.contenedorMain');
-  for (const back of screen.querySelectorAll<HTMLElement>('.volver_a_llamar')) back.style.display = 'none';
-  show('.containerButtonVolver', 'block');
+  for (const back of Array.from(screen.querySelectorAll<HTMLElement>('.volver_a_llamar'))) back.style.display = 'none';
+  show('.containerButtonVolver', 'flex');
 }
 
 function buildCallEnded(container: HTMLElement): HTMLElement {
   const screen = document.createElement('div');
   screen.className = 'containerButtonVolver';
-  const heading = document.createElement('h2');
+  screen.setAttribute('role', 'dialog');
+  const heading = document.createElement('h1');
   heading.textContent = 'Llamada finalizada';
   const question = document.createElement('p');
   question.textContent = 'Califica la calidad de la llamada';
-  screen.append(heading, question);
+  const ratings = document.createElement('div');
+  ratings.className = 'calificaciones';
   for (const [label, value] of RATINGS) {
     const rating = document.createElement('button');
     rating.type = 'button';
     rating.className = 'califica';
     rating.dataset.val = String(value);
     rating.textContent = label;
-    screen.append(rating);
+    ratings.append(rating);
   }
+  screen.append(heading, question, ratings);
   container.append(screen);
   return screen;
 }

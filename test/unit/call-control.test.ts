@@ -1,63 +1,52 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callControlMembers, HANG_UP_LINE } from '../../src/callpage/call-control';
-import type { CallPage } from '../../src/callpage/call-page';
-import { controlBarMembers } from '../../src/callpage/control-bar';
-import { levelMeterMembers } from '../../src/callpage/level-meter';
-import { RING_EVERY_MS, soundMembers } from '../../src/callpage/sounds';
+import { endCall, HANG_UP_LINE, joinRoom, setReady } from '../../src/callpage/call-control';
+import { setButtons } from '../../src/callpage/control-bar';
+import { createLienzo } from '../../src/callpage/layout';
+import { RING_EVERY_MS, ringCalling } from '../../src/callpage/sounds';
+import { zezovuVa } from '../../src/callpage/state';
+import { registerSteps } from '../../src/callpage/steps';
+import { freshPage } from '../support/callpage';
 import { FakeRoomClient } from '../support/fake-room';
-
-// The canvas of one room as the layout builds it.
-const CANVAS = `<div class="contenedorChatAndVideo">
-  <div class="contenedorVideosAndAudio contenedorMain"><div class="contain_me contain_me_alone"><video id="localVideo"></video><div id="localVolume" class="volumen"></div></div></div>
-  <div id="remotes" class="remotes"></div><div class="containerButtons"></div><div class="containerChat"></div>
-</div>`;
 
 interface Setup { video?: boolean; audio?: boolean; usejoin?: string; openchat?: string; haveOptions?: boolean }
 
-function callPage(setup: Setup = {}): CallPage & { chat: ReturnType<typeof vi.fn> } {
-  document.body.innerHTML = CANVAS;
-  const chat = vi.fn();
-  const page: CallPage & { chat: typeof chat } = {
-    chat,
-    webrtc: null, nameConference: 'sala1', video: setup.video ?? true, audio: setup.audio ?? true,
-    usejoin: setup.usejoin ?? 'false', openchat: setup.openchat ?? 'false', bot: true,
-    IntervalisCallingTesmor: null, interValRinging: null, domain: 'https://chat.example', haveOptions: setup.haveOptions ?? false,
-    body: document.body, canvas: document.querySelector('.contenedorChatAndVideo'), remotes: document.getElementById('remotes'),
-    containerButtons: document.querySelector('.containerButtons'), canvasChat: document.querySelector('.containerChat'),
-    othersButtons: null, form: null, callvioce_container: null, terminar_before_container: null,
-    myName: 'Ana', myPhoto: 'https://chat.example/ana.png', myUser: 'ana7',
-    ...callControlMembers, ...controlBarMembers, ...soundMembers, ...levelMeterMembers,
-    setSizesRemotes() {
-      const boxes = document.querySelectorAll<HTMLElement>('.contenedor');
-      for (const box of boxes) box.style.width = `${100 / boxes.length}%`;
-    },
-    addClass: (element, className) => element?.classList.add(className),
-    removeClass: (target, className, isElement) => {
-      if (isElement) (target as Element | null)?.classList.remove(className);
-      else for (const element of document.querySelectorAll(target as string)) element.classList.remove(className);
-    },
+/** What the call asked of the chat, in order. */
+let chat: ReturnType<typeof vi.fn<(...call: unknown[]) => void>>;
+
+/** The page started in room "sala1": its canvas, its room client (a fake) and its control bar. */
+function callPage(setup: Setup = {}, before?: () => void): void {
+  freshPage();
+  chat = vi.fn<(...call: unknown[]) => void>();
+  registerSteps({
+    setReady, setButtons, joinRoom, endCall,
     sendMessage: (message, kind) => chat('sendMessage', kind, message),
     addMessage: (text, type) => chat('addMessage', text, type),
     showChat: () => chat('showChat'),
     hiddenChat: () => chat('hiddenChat'),
     scrollBottomMessages: () => chat('scroll'),
-    onSignallingMessage: (kind, payload) => chat('event', kind, payload),
-  };
-  page.setReady();
-  page.setButtons();
-  return page;
+    receiveChatEvent: (kind, payload) => chat('event', kind, payload),
+  });
+  Object.assign(zezovuVa, {
+    nameConference: 'sala1', video: setup.video ?? true, audio: setup.audio ?? true, usejoin: setup.usejoin ?? 'false',
+    openchat: setup.openchat ?? 'false', haveOptions: setup.haveOptions ?? false, bot: true, domain: 'https://chat.example',
+    myName: 'Ana', myPhoto: 'https://chat.example/ana.png', myUser: 'ana7',
+  });
+  createLienzo();
+  before?.();
+  setReady();
+  setButtons();
 }
 
 const room = (): FakeRoomClient => FakeRoomClient.made.at(-1)!;
 const visible = (selector: string): boolean[] => [...document.querySelectorAll<HTMLElement>(selector)].map((element) => element.style.display !== 'none');
 const sounds = (): string[] => [...document.querySelectorAll('audio')].map((audio) => audio.className);
+const alone = (): boolean => document.querySelector('.contain_me')!.classList.contains('contain_me_alone');
 let played: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  globalThis.ZvRoomClient = FakeRoomClient;
+  window.ZvRoomClient = FakeRoomClient;
   FakeRoomClient.made = [];
-  globalThis.interactUserInDocTesmor = true;
   played = [];
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     played.push(this.className);
@@ -102,13 +91,14 @@ describe('call states', () => {
   });
 
   it('with the join control the room waits for a press', () => {
-    document.body.innerHTML = '';
-    const page = callPage({ usejoin: 'true' });
     const band = document.createElement('div');
-    band.className = 'containerButtonJoin';
-    band.innerHTML = '<button class="join">Unirse</button>';
-    document.body.append(band);
-    page.setButtons();
+    callPage({ usejoin: 'true' }, () => {
+      band.className = 'containerButtonJoin';
+      band.style.display = 'none';
+      band.innerHTML = '<p>Únete a la llamada</p><button class="join">Unirse</button>';
+      document.body.append(band);
+    });
+    expect(band.style.display).toBe('');
     room().emit('readyToCall');
     expect(room().calls).toEqual([]);
     band.querySelector<HTMLElement>('.join')!.click();
@@ -117,20 +107,20 @@ describe('call states', () => {
   });
 
   it('a remote video ends the ringing, shrinks the own picture and swaps the hang-up buttons', () => {
-    const page = callPage();
+    callPage();
     room().emit('readyToCall');
-    page.bot = true;
+    zezovuVa.bot = true;
     const video = room().addVideo('p1');
     const box = document.getElementById('container_p1_incoming')!;
     expect(box.className).toBe('contenedor');
     expect([...box.children]).toEqual([video, document.getElementById('volume_p1')]);
     expect(box.style.width).toBe('100%');
-    expect(page.bot).toBe(false);
+    expect(zezovuVa.bot).toBe(false);
     expect(sounds()).toEqual(['soundIntroCalling', 'soundNewAddUser']);
-    expect(page.interValRinging).toBeNull();
-    expect(document.querySelector('.contain_me')!.classList.contains('contain_me_alone')).toBe(false);
+    expect(zezovuVa.interValRinging).toBeNull();
+    expect(alone()).toBe(false);
     expect(visible('.terminar_before_container')).toEqual([false]);
-    expect(document.querySelector<HTMLElement>('.terminar')!.style.display).toBe('inline');
+    expect(visible('.terminar')).toEqual([true]);
     expect(visible('.callvioce_container')).toEqual([false]);
   });
 
@@ -142,20 +132,20 @@ describe('call states', () => {
     room().removeVideo('p1');
     expect([...document.querySelectorAll<HTMLElement>('.contenedor')].map((box) => box.style.width)).toEqual(['100%']);
     expect(sounds()).not.toContain('soundLostCalling');
-    expect(document.querySelector('.contain_me')!.classList.contains('contain_me_alone')).toBe(false);
+    expect(alone()).toBe(false);
   });
 
   it('the last remote video leaving: lost-call sound, own picture full size, large hang-up button, no ringing', () => {
-    const page = callPage();
+    callPage();
     room().emit('readyToCall');
     room().addVideo('p1');
     room().removeVideo('p1');
     expect(document.querySelectorAll('.contenedor')).toHaveLength(0);
     expect(sounds()).toContain('soundLostCalling');
-    expect(document.querySelector('.contain_me')!.classList.contains('contain_me_alone')).toBe(true);
+    expect(alone()).toBe(true);
     expect(visible('.terminar_before_container')).toEqual([true]);
     expect(visible('.terminar')).toEqual([true]);
-    expect(page.interValRinging).toBeNull();
+    expect(zezovuVa.interValRinging).toBeNull();
     expect(room().calls).toEqual(['joinRoom sala1']);
   });
 
@@ -176,20 +166,20 @@ describe('call states', () => {
 
 describe('the data channel', () => {
   it('opening: bot and agent queue off, chat row hidden and form shown, identity and delivery announced, presence on', () => {
-    const page = callPage();
+    callPage();
     const header = document.createElement('div');
     header.className = 'encStatus';
     document.body.append(header);
-    page.othersButtons = document.createElement('div');
-    page.form = document.createElement('form');
-    page.form.style.visibility = 'hidden';
-    page.IntervalisCallingTesmor = setInterval(() => undefined, 10000);
+    zezovuVa.othersButtons = document.createElement('div');
+    zezovuVa.form = document.createElement('form');
+    zezovuVa.form.style.visibility = 'hidden';
+    zezovuVa.IntervalisCallingTesmor = setInterval(() => undefined, 10000);
     room().emit('channelOpen', { id: 'p1' }, 'presencia');
-    expect(page.bot).toBe(false);
+    expect(zezovuVa.bot).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
-    expect(page.othersButtons.style.display).toBe('none');
-    expect(page.form.style.visibility).toBe('visible');
-    expect(page.chat.mock.calls).toEqual([
+    expect(zezovuVa.othersButtons.style.display).toBe('none');
+    expect(zezovuVa.form.style.visibility).toBe('visible');
+    expect(chat.mock.calls).toEqual([
       ['sendMessage', 'sendNickName', { name: 'Ana', photo: 'https://chat.example/ana.png', user: 'ana7' }],
       ['sendMessage', 'deliveryMessages', false],
     ]);
@@ -212,11 +202,11 @@ describe('the data channel', () => {
   });
 
   it('own level reports move the own meter; room messages go to the chat', () => {
-    const page = callPage();
+    callPage();
     room().emit('volumeChange', -25, -50);
     expect(document.getElementById('localVolume')!.style.height).toBe('80%');
     room().emit('message', { from: 'p1', kind: 'messageReceived', payload: { message: 'hola', user: 'Beto', nick: 'nick' } });
-    expect(page.chat).toHaveBeenCalledWith('event', 'messageReceived', { message: 'hola', user: 'Beto', nick: 'nick' });
+    expect(chat).toHaveBeenCalledWith('event', 'messageReceived', { message: 'hola', user: 'Beto', nick: 'nick' });
   });
 });
 
@@ -245,92 +235,104 @@ describe('control bar', () => {
   });
 
   it('the chat buttons open and minimise the chat', () => {
-    const page = callPage();
+    callPage();
     document.querySelector<HTMLElement>('.showChat')!.click();
     document.querySelector<HTMLElement>('.hiddenChat')!.click();
-    expect(page.chat.mock.calls).toEqual([['showChat'], ['hiddenChat']]);
+    expect(chat.mock.calls).toEqual([['showChat'], ['hiddenChat']]);
   });
 
   it('the chat opened at start of a chat-only page fills the page and nothing rings', () => {
-    document.body.innerHTML = '';
-    const page = callPage({ video: false, audio: false, openchat: 'true' });
-    expect(page.chat).toHaveBeenCalledWith('showChat');
+    callPage({ video: false, audio: false, openchat: 'true' }, () => ringCalling());
+    expect(chat).toHaveBeenCalledWith('showChat');
     expect(visible('.contenedorMain')).toEqual([false]);
-    expect(page.canvasChat!.classList.contains('containerChat_maximice')).toBe(true);
-    expect(page.interValRinging).toBeNull();
+    expect(zezovuVa.canvasChat!.classList.contains('containerChat_maximice')).toBe(true);
+    expect(zezovuVa.interValRinging).toBeNull();
+    expect(sounds()).toEqual([]);
   });
 
   it('the chat opened at start of a video page stays fixed beside it', () => {
-    document.body.innerHTML = '';
     const header = document.createElement('div');
-    header.className = 'encChat';
-    const page = callPage({ openchat: 'true' });
-    document.body.append(header);
-    page.setButtons();
+    callPage({ openchat: 'true' }, () => {
+      header.className = 'encChat';
+      zezovuVa.canvasChat!.append(header);
+    });
     expect(header.classList.contains('encChat_fix')).toBe(true);
-    expect(visible('.hiddenChat').every((shown) => !shown)).toBe(true);
+    expect(visible('.hiddenChat')).toEqual([false]);
   });
 
   it('a resize scrolls the messages to the end', () => {
-    const page = callPage();
+    callPage();
     window.dispatchEvent(new Event('resize'));
-    expect(page.chat).toHaveBeenCalledWith('scroll');
+    expect(chat).toHaveBeenCalledWith('scroll');
   });
 });
 
 describe('ending a call', () => {
   it('endCall stops ringing, camera and room, shows the call-again button and empties the chat', () => {
-    const page = callPage();
+    callPage();
     room().emit('readyToCall');
     room().addVideo('p1');
-    page.ringCalling();
-    page.canvasChat!.innerHTML = '<div class="contentChat"></div>';
-    page.endCall();
+    ringCalling();
+    zezovuVa.canvasChat!.innerHTML = '<div class="contentChat"></div>';
+    endCall();
     expect(room().calls).toEqual(['joinRoom sala1', 'pauseVideo', 'stopLocalVideo', 'leaveRoom']);
-    expect(page.interValRinging).toBeNull();
-    expect(page.remotes!.children).toHaveLength(0);
+    expect(zezovuVa.interValRinging).toBeNull();
+    expect(zezovuVa.remotes!.children).toHaveLength(0);
     expect(visible('.terminar')).toEqual([false]);
-    expect(document.querySelector<HTMLElement>('.llamar')!.style.display).toBe('inline');
+    expect(visible('.llamar')).toEqual([true]);
     expect(visible('.oncam')).toEqual([true]);
-    expect(page.canvasChat!.children).toHaveLength(0);
+    expect(zezovuVa.canvasChat!.children).toHaveLength(0);
   });
 
   it('endCall before any start changes nothing', () => {
-    document.body.innerHTML = '';
-    const page = { ...callControlMembers, ...soundMembers, webrtc: null, remotes: null, canvasChat: null, interValRinging: null } as unknown as CallPage;
-    expect(() => page.endCall()).not.toThrow();
-    expect(document.body.innerHTML).toBe('');
+    freshPage();
+    document.body.innerHTML = '<div class="containerButtons"><button class="llamar" style="display: none"></button></div>';
+    endCall();
+    expect(document.querySelector<HTMLElement>('.llamar')!.style.display).toBe('');
+    expect(zezovuVa.webrtc).toBeNull();
   });
 
   it('hanging up a stand-alone page tells the other party, keeps the line and steps back', () => {
-    const page = callPage();
+    callPage();
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     document.querySelector<HTMLElement>('.terminar_before')!.click();
-    expect(page.chat.mock.calls).toEqual([['sendMessage', 'messageReceived', HANG_UP_LINE], ['addMessage', HANG_UP_LINE, 'me']]);
+    expect(chat.mock.calls).toEqual([['sendMessage', 'messageReceived', HANG_UP_LINE], ['addMessage', HANG_UP_LINE, 'me']]);
     expect(back).toHaveBeenCalledOnce();
     expect(room().calls).toEqual([]);
   });
 
   it('hanging up an embedded page never moves the host: the call ends where it stands', () => {
-    const page = callPage({ haveOptions: true });
+    callPage({ haveOptions: true });
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     room().emit('readyToCall');
     document.querySelector<HTMLElement>('.terminar')!.click();
     expect(back).not.toHaveBeenCalled();
     expect(room().calls).toEqual(['joinRoom sala1', 'pauseVideo', 'stopLocalVideo', 'leaveRoom']);
     const screen = document.querySelector<HTMLElement>('.containerButtonVolver')!;
-    expect(screen.style.display).toBe('block');
-    expect(screen.querySelector('h2')!.textContent).toBe('Llamada finalizada');
+    expect(screen.style.display).toBe('flex');
+    expect(screen.querySelector('h1')!.textContent).toBe('Llamada finalizada');
     expect([...screen.querySelectorAll<HTMLElement>('.califica')].map((button) => `${button.textContent} ${button.dataset.val}`))
       .toEqual(['Excelente 5', 'Buena 4', 'Regular 3', 'Mala 2', 'Pésima 1']);
-    expect(page.chat.mock.calls.map((call) => call[0])).toEqual(['sendMessage', 'addMessage']);
+    expect(chat.mock.calls.map((call) => call[0])).toEqual(['sendMessage', 'addMessage']);
+    expect(screen.parentElement).toBe(zezovuVa.body);
+    expect(visible('.contenedorMain')).toEqual([false]);
+  });
+
+  it('a page that has the call-ended screen shows it without its step back', () => {
+    callPage({ haveOptions: true }, () => {
+      document.body.insertAdjacentHTML('afterbegin', '<div class="containerButtonVolver" style="display: none"><h1>Llamada finalizada</h1><button class="volver_a_llamar">Volver a la llamada</button></div>');
+    });
+    document.querySelector<HTMLElement>('.terminar_before')!.click();
+    expect(document.querySelectorAll('.containerButtonVolver')).toHaveLength(1);
+    expect(visible('.containerButtonVolver')).toEqual([true]);
+    expect(visible('.volver_a_llamar')).toEqual([false]);
   });
 
   it('the voice banner leaves the call without the hang-up line', () => {
-    const page = callPage({ video: false });
+    callPage({ video: false });
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     document.querySelector<HTMLElement>('.btnvoice_active')!.click();
     expect(back).toHaveBeenCalledOnce();
-    expect(page.chat).not.toHaveBeenCalled();
+    expect(chat).not.toHaveBeenCalled();
   });
 });

@@ -10,11 +10,6 @@ import type { RemotePeer, RoomClient as RoomClientSurface, RoomClientOptions, Ro
 
 type SignallingSocket = Socket<ServerToClient, ClientToServer>;
 
-declare global {
-  // Set by the page: log a line on joining a room.
-  var debugMainTesmor: boolean | undefined;
-}
-
 export class RoomClient implements RoomClientSurface {
   private readonly events = new Emitter<RoomEvents>();
   private readonly media = new LocalMedia();
@@ -84,7 +79,8 @@ export class RoomClient implements RoomClientSurface {
   joinRoom(name: string): void {
     if (this.room !== null && this.room !== name) this.leaveRoom();
     this.room = name;
-    if (globalThis.debugMainTesmor) console.log('Entrando en la sala', name);
+    // The page's debug switch.
+    if (window.debugMainTesmor) console.log('Entrando en la sala', name);
     this.socket.emit('join', name, (answer: JoinAnswer) => {
       if (!answer.ok) {
         this.log('La sala no es válida:', name);
