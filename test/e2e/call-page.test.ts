@@ -4,6 +4,8 @@ import { startEnvironment, type BrowserEnvironment } from './harness';
 import { FAKE_MEDIA_ARGS, brightness, loudness } from './media-support';
 
 let env: BrowserEnvironment;
+// A switched camera or microphone shows on the other side within a few frames; a loaded machine takes longer.
+const SETTLES = { timeout: 15000, interval: 200 };
 beforeAll(async () => {
   env = await startEnvironment({}, {}, FAKE_MEDIA_ARGS);
 });
@@ -46,14 +48,12 @@ describe('a video call between two pages', () => {
     const agent = await openParty('room=sala-llamada&myName=Asesor', DESKTOP, true);
     await Promise.all([inCall(visitor), inCall(agent)]);
     // In the call the own picture is small: 120 px at most on a phone, 250 px on a desktop.
-    await visitor.page.waitForTimeout(600);
-    expect(await ownWidth(visitor)).toBeLessThanOrEqual(120);
-    expect(await ownWidth(agent)).toBeLessThanOrEqual(250);
+    await expect.poll(() => ownWidth(visitor), SETTLES).toBeLessThanOrEqual(120);
+    await expect.poll(() => ownWidth(agent), SETTLES).toBeLessThanOrEqual(250);
     await screenshot(visitor, 'phone-in-call');
     await screenshot(agent, 'desktop-in-call');
     await agent.page.setViewportSize({ width: 700, height: 800 });
-    await agent.page.waitForTimeout(600);
-    expect(await ownWidth(agent)).toBeLessThanOrEqual(120);
+    await expect.poll(() => ownWidth(agent), SETTLES).toBeLessThanOrEqual(120);
     await screenshot(agent, 'narrow-in-call');
 
     for (const party of [visitor, agent]) {
@@ -62,21 +62,19 @@ describe('a video call between two pages', () => {
       expect(await shown(party, '.terminar_before_container')).toBe(false);
       expect(await party.page.locator('audio.soundCalling').count()).toBe(0);
     }
-    expect(await brightness(agent.page, REMOTE_VIDEO)).toBeGreaterThan(20);
-    expect(await loudness(agent.page, REMOTE_VIDEO)).toBeGreaterThan(0.05);
+    await expect.poll(() => brightness(agent.page, REMOTE_VIDEO), SETTLES).toBeGreaterThan(20);
+    await expect.poll(() => loudness(agent.page, REMOTE_VIDEO), SETTLES).toBeGreaterThan(0.05);
 
     await visitor.page.click('.containerButtons .offsound');
     await visitor.page.click('.containerButtons .offcam');
     expect(await shown(visitor, '.containerButtons .onsound')).toBe(true);
     expect(await shown(visitor, '.containerButtons .oncam')).toBe(true);
-    await agent.page.waitForTimeout(800);
-    expect(await loudness(agent.page, REMOTE_VIDEO)).toBeLessThan(0.01);
-    expect(await brightness(agent.page, REMOTE_VIDEO)).toBeLessThan(5);
+    await expect.poll(() => loudness(agent.page, REMOTE_VIDEO), SETTLES).toBeLessThan(0.01);
+    await expect.poll(() => brightness(agent.page, REMOTE_VIDEO), SETTLES).toBeLessThan(5);
     await visitor.page.click('.containerButtons .onsound');
     await visitor.page.click('.containerButtons .oncam');
-    await agent.page.waitForTimeout(800);
-    expect(await loudness(agent.page, REMOTE_VIDEO)).toBeGreaterThan(0.05);
-    expect(await brightness(agent.page, REMOTE_VIDEO)).toBeGreaterThan(20);
+    await expect.poll(() => loudness(agent.page, REMOTE_VIDEO), SETTLES).toBeGreaterThan(0.05);
+    await expect.poll(() => brightness(agent.page, REMOTE_VIDEO), SETTLES).toBeGreaterThan(20);
 
     // The agent's page was opened after another page: hanging up steps back to it.
     await agent.page.click('.containerButtons .terminar');
@@ -89,7 +87,7 @@ describe('a video call between two pages', () => {
 
     expect([...visitor.errors, ...agent.errors]).toEqual([]);
     await Promise.all([visitor.context.close(), agent.context.close()]);
-  });
+  }, 120000);
 });
 
 describe('a voice call', () => {
@@ -100,7 +98,7 @@ describe('a voice call', () => {
     expect(await shown(visitor, '.containerButtons')).toBe(false);
     expect(await shown(visitor, '#remotes')).toBe(false);
     // The other party's sound plays from its (hidden) element.
-    expect(await loudness(visitor.page, REMOTE_VIDEO)).toBeGreaterThan(0.05);
+    await expect.poll(() => loudness(visitor.page, REMOTE_VIDEO), SETTLES).toBeGreaterThan(0.05);
     await screenshot(visitor, 'phone-voice');
     await agent.context.close();
     await visitor.page.locator('.callvioce_container').waitFor({ state: 'hidden' });
@@ -152,5 +150,24 @@ describe('a page framed by a host', () => {
     expect(host.page.url()).toBe(`${env.baseUrl}fixture/host.html`);
     expect(host.errors).toEqual([]);
     await host.context.close();
+  });
+});
+
+describe('the page\'s sounds', () => {
+  it('Chromium plays each of them, and each is over well before the next ring', async () => {
+    const { page, context, errors } = await env.newPage();
+    await page.goto(`${env.baseUrl}settings.js`);
+    const files = ['ping.mp3', 'blop.mp3', '2017/BeepcortoparaWhatsapp.mp3', 'misc312.mp3', 'misc101.mp3', 'misc027.mp3'];
+    const durations = await page.evaluate((names) => Promise.all(names.map(async (name) => {
+      const audio = new Audio(`/zodez6/audio/${name}`);
+      await audio.play();
+      return audio.duration;
+    })), files);
+    for (const duration of durations) {
+      expect(duration).toBeGreaterThan(0.05);
+      expect(duration).toBeLessThan(2.5);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -23,6 +23,8 @@ const fixture = (room: string, levels: boolean): string => `<!doctype html><html
 </script></body></html>`;
 
 let env: BrowserEnvironment;
+// A switched camera or microphone shows on the other side within a few frames; a loaded machine takes longer.
+const SETTLES = { timeout: 15000, interval: 200 };
 beforeAll(async () => {
   env = await startEnvironment({}, {}, FAKE_MEDIA_ARGS);
 });
@@ -54,8 +56,8 @@ describe('two pages in one room', () => {
     const beto = await openSide('sala-e2e');
     await Promise.all([playing(ana), playing(beto)]);
     for (const side of [ana, beto]) expect(await logOf(side)).toEqual(expect.arrayContaining(['ready', 'added', 'open:presencia']));
-    expect(await brightness(beto.page, '#remotes video')).toBeGreaterThan(20);
-    expect(await loudness(beto.page, '#remotes video')).toBeGreaterThan(0.05);
+    await expect.poll(() => brightness(beto.page, '#remotes video'), SETTLES).toBeGreaterThan(20);
+    await expect.poll(() => loudness(beto.page, '#remotes video'), SETTLES).toBeGreaterThan(0.05);
 
     // Levels go only from the side that measures them.
     await beto.page.waitForFunction(() => (window as unknown as { volumes: number[] }).volumes.length > 3);
@@ -67,13 +69,11 @@ describe('two pages in one room', () => {
     // A paused camera sends black frames, a muted microphone silence; both come back.
     type Switches = { client: Record<'pauseVideo' | 'resumeVideo' | 'mute' | 'unmute', () => void> };
     await ana.page.evaluate(() => { const { client } = window as unknown as Switches; client.pauseVideo(); client.mute(); });
-    await beto.page.waitForTimeout(800);
-    expect(await brightness(beto.page, '#remotes video')).toBeLessThan(5);
-    expect(await loudness(beto.page, '#remotes video')).toBeLessThan(0.01);
+    await expect.poll(() => brightness(beto.page, '#remotes video'), SETTLES).toBeLessThan(5);
+    await expect.poll(() => loudness(beto.page, '#remotes video'), SETTLES).toBeLessThan(0.01);
     await ana.page.evaluate(() => { const { client } = window as unknown as Switches; client.resumeVideo(); client.unmute(); });
-    await beto.page.waitForTimeout(800);
-    expect(await brightness(beto.page, '#remotes video')).toBeGreaterThan(20);
-    expect(await loudness(beto.page, '#remotes video')).toBeGreaterThan(0.05);
+    await expect.poll(() => brightness(beto.page, '#remotes video'), SETTLES).toBeGreaterThan(20);
+    await expect.poll(() => loudness(beto.page, '#remotes video'), SETTLES).toBeGreaterThan(0.05);
 
     await beto.context.close();
     await ana.page.waitForFunction(() => (window as unknown as { log: string[] }).log.includes('removed'));
@@ -81,7 +81,7 @@ describe('two pages in one room', () => {
     expect(await ana.page.locator('#remotes video').count()).toBe(0);
     expect(ana.errors).toEqual([]);
     await ana.context.close();
-  });
+  }, 120000);
 
   it('a page that leaves and joins again is a new arrival on the other side', async () => {
     const ana = await openSide('sala-vuelta');

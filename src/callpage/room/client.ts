@@ -19,6 +19,7 @@ export class RoomClient implements RoomClientSurface {
   private room: string | null = null;
   private iceServers: IceServer[] = [];
   private connected = false;
+  private everConnected = false;
   private mediaReady: boolean;
   private announcedReady = false;
   private stopLevel: (() => void) | null = null;
@@ -63,10 +64,11 @@ export class RoomClient implements RoomClientSurface {
   private onConnect(): void {
     this.connected = true;
     // A new connection is a new session id: the old peer links are gone on both sides.
-    if (this.room !== null) {
+    if (this.everConnected && this.room !== null) {
       for (const id of [...this.peers.keys()]) this.unlink(id);
       this.joinRoom(this.room);
     }
+    this.everConnected = true;
     this.announceReady();
   }
 
