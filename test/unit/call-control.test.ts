@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endCall, HANG_UP_LINE, joinRoom, setReady } from '../../src/callpage/call-control';
 import { setButtons } from '../../src/callpage/control-bar';
 import { createLienzo } from '../../src/callpage/layout';
+import { startRoom } from '../../src/callpage/startup';
 import { RING_EVERY_MS, ringCalling } from '../../src/callpage/sounds';
 import { zezovuVa } from '../../src/callpage/state';
 import { registerSteps } from '../../src/callpage/steps';
@@ -13,8 +14,8 @@ interface Setup { video?: boolean; audio?: boolean; usejoin?: string; openchat?:
 /** What the call asked of the chat, in order. */
 let chat: ReturnType<typeof vi.fn<(...call: unknown[]) => void>>;
 
-/** The page started in room "sala1": its canvas, its room client (a fake) and its control bar. */
-function callPage(setup: Setup = {}, before?: () => void): void {
+/** The call's steps and a recording chat, on a fresh page. */
+function freshCallPage(): void {
   freshPage();
   chat = vi.fn<(...call: unknown[]) => void>();
   registerSteps({
@@ -26,6 +27,11 @@ function callPage(setup: Setup = {}, before?: () => void): void {
     scrollBottomMessages: () => chat('scroll'),
     receiveChatEvent: (kind, payload) => chat('event', kind, payload),
   });
+}
+
+/** The page started in room "sala1": its canvas, its room client (a fake) and its control bar. */
+function callPage(setup: Setup = {}, before?: () => void): void {
+  freshCallPage();
   Object.assign(zezovuVa, {
     nameConference: 'sala1', video: setup.video ?? true, audio: setup.audio ?? true, usejoin: setup.usejoin ?? 'false',
     openchat: setup.openchat ?? 'false', haveOptions: setup.haveOptions ?? false, bot: true, domain: 'https://chat.example',
@@ -282,6 +288,17 @@ describe('ending a call', () => {
     expect(visible('.llamar')).toEqual([true]);
     expect(visible('.oncam')).toEqual([true]);
     expect(zezovuVa.canvasChat!.children).toHaveLength(0);
+  });
+
+  it('a start into another room keeps the one client and joins without asking for media again', () => {
+    freshCallPage();
+    startRoom('sala1');
+    room().emit('readyToCall');
+    room().addVideo('p1');
+    startRoom('sala2');
+    expect(FakeRoomClient.made).toHaveLength(1);
+    expect(room().calls).toEqual(['joinRoom sala1', 'pauseVideo', 'stopLocalVideo', 'leaveRoom', 'joinRoom sala2']);
+    expect(document.querySelectorAll('.contenedor')).toHaveLength(0);
   });
 
   it('endCall before any start changes nothing', () => {
