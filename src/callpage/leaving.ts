@@ -1,9 +1,9 @@
 // Leaving a call. A stand-alone page steps back in the browser history. A page
 // framed by a host, or embedded in it, must never move the host page: it steps
 // back only within its own frame, and otherwise ends the call where it stands.
-import { endCall } from './call-control';
 import { hide, show } from './display';
 import { zezovuVa } from './state';
+import { steps } from './steps';
 
 interface FrameNavigation {
   canGoBack: boolean;
@@ -26,7 +26,7 @@ export function leaveCall(): void {
     step.finished.catch(() => undefined);
     return;
   }
-  endCall();
+  steps.endCall();
   showCallEnded();
 }
 

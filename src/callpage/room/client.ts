@@ -66,7 +66,7 @@ export class RoomClient implements RoomClientSurface {
     // A new connection is a new session id: the old peer links are gone on both sides.
     if (this.everConnected && this.room !== null) {
       for (const id of [...this.peers.keys()]) this.unlink(id);
-      this.joinRoom(this.room);
+      this.sendJoin(this.room);
     }
     this.everConnected = true;
     this.announceReady();
@@ -79,13 +79,21 @@ export class RoomClient implements RoomClientSurface {
   }
 
   joinRoom(name: string): void {
-    if (this.room !== null && this.room !== name) this.leaveRoom();
+    if (this.room === name) return;
+    if (this.room !== null) this.leaveRoom();
     this.room = name;
     // The page's debug switch.
     if (window.debugMainTesmor) console.log('Entrando en la sala', name);
+    this.sendJoin(name);
+  }
+
+  private sendJoin(name: string): void {
     this.socket.emit('join', name, (answer: JoinAnswer) => {
+      // The page may have moved on to another room meanwhile.
+      if (this.room !== name) return;
       if (!answer.ok) {
-        this.log('La sala no es válida:', name);
+        // The call can never start: say why, whatever the debug switch.
+        console.warn('El servidor de señalización no admite el nombre de sala:', name);
         this.room = null;
         return;
       }
