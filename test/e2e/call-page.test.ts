@@ -153,6 +153,31 @@ describe('a page framed by a host', () => {
   });
 });
 
+describe('a page embedded in a host document', () => {
+  it('holds the call, and hanging up builds the call-ended screen there without moving the host page', async () => {
+    const host = await env.newPage(DESKTOP);
+    // A page of the server's own origin after an earlier one, so that a step back would show.
+    await host.page.goto(`${env.baseUrl}settings.js`);
+    await host.page.goto(`${env.baseUrl}settings.js?anfitrion`);
+    await host.page.setContent(`<!doctype html><html><head><meta charset="utf-8"><title>Anfitrión</title></head><body>
+        <h1>Sitio anfitrión</h1><div class="miniBar"></div>
+        <script src="/${PAGE}js/main.js"></script><script src="/${PAGE}js/room.js"></script>
+        <script>document.addEventListener('DOMContentLoaded', () => initzezovuVA.startRoom('sala-incrustada', { myName: 'Anfitrión' }));</script>
+      </body></html>`);
+    const other = await openParty('room=sala-incrustada', PHONE);
+    await Promise.all([inCall(host), inCall(other)]);
+    await host.page.click('.containerButtons .terminar');
+    await host.page.locator('.containerButtonVolver').waitFor({ state: 'visible' });
+    expect(await host.page.locator('.miniBar > .containerButtonVolver h1').textContent()).toBe('Llamada finalizada');
+    await screenshot(host, 'embedded-ended');
+    await other.page.waitForFunction(() => document.querySelector('.contain_me')!.classList.contains('contain_me_alone'));
+    expect(host.page.url()).toBe(`${env.baseUrl}settings.js?anfitrion`);
+    expect(await host.page.locator('h1').first().textContent()).toBe('Sitio anfitrión');
+    expect([...host.errors, ...other.errors]).toEqual([]);
+    await Promise.all([host.context.close(), other.context.close()]);
+  });
+});
+
 describe('the page\'s sounds', () => {
   it('Chromium plays each of them, and each is over well before the next ring', async () => {
     const { page, context, errors } = await env.newPage();
