@@ -27,10 +27,6 @@ export class RoomRegistry {
     return { room, others: members ? [...members] : [] };
   }
 
-  roomOf(peer: string): string | undefined {
-    return this.roomOfPeer.get(peer);
-  }
-
   /** The other members of `peer`'s room. */
   othersOf(peer: string): string[] {
     const room = this.roomOfPeer.get(peer);
@@ -43,6 +39,7 @@ export class RoomRegistry {
     return room !== undefined && a !== b && this.roomOfPeer.get(b) === room;
   }
 
+  /** Rooms with anyone in them; an empty room is forgotten. */
   get roomCount(): number {
     return this.members.size;
   }

@@ -4,13 +4,13 @@ import { startEnvironment, type BrowserEnvironment } from './harness';
 import { FAKE_MEDIA_ARGS, brightness, loudness } from './media-support';
 
 // A bare page around the room client: every event it hears goes into `log`.
-const fixture = (room: string, levels: boolean): string => `<!doctype html><html><head><meta charset="utf-8"><title>sala</title></head><body>
+const fixture = (room: string, levels: boolean, media: boolean): string => `<!doctype html><html><head><meta charset="utf-8"><title>sala</title></head><body>
 <video id="localVideo"></video><div id="remotes"></div>
 <script src="/zodez6/zvproject/modules/webrtc/v2/js/room.js"></script>
 <script>
   window.log = [];
   const client = new ZvRoomClient({ localVideoId: 'localVideo', requestMediaAtStart: true, debug: false,
-    speakingDetection: ${levels}, autoGain: false, media: { video: true, audio: true } });
+    speakingDetection: ${levels}, autoGain: false, media: { video: ${media}, audio: ${media} } });
   window.client = client;
   window.volumes = [];
   client.on('readyToCall', () => { log.push('ready'); client.joinRoom(${JSON.stringify(room)}); });
@@ -34,11 +34,11 @@ afterAll(async () => {
 
 interface Side { page: Page; context: BrowserContext; errors: string[] }
 
-async function openSide(room: string, levels = false): Promise<Side> {
+async function openSide(room: string, levels = false, media = true): Promise<Side> {
   const side = await env.newPage();
   // A document of the server's own origin, so that the browser treats the socket as same-site.
   await side.page.goto(`${env.baseUrl}settings.js`);
-  await side.page.setContent(fixture(room, levels));
+  await side.page.setContent(fixture(room, levels, media));
   return side;
 }
 
@@ -82,6 +82,16 @@ describe('two pages in one room', () => {
     expect(ana.errors).toEqual([]);
     await ana.context.close();
   }, 120000);
+
+  it('a page without camera or microphone still gets the other\'s video, and sends none', async () => {
+    const ana = await openSide('sala-sin-medios');
+    const beto = await openSide('sala-sin-medios', false, false);
+    await playing(beto);
+    await beto.page.waitForFunction(() => (window as unknown as { log: string[] }).log.includes('open:presencia'));
+    expect(await ana.page.locator('#remotes video').count()).toBe(0);
+    expect([...ana.errors, ...beto.errors]).toEqual([]);
+    await Promise.all([ana.context.close(), beto.context.close()]);
+  });
 
   it('a page that leaves and joins again is a new arrival on the other side', async () => {
     const ana = await openSide('sala-vuelta');

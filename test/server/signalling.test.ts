@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { attachSignalling } from '../../server/signalling/server';
 import { SIGNALLING_PATH, type ClientToServer, type JoinAnswer, type ServerToClient } from '../../server/signalling/protocol';
+import { RoomRegistry } from '../../server/signalling/rooms';
 import { parseIceServers } from '../../server/settings';
 import { startServer, type TestServer } from './support';
 
@@ -201,6 +202,23 @@ describe('on the application server', () => {
     const late = new Promise((resolve) => setTimeout(() => resolve('still open'), 3000));
     expect(await Promise.race([closed, late])).toBe('closed');
     expect(await dropped).toBe('io server disconnect');
+  });
+});
+
+describe('membership', () => {
+  it('keeps one room per peer and forgets a room once it is empty', () => {
+    const rooms = new RoomRegistry();
+    expect(rooms.join('a', 'r1')).toEqual([]);
+    expect(rooms.join('b', 'r1')).toEqual(['a']);
+    expect(rooms.sameRoom('a', 'b')).toBe(true);
+    expect(rooms.join('b', 'r2')).toEqual([]);
+    expect(rooms.sameRoom('a', 'b')).toBe(false);
+    expect(rooms.othersOf('a')).toEqual([]);
+    expect(rooms.leave('a')).toEqual({ room: 'r1', others: [] });
+    expect(rooms.leave('a')).toBeUndefined();
+    expect(rooms.roomCount).toBe(1);
+    rooms.leave('b');
+    expect(rooms.roomCount).toBe(0);
   });
 });
 

@@ -23,6 +23,8 @@ export class PeerLink {
   private readonly videos = new Map<string, HTMLVideoElement>();
   private makingOffer = false;
   private ignoreOffer = false;
+  private inbox: Promise<void> = Promise.resolve();
+  private earlyCandidates: RTCIceCandidateInit[] = [];
   private closed = false;
 
   constructor(
@@ -56,6 +58,10 @@ export class PeerLink {
   }
 
   private async offer(): Promise<void> {
+    // Both sides want to negotiate as soon as they meet. The polite side leaves the first offer to
+    // the other, which always has one to make (the data channel): Chromium can lose its ICE
+    // gathering when a first offer is rolled back, and the two then never connect.
+    if (this.polite && this.connection.remoteDescription === null) return;
     try {
       this.makingOffer = true;
       await this.connection.setLocalDescription();
@@ -67,8 +73,13 @@ export class PeerLink {
     }
   }
 
-  /** An offer, answer or candidate from the peer. */
-  async receive(data: SignalData): Promise<void> {
+  /** An offer, answer or candidate from the peer, handled one after the other in the order they came. */
+  receive(data: SignalData): Promise<void> {
+    this.inbox = this.inbox.then(() => this.handle(data));
+    return this.inbox;
+  }
+
+  private async handle(data: SignalData): Promise<void> {
     try {
       if (data.description) {
         const description = data.description as RTCSessionDescriptionInit;
@@ -80,16 +91,25 @@ export class PeerLink {
           await this.connection.setLocalDescription();
           this.events.send({ description: this.connection.localDescription!.toJSON() });
         }
+        await this.addCandidates(this.earlyCandidates.splice(0));
       } else if (data.candidate) {
-        try {
-          await this.connection.addIceCandidate(data.candidate as RTCIceCandidateInit);
-        } catch (error) {
-          // Candidates of an offer we ignored are expected to fail.
-          if (!this.ignoreOffer) throw error;
-        }
+        // A candidate may overtake the offer it belongs to; it waits for a remote description.
+        if (this.connection.remoteDescription) await this.addCandidates([data.candidate as RTCIceCandidateInit]);
+        else this.earlyCandidates.push(data.candidate as RTCIceCandidateInit);
       }
     } catch (error) {
       this.events.log('Señal rechazada', error);
+    }
+  }
+
+  private async addCandidates(candidates: RTCIceCandidateInit[]): Promise<void> {
+    for (const candidate of candidates) {
+      try {
+        await this.connection.addIceCandidate(candidate);
+      } catch (error) {
+        // Candidates of an offer we ignored, or of a description we rolled back, are expected to fail.
+        if (!this.ignoreOffer) this.events.log('Candidato rechazado', error);
+      }
     }
   }
 
