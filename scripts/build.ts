@@ -23,6 +23,9 @@ function entryPoints(): Array<{ out: string; in: string }> {
     ['rodavod/rodavod-geolocation', 'geo/index.ts'],
     ['rodavod/tap-delay', 'platform/tap-delay.ts'],
     ['lib/bridge', 'platform/bridge.ts'],
+    // Offline stand-ins of the sign-in providers; their server endpoints sit beside them.
+    ['proveedores-prueba/facebook/sdk', 'platform/facebook-sdk.ts'],
+    ['proveedores-prueba/google/platform', 'platform/google-platform.ts'],
     ['lib/pages', 'pages/index.ts'],
     ['lib/pages', 'pages/pages.css'],
     ['js/index', 'entry/page.ts'],

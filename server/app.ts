@@ -17,6 +17,9 @@ import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
 import { attachSignalling } from './signalling/server';
+import { registerSocialProviders } from './pages/social-providers';
+import { installSocialSettings } from './auth/social-accounts';
+import { readSocialSettings } from './auth/social-settings';
 import { registerCallPageServer } from './callpage';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
@@ -53,6 +56,9 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
       scale: settings.seedScale ?? 1,
     });
   }
+  const social = settings.social ?? readSocialSettings(process.env);
+  installSocialSettings(app, social);
+  registerSocialProviders(app, social.standInKey);
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
   registerMeetingPage(app);
   registerPushRelay(app, db, {

@@ -407,6 +407,26 @@ export const migrations: readonly Migration[] = [
     );`,
   },
   {
+    id: 320,
+    name: 'social sign-in identities and pending social sign-ups',
+    sql: `-- The provider ids an account signs in with; one account per provider id.
+    CREATE TABLE cuenta_social (
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      proveedor TEXT NOT NULL CHECK (proveedor IN ('facebook', 'google')),
+      proveedor_id TEXT NOT NULL,
+      PRIMARY KEY (proveedor, proveedor_id)
+    );
+    CREATE INDEX cuenta_social_usuario ON cuenta_social(usuario);
+    -- A verified identity without an account, until the browser that holds the token signs up.
+    CREATE TABLE registro_social (
+      token_hash TEXT PRIMARY KEY,
+      proveedor TEXT NOT NULL,
+      proveedor_id TEXT NOT NULL,
+      email TEXT NOT NULL,
+      vence INTEGER NOT NULL
+    );`,
+  },
+  {
     id: 500,
     name: 'call-and-chat page: accounts, services, users, agents, conversations, lines, push tokens and relay handles',
     sql: `-- A service account, named by the terminal part of a room name.
