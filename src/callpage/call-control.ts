@@ -14,6 +14,11 @@ export const HANG_UP_LINE = 'He salido de la video-audio llamada';
 
 /** Creates the page's one room client and turns its events into call states. */
 export function setReady(): void {
+  if (typeof window.ZvRoomClient !== 'function') {
+    // The host page left out the room client's script: the chat still works, the call cannot.
+    console.error('Falta el cliente de sala (js/room.js): la página no puede llamar.');
+    return;
+  }
   const room = new window.ZvRoomClient({
     localVideoId: 'localVideo',
     requestMediaAtStart: true,

@@ -73,6 +73,15 @@ describe('the room client the page makes', () => {
     });
   });
 
+  it('without the room client\'s script the page says so on the console and makes no call', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.ZvRoomClient = undefined as unknown as typeof window.ZvRoomClient;
+    callPage();
+    expect(error).toHaveBeenCalledWith('Falta el cliente de sala (js/room.js): la página no puede llamar.');
+    expect(zezovuVa.webrtc).toBeNull();
+    expect(visible('.offcam')).toEqual([true]);
+  });
+
   it('writes a refused camera or microphone to the console and shows nothing', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     callPage();
