@@ -1,6 +1,7 @@
 // Server settings: environment variables, overridden by flags of the same meaning.
 import { parseArgs } from 'node:util';
 import type { IceServer } from './signalling/protocol';
+import { readProtectionSettings, type ProtectionSettings } from './protection-settings';
 import { readSocialSettings, type SocialSettings } from './auth/social-settings';
 
 export interface ServerSettings {
@@ -36,6 +37,8 @@ export interface ServerSettings {
   pushServerKey?: string;
   /** STUN and TURN servers the call page's peers are given; none are needed on one network. */
   iceServers?: IceServer[];
+  /** Limits against hostile callers; the defaults of protection-settings when absent. */
+  protection?: ProtectionSettings;
   /** Social sign-in: app ids, verification addresses, the derived-password suffix, the stand-in key. */
   social?: SocialSettings;
   /** Origins of the host pages that may frame or embed the call-and-chat page and call its scripts. */
@@ -110,6 +113,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
     pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',
     iceServers: parseIceServers(env.BRISVAN_ICE_SERVERS ?? ''),
+    protection: readProtectionSettings(env),
     social: readSocialSettings(env),
     callHostOrigins: parseOrigins(values['call-host-origins'] ?? env.BRISVAN_CALL_HOST_ORIGINS ?? ''),
     callQueueWaitSeconds: queueWait,

@@ -26,7 +26,7 @@ let env: BrowserEnvironment;
 // A switched camera or microphone shows on the other side within a few frames; a loaded machine takes longer.
 const SETTLES = { timeout: 15000, interval: 200 };
 beforeAll(async () => {
-  env = await startEnvironment({}, {}, FAKE_MEDIA_ARGS);
+  env = await startEnvironment({}, {}, {}, FAKE_MEDIA_ARGS);
 });
 afterAll(async () => {
   await env?.close();
