@@ -17,11 +17,21 @@ export interface SignallingSettings {
 
 type PeerSocket = Socket<ClientToServer, ServerToClient>;
 
+/**
+ * A waiting long-poll carries nothing until the next ping: pings come well within the HTTP
+ * server's idle time-out, so that the time-out never cuts a quiet polling peer.
+ */
+function pingEvery(idleMs: number): number {
+  const usual = 25_000;
+  return idleMs > 0 ? Math.min(usual, Math.max(500, Math.floor(idleMs / 2))) : usual;
+}
+
 export function attachSignalling(app: FastifyInstance, settings: SignallingSettings): Server<ClientToServer, ServerToClient> {
   const limits: SignallingLimits = { ...DEFAULT_LIMITS, ...settings.limits };
   const rooms = new RoomRegistry();
   const io = new Server<ClientToServer, ServerToClient>(app.server, {
     path: SIGNALLING_PATH,
+    pingInterval: pingEvery(app.server.timeout),
     // The room client carries its own copy of the socket client.
     serveClient: false,
     maxHttpBufferSize: limits.payloadBytes + 1024,

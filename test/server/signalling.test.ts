@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { attachSignalling } from '../../server/signalling/server';
 import { SIGNALLING_PATH, type ClientToServer, type JoinAnswer, type ServerToClient } from '../../server/signalling/protocol';
 import { RoomRegistry } from '../../server/signalling/rooms';
+import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { parseIceServers } from '../../server/settings';
 import { startServer, type TestServer } from './support';
 
@@ -202,6 +203,22 @@ describe('on the application server', () => {
     const late = new Promise((resolve) => setTimeout(() => resolve('still open'), 3000));
     expect(await Promise.race([closed, late])).toBe('closed');
     expect(await dropped).toBe('io server disconnect');
+  });
+
+  it.each(['websocket', 'polling'] as const)('a quiet %s connection outlives the HTTP idle and keep-alive time-outs', async (transport) => {
+    const timeouts = { requestMs: 5000, headersMs: 500, keepAliveMs: 200, idleMs: 1500 };
+    const server = await startServer({ protection: { ...DEFAULT_PROTECTION, timeouts } }, false);
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const ana: Peer = connect(base, { path: SIGNALLING_PATH, transports: [transport], forceNew: true });
+    open.push(ana);
+    const drops: string[] = [];
+    ana.on('disconnect', (reason) => drops.push(reason));
+    await new Promise<void>((resolve) => ana.once('connect', () => resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(await join(ana, 'sala')).toMatchObject({ ok: true });
+    expect(drops).toEqual([]);
+    ana.disconnect();
+    await server.close();
   });
 });
 
