@@ -146,7 +146,7 @@ export class RoomClient implements RoomClientSurface {
     const existing = this.peers.get(id);
     if (existing) return existing;
     const peer: RemotePeer = { id };
-    const link = new PeerLink(peer, this.getDomId(peer), this.self > id, this.iceServers, this.media.stream, {
+    const link = new PeerLink(this.getDomId(peer), this.self > id, this.iceServers, this.media.stream, {
       send: (data) => this.socket.emit('signal', { to: id, data }),
       videoAdded: (video) => this.events.emit('videoAdded', video, peer),
       videoRemoved: (video) => this.events.emit('videoRemoved', video, peer),

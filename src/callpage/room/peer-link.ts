@@ -3,7 +3,7 @@
 // its one data channel, and one video element per stream it sends us.
 import type { IceServer, SignalData } from '../../../server/signalling/protocol';
 import { playQuietly } from './local-media';
-import type { ChannelMessage, RemotePeer } from './surface';
+import type { ChannelMessage } from './surface';
 
 export const CHANNEL_LABEL = 'presencia';
 
@@ -18,8 +18,8 @@ export interface PeerLinkEvents {
 }
 
 export class PeerLink {
-  readonly connection: RTCPeerConnection;
-  readonly channel: RTCDataChannel;
+  private readonly connection: RTCPeerConnection;
+  private readonly channel: RTCDataChannel;
   private readonly videos = new Map<string, HTMLVideoElement>();
   private makingOffer = false;
   private ignoreOffer = false;
@@ -28,8 +28,7 @@ export class PeerLink {
   private closed = false;
 
   constructor(
-    readonly peer: RemotePeer,
-    readonly domId: string,
+    private readonly domId: string,
     private readonly polite: boolean,
     iceServers: IceServer[],
     stream: MediaStream | null,
