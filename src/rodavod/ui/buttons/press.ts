@@ -1,5 +1,5 @@
 import { evalueData } from '../../kernel/value';
-import { isMobile } from '../../kernel/utils/device';
+import { isPanelDocked } from '../menu-panel/docking';
 import { closePanel } from '../page-framework';
 import { createTapGuard } from './one-tap';
 import type { ButtonElement } from './create-button';
@@ -37,7 +37,8 @@ export function pressButton(element: ButtonElement): void {
     element.classList.add('btnExec_active');
     (element.callback as (element: ButtonElement) => unknown)(element);
   }
-  if (isMobile()) closePanel('leftpanel1');
+  // Where the panel is not docked beside the pages it overlays them, so a press closes it.
+  if (!isPanelDocked()) closePanel('leftpanel1');
 }
 
 /** A collection of the DOM library, as far as binding goes. */
