@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db/database';
-import { RPC_PATH } from '../server/rpc/endpoint';
+import { RPC_PATH } from '../src/shared/wire-paths';
 import type { ServiceTable } from '../server/rpc/registry';
 import { readSettings } from '../server/settings';
 import { encodeForm } from '../src/rodavod/kernel/rpc/form-encoding';

@@ -1,26 +1,7 @@
 // What the package learns of its deployment: addresses and the RPC client key,
 // written into settings.js, and the outside origins its content policy admits.
 import { DEFAULT_CLIENT_KEY } from './settings';
-
-export interface DeploymentSettings {
-  domainRpc: string;
-  domainLib: string;
-  domainExtern: string;
-  rpcKey: string;
-  urlWeb: string;
-  urlMaker: string;
-  urlPolicies: string;
-  urlPlayStore: string;
-  fbAppId: string;
-  urlMeeting: string;
-  ipGeolocationUrl: string;
-  ipGeolocationKey: string;
-  mapsScriptUrl: string;
-  mapsKey: string;
-  printerEncoding: string;
-  /** Where the app posts its push messages; empty means this server's relay. */
-  pushRelayUrl: string;
-}
+import type { DeploymentSettings } from '../src/shared/deployment-settings';
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {

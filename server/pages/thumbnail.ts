@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { extensionOf, kindOfName } from '../uploads/file-kinds';
 import type { UploadStore } from '../uploads/store';
+import { THUMBNAIL_PAGE } from '../../src/shared/wire-paths';
 
-export const THUMBNAIL_PAGE = '/zodez6/includes/phpthumb/phpThumb.php';
 
 const SOURCE = /^\/*imagenes\/([^/]+)$/;
 const FORMATS = { gif: 'gif', jpg: 'jpeg', jpeg: 'jpeg', png: 'png' } as const;

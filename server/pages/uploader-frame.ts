@@ -1,8 +1,8 @@
 // The uploader frame page. It reflects nothing of its address: the frame's own
 // script reads the field name from the query and speaks only to allowed app origins.
 import type { FastifyInstance } from 'fastify';
+import { UPLOADER_FRAME_PAGE } from '../../src/shared/wire-paths';
 
-export const UPLOADER_FRAME_PAGE = '/zodez6/zvproject/modules/uploader/index.php';
 const FRAME_SCRIPT = '/zodez6/zvproject/modules/uploader/js/frame.js';
 
 const escapeAttribute = (text: string): string =>

@@ -4,8 +4,8 @@ import qs from 'qs';
 import type { Db } from '../db/database';
 import { errorReply, RpcError } from './errors';
 import { findMethod, type ServiceTable } from './registry';
+import { RPC_PATH } from '../../src/shared/wire-paths';
 
-export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
 
 /** Deepest bracket nesting an envelope may use; deeper bodies are refused, never half-decoded. */
 export const ENVELOPE_DEPTH_LIMIT = 20;

@@ -2,8 +2,8 @@
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
 import { configValue, deploymentSetting, inBrowser, plugin } from './device';
+import { MEETING_PAGE } from '../../shared/wire-paths';
 
-export const MEETING_PAGE = '/zodez6/zvproject/modules/webrtc/v4/initVideo.php';
 const TERMINATED = 'CONFERENCE_TERMINATED';
 
 type EndCallback = ((event: unknown) => void) | null | false | undefined;

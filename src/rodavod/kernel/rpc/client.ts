@@ -3,8 +3,8 @@ import { closeConnection, openConnection, probe } from './connection';
 import { encodeForm, firstInvalidField } from './form-encoding';
 import { handleReply, type RpcFailure } from './reply';
 import { transport } from './transport';
+import { RPC_PATH } from '../../../shared/wire-paths';
 
-export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
 export const TRANSPORT_FAILURE = 'No se pudo completar la solicitud con el servidor. Compruebe su conexión e intente de nuevo.';
 export const CALL_DROPPED = 'La solicitud no se envió: no hubo conexión con el servidor. Intente de nuevo.';
 

@@ -2,9 +2,8 @@ import { errorText, plugins } from '../lifecycle/trace';
 import { evalueData } from '../value';
 import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
+import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';
 
-const CAMERA_ENDPOINT = '/zodez6/uploader_camera.php';
-const AUDIO_ENDPOINT = '/zodez6/uploader_audio.php';
 const AUDIO_EXTENSIONS = ['.mp3', '.wav'];
 
 export interface SaveFileRequest {
@@ -47,7 +46,7 @@ export function saveFileOnServer(request: SaveFileRequest): false | void {
     params: { value1: 'test', value2: 'param' },
     chunkedMode: false,
   };
-  transfer.upload(uri, domainRpc() + (audio ? AUDIO_ENDPOINT : CAMERA_ENDPOINT), (result) => {
+  transfer.upload(uri, domainRpc() + (audio ? AUDIO_UPLOAD_PATH : CAMERA_UPLOAD_PATH), (result) => {
     zv.loadingRemove();
     if (evalueData(request.callback) && typeof request.callback === 'function') request.callback(result);
     if (evalueData(request.name)) {

@@ -1,10 +1,11 @@
 import { evalueData } from '../../kernel/value';
 import { settings } from './settings';
 import { attr, classes, container, controlClass, identity, isOff, standard, TEXT_INPUT, type CommonValues, type FieldDescriptor } from './field-parts';
+import { UPLOADER_FRAME_PAGE } from '../../../shared/wire-paths';
 
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;
 
-export const FRAME_PATH = '/zodez6/zvproject/modules/uploader/index.php?nameInput=';
+const FRAME_PATH = `${UPLOADER_FRAME_PAGE}?nameInput=`;
 
 const CAMERA_CLASSES: Record<string, string> = {
   camera: 'zvButtonCamera',
