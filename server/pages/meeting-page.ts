@@ -3,9 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MEETING_PAGE } from '../../src/shared/wire-paths';
 
-
-const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+import { escapeHtml } from './escape-html';
 
 export function meetingPage(room: string): string {
   const name = escapeHtml(room);
