@@ -1,4 +1,5 @@
 // How the device services reach the bridge's plug-ins and the configuration.
+import { configValue } from '../kernel/configuration';
 
 /** The plug-in of a role, or undefined when the bridge does not lend it. */
 export function plugin<K extends keyof NativePlugins>(role: K): NativePlugins[K] | undefined {
@@ -8,12 +9,6 @@ export function plugin<K extends keyof NativePlugins>(role: K): NativePlugins[K]
 /** A desktop browser: the bridge reports "browser", or there is no bridge at all. */
 export function inBrowser(): boolean {
   return (window.nativeBridge?.platformId ?? 'browser') === 'browser';
-}
-
-/** A value of the configuration object, once it exists. */
-export function configValue(key: string): unknown {
-  const config = (globalThis as { mainZV?: unknown }).mainZV;
-  return config && typeof config === 'object' ? (config as Record<string, unknown>)[key] : undefined;
 }
 
 /** A deployment setting: the configuration's value, else the one written into settings.js. */

@@ -1,8 +1,9 @@
 // Video meetings: the meeting plug-in on a phone, the server's meeting page in a browser.
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
-import { configValue, deploymentSetting, inBrowser, plugin } from './device';
+import { deploymentSetting, inBrowser, plugin } from './device';
 import { MEETING_PAGE } from '../../shared/wire-paths';
+import { configValue } from '../kernel/configuration';
 
 const TERMINATED = 'CONFERENCE_TERMINATED';
 

@@ -1,13 +1,9 @@
 import { evalueData } from '../kernel/value';
-
-/** The configuration object as the session services read it: absent before start-up has made it. */
-export function config(): ZvConfig | Record<string, never> {
-  return mainZV || {};
-}
+import { configuration } from '../kernel/configuration';
 
 /** The sign-up and login settings `config_crear_cuenta`; an empty record when the app gives none. */
 export function signUpSettings(): Record<string, unknown> {
-  const value = (config() as Record<string, unknown>).config_crear_cuenta;
+  const value = (configuration() as Record<string, unknown>).config_crear_cuenta;
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 

@@ -4,8 +4,9 @@
 import { clock } from '../kernel/clock';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
-import { config, roDavodRpc, signUpSettings, userField } from './config-value';
+import { roDavodRpc, signUpSettings, userField } from './config-value';
 import { pageLocation } from './page-location';
+import { configuration } from '../kernel/configuration';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -81,7 +82,7 @@ function requestSms(form: Form): void {
   const record = form.getRecord();
   if (!form.validate()) return;
   const signUp = signUpSettings();
-  const data: Record<string, unknown> = { ...record, name: (config() as Record<string, unknown>).name };
+  const data: Record<string, unknown> = { ...record, name: (configuration() as Record<string, unknown>).name };
   if (evalueData(signUp.pedir_empresa)) data.empresa = signUp.pedir_empresa;
   if (evalueData(signUp.perfil)) data.perfil = signUp.perfil;
   roDavodRpc(true).exec('sendPhoneVerificarByCode', data, (answer: unknown) => {

@@ -1,13 +1,10 @@
 import { clock } from '../clock';
 import { evalueData } from '../value';
 import { pageFrameworkEvents, type AfterStepChange, type PageEvents } from './page-events';
+import { configuration } from '../configuration';
 
 const BACK_REMOVAL_MS = 70;
 const STEP_REMOVAL_MS = 300;
-
-function configuration(): Record<string, any> {
-  return (window.mainZV || {}) as Record<string, any>;
-}
 
 function debugging(): boolean {
   return (window as { app?: { debug?: boolean } }).app?.debug === true;

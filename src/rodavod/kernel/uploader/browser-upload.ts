@@ -1,6 +1,7 @@
 import { clock } from '../clock';
 import { deviceFileName } from './device-file-name';
 import { APP_UPLOAD_PATH } from '../../../shared/wire-paths';
+import { configuration } from '../configuration';
 
 const STORED_FOLDER = '/imagenes/';
 
@@ -52,6 +53,6 @@ export function uploadFile(input: FileInputWithWidget, callback?: unknown): void
   };
   request.addEventListener('error', failed);
   request.addEventListener('abort', failed);
-  request.open('POST', String((mainZV || { domain_rpc: '' }).domain_rpc) + APP_UPLOAD_PATH);
+  request.open('POST', String(configuration().domain_rpc ?? '') + APP_UPLOAD_PATH);
   request.send(form);
 }

@@ -3,6 +3,7 @@ import { evalueData } from '../value';
 import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
 import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';
+import { configuration } from '../configuration';
 
 const AUDIO_EXTENSIONS = ['.mp3', '.wav'];
 
@@ -13,7 +14,7 @@ export interface SaveFileRequest {
 }
 
 function domainRpc(): string {
-  return String((mainZV || { domain_rpc: '' }).domain_rpc);
+  return String(configuration().domain_rpc ?? '');
 }
 
 /** "NN% loaded..." when the total is known, else "Loading" and one more point per report. */

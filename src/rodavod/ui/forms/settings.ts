@@ -1,9 +1,5 @@
 import { plugins } from '../../kernel/lifecycle/trace';
-
-/** The configuration object, or an empty record before start-up has made it. */
-export function settings(): Record<string, any> {
-  return (globalThis as unknown as { mainZV: Record<string, any> | false }).mainZV || {};
-}
+import { configuration } from '../../kernel/configuration';
 
 /** Whether the device lends the camera plug-in; a desktop browser does not. */
 export function hasCameraPlugin(): boolean {
@@ -13,7 +9,7 @@ export function hasCameraPlugin(): boolean {
 /** The origin of the configured server, or null when `domain_rpc` is no address. */
 export function serverOrigin(): string | null {
   try {
-    return new URL(String(settings().domain_rpc)).origin;
+    return new URL(String(configuration().domain_rpc)).origin;
   } catch {
     return null;
   }
