@@ -6,6 +6,7 @@ import { clock } from './clock';
 import { changePage as changeFrameworkPage, type PageChangeOptions } from '../ui/page-framework';
 import { createRandomId } from './utils/text';
 import { evalueData } from './value';
+import { plugin } from './utils/plugins';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -78,7 +79,7 @@ export function createFacade(): ZvFacade {
     },
     getRpcUrl: (): string => 'rpcZv',
     isOnline(): boolean {
-      const network = window.nativeBridge?.plugins?.network as { type?: string } | undefined;
+      const network = plugin('network');
       if (network && typeof network.type === 'string') return network.type !== 'none';
       return navigator.onLine;
     },

@@ -1,11 +1,6 @@
 // How the device services reach the bridge's plug-ins and the configuration.
 import { configValue } from '../kernel/configuration';
 
-/** The plug-in of a role, or undefined when the bridge does not lend it. */
-export function plugin<K extends keyof NativePlugins>(role: K): NativePlugins[K] | undefined {
-  return window.nativeBridge?.plugins?.[role];
-}
-
 /** A desktop browser: the bridge reports "browser", or there is no bridge at all. */
 export function inBrowser(): boolean {
   return (window.nativeBridge?.platformId ?? 'browser') === 'browser';

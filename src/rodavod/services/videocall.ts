@@ -1,9 +1,10 @@
 // Video meetings: the meeting plug-in on a phone, the server's meeting page in a browser.
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
-import { deploymentSetting, inBrowser, plugin } from './device';
+import { deploymentSetting, inBrowser } from './device';
 import { MEETING_PAGE } from '../../shared/wire-paths';
 import { configValue } from '../kernel/configuration';
+import { plugin } from '../kernel/utils/plugins';
 
 const TERMINATED = 'CONFERENCE_TERMINATED';
 

@@ -1,13 +1,11 @@
 import { responseLogin } from './login-answers';
+import { plugin } from '../kernel/utils/plugins';
 
 type SignUp = Record<string, unknown>;
 type LoginForm = ZvInstance & { ui: Record<string, any> };
 
 const FULL_WIDTH_SMALL = 'width:100%;font-size:14px;';
 
-function plugin(role: string): unknown {
-  return window.nativeBridge?.plugins?.[role];
-}
 
 /** The login form's fields, each only where the configuration asks for it. */
 export function loginFields(config: Record<string, any>): Record<string, unknown>[] {

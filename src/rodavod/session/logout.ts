@@ -2,6 +2,7 @@ import { clock } from '../kernel/clock';
 import { evalueData } from '../kernel/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
+import { plugin } from '../kernel/utils/plugins';
 
 /** Time between the wiped storage and the reload, so the indicator is seen to finish. */
 export const RELOAD_AFTER_LOGOUT_MS = 500;
@@ -25,7 +26,7 @@ export function closeSession(): void {
   rpc.exec('closeSessionInApp', data, () => {
     window.localStorage.clear();
     if (config.config_crear_cuenta?.permitir_registro_login_con_facebook === true) zv.fb_logout();
-    if (window.nativeBridge?.plugins?.push) zv.unSuscribedUserNotificacionPush();
+    if (plugin('push')) zv.unSuscribedUserNotificacionPush();
     clock.setTimeout(() => pageLocation.assign(window.location.pathname), RELOAD_AFTER_LOGOUT_MS);
   });
 }

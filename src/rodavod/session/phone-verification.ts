@@ -7,6 +7,7 @@ import { evalueData } from '../kernel/value';
 import { roDavodRpc, signUpSettings, userField } from './config-value';
 import { pageLocation } from './page-location';
 import { configuration } from '../kernel/configuration';
+import { plugin } from '../kernel/utils/plugins';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -74,7 +75,7 @@ export function ingresaPhoneParaValidar(mode?: unknown): void {
   }
   form.addHeaderNote('<h3 class="titlecelular">Valida tu número móvil y correo</h3>');
   document.getElementById('foo')?.classList.add('foo_phone');
-  const splash = window.nativeBridge?.plugins?.splashScreen as { hide?: () => void } | undefined;
+  const splash = plugin('splashScreen') as { hide?: () => void } | undefined;
   if (splash) clock.setTimeout(() => zv.removeSplash(), SPLASH_HIDE_MS);
 }
 

@@ -2,6 +2,7 @@
 import { evalueData } from '../kernel/value';
 import { roDavodRpc, userField } from './config-value';
 import { configuration } from '../kernel/configuration';
+import { plugin } from '../kernel/utils/plugins';
 
 export const PUSH_TOPIC = 'topicExample';
 export const RELAY_PATH = '/zodez6/zvproject/push/send';
@@ -17,7 +18,7 @@ export interface PushRequest {
 }
 
 function pushPlugin(): PushPlugin | undefined {
-  return window.nativeBridge?.plugins?.push as PushPlugin | undefined;
+  return plugin('push');
 }
 
 /** Registers the device's token for the signed-in user, once per token, and joins the topic. */

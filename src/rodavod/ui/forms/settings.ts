@@ -1,9 +1,9 @@
-import { plugins } from '../../kernel/lifecycle/trace';
 import { configuration } from '../../kernel/configuration';
+import { plugin } from '../../kernel/utils/plugins';
 
 /** Whether the device lends the camera plug-in; a desktop browser does not. */
 export function hasCameraPlugin(): boolean {
-  return Boolean(plugins()?.camera);
+  return Boolean(plugin('camera'));
 }
 
 /** The origin of the configured server, or null when `domain_rpc` is no address. */
