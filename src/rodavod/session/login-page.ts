@@ -64,11 +64,6 @@ export function loginButtons(config: Record<string, any>, form: LoginForm): Reco
 export function createLogin(): void {
   const config = mainZV as ZvConfig;
   const signUp: SignUp = config.config_crear_cuenta ?? {};
-  // Until the toolkit's forms are merged into this build there is no form to draw.
-  if (typeof zv.forms !== 'function') {
-    console.info('[zv] createLogin: los formularios todavía no están disponibles');
-    return;
-  }
   const form = new zv.forms() as LoginForm;
   form.canvas = '#foo';
   form.id_form = 'createLogin';

@@ -1,4 +1,5 @@
 import { plugin } from '../utils/plugins';
+
 /**
  * Sends external links to the system browser on a device. The first branch that
  * applies wins: the in-app browser plug-in, then Android, then iOS; a browser
