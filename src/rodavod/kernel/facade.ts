@@ -6,7 +6,7 @@ import { clock } from './clock';
 import { changePage as changeFrameworkPage, type PageChangeOptions } from '../ui/page-framework';
 import { createRandomId } from './utils/text';
 import { evalueData } from './value';
-import { plugin } from './utils/plugins';
+import { plugin } from '../devices/plugins';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 

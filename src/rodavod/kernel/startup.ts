@@ -10,7 +10,7 @@ import {
   validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
 import { evalueData } from './value';
-import { plugin } from './utils/plugins';
+import { plugin } from '../devices/plugins';
 
 const globals = globalThis as unknown as Record<string, any>;
 const ZOOM_FACTOR = /^\d+(\.\d+)?$/;

@@ -1,5 +1,5 @@
 import { responseLogin } from './login-answers';
-import { plugin } from '../kernel/utils/plugins';
+import { plugin } from '../devices/plugins';
 
 type SignUp = Record<string, unknown>;
 type LoginForm = ZvInstance & { ui: Record<string, any> };

@@ -2,7 +2,7 @@ import { clock } from '../kernel/clock';
 import { evalueData } from '../kernel/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
-import { plugin } from '../kernel/utils/plugins';
+import { plugin } from '../devices/plugins';
 
 /** Time between the wiped storage and the reload, so the indicator is seen to finish. */
 export const RELOAD_AFTER_LOGOUT_MS = 500;

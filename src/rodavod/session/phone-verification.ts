@@ -7,7 +7,7 @@ import { evalueData } from '../kernel/value';
 import { roDavodRpc, signUpSettings, userField } from './config-value';
 import { pageLocation } from './page-location';
 import { configuration } from '../kernel/configuration';
-import { plugin } from '../kernel/utils/plugins';
+import { plugin } from '../devices/plugins';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 

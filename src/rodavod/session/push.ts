@@ -2,7 +2,7 @@
 import { evalueData } from '../kernel/value';
 import { roDavodRpc, userField } from './config-value';
 import { configuration } from '../kernel/configuration';
-import { plugin } from '../kernel/utils/plugins';
+import { plugin } from '../devices/plugins';
 
 export const PUSH_TOPIC = 'topicExample';
 export const RELAY_PATH = '/zodez6/zvproject/push/send';

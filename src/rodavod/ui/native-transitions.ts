@@ -1,4 +1,4 @@
-import { plugin } from '../kernel/utils/plugins';
+import { plugin } from '../devices/plugins';
 
 type Effect = 'slide' | 'fade' | 'flip';
 

@@ -1,6 +1,6 @@
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
-import { plugin } from '../kernel/utils/plugins';
+import { plugin } from '../devices/plugins';
 
 /** Loading options; the defaults are written into the caller's record. */
 export interface LoadingOptions {

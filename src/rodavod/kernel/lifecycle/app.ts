@@ -4,7 +4,7 @@ import { setUpBackgroundMode } from './background';
 import { routeExternalLinks } from './external-links';
 import { setUpOpenWith } from './open-with';
 import { setUpPush } from './push';
-import { plugin, pluginCollection } from '../utils/plugins';
+import { plugin, pluginCollection } from '../../devices/plugins';
 
 const VERSION = '0.0.2.2.0';
 const RESUME_HOOK_DELAY_MS = 2000;

@@ -1,4 +1,4 @@
-import { plugin } from '../utils/plugins';
+import { plugin } from '../../devices/plugins';
 
 /**
  * Sends external links to the system browser on a device. The first branch that

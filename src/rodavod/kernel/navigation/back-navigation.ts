@@ -2,7 +2,7 @@ import { clock } from '../clock';
 import { evalueData } from '../value';
 import { pageFrameworkEvents, type AfterStepChange, type PageEvents } from './page-events';
 import { configuration } from '../configuration';
-import { plugin } from '../utils/plugins';
+import { plugin } from '../../devices/plugins';
 
 const BACK_REMOVAL_MS = 70;
 const STEP_REMOVAL_MS = 300;

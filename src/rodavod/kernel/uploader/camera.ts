@@ -4,7 +4,7 @@ import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
 import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';
 import { configuration } from '../configuration';
-import { plugin } from '../utils/plugins';
+import { plugin } from '../../devices/plugins';
 
 const AUDIO_EXTENSIONS = ['.mp3', '.wav'];
 

@@ -1,5 +1,5 @@
 import { configuration } from '../../kernel/configuration';
-import { plugin } from '../../kernel/utils/plugins';
+import { plugin } from '../../devices/plugins';
 
 /** Whether the device lends the camera plug-in; a desktop browser does not. */
 export function hasCameraPlugin(): boolean {

@@ -1,4 +1,4 @@
-// How the device services reach the bridge's plug-ins and the configuration.
+// Where the device adapters run (a browser or a device) and the deployment settings they read.
 import { configValue } from '../kernel/configuration';
 
 /** A desktop browser: the bridge reports "browser", or there is no bridge at all. */

@@ -1,10 +1,10 @@
 // Video meetings: the meeting plug-in on a phone, the server's meeting page in a browser.
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
-import { deploymentSetting, inBrowser } from './device';
+import { deploymentSetting, inBrowser } from './device-settings';
 import { MEETING_PAGE } from '../../shared/wire-paths';
 import { configValue } from '../kernel/configuration';
-import { plugin } from '../kernel/utils/plugins';
+import { plugin } from './plugins';
 
 const TERMINATED = 'CONFERENCE_TERMINATED';
 
