@@ -1,20 +1,12 @@
 // The signed-in app in a desktop window of any width: wide, the side panel
 // docks open beside the pages; too narrow for both, it behaves as on a phone.
 // The layout follows resizes and survives a reload at the narrow width.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startEnvironment, type BrowserEnvironment } from './harness';
+import { environmentForFile, SCREENS_DIR } from './file-environment';
 import { openSignedInApp, signOutThroughServer } from './session-support';
 
-let env: BrowserEnvironment;
-beforeAll(async () => {
-  env = await startEnvironment();
-  mkdirSync('test-results/screens', { recursive: true });
-});
-afterAll(async () => {
-  await env?.close();
-});
+const environment = environmentForFile();
 
 /** Narrower than this, a tile's icon and name no longer fit side by side with room to read. */
 const MIN_TILE_WIDTH = 120;
@@ -66,11 +58,11 @@ async function tileWorks(page: Page, home: Layout): Promise<void> {
 
 describe('a desktop window at any width', () => {
   it('docks the panel at 1280 and 900, behaves as on a phone at 600 and 412, and after a reload at 412', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await environment().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const errors: string[] = [];
     context.on('page', (page) => page.on('pageerror', (error) => errors.push(error.message)));
     try {
-      const page = await openSignedInApp(context, env.baseUrl);
+      const page = await openSignedInApp(context, environment().baseUrl);
       const steps = [{ width: 1280 }, { width: 900 }, { width: 600 }, { width: 412 }, { width: 412, reload: true }];
       for (const { width, reload } of steps) {
         await page.setViewportSize({ width, height: 800 });
@@ -82,7 +74,7 @@ describe('a desktop window at any width', () => {
         // The resize reaches the page a moment later; the panel then settles.
         await expect.poll(() => settledOpen(page)).toBe(docked);
         const now = await layout(page);
-        await page.screenshot({ path: `test-results/screens/desktop-window-${width}${reload ? '-reloaded' : ''}.png` });
+        await page.screenshot({ path: `${SCREENS_DIR}/desktop-window-${width}${reload ? '-reloaded' : ''}.png` });
         expect({ width, open: now.panelOpen, visible: now.panelVisible, menuButton: now.menuButtonVisible })
           .toEqual({ width, open: docked, visible: docked, menuButton: !docked });
         expect(now.homeLeft).toBe(docked ? now.panelRight : 0);
@@ -97,7 +89,7 @@ describe('a desktop window at any width', () => {
           await expect.poll(() => settledOpen(page)).toBe(true);
           const panel = await page.locator('#leftpanel1').boundingBox();
           expect(panel!.width).toBeLessThanOrEqual(width);
-          await page.screenshot({ path: `test-results/screens/desktop-window-${width}-open.png` });
+          await page.screenshot({ path: `${SCREENS_DIR}/desktop-window-${width}-open.png` });
           await page.evaluate(() => {
             document.querySelector('.containLinksMenuLeft')!.appendChild(zv.generateLink('Probar', () => {}, 'left', 99, '', '', undefined, false));
           });
@@ -108,7 +100,7 @@ describe('a desktop window at any width', () => {
       }
       expect(errors).toEqual([]);
     } finally {
-      await signOutThroughServer(context, env.baseUrl);
+      await signOutThroughServer(context, environment().baseUrl);
       await context.close();
     }
   }, 60000);

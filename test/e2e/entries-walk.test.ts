@@ -1,19 +1,11 @@
 // A walk over every home tile and every side-panel entry of the signed-in app:
 // each opens its screen (or its message) with no error dialog and no page error.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startEnvironment, type BrowserEnvironment } from './harness';
+import { environmentForFile, SCREENS_DIR } from './file-environment';
 import { openSignedInApp, signOutThroughServer } from './session-support';
 
-let env: BrowserEnvironment;
-beforeAll(async () => {
-  env = await startEnvironment();
-  mkdirSync('test-results/screens', { recursive: true });
-});
-afterAll(async () => {
-  await env?.close();
-});
+const environment = environmentForFile();
 
 /**
  * Entries whose screens other issues bring, with the issue. Delete a row when
@@ -41,18 +33,15 @@ interface Outcome {
   errors: string[];
 }
 
-async function press(page: Page, errors: string[], entry: ReturnType<Page['locator']>): Promise<Outcome> {
-  errors.length = 0;
-  await entry.click();
-  // What an entry does shows within a second: a page change that ends, a message, or a reload to the login page.
-  await page.waitForTimeout(1000);
-  await page.waitForFunction(() => !document.body?.classList.contains('ui-pages-transitioning'));
+/** What the page shows now; errors are those seen since the press. */
+function observe(page: Page, errors: string[]): Promise<Outcome> {
   return page.evaluate((seen) => {
     const active = jQuery.pages?.activePage.attr('id') ?? null;
     const shown = active ? document.getElementById(active) : null;
     const box = shown?.getBoundingClientRect();
     const onScreen = Boolean(box && box.width > 0 && box.height > 0 && box.left < innerWidth && box.top < innerHeight);
-    const title = onScreen ? shown!.querySelector<HTMLElement>('.logotipoHeader')?.innerText.trim() ?? '' : null;
+    const settled = !document.body.classList.contains('ui-pages-transitioning');
+    const title = onScreen && settled ? shown!.querySelector<HTMLElement>('.logotipoHeader')?.innerText.trim() ?? '' : null;
     const dialog = document.querySelector('.popup_pil .popup_pil_text')?.textContent ?? null;
     return {
       page: active && active !== 'foo' ? active : null,
@@ -62,6 +51,27 @@ async function press(page: Page, errors: string[], entry: ReturnType<Page['locat
       errors: seen,
     };
   }, errors);
+}
+
+/** How long an entry may take to show what it does: a screen, a message or, for "Salir", the login page after a reload. */
+const SHOWS_WITHIN_MS = 5000;
+
+async function press(page: Page, errors: string[], entry: ReturnType<Page['locator']>): Promise<Outcome> {
+  errors.length = 0;
+  await entry.click();
+  const until = Date.now() + SHOWS_WITHIN_MS;
+  let outcome: Outcome = { page: null, title: null, dialog: null, signedOut: false, errors };
+  while (Date.now() < until) {
+    await page.waitForTimeout(250);
+    try {
+      outcome = await observe(page, errors);
+    } catch {
+      // The page is reloading ("Salir"): look again once it has.
+      continue;
+    }
+    if ((outcome.page !== null && outcome.title !== null) || outcome.dialog !== null || outcome.signedOut) break;
+  }
+  return outcome;
 }
 
 /** Back to home alone: no message, no screen. */
@@ -82,7 +92,7 @@ const worked = (outcome: Outcome): boolean =>
 
 describe('every entry of the signed-in app', () => {
   it('each home tile and side-panel entry opens its screen with no error dialog and no page error', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await environment().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const errors: string[] = [];
     context.on('page', (page) => {
       page.on('pageerror', (error) => errors.push(error.message));
@@ -91,7 +101,7 @@ describe('every entry of the signed-in app', () => {
       });
     });
     try {
-      const page = await openSignedInApp(context, env.baseUrl);
+      const page = await openSignedInApp(context, environment().baseUrl);
       const entries = [
         ...TILES.map((name) => ({ name, where: 'home', locator: page.locator('.containerCenterHomeUl .linksNavLeft', { hasText: name }) })),
         ...PANEL_ENTRIES.map((name) => ({ name, where: 'panel', locator: page.locator('.containLinksMenuLeft .linksNavLeft', { hasText: name }) })),
@@ -101,7 +111,7 @@ describe('every entry of the signed-in app', () => {
         expect(await locator.count(), `${where}: ${name}`).toBe(1);
         const outcome = await press(page, errors, locator);
         results[name] = outcome;
-        await page.screenshot({ path: `test-results/screens/entry-${where}-${name.replace(/\W+/g, '_')}.png` });
+        await page.screenshot({ path: `${SCREENS_DIR}/entry-${where}-${name.replace(/\W+/g, '_')}.png` });
         if (!outcome.signedOut) await backHome(page);
       }
       const summary = Object.entries(results).map(([name, outcome]) => ({
@@ -111,7 +121,7 @@ describe('every entry of the signed-in app', () => {
       expect(summary).toEqual(entries.map(({ name }) => ({ name, state: PENDING[name] ? 'pending' : 'opens' })));
       expect(results.Salir!.signedOut).toBe(true);
     } finally {
-      await signOutThroughServer(context, env.baseUrl);
+      await signOutThroughServer(context, environment().baseUrl);
       await context.close();
     }
   }, 60000);
