@@ -1,5 +1,6 @@
 import { responseLogin } from './login-answers';
 import { plugin } from '../devices/plugins';
+import { configuration } from '../kernel/configuration';
 
 type SignUp = Record<string, unknown>;
 type LoginForm = ZvInstance & { ui: Record<string, any> };
@@ -62,7 +63,7 @@ export function loginButtons(config: Record<string, any>, form: LoginForm): Reco
 
 /** Builds the login form in the entry page's first page, below the login content. */
 export function createLogin(): void {
-  const config = mainZV as ZvConfig;
+  const config = configuration();
   const signUp: SignUp = config.config_crear_cuenta ?? {};
   const form = new zv.forms() as LoginForm;
   form.canvas = '#foo';

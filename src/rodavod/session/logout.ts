@@ -3,6 +3,7 @@ import { evalueData } from '../kernel/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
 import { plugin } from '../devices/plugins';
+import { configuration } from '../kernel/configuration';
 
 /** Time between the wiped storage and the reload, so the indicator is seen to finish. */
 export const RELOAD_AFTER_LOGOUT_MS = 500;
@@ -13,7 +14,7 @@ export const RELOAD_AFTER_LOGOUT_MS = 500;
  * answer is shown by the RPC client and leaves the user signed in.
  */
 export function closeSession(): void {
-  const config = mainZV as ZvConfig;
+  const config = configuration();
   zv.loading({ text: 'Cerrando sesión...' });
   const data: Record<string, unknown> = { usuario: userField('usuario'), terminal: userField('terminal') };
   const token = userField('token');
