@@ -90,9 +90,10 @@ function create(this: Page): void {
   if (this.showBack === true) {
     head.prepend(headerButton(this, cfg, 'material-icons arrow_back normal', 'btn_head_back', () => {
       zv.back();
+      // The element left, not whatever bears its id by then: a screen opened again
+      // meanwhile has a new page of the same id, which may still wait for its change.
       clock.setTimeout(() => {
-        const left = document.getElementById(id);
-        if (left && left !== activePage()) left.remove();
+        if (element.isConnected && element !== activePage()) element.remove();
       }, BACK_REMOVAL_MS);
     }));
   }
