@@ -2,6 +2,7 @@
 // written into settings.js, and the outside origins its content policy admits.
 import { DEFAULT_CLIENT_KEY } from './settings';
 import type { DeploymentSettings } from '../src/shared/deployment-settings';
+import { STAND_IN_APP_ID } from './auth/social-settings';
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {
@@ -15,7 +16,12 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     urlMaker: env.BRISVAN_URL_MAKER ?? 'https://brisvan.example',
     urlPolicies: env.BRISVAN_URL_POLICIES ?? 'https://brisvan.example/politicas',
     urlPlayStore: env.BRISVAN_URL_PLAY_STORE ?? 'https://play.google.com/store/apps/details?id=co.brisvan.app',
-    fbAppId: env.BRISVAN_FB_APPID ?? '',
+    fbAppId: env.BRISVAN_FB_APPID ?? STAND_IN_APP_ID,
+    googleClientId: env.BRISVAN_GOOGLE_CLIENT_ID ?? STAND_IN_APP_ID,
+    fbSdkUrl: env.BRISVAN_FB_SDK_URL ?? 'proveedores-prueba/facebook/sdk.js',
+    googlePlatformUrl: env.BRISVAN_GOOGLE_PLATFORM_URL ?? 'proveedores-prueba/google/platform.js',
+    socialFrameUrls: (env.BRISVAN_SOCIAL_FRAME_URLS ?? '').split(',').map((url) => url.trim()).filter(Boolean),
+    sufijoClaveSocial: env.BRISVAN_SUFIJO_CLAVE_SOCIAL ?? '',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
     ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
     ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',
@@ -33,9 +39,10 @@ export function renderSettingsScript(settings: DeploymentSettings): string {
 
 function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
-  // The maps script may be the package's own file, given relative to the entry page.
-  const mapsScript = /^[a-z][a-z0-9+.-]*:/i.test(settings.mapsScriptUrl) ? settings.mapsScriptUrl : '';
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, mapsScript]) {
+  // Outside scripts may be the package's own files, given relative to the entry page.
+  const absolute = (url: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : '');
+  const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl].map(absolute);
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, ...scripts, ...settings.socialFrameUrls]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

@@ -233,9 +233,9 @@ interface BridgePlugins {
   spinner?: SpinnerPlugin;
   /** The native action sheet of row menus. */
   actionSheet?: ActionSheetPlugin;
-  /** Native social sign-in; only its presence is read here. */
-  facebook?: object;
-  google?: object;
+  /** Native social sign-in. */
+  facebook?: import('../rodavod/account/social/provider-types').FacebookPlugin;
+  google?: import('../rodavod/account/social/provider-types').GooglePlugin;
 }
 
 /** What the native dialogs report: the pressed button as a number, or { buttonIndex, input1 } for a prompt. */

@@ -142,12 +142,6 @@ const PENDING_FORWARDERS: Record<string, string> = {
   pagosEmpresa: '[C16] wallet screens (zv.account)',
   pagosHistorico: '[C16] wallet screens (zv.account)',
   historicoRetiros: '[C16] wallet screens (zv.account)',
-  loadSDKFB: '[C17] social sign-in (zv.fb)',
-  statusChangeCallback: '[C17] social sign-in (zv.fb)',
-  checkLoginState: '[C17] social sign-in (zv.fb)',
-  connectFB: '[C17] social sign-in (zv.fb)',
-  fb_login: '[C17] social sign-in (zv.fb)',
-  saveOrLoginFBConnect: '[C17] social sign-in (zv.fb)',
 };
 
 describe('the forwarder table against the whole framework', () => {

@@ -10,3 +10,9 @@ export function configuration(): Partial<ZvConfig> {
 export function configValue(key: string): unknown {
   return configuration()[key];
 }
+
+/** A text setting of the configuration; the empty text when it is absent or no text. */
+export function configText(name: string): string {
+  const value = configValue(name);
+  return typeof value === 'string' ? value : '';
+}
