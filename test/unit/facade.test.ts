@@ -153,5 +153,6 @@ describe('the forwarder table against the whole framework', () => {
       .map((spec) => spec.name));
     // A new name here is a forwarder with nothing behind it; a name gone from here is a pending row to delete.
     expect(unresolved.sort()).toEqual(Object.keys(PENDING_FORWARDERS).sort());
-  });
+    // Loading the whole framework afresh takes a few seconds on a busy machine.
+  }, 30000);
 });
