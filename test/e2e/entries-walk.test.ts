@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { environmentForFile, SCREENS_DIR } from './file-environment';
 import { openSignedInApp, signOutThroughServer } from './session-support';
+import { deviceOptions, useDeviceBridge } from './device-bridge';
 
 const environment = environmentForFile();
 
@@ -56,9 +57,10 @@ function observe(page: Page, errors: string[]): Promise<Outcome> {
 /** How long an entry may take to show what it does: a screen, a message or, for "Salir", the login page after a reload. */
 const SHOWS_WITHIN_MS = 5000;
 
-async function press(page: Page, errors: string[], entry: ReturnType<Page['locator']>): Promise<Outcome> {
+async function press(page: Page, errors: string[], entry: ReturnType<Page['locator']>, tap: boolean): Promise<Outcome> {
   errors.length = 0;
-  await entry.click();
+  if (tap) await entry.tap();
+  else await entry.click();
   const until = Date.now() + SHOWS_WITHIN_MS;
   let outcome: Outcome = { page: null, title: null, dialog: null, signedOut: false, errors };
   while (Date.now() < until) {
@@ -72,6 +74,15 @@ async function press(page: Page, errors: string[], entry: ReturnType<Page['locat
     if ((outcome.page !== null && outcome.title !== null) || outcome.dialog !== null || outcome.signedOut) break;
   }
   return outcome;
+}
+
+/** Opens the side panel from the header's menu button and waits until it stands still. */
+async function openPanel(page: Page): Promise<void> {
+  await page.locator('#foo .btnMenuHeader').tap();
+  await page.waitForFunction(() => {
+    const panel = document.getElementById('leftpanel1')!;
+    return panel.classList.contains('ui-panel-open') && !panel.classList.contains('ui-panel-animating');
+  });
 }
 
 /** Back to home alone: no message, no screen. */
@@ -91,8 +102,11 @@ const worked = (outcome: Outcome): boolean =>
   && ((outcome.page !== null && Boolean(outcome.title)) || outcome.dialog !== null || outcome.signedOut);
 
 describe('every entry of the signed-in app', () => {
-  it('each home tile and side-panel entry opens its screen with no error dialog and no page error', async () => {
-    const context = await environment().browser.newContext({ viewport: { width: 1280, height: 800 } });
+  it.each(['desktop', 'phone'] as const)('%s: each home tile and side-panel entry opens its screen with no error dialog and no page error', async (device) => {
+    const phone = device === 'phone';
+    const context = await environment().browser.newContext(phone
+      ? { ...deviceOptions('android'), viewport: { width: 360, height: 740 }, hasTouch: true }
+      : { viewport: { width: 1280, height: 800 } });
     const errors: string[] = [];
     context.on('page', (page) => {
       page.on('pageerror', (error) => errors.push(error.message));
@@ -101,7 +115,7 @@ describe('every entry of the signed-in app', () => {
       });
     });
     try {
-      const page = await openSignedInApp(context, environment().baseUrl);
+      const page = await openSignedInApp(context, environment().baseUrl, (fresh) => (phone ? useDeviceBridge(fresh, 'android') : Promise.resolve()));
       const entries = [
         ...TILES.map((name) => ({ name, where: 'home', locator: page.locator('.containerCenterHomeUl .linksNavLeft', { hasText: name }) })),
         ...PANEL_ENTRIES.map((name) => ({ name, where: 'panel', locator: page.locator('.containLinksMenuLeft .linksNavLeft', { hasText: name }) })),
@@ -109,9 +123,11 @@ describe('every entry of the signed-in app', () => {
       const results: Record<string, Outcome> = {};
       for (const { name, where, locator } of entries) {
         expect(await locator.count(), `${where}: ${name}`).toBe(1);
-        const outcome = await press(page, errors, locator);
+        // On a phone the panel is closed: its menu button opens it first.
+        if (phone && where === 'panel') await openPanel(page);
+        const outcome = await press(page, errors, locator, phone);
         results[name] = outcome;
-        await page.screenshot({ path: `${SCREENS_DIR}/entry-${where}-${name.replace(/\W+/g, '_')}.png` });
+        await page.screenshot({ path: `${SCREENS_DIR}/entry-${device}-${where}-${name.replace(/\W+/g, '_')}.png` });
         if (!outcome.signedOut) await backHome(page);
       }
       const summary = Object.entries(results).map(([name, outcome]) => ({

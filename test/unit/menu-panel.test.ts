@@ -88,7 +88,7 @@ describe('createPanel', () => {
     expect(panel.classList.contains('ui-panel-open')).toBe(true);
   });
 
-  it('on a phone "open" is ignored: closed, no style block; the menu button opens it and a press on a link closes it', () => {
+  it('on a phone "open" is ignored: closed and not dockable; the menu button opens it and a press on a link closes it, also one whose function fails', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13) Mobile');
     zv.createPanel(options);
     const panel = document.getElementById('leftpanel1')!;
@@ -99,6 +99,16 @@ describe('createPanel', () => {
     panel.querySelector('.containLinksMenuLeft')!.appendChild(zv.generateLink('A', undefined, 'left', 0, '', '', undefined, false));
     panel.querySelector<HTMLElement>('.linksNavLeft')!.click();
     expect(panel.classList.contains('ui-panel-open')).toBe(false);
+
+    // An entry whose function fails closes the panel all the same, under its error message.
+    panel.querySelector('.containLinksMenuLeft')!.appendChild(zv.generateLink('B', () => {
+      throw new Error('sin pantalla');
+    }, 'left', 1, '', '', undefined, false));
+    document.querySelector<HTMLElement>('.btnMenuHeader')!.click();
+    expect(panel.classList.contains('ui-panel-open')).toBe(true);
+    panel.querySelector<HTMLElement>('.linksNavLeft_1')!.click();
+    expect(panel.classList.contains('ui-panel-open')).toBe(false);
+    expect(document.querySelector('.popup_pil_text')?.textContent).toContain('execnclick failed sin pantalla');
   });
 });
 
