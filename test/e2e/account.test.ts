@@ -61,10 +61,16 @@ async function popUpText(page: Page): Promise<string> {
   return text;
 }
 
-/** Opens the side panel and taps one of its entries (or the user card). */
+/** Opens the side panel (from the home page's menu button where it is not docked) and taps one of its entries or the user card. */
 async function fromPanel(page: Page, target: string): Promise<void> {
   const panel = page.locator('#leftpanel1');
-  if (!(await panel.evaluate((el) => el.classList.contains('ui-panel-open')))) await page.locator('#foo .btnMenuHeader').click();
+  if (!(await panel.evaluate((el) => el.classList.contains('ui-panel-open')))) {
+    if ((await active(page)) !== 'foo') {
+      await page.evaluate(() => zv.loadHome());
+      await settled(page, 'foo');
+    }
+    await page.locator('#foo .btnMenuHeader').click();
+  }
   await expect.poll(() => panel.evaluate((el) => el.classList.contains('ui-panel-open'))).toBe(true);
   const entry = target === 'card' ? panel.locator('.dataUserLeft') : panel.locator('.linksNavLeft', { hasText: target });
   await entry.click();
@@ -201,8 +207,13 @@ describe('account screens', () => {
     // In a narrow window the list keeps inside it.
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     await shot(page, 'menu-narrow-a');
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await shot(page, 'menu-resized-a');
+    // Wider, and narrow again: the list follows the window.
+    for (const width of [1280, 560]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await expect.poll(() => page.locator('#leftpanel1').getAttribute('class')).not.toContain('ui-panel-animating');
+      await shot(page, `menu-resized-${width}-a`);
+    }
 
     // Every way to the about page and the settings page.
     await page.locator('#menuProfile .linksNavLeft', { hasText: 'Acerca de' }).click();
