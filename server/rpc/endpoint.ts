@@ -1,30 +1,18 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import qs from 'qs';
 import type { Db } from '../db/database';
+import { decodeFormBody, type EnvelopeLimits } from './envelope-decoder';
 import { errorReply, RpcError } from './errors';
 import { findMethod, type ServiceTable } from './registry';
 
 export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
 
-/** Deepest bracket nesting an envelope may use; deeper bodies are refused, never half-decoded. */
-export const ENVELOPE_DEPTH_LIMIT = 20;
+/** What one envelope may hold; a body beyond any of them is refused, never half-decoded. */
+export const ENVELOPE_LIMITS: EnvelopeLimits = { fields: 100_000, depth: 20, listLength: 10_000 };
 
-/**
- * The envelope's bracketed names, decoded the way the client encodes them.
- * Throws on a body beyond the depth, list or field limits: qs would otherwise
- * keep the excess as literal keys and the method would see a different record.
- */
-export function decodeEnvelope(body: string): Record<string, unknown> {
-  return qs.parse(body, {
-    depth: ENVELOPE_DEPTH_LIMIT,
-    strictDepth: true,
-    arrayLimit: 10000,
-    parameterLimit: 100000,
-    throwOnLimitExceeded: true,
-    allowPrototypes: false,
-    allowDots: false,
-  });
+/** The envelope's bracketed names, decoded as the application server's form decoder reads them. */
+export function decodeEnvelope(body: string, limits: EnvelopeLimits = ENVELOPE_LIMITS): Record<string, unknown> {
+  return decodeFormBody(body, limits);
 }
 
 const MALFORMED = 'La solicitud no tiene un formato válido.';
