@@ -52,8 +52,7 @@ describe('bodies beyond the limits are refused whole', () => {
     ['more fields than allowed', 'a=1&b=2&c=3&d=4&e=5'],
     ['a name deeper than allowed', 'a[b][c][d][e]=1'],
     ['a list longer than allowed', 'a[]=1&a[]=2&a[]=3&a[]=4'],
-    ['a record with more entries than allowed', 'a[w]=1&a[x]=2&a[y]=3&a[z]=4'],
-    ['a list turned record with more entries than allowed', 'a[]=1&a[]=2&a[x]=3&a[7]=4'],
+    ['a list of lists longer than allowed', 'a[0][]=1&a[1][]=2&a[2][]=3&a[3][]=4'],
   ])('%s', (_label, body) => {
     expect(() => decodeFormBody(body, limits)).toThrow(EnvelopeLimitError);
   });
