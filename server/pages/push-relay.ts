@@ -7,6 +7,7 @@ import type { Db } from '../db/database';
 import { recordMessage } from '../outbox/outbox';
 import type { RpcContext } from '../rpc/registry';
 import { findSession } from '../session';
+import { statement } from '../db/statements';
 
 export const PUSH_RELAY_PATH = '/zodez6/zvproject/push/send';
 
@@ -46,7 +47,7 @@ export function registerPushRelay(app: FastifyInstance, db: Db, settings: PushRe
     if (!message.notification || typeof message.notification.click_action !== 'string' || message.notification.click_action === '') {
       return refuse(reply, 400, 'La notificación no tiene acción al tocarla.');
     }
-    if (!db.prepare('SELECT 1 FROM dispositivo_push WHERE token = ?').get(message.to)) return refuse(reply, 403, 'El destino no es un dispositivo registrado.');
+    if (!statement(db, 'SELECT 1 FROM dispositivo_push WHERE token = ?').get(message.to)) return refuse(reply, 403, 'El destino no es un dispositivo registrado.');
     const action = actionOf(message.data?.data);
     if (action === false || (action !== undefined && !settings.actions.includes(action))) return refuse(reply, 400, 'La acción de la notificación no es válida.');
 

@@ -8,6 +8,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { openSession } from '../session';
 import { optionalId, text } from './form-values';
+import { firstColumn, statement } from '../db/statements';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SIGN_UP_CLOSED = 'La creación de cuentas no está habilitada en este servidor.';
@@ -20,7 +21,7 @@ interface SignUpHome {
 }
 
 function setting(db: Db, name: string): number | undefined {
-  const value = db.prepare('SELECT value FROM app_setting WHERE name = ?').pluck().get(name) as string | undefined;
+  const value = firstColumn(db, 'SELECT value FROM app_setting WHERE name = ?').get(name) as string | undefined;
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
 }
 
@@ -29,8 +30,7 @@ function signUpHome(db: Db): SignUpHome | undefined {
   const empresa = setting(db, 'registro_empresa');
   const perfil = setting(db, 'registro_perfil');
   if (empresa === undefined || perfil === undefined) return undefined;
-  const place = db
-    .prepare('SELECT t.id AS terminal, b.id AS bodega FROM terminal t JOIN bodega b ON b.terminal = t.id WHERE t.empresa = ? ORDER BY t.id, b.id LIMIT 1')
+  const place = statement(db, 'SELECT t.id AS terminal, b.id AS bodega FROM terminal t JOIN bodega b ON b.terminal = t.id WHERE t.empresa = ? ORDER BY t.id, b.id LIMIT 1')
     .get(empresa) as { terminal: number; bodega: number } | undefined;
   return place ? { empresa, perfil, ...place } : undefined;
 }
@@ -61,23 +61,20 @@ export const roDavodSignUp: RpcService = {
     if (celular !== '' && !/^\d{5,15}$/.test(celular)) throw new RpcError('El número móvil no es válido.');
     const documento = limited(data, 'nit', 'El documento', 15, false);
     const pais = optionalId(data, 'pais');
-    if (pais !== undefined && !ctx.db.prepare('SELECT 1 FROM pais WHERE id = ?').get(pais)) throw new RpcError('El país no es válido.');
+    if (pais !== undefined && !statement(ctx.db, 'SELECT 1 FROM pais WHERE id = ?').get(pais)) throw new RpcError('El país no es válido.');
     const ciudad = optionalId(data, 'ciudad');
-    if (ciudad !== undefined && !ctx.db.prepare('SELECT 1 FROM ciudad WHERE id = ?').get(ciudad)) throw new RpcError('La ciudad no es válida.');
+    if (ciudad !== undefined && !statement(ctx.db, 'SELECT 1 FROM ciudad WHERE id = ?').get(ciudad)) throw new RpcError('La ciudad no es válida.');
     // The policies count as accepted only when the form's check box said so.
     const accepted = data.accept_politics === 'true' ? 'SI' : '';
 
-    if (ctx.db.prepare('SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
+    if (statement(ctx.db, 'SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
     const hash = await hashPassword(password);
     let userId: number;
     try {
       userId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais,
+        statement(ctx.db, `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais,
                estado, clave_hash, celular_validado, acepto_terminos_condiciones, cambio_clave)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`,
-          )
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`)
           .run(home.empresa, home.perfil, home.terminal, home.bodega, email, email, nombre, apellido, documento, celular, ciudad ?? null, pais ?? null, hash, accepted)
           .lastInsertRowid,
       );
@@ -92,11 +89,11 @@ export const roDavodSignUp: RpcService = {
 
   /** {countryCode?} → [{id, nombre, alias}], by name. */
   populateCountries(_data, ctx) {
-    return ctx.db.prepare('SELECT id, nombre, alias FROM pais ORDER BY nombre').all();
+    return statement(ctx.db, 'SELECT id, nombre, alias FROM pais ORDER BY nombre').all();
   },
 
   /** {countryCode?} → [{id: dial code, nombre: "Colombia (+57)"}], by name. */
   populateCountriesByIndicativo(_data, ctx) {
-    return ctx.db.prepare("SELECT indicativo_celular AS id, nombre || ' (+' || indicativo_celular || ')' AS nombre FROM pais ORDER BY nombre").all();
+    return statement(ctx.db, "SELECT indicativo_celular AS id, nombre || ' (+' || indicativo_celular || ')' AS nombre FROM pais ORDER BY nombre").all();
   },
 };

@@ -7,6 +7,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { checkIdentity, endSession, findSession, liveSessionOf, openSession, renewCookie } from '../session';
 import { text } from './form-values';
+import { statement } from '../db/statements';
 
 interface Account {
   id: number;
@@ -32,7 +33,7 @@ export const roDavod: RpcService = {
     const wait = waitBeforeAttempt(ctx.db, key, now().getTime());
     if (wait > 0) throw new RpcError(`Demasiados intentos fallidos. Espere ${Math.ceil(wait / 1000)} segundos y vuelva a intentarlo.`);
 
-    const account = ctx.db.prepare('SELECT id, empresa, perfil, estado, clave_hash FROM usuario WHERE login = ?').get(login) as Account | undefined;
+    const account = statement(ctx.db, 'SELECT id, empresa, perfil, estado, clave_hash FROM usuario WHERE login = ?').get(login) as Account | undefined;
     const passwordOk = await verifyPassword(password, account?.clave_hash ?? UNUSABLE_HASH);
     if (!account || !passwordOk) {
       recordFailure(ctx.db, key, now().getTime());
