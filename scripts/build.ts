@@ -1,10 +1,14 @@
 // One build for the whole package: every script is an IIFE bundle written
 // where the web view expects it, plus the copied dependencies and the entry page.
+// The package build is minified, without source maps, with brotli and gzip copies;
+// the watching build of `npm run dev` keeps names and lines readable, with linked maps.
 import { build, context, type BuildOptions } from 'esbuild';
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, renderSettingsScript, settingsFromEnvironment } from '../server/deployment';
+import { FRAMEWORK_SCRIPT, FRAMEWORK_STYLES } from '../src/entry/framework-files';
+import { precompress, removeCompressedCopies, removeSourceMaps } from './precompress';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
@@ -39,16 +43,18 @@ function entryPoints(): Array<{ out: string; in: string }> {
   return entries.filter(([, from]) => existsSync(join(src, from))).map(([out, from]) => ({ out, in: join(src, from) }));
 }
 
-function options(): BuildOptions {
+function options(watching: boolean): BuildOptions {
   return {
     entryPoints: entryPoints(),
     outdir: www,
     bundle: true,
     format: 'iife',
     target: 'es2020',
-    // Statics are attached under their function's own name, so names must survive bundling.
+    // Statics are attached under their function's own name, so names must survive bundling (and minifying).
     keepNames: true,
-    sourcemap: 'linked',
+    minify: !watching,
+    legalComments: watching ? 'inline' : 'none',
+    sourcemap: watching ? 'linked' : false,
     logLevel: 'warning',
   };
 }
@@ -62,20 +68,30 @@ function copyStatic(): void {
   mkdirSync(join(www, 'lib'), { recursive: true });
   cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(www, 'lib/jquery.js'));
   const settings = settingsFromEnvironment(process.env);
-  const page = readFileSync(join(src, 'entry/index.html'), 'utf8').replace('%CSP%', contentSecurityPolicy(settings));
+  // The page script asks for the framework only once it runs; the hints fetch it with the page's scripts.
+  const library = settings.domainLib || 'rodavod/';
+  const preload = [
+    `  <link rel="preload" as="style" href="${library}${FRAMEWORK_STYLES}">`,
+    `  <link rel="preload" as="script" href="${library}${FRAMEWORK_SCRIPT}">`,
+  ].join('\n');
+  const page = readFileSync(join(src, 'entry/index.html'), 'utf8').replace('%CSP%', contentSecurityPolicy(settings)).replace('%PRELOAD%', preload);
   writeFileSync(join(www, 'index.html'), page);
   writeFileSync(join(www, 'settings.js'), renderSettingsScript(settings));
 }
 
 export async function buildAll(): Promise<void> {
   copyStatic();
-  await build(options());
+  removeSourceMaps(www);
+  await build(options(false));
+  precompress(www);
 }
 
 async function main(): Promise<void> {
   if (process.argv.includes('--watch')) {
     copyStatic();
-    const ctx = await context(options());
+    // The copies of a package build would be served in place of the files this build rewrites.
+    removeCompressedCopies(www);
+    const ctx = await context(options(true));
     await ctx.watch();
     console.log('Vigilando src/: cada cambio reconstruye www/ (Ctrl+C para salir).');
     return;

@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { renderSettingsScript, settingsFromEnvironment } from './deployment';
@@ -16,6 +15,8 @@ import { registerStoredFiles } from './uploads/stored-files';
 import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
+import { registerEntryPage } from './entry-page';
+import { registerPackageFiles } from './package-files';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -66,8 +67,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   registerThumbnailPage(app, uploads);
   registerUploaderFrame(app, settings.appOrigins);
 
-  await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
-  // The app's server folder holds the same built app scripts as the package.
-  await app.register(fastifyStatic, { root: settings.wwwDir, prefix: APP_FOLDER, decorateReply: false });
+  registerEntryPage(app, settings.wwwDir);
+  await registerPackageFiles(app, settings.wwwDir, APP_FOLDER, settings.devAssets ?? false);
   return app;
 }
