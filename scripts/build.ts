@@ -79,6 +79,27 @@ function copyStatic(): void {
   writeFileSync(join(www, 'settings.js'), renderSettingsScript(settings));
 }
 
+/** The server for `npm start`: one file of our code for Node, npm packages left to node_modules. */
+const SERVER_BUNDLE = join(root, 'dist/server.mjs');
+/** The sources the bundle was made from, which scripts/start.mjs compares with it. */
+const SERVER_INPUTS = join(root, 'dist/server-inputs.json');
+
+export async function buildServerBundle(): Promise<void> {
+  const result = await build({
+    entryPoints: [join(root, 'server/main.ts')],
+    outfile: SERVER_BUNDLE,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    absWorkingDir: root,
+    metafile: true,
+    logLevel: 'warning',
+  });
+  writeFileSync(SERVER_INPUTS, JSON.stringify(Object.keys(result.metafile.inputs).map((input) => join(root, input))));
+}
+
 export async function buildAll(): Promise<void> {
   copyStatic();
   removeSourceMaps(www);
@@ -96,11 +117,18 @@ async function main(): Promise<void> {
     console.log('Vigilando src/: cada cambio reconstruye www/ (Ctrl+C para salir).');
     return;
   }
+  if (process.argv.includes('--server')) {
+    await buildServerBundle();
+    console.log('Servidor construido en dist/server.mjs.');
+    return;
+  }
   await buildAll();
-  console.log('Paquete construido en www/.');
+  await buildServerBundle();
+  console.log('Paquete construido en www/ y servidor en dist/server.mjs.');
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+// By its name, not its URL: bundled into the server, this module is not the one being run.
+if (process.argv[1]?.endsWith(join('scripts', 'build.ts'))) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
