@@ -1,7 +1,8 @@
 // `npm run bench:start`: cold start of the signed-in app in headless Chromium, from navigation
 // to the home tiles, at 0 and 150 ms of added latency per request: the median time, the
 // sequential round trips on the way (the longest chain of requests each sent only after an
-// earlier one ended), and the scripts and styles it loaded (bytes on the wire and decoded).
+// earlier one ended), and the scripts and styles of the whole signed-in start, until the main
+// object exists (bytes on the wire and decoded).
 // Each run is a fresh browser context (an empty cache) holding a real session of the demo
 // operator. Loopback only; a fixed number of runs per latency.
 import type { BrowserContext, Request } from 'playwright-core';
@@ -58,6 +59,7 @@ async function coldStart(context: BrowserContext, baseUrl: string, latency: numb
   await page.goto(baseUrl);
   await page.waitForFunction(() => typeof (window as unknown as { tilesAt?: number }).tilesAt === 'number', undefined, { timeout: 30_000 });
   const { tilesAt, origin } = await page.evaluate(() => ({ tilesAt: (window as unknown as { tilesAt: number }).tilesAt, origin: performance.timeOrigin }));
+  await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object', undefined, { timeout: 30_000 });
   const spans: Span[] = [];
   let wireBytes = 0;
   let decodedBytes = 0;
@@ -65,8 +67,7 @@ async function coldStart(context: BrowserContext, baseUrl: string, latency: numb
     const timing = request.timing();
     const start = timing.startTime - origin;
     const end = start + timing.responseEnd;
-    if (end > tilesAt) continue;
-    spans.push({ start, end });
+    if (end <= tilesAt) spans.push({ start, end });
     if (request.resourceType() === 'script' || request.resourceType() === 'stylesheet') {
       wireBytes += (await request.sizes()).responseBodySize;
       decodedBytes += (await (await request.response())!.body()).length;
@@ -82,7 +83,7 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 process.env.CHROMIUM_PATH ??= findChromium();
 const env = await startEnvironment();
 try {
-  console.log(`latencia   mediana hasta las baldosas   viajes secuenciales   scripts y estilos (red / decodificados)   (${RUNS} arranques en frío cada una)`);
+  console.log(`latencia   mediana hasta las baldosas   viajes secuenciales   scripts y estilos del arranque (red / decodificados)   (${RUNS} arranques en frío cada una)`);
   let slowest = 0;
   for (const latency of LATENCIES) {
     const runs: Run[] = [];
@@ -101,7 +102,7 @@ try {
     if (latency === 150) slowest = tiles;
     const last = runs[runs.length - 1]!;
     console.log(
-      `${String(latency).padStart(5)} ms   ${tiles.toFixed(0).padStart(16)} ms   ${String(median(runs.map((r) => r.roundTrips))).padStart(19)}   ${kb(last.wireBytes).padStart(12)} / ${kb(last.decodedBytes)}   (${last.requests} solicitudes)`,
+      `${String(latency).padStart(5)} ms   ${tiles.toFixed(0).padStart(16)} ms   ${String(median(runs.map((r) => r.roundTrips))).padStart(19)}   ${kb(last.wireBytes).padStart(22)} / ${kb(last.decodedBytes)}   (${last.requests} solicitudes hasta las baldosas)`,
     );
   }
   console.log(`baldosas a 150 ms de latencia: ${slowest.toFixed(0)} ms (meta ${TARGET_MS} ms): ${slowest <= TARGET_MS ? 'cumplida' : 'NO cumplida'}`);
