@@ -3,7 +3,9 @@
 // encoded envelope, decoded and dispatched), and a real session-checked method (`id_factura`
 // with the demo operator's session cookie). The server runs alone in a child process; the load
 // comes from autocannon's worker threads in this process, so the server's CPU (printed) shows
-// whether it was the bound. Loopback only; each target bounded in time and in count.
+// whether it was the bound. The targets take turns over two rounds, so that a busy moment of a
+// shared machine does not fall on one target alone, and each shows its better round.
+// Loopback only; each run bounded in time and in count.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +24,7 @@ const CONNECTIONS = 64;
 const WORKERS = 4;
 const WARM_UP_SECONDS = 1;
 const SECONDS_PER_TARGET = 5;
+const ROUNDS = 2;
 const MAX_REQUESTS_PER_WORKER = 500_000;
 const KEY = 'BenchKey1';
 
@@ -117,24 +120,30 @@ async function main(): Promise<void> {
         maxOverallRequests: MAX_REQUESTS_PER_WORKER,
       });
 
-    const figures: Figures[] = [];
     for (const target of targets) {
       const check = await (await post(target.path, target.body, target.cookie)).text();
       if (!target.answers(check)) throw new Error(`${target.name}: respuesta inesperada ${check.slice(0, 120)}`);
       await run(target, WARM_UP_SECONDS);
-      const before = await cpu();
-      const result = await run(target, SECONDS_PER_TARGET);
-      const after = await cpu();
-      if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.name}: ${result.non2xx} respuestas no 2xx y ${result.errors} errores`);
-      const wall = (after.at - before.at) / 1000;
-      figures.push({ perSecond: result.requests.average, p99: result.latency.p99, requests: result.requests.total, serverCpu: (after.cpu - before.cpu) / wall });
     }
+    const rounds: Figures[][] = targets.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, target] of targets.entries()) {
+        const before = await cpu();
+        const result = await run(target, SECONDS_PER_TARGET);
+        const after = await cpu();
+        if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.name}: ${result.non2xx} respuestas no 2xx y ${result.errors} errores`);
+        const wall = (after.at - before.at) / 1000;
+        rounds[i]!.push({ perSecond: result.requests.average, p99: result.latency.p99, requests: result.requests.total, serverCpu: (after.cpu - before.cpu) / wall });
+      }
+    }
+    const figures = rounds.map((runs) => runs.reduce((best, f) => (f.perSecond > best.perSecond ? f : best)));
+    const spread = rounds.map((runs) => runs.map((f) => f.perSecond.toFixed(0)).join(' / '));
 
-    console.log(`${CONNECTIONS} conexiones desde ${WORKERS} hilos de autocannon, ${SECONDS_PER_TARGET} s por destino, loopback; el servidor en su propio proceso`);
+    console.log(`${CONNECTIONS} conexiones desde ${WORKERS} hilos de autocannon, ${SECONDS_PER_TARGET} s por destino y ronda, la mejor de ${ROUNDS} rondas alternadas, loopback; el servidor en su propio proceso`);
     targets.forEach((target, i) => {
       const f = figures[i]!;
       console.log(
-        `${target.name.padEnd(28)} ${f.perSecond.toFixed(0).padStart(7)} llamadas/s   p99 ${f.p99.toFixed(1).padStart(6)} ms   CPU del servidor ${(f.serverCpu * 100).toFixed(0).padStart(3)} %   (${f.requests} llamadas)`,
+        `${target.name.padEnd(28)} ${f.perSecond.toFixed(0).padStart(7)} llamadas/s   p99 ${f.p99.toFixed(1).padStart(6)} ms   CPU del servidor ${(f.serverCpu * 100).toFixed(0).padStart(3)} %   (${f.requests} llamadas; rondas ${spread[i]})`,
       );
     });
     const [bare, rpc, session] = figures as [Figures, Figures, Figures];
