@@ -1,7 +1,7 @@
 // Brotli and gzip copies of the package's text files and font, written beside each file at
 // build time so that the server sends them as they are (a `.br` or `.gz` sibling). A copy
 // that would not save at least a twentieth of the file is not written.
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -36,9 +36,12 @@ export function removeCompressedCopies(dir: string): void {
   for (const path of files(dir, COPIES)) rmSync(path);
 }
 
-/** True when a text file is newer than its copies (a hand-written file edited after a build). */
+/** True when a file is newer than its copies (a hand-written file edited after a build), or gone. */
 export function copiesAreStale(dir: string): boolean {
-  return files(dir, COPIES).some((copy) => statSync(copy).mtimeMs < statSync(copy.replace(COPIES, '')).mtimeMs);
+  return files(dir, COPIES).some((copy) => {
+    const original = copy.replace(COPIES, '');
+    return !existsSync(original) || statSync(copy).mtimeMs < statSync(original).mtimeMs;
+  });
 }
 
 /** Removes the source maps a development build left. */
