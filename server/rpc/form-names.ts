@@ -8,7 +8,10 @@ import { decodeFormText } from './form-text';
 /** One bracketed key; null for `[]`. */
 export type FormKey = string | null;
 
-const isWordChar = (c: number): boolean => (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
+/** 1 for the characters a simple name's parts are made of: letters, digits, "_" and "-". */
+const WORD_CHARS = new Uint8Array(128);
+for (const c of 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_-') WORD_CHARS[c.charCodeAt(0)] = 1;
+const isWordChar = (c: number): boolean => c < 128 && WORD_CHARS[c] === 1;
 
 /** Length of the bracket at `at`, written as it is or escaped ("[" or "%5B"); 0 when there is none. */
 function bracketAt(raw: string, at: number, open: boolean): number {

@@ -4,17 +4,10 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The text of `raw[start, end)`, decoded. */
 export function decodeFormText(raw: string, start: number, end: number): string {
-  let plain = true;
-  for (let i = start; i < end; i++) {
-    const c = raw.charCodeAt(i);
-    if (c === 37 || c === 43) {
-      plain = false;
-      break;
-    }
-  }
   const slice = raw.slice(start, end);
-  if (plain) return slice;
-  const text = slice.replace(/\+/g, ' ');
+  const blanks = slice.indexOf('+') !== -1;
+  if (!blanks && slice.indexOf('%') === -1) return slice;
+  const text = blanks ? slice.replace(/\+/g, ' ') : slice;
   try {
     return decodeURIComponent(text);
   } catch {
