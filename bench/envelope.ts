@@ -6,7 +6,7 @@
 // a fixed number of decodings each.
 import { readFileSync } from 'node:fs';
 import qs from 'qs';
-import { ENVELOPE_LIMITS } from '../server/rpc/endpoint';
+import { DEFAULT_PROTECTION } from '../server/protection-settings';
 import { decodeFormBody } from '../server/rpc/envelope-decoder';
 
 const ROUNDS = 200;
@@ -19,10 +19,19 @@ const byMethod = (method: string): string => {
   return body;
 };
 
+const limits = DEFAULT_PROTECTION.envelope;
 const decoders = {
-  decodificador: (body: string) => decodeFormBody(body, ENVELOPE_LIMITS),
+  decodificador: (body: string) => decodeFormBody(body, limits),
   qs: (body: string) =>
-    qs.parse(body, { depth: 20, strictDepth: true, arrayLimit: 10000, parameterLimit: 100000, throwOnLimitExceeded: true, allowPrototypes: false, allowDots: false }),
+    qs.parse(body, {
+      depth: limits.depth,
+      strictDepth: true,
+      arrayLimit: limits.listLength,
+      parameterLimit: limits.fields,
+      throwOnLimitExceeded: true,
+      allowPrototypes: false,
+      allowDots: false,
+    }),
 };
 
 /** Microseconds per decoding of each round, both decoders taking turns. */

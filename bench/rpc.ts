@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
+import { METHOD_ACCESS, type AccessTable } from '../server/auth/rights';
 import { openDatabase } from '../server/db/database';
 import { RPC_PATH } from '../server/rpc/endpoint';
 import type { ServiceTable } from '../server/rpc/registry';
@@ -30,6 +31,8 @@ const KEY = 'BenchKey1';
 
 const ROWS = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, producto: `Producto ${i + 1}`, bodega: 'B1', cantidad: 10 * i }));
 const benchServices: ServiceTable = { bench: { leer: () => ROWS } };
+/** The bench method reads no one's data: anyone may call it. */
+const benchAccess: AccessTable = { bench: { leer: 'public' } };
 
 const envelope = (service: string, method: string, data: Record<string, unknown>): string =>
   encodeForm({ service, method, data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 }, server_data: { key: KEY } });
@@ -46,7 +49,7 @@ async function serve(): Promise<void> {
   const www = fileURLToPath(new URL('../www', import.meta.url));
   const settings = { ...readSettings([], { BRISVAN_CLIENT_KEY: KEY }, www), port: 0, dbPath: join(dir, 'bench.db'), seed: true };
   const db = openDatabase(settings.dbPath);
-  const app = await buildServer(settings, db, false, { ...services, ...benchServices });
+  const app = await buildServer(settings, db, false, { ...services, ...benchServices }, { ...METHOD_ACCESS, ...benchAccess });
   // Same method, body and content type as the calls, but no decoding and no dispatch.
   app.post('/bench/bare', async (_request, reply) => reply.type('application/json; charset=utf-8').send(JSON.stringify(ROWS)));
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,6 +1,7 @@
 // What the package learns of its deployment: addresses and the RPC client key,
 // written into settings.js, and the outside origins its content policy admits.
 import { DEFAULT_CLIENT_KEY } from './settings';
+import { STAND_IN_APP_ID } from './auth/social-settings';
 
 export interface DeploymentSettings {
   domainRpc: string;
@@ -12,6 +13,15 @@ export interface DeploymentSettings {
   urlPolicies: string;
   urlPlayStore: string;
   fbAppId: string;
+  /** Google client id without the provider's fixed suffix. */
+  googleClientId: string;
+  /** The sign-in providers' scripts; by default this server's stand-ins, relative to the entry page. */
+  fbSdkUrl: string;
+  googlePlatformUrl: string;
+  /** Addresses the providers' scripts frame (their login buttons and dialogs) and their profile pictures come from. */
+  socialFrameUrls: string[];
+  /** Appended to the provider id to make a social sign-up's password. */
+  sufijoClaveSocial: string;
   urlMeeting: string;
   ipGeolocationUrl: string;
   ipGeolocationKey: string;
@@ -34,7 +44,12 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     urlMaker: env.BRISVAN_URL_MAKER ?? 'https://brisvan.example',
     urlPolicies: env.BRISVAN_URL_POLICIES ?? 'https://brisvan.example/politicas',
     urlPlayStore: env.BRISVAN_URL_PLAY_STORE ?? 'https://play.google.com/store/apps/details?id=co.brisvan.app',
-    fbAppId: env.BRISVAN_FB_APPID ?? '',
+    fbAppId: env.BRISVAN_FB_APPID ?? STAND_IN_APP_ID,
+    googleClientId: env.BRISVAN_GOOGLE_CLIENT_ID ?? STAND_IN_APP_ID,
+    fbSdkUrl: env.BRISVAN_FB_SDK_URL ?? 'proveedores-prueba/facebook/sdk.js',
+    googlePlatformUrl: env.BRISVAN_GOOGLE_PLATFORM_URL ?? 'proveedores-prueba/google/platform.js',
+    socialFrameUrls: (env.BRISVAN_SOCIAL_FRAME_URLS ?? '').split(',').map((url) => url.trim()).filter(Boolean),
+    sufijoClaveSocial: env.BRISVAN_SUFIJO_CLAVE_SOCIAL ?? '',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
     ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
     ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',
@@ -52,9 +67,10 @@ export function renderSettingsScript(settings: DeploymentSettings): string {
 
 function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
-  // The maps script may be the package's own file, given relative to the entry page.
-  const mapsScript = /^[a-z][a-z0-9+.-]*:/i.test(settings.mapsScriptUrl) ? settings.mapsScriptUrl : '';
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, mapsScript]) {
+  // Outside scripts may be the package's own files, given relative to the entry page.
+  const absolute = (url: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : '');
+  const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl].map(absolute);
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, ...scripts, ...settings.socialFrameUrls]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

@@ -11,17 +11,12 @@
 // record ever carries such an entry; and a text whose escapes do not spell UTF-8 is kept as
 // written (form-text.ts).
 // Bodies beyond the limits are refused as a whole, never half-decoded.
+import type { EnvelopeLimits } from './envelope-limits';
 import { readFormName, type FormKey } from './form-names';
 import { decodeFormText } from './form-text';
 
-export interface EnvelopeLimits {
-  /** Most name=value pairs in one body. */
-  readonly fields: number;
-  /** Most bracketed parts in one name (`a[b][c]` has two). */
-  readonly depth: number;
-  /** Most entries in one list. */
-  readonly listLength: number;
-}
+/** The limits this decoder holds a body to: fields, bracketed parts of a name, entries of one list. */
+export type DecoderLimits = Pick<EnvelopeLimits, 'fields' | 'depth' | 'listLength'>;
 
 export class EnvelopeLimitError extends Error {}
 
@@ -75,7 +70,7 @@ class Decoding {
   /** The keys of the name being read, reused from pair to pair. */
   private readonly keys: FormKey[] = [];
 
-  constructor(private readonly limits: EnvelopeLimits) {}
+  constructor(private readonly limits: DecoderLimits) {}
 
   pair(body: string, start: number, equals: number, end: number): void {
     if (++this.fields > this.limits.fields) throw new EnvelopeLimitError('fields');
@@ -148,7 +143,7 @@ class Decoding {
 }
 
 /** The body's fields as one record; throws EnvelopeLimitError beyond the limits. */
-export function decodeFormBody(body: string, limits: EnvelopeLimits): Record<string, unknown> {
+export function decodeFormBody(body: string, limits: DecoderLimits): Record<string, unknown> {
   const decoding = new Decoding(limits);
   let start = 0;
   while (start <= body.length) {

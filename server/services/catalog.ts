@@ -2,7 +2,7 @@
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
-import { containsPattern, text } from './form-values';
+import { containsPattern, searchText, text } from './form-values';
 import { firstColumn, statement } from '../db/statements';
 
 /** The one table and the fields the product search may name; the SQL below is fixed. */
@@ -42,7 +42,7 @@ export const catalog: RpcService = {
     ) {
       throw new RpcError('La búsqueda de productos no admite la tabla o los campos pedidos.');
     }
-    const token = text(data, 'token');
+    const token = searchText(data);
     if (token === '') return false;
     const rows = statement(ctx.db, `SELECT id, nombre FROM producto WHERE empresa = ? AND activo = 1 AND nombre LIKE ? ESCAPE '\\' ORDER BY nombre, id LIMIT ?`)
       .all(session.empresa, containsPattern(token), SEARCH_ROWS);

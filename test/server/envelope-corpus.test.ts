@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodeFormBody, EnvelopeLimitError, type EnvelopeLimits } from '../../server/rpc/envelope-decoder';
+import { decodeFormBody, EnvelopeLimitError, type DecoderLimits } from '../../server/rpc/envelope-decoder';
 
 // PHP's parse_str of each body, recorded by scripts/record-envelope-corpus.ts: every array
 // as its [key, value] pairs in order, keys as texts. The decoder drops, by design, every
@@ -13,7 +13,7 @@ const corpus = JSON.parse(readFileSync(new URL('fixtures/envelope-corpus.json', 
   cases: { body: string; decoded: PhpPair[] }[];
 };
 
-const ROOMY: EnvelopeLimits = { fields: 100_000, depth: 20, listLength: 10_000 };
+const ROOMY: DecoderLimits = { fields: 100_000, depth: 20, listLength: 10_000 };
 
 const entries = (pairs: PhpPair[]): Record<string, unknown> => Object.fromEntries(pairs.map(([key, value]) => [key, expected(value)]));
 
@@ -47,7 +47,7 @@ describe(`the envelope decoder reads bodies as PHP ${corpus.php} does`, () => {
 });
 
 describe('bodies beyond the limits are refused whole', () => {
-  const limits: EnvelopeLimits = { fields: 4, depth: 3, listLength: 3 };
+  const limits: DecoderLimits = { fields: 4, depth: 3, listLength: 3 };
   it.each([
     ['more fields than allowed', 'a=1&b=2&c=3&d=4&e=5'],
     ['a name deeper than allowed', 'a[b][c][d][e]=1'],
