@@ -65,7 +65,7 @@ describe('the built package as the server sends it', () => {
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(built)![1];
     for (const url of ['/', '/index.html']) {
       const page = await get(url, 'br');
-      expect(page.headers['content-security-policy']).toBe(policy);
+      expect(page.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'self'`);
       const html = brotliDecompressSync(page.rawPayload).toString();
       expect(html).not.toContain('Content-Security-Policy');
       expect(html).toContain('<script src="js/index.js"></script>');
