@@ -2,6 +2,7 @@
 // sign-up and profile forms. Bogotá, Medellín and Cali come first: the demo terminals and
 // warehouses name them by the ids 1, 2 and 3.
 import type { Db } from './database';
+import { firstColumn, statement } from './statements';
 
 /** Country id (as the schema numbers them) → department → its cities. */
 const PLACES: Readonly<Record<number, Readonly<Record<string, readonly string[]>>>> = {
@@ -32,8 +33,8 @@ const FIRST_CITIES = ['Bogotá', 'Medellín', 'Cali'];
 
 /** Adds the departments the schema lacks and every city with its country and department. */
 export function insertPlaces(db: Db): void {
-  const findDepartment = db.prepare('SELECT id FROM deptos_geo WHERE pais = ? AND nombre = ?').pluck();
-  const addDepartment = db.prepare('INSERT INTO deptos_geo (nombre, pais) VALUES (?, ?)');
+  const findDepartment = firstColumn(db, 'SELECT id FROM deptos_geo WHERE pais = ? AND nombre = ?');
+  const addDepartment = statement(db, 'INSERT INTO deptos_geo (nombre, pais) VALUES (?, ?)');
   const cities: { nombre: string; pais: number; departamento: number }[] = [];
   for (const [country, departments] of Object.entries(PLACES)) {
     for (const [department, names] of Object.entries(departments)) {
@@ -43,6 +44,6 @@ export function insertPlaces(db: Db): void {
     }
   }
   const rank = (name: string): number => (FIRST_CITIES.includes(name) ? FIRST_CITIES.indexOf(name) : FIRST_CITIES.length);
-  const addCity = db.prepare('INSERT INTO ciudad (nombre, pais_id, departamento) VALUES (?, ?, ?)');
+  const addCity = statement(db, 'INSERT INTO ciudad (nombre, pais_id, departamento) VALUES (?, ?, ?)');
   for (const city of [...cities].sort((a, b) => rank(a.nombre) - rank(b.nombre))) addCity.run(city.nombre, city.pais, city.departamento);
 }

@@ -5,6 +5,7 @@ import { userRecord } from '../auth/user-record';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
+import { firstColumn, statement } from '../db/statements';
 import { optionalDate, optionalId, text, type FormRecord } from './form-values';
 
 /** A refusal the form shows as it stands. */
@@ -24,16 +25,26 @@ function limited(data: FormRecord, name: string, label: string, max: number): st
 function place(db: Db, data: FormRecord, name: string, sql: string, invalid: string): { id: number | null; pais: number | null } {
   const id = optionalId(data, name);
   if (id === undefined) return { id: null, pais: null };
-  const pais = db.prepare(sql).pluck().get(id) as number | undefined;
+  const pais = firstColumn(db, sql).get(id) as number | undefined;
   if (pais === undefined) throw new Refusal(invalid);
   return { id, pais };
 }
 
+/** The editable columns of a user record, as stored. */
 interface Stored {
   foto: string;
+  nombre: string;
+  apellido: string;
+  documento: string;
+  celular: string;
+  genero: string;
+  fecha_nacimiento: string | null;
+  pais: number | null;
   departamento: number | null;
   ciudad: number | null;
 }
+
+const EDITABLE = ['foto', 'nombre', 'apellido', 'documento', 'celular', 'genero', 'fecha_nacimiento', 'pais', 'departamento', 'ciudad'] as const;
 
 /** The columns the request changes, each from a field the request carries. */
 function changes(db: Db, data: FormRecord, stored: Stored): Record<string, unknown> {
@@ -84,7 +95,7 @@ export const zvprojectOut: RpcService = {
   /** The profile form's record with `usuario`, `empresa`, `perfil` → the updated user record, or a refusal text. */
   updateInfoUserperfil(data, ctx) {
     const session = sessionFor(ctx, data);
-    const stored = ctx.db.prepare('SELECT foto, departamento, ciudad FROM usuario WHERE id = ?').get(session.userId) as Stored;
+    const stored = statement(ctx.db, `SELECT ${EDITABLE.join(', ')} FROM usuario WHERE id = ?`).get(session.userId) as Stored;
     let set: Record<string, unknown>;
     try {
       set = changes(ctx.db, data, stored);
@@ -92,13 +103,11 @@ export const zvprojectOut: RpcService = {
       if (error instanceof Refusal) return error.message;
       throw error;
     }
-    const columns = Object.keys(set);
-    if (columns.length > 0) {
-      // Column names come from the fixed list above, never from the request.
-      const assignments = columns.map((column) => `${column} = ?`).join(', ');
-      const changed = ctx.db.prepare(`UPDATE usuario SET ${assignments} WHERE id = ?`).run(...Object.values(set), session.userId).changes;
-      if (changed !== 1) throw new RpcError('No fue posible guardar su perfil. Intente de nuevo.');
-    }
+    // One statement for every save: the fields the request leaves out keep their stored values.
+    const row: Record<string, unknown> = { ...stored, ...set };
+    const changed = statement(ctx.db, `UPDATE usuario SET ${EDITABLE.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`)
+      .run(...EDITABLE.map((column) => row[column]), session.userId).changes;
+    if (changed !== 1) throw new RpcError('No fue posible guardar su perfil. Intente de nuevo.');
     return userRecord(ctx.db, session.userId, session.id);
   },
 };
