@@ -3,12 +3,20 @@
 // the stand-alone page once its document is ready. The call and the chat add themselves
 // by registering their steps in modules imported here.
 import { evalueData, GET } from './address';
+import { botDataMsg, botDataMsgDefault, botInit, botSearchResponse, botSend } from './bot';
+import './chat/events';
+import { loadMessages } from './chat/history';
+import { bubbleChat } from './chat/lines';
+import { cleanUserZvC, onDevMessages, onReadMessages, readAllMessages, readMessages } from './chat/marks';
+import { cleanWritten, createWritten, sendWritten, setFocus } from './chat/panel';
 import * as dates from './dates';
 import { installPageFlags } from './globals';
 import { listenToHost, sendMsgAuto, sendMsgBotButton, sendMsgInterval } from './host-messages';
 import { setMyName } from './identity';
 import * as layout from './layout';
+import { notificationPushZvrtc } from './notifications';
 import { options, validateIfUseServer } from './options';
+import { artiveSearchCallEnded, changeStatusCall, searchCallEnded, sendEmailCallEnded } from './queue';
 import { setTerminalKey } from './room-name';
 import * as serverScripts from './server-scripts';
 import { initialize, onReady, startRoom } from './startup';
@@ -18,7 +26,7 @@ import { addCssTesmor } from './styles';
 
 /** The later Parts' operations as members, always calling the registered step. */
 const stepMembers = Object.fromEntries(
-  (Object.keys(steps) as Array<keyof LaterSteps>).map((name) => [name, (...args: [string?]) => steps[name](...args)]),
+  (Object.keys(steps) as Array<keyof LaterSteps>).map((name) => [name, (...args: unknown[]) => (steps[name] as (...values: unknown[]) => void)(...args)]),
 );
 
 installPageFlags();
@@ -35,6 +43,28 @@ Object.assign(window, {
     ...layout,
     ...dates,
     ...serverScripts,
+    // The queue's members answer as well as ask, so they stand after the bare requests.
+    changeStatusCall,
+    searchCallEnded,
+    sendEmailCallEnded,
+    artiveSearchCallEnded,
+    setFocus,
+    createWritten,
+    cleanWritten,
+    sendWritten,
+    bubbleChat,
+    loadMessages,
+    readMessages,
+    onReadMessages,
+    onDevMessages,
+    readAllMessages,
+    cleanUserZvC,
+    botInit,
+    botSend,
+    botSearchResponse,
+    botDataMsg,
+    botDataMsgDefault,
+    notificationPushZvrtc,
     ...stepMembers,
   }),
   initzezovuVA: { startRoom, getUsers: serverScripts.getUsers, getServices: serverScripts.getServices, GET },
