@@ -9,16 +9,20 @@ import { loadMessages } from './chat/history';
 import { bubbleChat } from './chat/lines';
 import { cleanUserZvC, onDevMessages, onReadMessages, readAllMessages, readMessages } from './chat/marks';
 import { cleanWritten, createWritten, sendWritten, setFocus } from './chat/panel';
+import { changeStatusActiveOther, changeStatusInactiveOther, close, offVideo } from './call-control';
+import { OnVideo, soundOff, soundOn } from './control-bar';
 import * as dates from './dates';
 import { installPageFlags } from './globals';
 import { listenToHost, sendMsgAuto, sendMsgBotButton, sendMsgInterval } from './host-messages';
 import { setMyName } from './identity';
 import * as layout from './layout';
 import { notificationPushZvrtc } from './notifications';
+import { showVolume } from './level-meter';
 import { options, validateIfUseServer } from './options';
 import { artiveSearchCallEnded, changeStatusCall, searchCallEnded, sendEmailCallEnded } from './queue';
 import { setTerminalKey } from './room-name';
 import * as serverScripts from './server-scripts';
+import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, soundNewMsgHe, soundNewMsgMe, stopRingCalling } from './sounds';
 import { initialize, onReady, startRoom } from './startup';
 import { zezovuVa } from './state';
 import { steps, type LaterSteps } from './steps';
@@ -65,6 +69,21 @@ Object.assign(window, {
     botDataMsg,
     botDataMsgDefault,
     notificationPushZvrtc,
+    close,
+    offVideo,
+    changeStatusActiveOther,
+    changeStatusInactiveOther,
+    OnVideo,
+    soundOff,
+    soundOn,
+    showVolume,
+    soundNewMsgHe,
+    soundNewMsgMe,
+    soundNewAddUser,
+    soundLostCalling,
+    soundIntroCalling,
+    ringCalling,
+    stopRingCalling,
     ...stepMembers,
   }),
   initzezovuVA: { startRoom, getUsers: serverScripts.getUsers, getServices: serverScripts.getServices, GET },

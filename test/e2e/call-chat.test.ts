@@ -106,6 +106,74 @@ describe('a visitor framed by a host page', () => {
   }, 90_000);
 });
 
+describe('a visitor and an agent on one room', () => {
+  const ROOM = 'room=tesmor_70_T1_K9&video=false&audio=false&openchat=true&useForTesmor=true';
+  const lastLine = (page: Page): Promise<{ text: string; marks: string }> => page.evaluate(() => {
+    const line = Array.from(document.querySelectorAll<HTMLElement>('.messages .message')).filter((shown) => shown.style.display !== 'none').at(-1)!;
+    return { text: line.querySelector('.message__bubble')!.textContent ?? '', marks: line.querySelector('.message__see')!.textContent ?? '' };
+  });
+  const open = async (page: Page, query: string): Promise<void> => {
+    await page.goto(`${callOrigin}${PAGE_PATH}?${query}`);
+    await page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
+  };
+
+  it('the bot hands over, the agent joins, lines cross with typing shown and both marks reach "SI", markup stays text', async () => {
+    const visitor = await env.newPage({ viewport: { width: 360, height: 740 }, userAgent: ANDROID, isMobile: true, hasTouch: true });
+    const agent = await env.newPage({ viewport: { width: 1280, height: 800 } });
+    await open(visitor.page, `${ROOM}&bot=true&heName=Asesor`);
+    for (const [i, message] of ['hola', 'necesito ayuda', 'Ana María', 'ana@correo.test', '3001234567'].entries()) {
+      await say(visitor.page.mainFrame(), message);
+      await visitor.page.waitForFunction((count) => document.querySelectorAll('.message--theirs').length >= count, i + 1, { timeout: 6000 });
+    }
+    await visitor.page.waitForFunction(() => (window as unknown as { zezovuVa: { isCallingTesmor: boolean } }).zezovuVa.isCallingTesmor);
+
+    await open(agent.page, `${ROOM}&isOperatorTesmor=true&myName=Luis&myUser=luis&heName=Visitante`);
+    // The data channel opens: the bot stops, the poll stops, each page learns the other's name.
+    await visitor.page.waitForFunction(() => document.querySelector('.encName')!.textContent === 'Luis', undefined, { timeout: 20_000 });
+    await agent.page.waitForFunction(() => document.querySelector('.encName')!.textContent === 'Ana María', undefined, { timeout: 20_000 });
+    expect(await visitor.page.evaluate(() => {
+      const state = (window as unknown as { zezovuVa: { bot: boolean; IntervalisCallingTesmor: unknown } }).zezovuVa;
+      return [state.bot, state.IntervalisCallingTesmor];
+    })).toEqual([false, null]);
+    expect(env.db.prepare('SELECT estado FROM callpage_conversation WHERE id = 70').pluck().get()).toBe('EN LINEA');
+
+    // The agent types: the visitor sees the typing picture, then the line.
+    await visitor.page.focus('.messageBox');
+    await agent.page.locator('.messageBox').pressSequentially('Hola Ana, soy Luis', { delay: 40 });
+    await visitor.page.waitForSelector('.isWritten img', { timeout: 5000 });
+    await agent.page.press('.messageBox', 'Enter');
+    await visitor.page.waitForFunction(() => document.querySelector('.message--theirs:last-of-type .message__bubble')?.textContent === 'Hola Ana, soy Luis');
+    // Received while the visitor's input holds the focus: seen and delivered on the agent's side.
+    await agent.page.waitForFunction(() => document.querySelector('.message--mine:last-of-type .message__see')?.textContent === 'Visto: SI Entregado: SI');
+
+    const hostile = '<img src=x onerror="document.title=1"><b>negrita</b>';
+    await agent.page.focus('.messageBox');
+    await visitor.page.locator('.messageBox').pressSequentially('gracias', { delay: 40 });
+    await agent.page.waitForSelector('.isWritten img', { timeout: 5000 });
+    await visitor.page.fill('.messageBox', hostile);
+    await visitor.page.press('.messageBox', 'Enter');
+    await agent.page.waitForFunction((text) => document.querySelector('.message--theirs:last-of-type .message__bubble')?.textContent === text, hostile);
+    await expect.poll(() => lastLine(visitor.page)).toEqual({ text: hostile, marks: 'Visto: SI Entregado: SI' });
+    for (const party of [visitor, agent]) {
+      expect(await party.page.evaluate(() => document.querySelectorAll('.messages img, .messages b').length)).toBe(0);
+    }
+    await visitor.page.screenshot({ path: join(results, 'chat-visitor-phone.png') });
+    await agent.page.screenshot({ path: join(results, 'chat-agent-desktop.png') });
+    // The server holds the marks too, found by the writer's name although the user differs.
+    expect(env.db.prepare("SELECT leido, recibido FROM callpage_line WHERE room = 'tesmor_70_T1_K9' AND texto = ?").get(hostile)).toEqual({ leido: 'SI', recibido: 'SI' });
+
+    // Reloaded, the visitor reads the conversation from the server, the markup still as text.
+    await visitor.page.reload();
+    await visitor.page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
+    const history = await visitor.page.evaluate(() => Array.from(document.querySelectorAll('.messages .message__bubble'), (bubble) => bubble.textContent));
+    expect(history.slice(-2)).toEqual(['Hola Ana, soy Luis', hostile]);
+    expect(await visitor.page.evaluate(() => document.querySelectorAll('.messages img, .messages b').length)).toBe(0);
+    expect([...visitor.errors, ...agent.errors]).toEqual([]);
+    await visitor.context.close();
+    await agent.context.close();
+  }, 120_000);
+});
+
 describe('the chat on each screen', () => {
   const sizes: Array<[string, { width: number; height: number }, string | undefined]> = [
     ['phone', { width: 360, height: 740 }, ANDROID],

@@ -1,14 +1,14 @@
 // Unit-test support for the call page's chat: a fake page server that answers each
-// script from a queue, a room client that records the chat events sent, and a page
-// started with its canvas and an open chat.
+// script from a queue, the fake room client, and a page started with its canvas.
 import { vi } from 'vitest';
 import { createLienzo } from '../../src/callpage/layout';
-import { zezovuVa, type PageState, type RoomClient } from '../../src/callpage/state';
+import { zezovuVa, type PageState } from '../../src/callpage/state';
 import { registerSteps } from '../../src/callpage/steps';
 import { receiveChatEvent, sendMessage } from '../../src/callpage/chat/events';
 import { addMessage } from '../../src/callpage/chat/lines';
 import { createChat, hiddenChat, scrollBottomMessages, showChat } from '../../src/callpage/chat/panel';
 import { freshPage } from './callpage';
+import { FakeRoomClient } from './fake-room';
 
 export interface SentRequest {
   script: string;
@@ -45,15 +45,12 @@ export interface ChatEvent {
   payload: { message: unknown; user: string; nick: string };
 }
 
-export function fakeRoom(): { room: RoomClient; sent: ChatEvent[] } {
-  const sent: ChatEvent[] = [];
-  const nothing = (): void => undefined;
-  const room: RoomClient = {
-    joinRoom: nothing, leaveRoom: nothing, stopLocalVideo: nothing, pauseVideo: nothing, resumeVideo: nothing, mute: nothing, unmute: nothing,
-    sendToAll: (kind, payload) => sent.push({ kind, payload: payload as ChatEvent['payload'] }),
-    getDomId: () => 'peer',
-  };
-  return { room, sent };
+/** A room client for a chat-only page; what it sent, as chat events. */
+export function fakeRoom(): { room: FakeRoomClient; sent: ChatEvent[] } {
+  const room = new FakeRoomClient({
+    localVideoId: 'localVideo', requestMediaAtStart: true, debug: false, speakingDetection: false, autoGain: false, media: { video: false, audio: false },
+  });
+  return { room, sent: room.sent as ChatEvent[] };
 }
 
 /** Lets the fake server's answers arrive. */

@@ -8,9 +8,9 @@ import { registerSteps } from '../steps';
 import { botIntake } from '../bot';
 import { notificationPushZvrtc } from '../notifications';
 import { changeStatusCall, stopQueuePoll } from '../queue';
+import { soundNewMsgHe, soundNewMsgMe } from '../sounds';
 import { showChatText } from './invitation';
 import { deliveredClass, seenClass } from './marks';
-import { playLineSound } from './line-sound';
 import { createWritten, hideInputForm, scrollBottomMessages, showEndOfChatRow } from './panel';
 
 export type Mark = 'SI' | 'NO';
@@ -60,7 +60,7 @@ export function bubbleChat(text: string, type?: string, date?: string | false, u
   let shownName = own ? zezovuVa.myName : zezovuVa.heName;
   if (!own) delivered = 'SI';
   if (user) shownName = user;
-  if (live && zezovuVa.loadHistory) playLineSound(own);
+  if (live && zezovuVa.loadHistory) (own ? soundNewMsgMe : soundNewMsgHe)();
 
   const when = date || getDateHour();
   const element = part(`message ${own ? 'message--mine' : 'message--theirs'}`);

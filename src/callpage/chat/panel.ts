@@ -58,6 +58,9 @@ function buildHeader(): HTMLElement {
   if (shown) photo.style.backgroundImage = shown;
   const voice = iconControl(`callEnc${zezovuVa.useAudioCall ? '' : ' hiddenButton'}`, 'Llamada de voz', glyph('call'));
   const video = iconControl(`videocallEnc${zezovuVa.useVideoCall ? '' : ' hiddenButton'}`, 'Videollamada', glyph('videocam'));
+  // Hidden until a chat-only page shows them.
+  voice.style.display = 'none';
+  video.style.display = 'none';
   const close = iconControl('closeChat', 'Minimizar el chat', picture('/zodez6/icons/svg/close_blanco.png', ''));
   const open = iconControl('openChat', 'Abrir el chat', glyph('open_in_new'));
   if (zezovuVa.useAudioCall) voice.addEventListener('click', startVoiceCall);
@@ -166,8 +169,8 @@ export function showChat(): void {
   display('myName', '');
   display('openChat', 'none');
   if (chatOnly()) {
-    display('callEnc', 'inline-flex');
-    display('videocallEnc', 'inline-flex');
+    display('callEnc', '');
+    display('videocallEnc', '');
   } else {
     display('showChat', 'none');
     display('hiddenChat', '');
