@@ -175,17 +175,23 @@ describe('a visitor and an agent on one room', () => {
 });
 
 describe('the chat on each screen', () => {
-  const sizes: Array<[string, { width: number; height: number }, string | undefined]> = [
-    ['phone', { width: 360, height: 740 }, ANDROID],
-    ['desktop', { width: 1280, height: 800 }, undefined],
-    ['narrow', { width: 700, height: 800 }, undefined],
+  type Entry = (page: Page) => Promise<unknown>;
+  const byTheBar: Entry = (page) => page.click('.containerButtons .showChat');
+  const byTheHost: Entry = (page) => page.evaluate(() => (window as unknown as { zezovuVa: { showChat(): void } }).zezovuVa.showChat());
+  const atStart: Entry = async () => undefined;
+  // Width and height of the open chat: a chat-only page opened at start is all chat; beside a call or
+  // opened later it is at most 400 px wide, and on a narrow window half the height.
+  const sizes: Array<[string, { width: number; height: number }, string | undefined, string, Entry, [number, number]]> = [
+    ['phone', { width: 360, height: 740 }, ANDROID, 'video=false&audio=false&openchat=true', atStart, [360, 740]],
+    ['desktop', { width: 1280, height: 800 }, undefined, 'audio=false', byTheBar, [400, 800]],
+    ['narrow', { width: 700, height: 800 }, undefined, 'video=false&audio=false', byTheHost, [700, 400]],
   ];
 
-  it.each(sizes)('%s', async (name, viewport, userAgent) => {
+  it.each(sizes)('%s', async (name, viewport, userAgent, query, entry, size) => {
     const { context, page, errors } = await env.newPage({ viewport, userAgent, isMobile: userAgent !== undefined, hasTouch: userAgent !== undefined });
-    await page.goto(`${callOrigin}${PAGE_PATH}?room=sala_${name}&video=false&audio=false&heName=Luis&myName=Ana`);
+    await page.goto(`${callOrigin}${PAGE_PATH}?room=sala_${name}&heName=Luis&myName=Ana&${query}`);
     await page.waitForFunction(() => (window as unknown as { createinitzezovuVA?: boolean }).createinitzezovuVA === true);
-    await page.evaluate(() => (window as unknown as { zezovuVa: { showChat(): void } }).zezovuVa.showChat());
+    await entry(page);
     await page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
     await say(page.mainFrame(), 'Hola, ¿tienen envíos a Medellín?');
     await page.evaluate(() => {
@@ -196,17 +202,22 @@ describe('the chat on each screen', () => {
     // The chat slides in over half a second.
     await page.waitForTimeout(700);
     await page.screenshot({ path: join(results, `chat-${name}.png`) });
-    const narrow = viewport.width <= 900;
     const box = await page.locator('.contentChat').boundingBox();
-    expect([box!.width, box!.height]).toEqual([narrow ? viewport.width : 400, narrow ? viewport.height / 2 : viewport.height]);
+    expect([box!.width, box!.height]).toEqual(size);
     // The input row sits at the bottom, in view.
     const input = await page.locator('.footerChat').boundingBox();
     expect(input!.y + input!.height).toBeLessThanOrEqual(viewport.height + 1);
     if (name === 'desktop') {
       await page.setViewportSize({ width: 600, height: 700 });
       await page.waitForTimeout(700);
-      expect((await page.locator('.contentChat').boundingBox())!.width).toBe(600);
+      const resized = await page.locator('.contentChat').boundingBox();
+      expect([resized!.width, resized!.height]).toEqual([600, 350]);
       await page.screenshot({ path: join(results, 'chat-desktop-resized.png') });
+      // The bar's hide button parks the chat below the window again.
+      await page.click('.containerButtons .hiddenChat');
+      await page.waitForTimeout(700);
+      expect((await page.locator('.contentChat').boundingBox())!.y).toBeGreaterThanOrEqual(700);
+      expect(await page.isVisible('.containerButtons .showChat')).toBe(true);
     }
     expect(errors).toEqual([]);
     await context.close();
