@@ -23,7 +23,7 @@ function show(title: string, body: string, icon: string, callback?: (() => void)
   };
 }
 
-function askThenShow(show: () => void): void {
+function askThenShow(showIt: () => void): void {
   let asked: Promise<NotificationPermission> | undefined;
   try {
     asked = Promise.resolve(Notification.requestPermission());
@@ -33,7 +33,7 @@ function askThenShow(show: () => void): void {
   }
   asked.then(
     (answer) => {
-      if (answer === 'granted') show();
+      if (answer === 'granted') showIt();
       else console.info('Las notificaciones de escritorio no tienen permiso.');
     },
     (error: unknown) => console.warn('No se pudo pedir permiso para las notificaciones:', error),
