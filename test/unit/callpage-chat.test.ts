@@ -195,12 +195,17 @@ describe('lines received', () => {
     expect(server.of('readMsgCall').at(-1)!.fields).toMatchObject({ usuario: 'Ana', type: 'recibido' });
   });
 
-  it('the announced identity is taken where the address left it open', async () => {
-    open({ get: { heName: 'Fijo' }, heName: 'Fijo', heUser: false }, '/v2/?heName=Fijo');
+  it.each<[string, Record<string, string>, string, [string, string | false, string | false], string[]]>([
+    ['the address named nobody', {}, 'false', ['Luis', 'luis', 'https://srv.example/l.png'], ['luis']],
+    ['the address named the other party', { heName: 'Fijo', heUser: 'fijo', hePhoto: 'https://srv.example/f.png' }, 'false', ['Fijo', 'fijo', 'https://srv.example/f.png'], []],
+    ['a Tesmor conversation takes the announcement anyway', { heName: 'Fijo', heUser: 'fijo' }, 'true', ['Luis', 'luis', 'https://srv.example/l.png'], ['luis']],
+  ])('the announced identity: %s', async (_case, get, useForTesmor, identity, tokenRequests) => {
+    open({ get, heName: get.heName ?? '', heUser: get.heUser ?? false, hePhoto: get.hePhoto ?? false, useForTesmor });
     receiveChatEvent('sendNickName', { message: { name: 'Luis', photo: 'https://srv.example/l.png', user: 'luis' }, user: 'Luis', nick: 'nick' });
     await settle();
-    expect([zezovuVa.heName, zezovuVa.heUser, zezovuVa.hePhoto]).toEqual(['Fijo', 'luis', 'https://srv.example/l.png']);
-    expect(server.of('getTokensNotifyPush').map((request) => request.fields.usuario)).toEqual(['luis']);
+    expect([zezovuVa.heName, zezovuVa.heUser, zezovuVa.hePhoto]).toEqual(identity);
+    expect(document.querySelector('.encName')!.textContent).toBe(identity[0]);
+    expect(server.of('getTokensNotifyPush').map((request) => request.fields.usuario)).toEqual(tokenRequests);
   });
 });
 
@@ -317,6 +322,21 @@ describe('a voice call from the chat header', () => {
     expect(server.of('saveMsgSrv').map((request) => request.fields.texto)).toEqual([buildInvitation('voice', address.replaceAll('&', '(ampersand)')), 'iniciar_audiollamada']);
     expect(server.of('changeStatusCall').map((request) => request.fields.tipo)).toEqual(['audiocalldirect']);
     expect(post).toHaveBeenCalledWith({ tipo: 'initaudiocalltesmor', room: 'tesmor_55_T1_K9', loc: address }, window.location.origin);
+    expect(go).toHaveBeenCalledWith(address);
+  });
+
+  it('a video call invites with the address unencoded, stores nothing and queues nothing', async () => {
+    const go = vi.spyOn(pageNavigation, 'go').mockImplementation(() => undefined);
+    open({ video: false, audio: false }, '/zodez6/zvproject/modules/webrtc/v2/?room=r&video=false&audio=false');
+    await settle();
+    const post = vi.spyOn(window.parent, 'postMessage');
+    document.querySelector<HTMLElement>('.videocallEnc')!.click();
+    await settle();
+    const address = `${window.location.origin}/zodez6/zvproject/modules/webrtc/v2/?room=r&video=true&audio=true`;
+    expect(events.map((event) => event.payload.message)).toEqual([buildInvitation('video', address)]);
+    expect(shownLines()).toEqual(['He iniciado una video llamada. videocam Contestar']);
+    expect([server.of('saveMsgSrv'), server.of('changeStatusCall')]).toEqual([[], []]);
+    expect(post).toHaveBeenCalledWith({ tipo: 'initvideocalltesmor', room: 'tesmor_55_T1_K9', loc: address }, window.location.origin);
     expect(go).toHaveBeenCalledWith(address);
   });
 });
