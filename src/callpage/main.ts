@@ -4,20 +4,20 @@
 // by registering their steps in modules imported here.
 import { evalueData, GET } from './address';
 import { botDataMsg, botDataMsgDefault, botInit, botSearchResponse, botSend } from './bot';
+import { changeStatusActiveOther, changeStatusInactiveOther, close, offVideo } from './call-control';
 import './chat/events';
 import { loadMessages } from './chat/history';
 import { bubbleChat } from './chat/lines';
 import { cleanUserZvC, onDevMessages, onReadMessages, readAllMessages, readMessages } from './chat/marks';
 import { cleanWritten, createWritten, sendWritten, setFocus } from './chat/panel';
-import { changeStatusActiveOther, changeStatusInactiveOther, close, offVideo } from './call-control';
 import { OnVideo, soundOff, soundOn } from './control-bar';
 import * as dates from './dates';
 import { installPageFlags } from './globals';
 import { listenToHost, sendMsgAuto, sendMsgBotButton, sendMsgInterval } from './host-messages';
 import { setMyName } from './identity';
 import * as layout from './layout';
-import { notificationPushZvrtc } from './notifications';
 import { showVolume } from './level-meter';
+import { notificationPushZvrtc } from './notifications';
 import { options, validateIfUseServer } from './options';
 import { artiveSearchCallEnded, changeStatusCall, searchCallEnded, sendEmailCallEnded } from './queue';
 import { setTerminalKey } from './room-name';

@@ -1,8 +1,8 @@
 // Chat events between the two pages of a room, over the room's signalling channel:
 // sent to every peer there at that moment, received by the one handler below.
+import { evalueData } from '../address';
 import { postToHost } from '../host-messages';
 import { setHeName, setHePhoto } from '../layout';
-import { evalueData } from '../address';
 import { getTokensNotifyPush, readMsgCall } from '../server-scripts';
 import { zezovuVa } from '../state';
 import { registerSteps } from '../steps';

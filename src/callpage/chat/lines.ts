@@ -1,14 +1,14 @@
 // Chat lines: the line element with its side, name, time and marks, and adding a
 // line to the list, with what certain lines set off (end of call, queue requests,
 // the desktop notice) and storing it on the page's server.
-import { calcularTiempoDosFechas, getDateHour, setHoursMsg } from '../dates';
-import { saveMsgSrv } from '../server-scripts';
-import { zezovuVa } from '../state';
-import { registerSteps } from '../steps';
 import { botIntake } from '../bot';
+import { calcularTiempoDosFechas, getDateHour, setHoursMsg } from '../dates';
 import { notificationPushZvrtc } from '../notifications';
 import { changeStatusCall, stopQueuePoll } from '../queue';
+import { saveMsgSrv } from '../server-scripts';
 import { soundNewMsgHe, soundNewMsgMe } from '../sounds';
+import { zezovuVa } from '../state';
+import { registerSteps } from '../steps';
 import { showChatText } from './invitation';
 import { deliveredClass, seenClass } from './marks';
 import { createWritten, hideInputForm, scrollBottomMessages, showEndOfChatRow } from './panel';
