@@ -54,7 +54,16 @@ interface Handlers {
   failure?: () => void;
 }
 
-/** Sends a module request; a network failure is written to the console. */
+/** The page is being left: a keep-alive request still reaches the server, but its answer cannot come back. */
+let leaving = false;
+window.addEventListener('pagehide', () => {
+  leaving = true;
+});
+window.addEventListener('pageshow', () => {
+  leaving = false;
+});
+
+/** Sends a module request; a network failure is written to the console, unless the page was leaving. */
 function send(script: string, fields: Field[], handlers: Handlers = {}): boolean {
   if (!validateIfUseServer()) return false;
   post(script, fields).then(
@@ -63,6 +72,7 @@ function send(script: string, fields: Field[], handlers: Handlers = {}): boolean
       if (answer !== undefined) handlers.answer?.(answer);
     },
     (error: unknown) => {
+      if (leaving) return;
       console.error(FETCH_ERROR, error);
       handlers.failure?.();
     },
