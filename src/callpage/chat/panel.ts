@@ -86,7 +86,7 @@ function buildInputForm(): HTMLFormElement {
   const form = made('form', 'footerChat');
   const input = made('input', 'messageBox');
   input.type = 'text';
-  input.placeholder = 'Tu mensaje...';
+  input.placeholder = 'Your message...';
   input.autocomplete = 'off';
   input.setAttribute('aria-label', 'Mensaje');
   const send = made('button', 'btnsubmit');
