@@ -35,6 +35,18 @@ export interface DeploymentSettings {
   supportEmailClient: string;
   /** User names that see the developer entry of the settings page, in lower case. */
   developerAccounts: string[];
+  /** Empty for the stock app, or the driver build the package is: its name and wallet screens. */
+  driverBuild: string;
+}
+
+/** The builds that carry the wallet screens. */
+export const DRIVER_BUILDS = ['Dorvalis Driver', 'Talvik Driver'];
+
+/** A driver build's name as configured: empty, or exactly one of the driver builds. */
+export function driverBuildOf(value: string | undefined): string {
+  const name = (value ?? '').trim();
+  if (name !== '' && !DRIVER_BUILDS.includes(name)) throw new Error(`Versión de la app no válida: ${name} (vacía, o una de: ${DRIVER_BUILDS.join(', ')})`);
+  return name;
 }
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
@@ -66,6 +78,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     supportEmail: env.BRISVAN_SUPPORT_EMAIL ?? '',
     supportEmailClient: env.BRISVAN_SUPPORT_EMAIL_CLIENT ?? '',
     developerAccounts: (env.BRISVAN_DEVELOPER_ACCOUNTS ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
+    driverBuild: driverBuildOf(env.BRISVAN_DRIVER_BUILD),
   };
 }
 

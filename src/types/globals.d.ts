@@ -90,6 +90,8 @@ interface BrisvanSettings {
   supportEmailClient?: string;
   /** User names (lower case) that see the settings page's developer entry. */
   developerAccounts?: string[];
+  /** Empty for the stock app, or the driver build this package is ("Dorvalis Driver", "Talvik Driver"). */
+  driverBuild?: string;
 }
 
 declare var zv: ZvFacade;
