@@ -7,9 +7,12 @@ import { editProfile } from './edit-profile';
 import { menuProfile } from './menu-profile';
 import { changeThema, changeTransicionWindow, changeZoomWindow, notificaciones, sonido } from './setting-screens';
 import { openSettingsPage } from './settings-page';
+import { datosBancarios } from './wallet/bank-accounts';
+import { historicoRetiros, pagosHistorico } from './wallet/histories';
+import { pagosEmpresa, retiroFondos } from './wallet/requests';
 
 export function defineAccountScreens(): void {
-  Object.assign(zv.account as unknown as Record<string, unknown>, { menuProfile, editProfile, changePass });
+  Object.assign(zv.account as unknown as Record<string, unknown>, { menuProfile, editProfile, changePass, datosBancarios, retiroFondos, pagosEmpresa, historicoRetiros, pagosHistorico });
   zv.Class.define('zv.configuration', {
     extend: ZvObject,
     construct: openSettingsPage,
