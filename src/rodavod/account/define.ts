@@ -1,8 +1,9 @@
 // The account screens on `zv.account`, and the settings screens as `zv.configuration`: calling
-// the class opens the settings page, its statics open the single screens.
+// the class opens the settings page, its statics open the single screens; and the developer tools.
 import { ZvObject } from '../kernel/classes';
 import { about } from './about-page';
 import { changePass } from './change-pass';
+import { defineDeveloperTools } from './developers/define';
 import { editProfile } from './edit-profile';
 import { menuProfile } from './menu-profile';
 import { changeThema, changeTransicionWindow, changeZoomWindow, notificaciones, sonido } from './setting-screens';
@@ -19,4 +20,5 @@ export function defineAccountScreens(): void {
     destruct() {},
     statics: { sonido, notificaciones, changeZoomWindow, changeTransicionWindow, changeThema, about },
   });
+  defineDeveloperTools();
 }
