@@ -97,6 +97,6 @@ export function openFieldGallery(): void {
   zv.developers.testNavTable();
   const made = new (globalThis as unknown as { l_navtable_test: ZvFactory }).l_navtable_test() as NavTableList;
   list = made.construct(`#fields .containIntStartGroup_${GROUP}`);
-  ui.selectbox.changeValue(() => zv.dialog(`ui.selectbox.changeValue ${String(ui.selectbox.getValue())}`));
+  ui.selectbox.changeValue(() => zv.dialog(`ui.selectbox.changeValue ${String(ui.selectbox.val() ?? '')}`));
   ui.adjunto.setValue('/hola.png');
 }

@@ -47,7 +47,7 @@ export function testingSendNotificactions(): void {
   form.ui.callback.setValue(GALLERY_ACTION);
   form.ui.user.populateSelectFromArray({ '': 'Seleccione' });
   form.ui.user.populateSelect('roDavod', 'getUsersTokens', { usuario: userField('usuario') }, (rows: unknown) => console.log('getUsersTokens', rows), true);
-  form.ui.user.changeValue(() => form.ui.token.setValue(form.ui.user.getValue() ?? ''));
+  form.ui.user.changeValue(() => form.ui.token.setValue(String(form.ui.user.val() ?? '')));
   form.ui.send.addListener('execute', () => {
     const request = pushTestRequest(form.getRecord());
     zv.sendNotificacion(request, (answer: unknown) => zv.dialog(`Notify send OK to ${String(request.to)}! ${answerText(answer)}`));
