@@ -44,6 +44,10 @@ export const METHOD_ACCESS: AccessTable = {
     saveTokenPush: 'account',
     getPromotionsApp: 'account',
     consultaPuntaje: 'account',
+    // The account menu: the own balance, and the deletion of the own account.
+    consultaSaldoUserApp: 'account',
+    cancelarCuenta: 'account',
+    // The wallet screens of the driver builds: the own bank account, requests and histories.
     consultaDatosCuenta: 'account',
     saveDatosCuenta: 'account',
     saveRetirosFondos: 'account',
@@ -54,6 +58,8 @@ export const METHOD_ACCESS: AccessTable = {
     getUsersTokens: 'developer',
     populateSelectTokenFieldGeneric: 'developer',
   },
+  // The profile form saves the own record.
+  zvprojectOut: { updateInfoUserperfil: 'account' },
   master: { populate: 'public' },
   app: {
     // The product-column flags shape every screen's layout; the main class reads them at start.
