@@ -92,6 +92,30 @@ describe('the withdrawal form', () => {
   });
 });
 
+describe('the payment form', () => {
+  it('refuses without a debt and sends a payment with the receipt, the date and the user fields', () => {
+    const fill = (saldo: unknown): Record<string, any> => {
+      zv.saldoVal = saldo;
+      zv.pagosEmpresa();
+      const fields = ui('valor');
+      fields.comprobante_pago.setValue('/imagenes/2026_1_1__1_1_1__abc.png');
+      fields.valor.setValue('800');
+      fields.fecha_pago.setValue('2026-12-01');
+      press('#f_pagos_empresa .btnExec.aceptar');
+      return fields;
+    };
+    expect(fill(0).saldo.getValue()).toBe('0');
+    expect(zv.dialog).toHaveBeenLastCalledWith('No tienes saldo a pagar');
+    expect(calls).toEqual([]);
+    fill(-500);
+    expect(calls.map((call) => call.method)).toEqual(['savePagosEmpresas']);
+    expect(calls[0]!.data).toMatchObject({
+      comprobante_pago: '/imagenes/2026_1_1__1_1_1__abc.png', saldo: '-500', valor: '800', fecha_pago: '2026-12-01', documento: '1010', nombre: 'Ana',
+      perfil: '2', usuario: 'ana@brisvan.co', empresa: '1', usuario_text: 'Ana', id_usuario: '7',
+    });
+  });
+});
+
 describe('the bank-account list', () => {
   it('loads with its own indicator, shows the user\'s document and name, and refuses a second account', () => {
     localStorage.setItem('apellido', 'Gómez');
