@@ -28,7 +28,7 @@ zv.Class.define('config', {
     this.showConsoleEvents = false;
     this.testing = false;
     this.use_func_first_testing = false;
-    this.developerAccounts = settings.developerAccounts ?? [];
+    this.developerAccounts = settings.developerAccounts;
     this.func_first_testing = () => zv.menuProfile();
 
     // Application server and scripts.
@@ -40,8 +40,8 @@ zv.Class.define('config', {
     this.url_web = settings.urlWeb;
     this.url_meeting = settings.urlMeeting;
     this.url_push_relay = settings.pushRelayUrl;
-    this.correo_soporte = settings.supportEmail ?? '';
-    this.correo_soporte_cliente = settings.supportEmailClient ?? '';
+    this.correo_soporte = settings.supportEmail;
+    this.correo_soporte_cliente = settings.supportEmailClient;
     this.validateSession = true;
     this.useGeoLocation = true;
     this.use_files_extern_by_domain_rpc = true;

@@ -1,8 +1,9 @@
 // The about page: product and framework versions, the servers this build talks to and, when
 // the device is registered for pushes, its token to copy.
+import { configuration } from '../kernel/configuration';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
-import { config, userField } from '../session/config-value';
+import { userField } from '../session/config-value';
 
 const THIS_DEVICE = 'This device';
 
@@ -19,7 +20,7 @@ function credit(cfg: Record<string, unknown>): string {
 }
 
 export function about(): void {
-  const cfg = config() as Record<string, unknown>;
+  const cfg = configuration() as Record<string, unknown>;
   const text = (value: unknown): string => escapeHtml(value ?? '');
   const lines = [
     `<h2>${text(cfg.name)} versión ${text(cfg.version)}</h2>`,

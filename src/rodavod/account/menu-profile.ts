@@ -1,9 +1,10 @@
 // The account menu "Mi cuenta": who is signed in, the fixed entries, and the balance, wallet,
 // support and rating entries that the server's replies add at the end of the list.
+import { configText, configValue } from '../kernel/configuration';
 import { photoUrl } from '../kernel/home/user-card';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
-import { config, roDavodRpc, signUpSettings, userField } from '../session/config-value';
+import { roDavodRpc, signUpSettings, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
 import { ratingBlock } from './rating-block';
@@ -36,7 +37,7 @@ const lines = (...values: string[]): string => values.map(escapeHtml).join('<br>
 function profileEntry(): Entry {
   const documento = userField('documento');
   const values = [userField('nombre'), userField('email'), ...(evalueData(documento) ? [documento] : [])];
-  const domain = String((config() as Record<string, unknown>).domain_rpc ?? '');
+  const domain = configText('domain_rpc');
   return {
     title: 'Mi perfil', className: 'btn_mi_perfil', tile: true, description: lines(...values),
     icon: photoUrl(userField('foto') || null, domain, 150), action: () => zv.account.editProfile(),
@@ -44,7 +45,6 @@ function profileEntry(): Entry {
 }
 
 function fixedEntries(flags: Record<string, unknown>): { first: Entry[]; rest: Entry[] } {
-  const cfg = config() as Record<string, unknown>;
   const first: Entry[] = [
     profileEntry(),
     { title: 'Correo electrónico', className: 'btn_correo', description: lines(userField('email')), icon: 'material-icons email normal false' },
@@ -52,7 +52,7 @@ function fixedEntries(flags: Record<string, unknown>): { first: Entry[]; rest: E
   if (flags.permitir_cambiar_clave === true) {
     first.push({ title: 'Cambiar contraseña', className: 'btn_cambiar_contrasena', icon: 'material-icons security normal false', action: () => zv.changePass(true) });
   }
-  const others = `Empresa: ${userField('empresa')} - Perfil: ${userField('perfil')} - Terminal: ${userField('terminal')} -  VITD: ${String(cfg.version_in_this_device ?? '')}`;
+  const others = `Empresa: ${userField('empresa')} - Perfil: ${userField('perfil')} - Terminal: ${userField('terminal')} -  VITD: ${String(configValue('version_in_this_device') ?? '')}`;
   const rest: Entry[] = [
     { title: 'Otros datos', className: 'btn_others_account', description: escapeHtml(others), icon: 'material-icons email normal false' },
     { title: 'Buscar actualizaciones', className: 'btn_acerca_de', icon: 'material-icons system_update normal false', action: () => zv.buscarActualizaciones.searchUpdatesApp() },
@@ -76,10 +76,8 @@ const WALLET: readonly [string, string, () => void][] = [
 
 /** The support mailbox: the client mailbox for the builds whose sign-up names company 8. */
 function supportMailbox(): string {
-  const cfg = config() as Record<string, unknown>;
   const company = signUpSettings().pedir_empresa;
-  const mailbox = company === 8 || company === '8' ? cfg.correo_soporte_cliente : cfg.correo_soporte;
-  return typeof mailbox === 'string' ? mailbox.trim() : '';
+  return configText(company === 8 || company === '8' ? 'correo_soporte_cliente' : 'correo_soporte').trim();
 }
 
 function writeToSupport(): void {
@@ -129,12 +127,11 @@ function onBalance(reply: unknown, flags: Record<string, unknown>, build: Build)
     return;
   }
   if (!isRecord(reply)) return;
-  const cfg = config() as Record<string, unknown>;
   if (flags.ver_saldo === true) {
     zv.saldoVal = reply.saldo;
-    build.add({ title: 'Saldo', className: 'btn_eliminar_cuenta', tile: true, description: escapeHtml(`Su saldo es: ${String(reply.saldo)} ${String(cfg.moneda ?? '')}`) });
+    build.add({ title: 'Saldo', className: 'btn_eliminar_cuenta', tile: true, description: escapeHtml(`Su saldo es: ${String(reply.saldo)} ${configText('moneda')}`) });
   }
-  if (DRIVER_BUILDS.includes(String(cfg.name))) {
+  if (DRIVER_BUILDS.includes(configText('name'))) {
     for (const [title, description, action] of WALLET) build.add({ title, className: 'btn_correo', description, icon: STAR, action });
   }
   if (flags.ver_puntaje !== true) return;

@@ -1,6 +1,6 @@
 // The profile form's fields as the configuration's `edit_profile` opens them: one text of three
 // words per field, "visible enabled required", each "true" or "false".
-import { config } from '../session/config-value';
+import { configValue } from '../kernel/configuration';
 
 export interface Triple {
   visible: boolean;
@@ -12,7 +12,7 @@ export type FieldDescriptor = Record<string, unknown> & { name: string; type: st
 
 /** The configuration's `edit_profile`, an empty record when the app gives none. */
 export function editProfileSettings(): Record<string, unknown> {
-  const value = (config() as Record<string, unknown>).edit_profile;
+  const value = configValue('edit_profile');
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 

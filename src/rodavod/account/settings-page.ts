@@ -3,7 +3,8 @@
 // unlock the developer entry on this device.
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
-import { config, userField } from '../session/config-value';
+import { configValue } from '../kernel/configuration';
+import { userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { openLinksPage } from './links-page';
 
@@ -21,7 +22,7 @@ function unlocked(): boolean {
 function isDeveloper(): boolean {
   if (unlocked()) return true;
   const user = userField('usuario').toLowerCase();
-  const accounts = (config() as Record<string, unknown>).developerAccounts;
+  const accounts = configValue('developerAccounts');
   return user !== '' && Array.isArray(accounts) && accounts.some((name) => String(name).toLowerCase() === user);
 }
 

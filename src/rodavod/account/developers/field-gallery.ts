@@ -1,7 +1,7 @@
 // The field gallery "Examples": one field of each kind developers use, wired as screens wire
 // them, and a small editable list inside a group.
 import { clock } from '../../kernel/clock';
-import { config } from '../../session/config-value';
+import { configText } from '../../kernel/configuration';
 import { galleryTimes } from './gallery-times';
 import type { NavTableList } from './demo-lists';
 
@@ -18,7 +18,7 @@ const field = (name: string, type: string, label: string, extra: Record<string, 
   ({ name, type, label, placeholder: label, icon: CHECK, ...extra });
 
 function fields(): Record<string, unknown>[] {
-  const sample = `${String((config() as Record<string, unknown>).domain_rpc ?? '')}img/Login-logo.png`;
+  const sample = `${configText('domain_rpc')}img/Login-logo.png`;
   return [
     field('scaner', 'button', 'Scan QR / barras'),
     field('camera_files', 'button', "Take photo camera and files (type: 'button', mode: 'camera_files')", { mode: 'camera_files' }),

@@ -1,6 +1,6 @@
 // The developer tools page "Developers": the gallery and demo list, the print and push tests,
 // and four developer settings stored on this device, applied at the restart.
-import { config } from '../../session/config-value';
+import { configText } from '../../kernel/configuration';
 import { pageLocation } from '../../session/page-location';
 import { printTest } from './print-test';
 
@@ -52,6 +52,6 @@ export function openDeveloperTools(): void {
   for (const name of ['mostrar_consola', 'eventos_consola', 'testing']) form.ui[name].populateSelectFromArray(YES_NO);
   form.ui.mostrar_consola.setValue(stored('showConsoleDeveloper'));
   form.ui.eventos_consola.setValue(stored('showConsoleEvents'));
-  form.ui.domain_rpc.setValue(stored('domain_rpc') || String((config() as Record<string, unknown>).domain_rpc ?? ''));
+  form.ui.domain_rpc.setValue(stored('domain_rpc') || configText('domain_rpc'));
   form.ui.testing.setValue(stored('testing'));
 }

@@ -1,6 +1,7 @@
 // The withdrawal request and the payment to the company: the balance that the account menu
 // last received, the amounts checked in the form's order, then the request.
-import { config, roDavodRpc, userField } from '../../session/config-value';
+import { configValue } from '../../kernel/configuration';
+import { roDavodRpc, userField } from '../../session/config-value';
 import { balanceText, minimumWithdrawal, paymentRefusal, withdrawalRefusal } from './amounts';
 import { fullName, storedDocument } from './wallet-user';
 
@@ -27,7 +28,7 @@ function send(method: string, data: Record<string, unknown>, confirmation: strin
 }
 
 export function retiroFondos(): void {
-  const minimum = minimumWithdrawal((config() as Record<string, unknown>).valor_minimo_retiro);
+  const minimum = minimumWithdrawal(configValue('valor_minimo_retiro'));
   const form = openForm('f_retiros_fondos', 'Retiros', [
     { name: 'documento', type: 'textField', label: 'Documento', placeholder: 'Documento', enabled: false },
     { name: 'nombre', type: 'textField', label: 'Nombre', placeholder: 'Nombre', enabled: false },
