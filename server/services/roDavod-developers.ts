@@ -2,6 +2,7 @@
 // users of the caller's own company; who may call them at all is the rights table's business.
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
+import { statement } from '../db/statements';
 import { sessionFor } from '../session';
 import { containsPattern, searchText, text } from './form-values';
 
@@ -21,8 +22,7 @@ export const roDavodDevelopers: RpcService = {
   /** {usuario} → [{id: push token, nombre}] of the devices registered to users of the caller's company. */
   getUsersTokens(data, ctx) {
     const session = sessionFor(ctx, data);
-    return ctx.db
-      .prepare(
+    return statement(ctx.db, 
         `SELECT d.token AS id, TRIM(u.nombre || ' ' || u.apellido) || ' (' || u.login || CASE WHEN d.device <> '' THEN ', ' || d.device ELSE '' END || ')' AS nombre
          FROM dispositivo_push d JOIN usuario u ON u.id = d.usuario
          WHERE u.empresa = ? AND u.estado = 'activo' ORDER BY u.nombre, d.registrado DESC`,
@@ -38,7 +38,7 @@ export const roDavodDevelopers: RpcService = {
     const columns = Object.hasOwn(SEARCHABLE, table) ? SEARCHABLE[table]! : undefined;
     const sql = columns && Object.hasOwn(columns, search) && text(data, 'fields_get') === search ? columns[search] : undefined;
     if (!sql) throw new RpcError('La búsqueda pedida no está disponible.');
-    const rows = ctx.db.prepare(sql).all(session.empresa, containsPattern(searchText(data)));
+    const rows = statement(ctx.db, sql).all(session.empresa, containsPattern(searchText(data)));
     return rows.length > 0 ? rows : false;
   },
 };

@@ -5,6 +5,7 @@ import { formatDateTime, now } from '../clock';
 import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
+import { statement } from '../db/statements';
 import { sessionFor, type Session } from '../session';
 import { UPLOADED_PICTURE } from '../uploads/file-kinds';
 import { limitedText, optionalDate, optionalId, text, type FormRecord } from './form-values';
@@ -40,15 +41,14 @@ const grouped = (amount: number): string => {
 };
 
 export function minimumWithdrawal(db: Db): number {
-  const stored = db.prepare("SELECT value FROM app_setting WHERE name = 'valor_minimo_retiro'").pluck().get() as string | undefined;
+  const stored = statement(db, "SELECT value FROM app_setting WHERE name = 'valor_minimo_retiro'").pluck().get() as string | undefined;
   const value = Number(stored);
   return stored !== undefined && Number.isFinite(value) && value > 0 ? value : DEFAULT_MINIMUM;
 }
 
 /** The balance less the withdrawals still pending: what a new request may draw on. */
 function available(db: Db, userId: number): number {
-  return db
-    .prepare("SELECT u.saldo - COALESCE((SELECT SUM(valor) FROM retiro_fondos WHERE usuario = u.id AND estado = 'Pendiente'), 0) FROM usuario u WHERE u.id = ?")
+  return statement(db, "SELECT u.saldo - COALESCE((SELECT SUM(valor) FROM retiro_fondos WHERE usuario = u.id AND estado = 'Pendiente'), 0) FROM usuario u WHERE u.id = ?")
     .pluck()
     .get(userId) as number;
 }
@@ -65,14 +65,14 @@ export const roDavodWallet: RpcService = {
   /** {usuario, id_usuario, empresa} → [{numero_cuenta, banco, tipo_cuenta}] of the own account, or []. */
   consultaDatosCuenta(data, ctx) {
     const session = ownSession(ctx, data);
-    return ctx.db.prepare('SELECT numero_cuenta, banco, tipo_cuenta FROM cuenta_bancaria WHERE usuario = ?').all(session.userId);
+    return statement(ctx.db, 'SELECT numero_cuenta, banco, tipo_cuenta FROM cuenta_bancaria WHERE usuario = ?').all(session.userId);
   },
 
   /** The form record → true once the own account is saved; with `eliminar` true, once it is deleted. */
   saveDatosCuenta(data, ctx) {
     const session = ownSession(ctx, data);
     if (text(data, 'eliminar') === 'true') {
-      ctx.db.prepare('DELETE FROM cuenta_bancaria WHERE usuario = ?').run(session.userId);
+      statement(ctx.db, 'DELETE FROM cuenta_bancaria WHERE usuario = ?').run(session.userId);
       return true;
     }
     const numero = limitedText(data, 'numero_cuenta', 'El número de cuenta', 30, true);
@@ -80,8 +80,7 @@ export const roDavodWallet: RpcService = {
     const banco = limitedText(data, 'banco', 'El banco', 100, true);
     const tipo = text(data, 'tipo_cuenta');
     if (!ACCOUNT_TYPES.includes(tipo)) throw new RpcError('Seleccione el tipo de cuenta: Ahorros o Corriente.');
-    ctx.db
-      .prepare(
+    statement(ctx.db, 
         `INSERT INTO cuenta_bancaria (usuario, numero_cuenta, banco, tipo_cuenta) VALUES (?, ?, ?, ?)
          ON CONFLICT (usuario) DO UPDATE SET numero_cuenta = excluded.numero_cuenta, banco = excluded.banco, tipo_cuenta = excluded.tipo_cuenta`,
       )
@@ -98,7 +97,7 @@ export const roDavodWallet: RpcService = {
     ctx.db.transaction(() => {
       const refusal = withdrawalRefusal(valor, available(ctx.db, session.userId), minimumWithdrawal(ctx.db));
       if (refusal) throw new RpcError(refusal);
-      ctx.db.prepare('INSERT INTO retiro_fondos (usuario, valor, fecha, observaciones) VALUES (?, ?, ?, ?)').run(session.userId, valor, formatDateTime(now()), observaciones);
+      statement(ctx.db, 'INSERT INTO retiro_fondos (usuario, valor, fecha, observaciones) VALUES (?, ?, ?, ?)').run(session.userId, valor, formatDateTime(now()), observaciones);
     })();
     return true;
   },
@@ -106,7 +105,7 @@ export const roDavodWallet: RpcService = {
   /** {comprobante_pago, valor, fecha_pago, observaciones, …} → true once the payment is recorded for review. */
   savePagosEmpresas(data, ctx) {
     const session = ownSession(ctx, data);
-    const saldo = ctx.db.prepare('SELECT saldo FROM usuario WHERE id = ?').pluck().get(session.userId) as number;
+    const saldo = statement(ctx.db, 'SELECT saldo FROM usuario WHERE id = ?').pluck().get(session.userId) as number;
     if (saldo >= 0) throw new RpcError('No tienes saldo a pagar');
     const valor = amountOf(data, 'valor');
     if (valor < 0) throw new RpcError('No puedes pagar valores negativos');
@@ -116,8 +115,7 @@ export const roDavodWallet: RpcService = {
     const fecha = optionalDate(data, 'fecha_pago', 'La fecha de pago');
     if (fecha === undefined) throw new RpcError('Ingrese la fecha de pago.');
     const observaciones = limitedText(data, 'observaciones', 'Las observaciones', 500);
-    ctx.db
-      .prepare('INSERT INTO pago_empresa (usuario, comprobante_pago, valor, fecha_pago, observaciones, registrado) VALUES (?, ?, ?, ?, ?, ?)')
+    statement(ctx.db, 'INSERT INTO pago_empresa (usuario, comprobante_pago, valor, fecha_pago, observaciones, registrado) VALUES (?, ?, ?, ?, ?, ?)')
       .run(session.userId, comprobante, valor, fecha, observaciones, formatDateTime(now()));
     return true;
   },
@@ -125,8 +123,7 @@ export const roDavodWallet: RpcService = {
   /** {perfil, usuario, id_usuario, empresa} → the own withdrawal requests, newest first. */
   consultaHistoricoRetiros(data, ctx) {
     const session = ownSession(ctx, data);
-    return ctx.db
-      .prepare(
+    return statement(ctx.db, 
         `SELECT r.id, TRIM(u.nombre || ' ' || u.apellido) AS nombre, u.documento, r.valor, r.fecha, r.estado, r.observaciones
          FROM retiro_fondos r JOIN usuario u ON u.id = r.usuario WHERE r.usuario = ? ORDER BY r.fecha DESC, r.id DESC`,
       )
@@ -136,8 +133,7 @@ export const roDavodWallet: RpcService = {
   /** {perfil, usuario, id_usuario, empresa} → the own payments, newest first. */
   consultaHistoricoPagos(data, ctx) {
     const session = ownSession(ctx, data);
-    return ctx.db
-      .prepare('SELECT id, comprobante_pago, valor, fecha_pago, estado, observaciones FROM pago_empresa WHERE usuario = ? ORDER BY fecha_pago DESC, id DESC')
+    return statement(ctx.db, 'SELECT id, comprobante_pago, valor, fecha_pago, estado, observaciones FROM pago_empresa WHERE usuario = ? ORDER BY fecha_pago DESC, id DESC')
       .all(session.userId);
   },
 };
