@@ -95,7 +95,8 @@ async function backHome(page: Page): Promise<void> {
 const worked = (outcome: Outcome): boolean =>
   outcome.errors.length === 0
   && !(outcome.dialog ?? '').includes('execnclick failed')
-  && ((outcome.page !== null && Boolean(outcome.title)) || outcome.dialog !== null || outcome.signedOut);
+  // A shown page counts with any title, the empty one included: the about page has none.
+  && ((outcome.page !== null && outcome.title !== null) || outcome.dialog !== null || outcome.signedOut);
 
 describe('every entry of the signed-in app', () => {
   it.each(['desktop', 'phone'] as const)('%s: each home tile and side-panel entry opens its screen with no error dialog and no page error', async (device) => {
