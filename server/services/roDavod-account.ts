@@ -2,6 +2,7 @@
 import { now } from '../clock';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
+import { firstColumn, statement } from '../db/statements';
 import { endSession, sessionFor } from '../session';
 import { optionalId } from './form-values';
 
@@ -13,7 +14,7 @@ export const roDavodAccount: RpcService = {
     const session = sessionFor(ctx, data);
     const id = optionalId(data, 'id');
     if (id !== undefined && id !== session.userId) throw new RpcError(OTHER_USER);
-    const saldo = ctx.db.prepare("SELECT saldo FROM usuario WHERE id = ? AND estado = 'activo'").pluck().get(session.userId) as number | undefined;
+    const saldo = firstColumn(ctx.db, "SELECT saldo FROM usuario WHERE id = ? AND estado = 'activo'").get(session.userId) as number | undefined;
     return saldo === undefined ? 0 : { saldo };
   },
 
@@ -25,10 +26,10 @@ export const roDavodAccount: RpcService = {
     const session = sessionFor(ctx, data);
     const at = now().getTime();
     const done = ctx.db.transaction(() => {
-      const changed = ctx.db.prepare("UPDATE usuario SET estado = 'inactivo' WHERE id = ? AND estado = 'activo'").run(session.userId).changes;
+      const changed = statement(ctx.db, "UPDATE usuario SET estado = 'inactivo' WHERE id = ? AND estado = 'activo'").run(session.userId).changes;
       if (changed !== 1) return false;
-      ctx.db.prepare('UPDATE sesion SET terminada = ?, push_token = NULL WHERE usuario = ? AND terminada IS NULL').run(at, session.userId);
-      ctx.db.prepare('DELETE FROM dispositivo_push WHERE usuario = ?').run(session.userId);
+      statement(ctx.db, 'UPDATE sesion SET terminada = ?, push_token = NULL WHERE usuario = ? AND terminada IS NULL').run(at, session.userId);
+      statement(ctx.db, 'DELETE FROM dispositivo_push WHERE usuario = ?').run(session.userId);
       return true;
     })();
     if (!done) throw new RpcError('No fue posible eliminar su cuenta. Intente de nuevo más tarde.');

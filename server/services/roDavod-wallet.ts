@@ -5,7 +5,7 @@ import { formatDateTime, now } from '../clock';
 import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
-import { statement } from '../db/statements';
+import { firstColumn, statement } from '../db/statements';
 import { sessionFor, type Session } from '../session';
 import { UPLOADED_PICTURE } from '../uploads/file-kinds';
 import { limitedText, optionalDate, optionalId, text, type FormRecord } from './form-values';
@@ -41,15 +41,14 @@ const grouped = (amount: number): string => {
 };
 
 export function minimumWithdrawal(db: Db): number {
-  const stored = statement(db, "SELECT value FROM app_setting WHERE name = 'valor_minimo_retiro'").pluck().get() as string | undefined;
+  const stored = firstColumn(db, "SELECT value FROM app_setting WHERE name = 'valor_minimo_retiro'").get() as string | undefined;
   const value = Number(stored);
   return stored !== undefined && Number.isFinite(value) && value > 0 ? value : DEFAULT_MINIMUM;
 }
 
 /** The balance less the withdrawals still pending: what a new request may draw on. */
 function available(db: Db, userId: number): number {
-  return statement(db, "SELECT u.saldo - COALESCE((SELECT SUM(valor) FROM retiro_fondos WHERE usuario = u.id AND estado = 'Pendiente'), 0) FROM usuario u WHERE u.id = ?")
-    .pluck()
+  return firstColumn(db, "SELECT u.saldo - COALESCE((SELECT SUM(valor) FROM retiro_fondos WHERE usuario = u.id AND estado = 'Pendiente'), 0) FROM usuario u WHERE u.id = ?")
     .get(userId) as number;
 }
 
@@ -105,7 +104,7 @@ export const roDavodWallet: RpcService = {
   /** {comprobante_pago, valor, fecha_pago, observaciones, …} → true once the payment is recorded for review. */
   savePagosEmpresas(data, ctx) {
     const session = ownSession(ctx, data);
-    const saldo = statement(ctx.db, 'SELECT saldo FROM usuario WHERE id = ?').pluck().get(session.userId) as number;
+    const saldo = firstColumn(ctx.db, 'SELECT saldo FROM usuario WHERE id = ?').get(session.userId) as number;
     if (saldo >= 0) throw new RpcError('No tienes saldo a pagar');
     const valor = amountOf(data, 'valor');
     if (valor < 0) throw new RpcError('No puedes pagar valores negativos');

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { userRecord } from '../auth/user-record';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
+import { firstColumn, statement } from '../db/statements';
 import { sessionFor } from '../session';
 import { UPLOADED_PICTURE } from '../uploads/file-kinds';
 import { optionalDate, optionalId, text, type FormRecord } from './form-values';
@@ -23,7 +24,7 @@ function limited(data: FormRecord, name: string, label: string, max: number): st
 function place(db: Db, data: FormRecord, name: string, sql: string, invalid: string): { id: number | null; pais: number | null } {
   const id = optionalId(data, name);
   if (id === undefined) return { id: null, pais: null };
-  const pais = db.prepare(sql).pluck().get(id) as number | undefined;
+  const pais = firstColumn(db, sql).get(id) as number | undefined;
   if (pais === undefined) throw new Refusal(invalid);
   return { id, pais };
 }
@@ -83,7 +84,7 @@ export const zvprojectOut: RpcService = {
   /** The profile form's record with `usuario`, `empresa`, `perfil` → the updated user record, or a refusal text. */
   updateInfoUserperfil(data, ctx) {
     const session = sessionFor(ctx, data);
-    const stored = ctx.db.prepare('SELECT foto, departamento, ciudad FROM usuario WHERE id = ?').get(session.userId) as Stored;
+    const stored = statement(ctx.db, 'SELECT foto, departamento, ciudad FROM usuario WHERE id = ?').get(session.userId) as Stored;
     let set: Record<string, unknown>;
     try {
       set = changes(ctx.db, data, stored);
@@ -95,7 +96,7 @@ export const zvprojectOut: RpcService = {
     if (columns.length > 0) {
       // Column names come from the fixed list above, never from the request.
       const assignments = columns.map((column) => `${column} = ?`).join(', ');
-      const changed = ctx.db.prepare(`UPDATE usuario SET ${assignments} WHERE id = ?`).run(...Object.values(set), session.userId).changes;
+      const changed = statement(ctx.db, `UPDATE usuario SET ${assignments} WHERE id = ?`).run(...Object.values(set), session.userId).changes;
       if (changed !== 1) throw new RpcError('No fue posible guardar su perfil. Intente de nuevo.');
     }
     return userRecord(ctx.db, session.userId, session.id);
