@@ -565,4 +565,36 @@ export const migrations: readonly Migration[] = [
     );
     CREATE INDEX archivo_subido_usuario ON archivo_subido(usuario);`,
   },
+  {
+    id: 310,
+    name: 'wallet: bank accounts, withdrawal requests and payments to the company',
+    sql: `-- One bank account per user, where payouts go.
+    CREATE TABLE cuenta_bancaria (
+      usuario INTEGER PRIMARY KEY REFERENCES usuario(id) ON DELETE CASCADE,
+      numero_cuenta TEXT NOT NULL,
+      banco TEXT NOT NULL,
+      tipo_cuenta TEXT NOT NULL CHECK (tipo_cuenta IN ('Ahorros', 'Corriente'))
+    );
+    -- Amounts in the company's currency; fecha as YYYY-MM-DD HH:MM:SS.
+    CREATE TABLE retiro_fondos (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      valor REAL NOT NULL CHECK (valor > 0),
+      fecha TEXT NOT NULL,
+      estado TEXT NOT NULL DEFAULT 'Pendiente' CHECK (estado IN ('Pendiente', 'Pagado', 'Rechazado')),
+      observaciones TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX retiro_fondos_usuario ON retiro_fondos(usuario, fecha);
+    CREATE TABLE pago_empresa (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      comprobante_pago TEXT NOT NULL,
+      valor REAL NOT NULL CHECK (valor > 0),
+      fecha_pago TEXT NOT NULL,
+      estado TEXT NOT NULL DEFAULT 'En revisión' CHECK (estado IN ('En revisión', 'Aprobado', 'Rechazado')),
+      observaciones TEXT NOT NULL DEFAULT '',
+      registrado TEXT NOT NULL
+    );
+    CREATE INDEX pago_empresa_usuario ON pago_empresa(usuario, fecha_pago);`,
+  },
 ];

@@ -12,6 +12,7 @@ import type { Session } from '../session';
 import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
 import { insertPlaces } from './seed-places';
+import { insertDemoDriver } from './seed-wallet';
 
 export interface SeedOptions {
   readonly demoUser: string;
@@ -285,6 +286,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     insertCatalog(db, random, today);
     insertCustomers(db, random, today);
     bookHistory(db, random, today, options.scale);
+    insertDemoDriver(db, DEMO_COMPANY, options.demoPassword, today);
   })();
   return true;
 }

@@ -4,15 +4,14 @@ import type { Db } from '../db/database';
 import { userRecord } from '../auth/user-record';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
-import { sessionFor } from '../session';
 import { firstColumn, statement } from '../db/statements';
+import { sessionFor } from '../session';
+import { UPLOADED_PICTURE } from '../uploads/file-kinds';
 import { optionalDate, optionalId, text, type FormRecord } from './form-values';
 
 /** A refusal the form shows as it stands. */
 class Refusal extends Error {}
 
-/** Pictures as the upload endpoints store them. */
-const UPLOADED_PICTURE = /^\/imagenes\/[A-Za-z0-9_]+\.(?:jpe?g|png|gif)$/i;
 const GENDERS = ['', 'HOMBRE', 'MUJER'];
 
 function limited(data: FormRecord, name: string, label: string, max: number): string {

@@ -15,7 +15,9 @@ zv.Class.define('config', {
 
     // Product and version.
     this.version = '0.0.1.0';
-    this.name = 'brisvan';
+    // A driver build of the package carries its own name and the wallet screens.
+    const driverBuild = settings.driverBuild ?? '';
+    this.name = driverBuild || 'brisvan';
     this.description = 'Brisvan';
     this.co_creator = 'Brisvan';
     this.moneda = 'COP';
@@ -94,7 +96,7 @@ zv.Class.define('config', {
       permitir_editar: true,
       permitir_cambiar_clave: true,
       eliminar_cuenta: false,
-      ver_saldo: false,
+      ver_saldo: driverBuild !== '',
       ver_puntaje: false,
       ubicacion: true,
       foto_perfil: 'true true true',

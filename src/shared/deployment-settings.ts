@@ -46,4 +46,6 @@ export interface DeploymentSettings {
   supportEmailClient: string;
   /** User names (lower case) that see the settings page's developer entry. */
   developerAccounts: string[];
+  /** Empty for the stock app, or the driver build the package is ("Dorvalis Driver", "Talvik Driver"): its name and wallet screens. */
+  driverBuild: string;
 }

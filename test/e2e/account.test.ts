@@ -3,10 +3,11 @@
 // restart, the password change and a sign-in with the new one, and the theme and zoom
 // settings applied after the restart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { hashPasswordSync } from '../../server/auth/passwords';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
+import { active, fromPanel, home, PHONE, popUpText, settled, signIn } from './app-road';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -26,56 +27,6 @@ function addAccount(login: string, extra = ''): void {
     .run(login, login, hashPasswordSync(PASSWORD), ...(extra ? [extra] : []), DEMO_USER);
 }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 360, height: 740 },
-  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  hasTouch: true,
-  isMobile: true,
-};
-
-const active = (page: Page): Promise<string | undefined> => page.evaluate(() => jQuery.pages.activePage[0]?.id);
-
-/** Waits for a page change to end: the page is the active one and its transition classes are gone. */
-async function settled(page: Page, id: string): Promise<void> {
-  await expect.poll(() => active(page)).toBe(id);
-  await expect.poll(() => page.locator(`#${id}`).getAttribute('class')).not.toMatch(/\bui-transition-|\bin\b|\bout\b/);
-}
-
-async function signIn(page: Page, usuario: string, clave: string): Promise<void> {
-  await page.locator('#foo #usuario').fill(usuario);
-  await page.locator('#foo #clave').fill(clave);
-  await Promise.all([page.waitForEvent('load'), page.locator('#foo .btnExec.aceptar').click()]);
-  await home(page);
-}
-
-async function home(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
-  await page.waitForFunction(() => configColumns.length > 0);
-}
-
-async function popUpText(page: Page): Promise<string> {
-  const popUp = page.locator('.popup_pil').last();
-  await popUp.waitFor();
-  const text = (await popUp.locator('.popup_pil_text').textContent()) ?? '';
-  await popUp.locator('.btnpil_acept').click();
-  return text;
-}
-
-/** Opens the side panel (from the home page's menu button where it is not docked) and taps one of its entries or the user card. */
-async function fromPanel(page: Page, target: string): Promise<void> {
-  const panel = page.locator('#leftpanel1');
-  if (!(await panel.evaluate((el) => el.classList.contains('ui-panel-open')))) {
-    if ((await active(page)) !== 'foo') {
-      await page.evaluate(() => zv.loadHome());
-      await settled(page, 'foo');
-    }
-    await page.locator('#foo .btnMenuHeader').click();
-  }
-  await expect.poll(() => panel.evaluate((el) => el.classList.contains('ui-panel-open'))).toBe(true);
-  const entry = target === 'card' ? panel.locator('.dataUserLeft') : panel.locator('.linksNavLeft', { hasText: target });
-  await entry.click();
-}
-
 /** This page's configuration runs `statement` (on `this`) after the app's own construction. */
 async function patchConfig(page: Page, statement: string): Promise<void> {
   await page.route(/\/rodavod\/config\.js/, async (route) => {
