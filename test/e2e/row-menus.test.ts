@@ -39,7 +39,7 @@ async function addLine(page: Page, touch: boolean, name: string): Promise<void> 
   await page.locator('#f_find_producto #unidades').fill('1');
   await press(page, '#f_find_producto .aceptar', touch);
   // A refusal would show its message here.
-  expect(await page.locator('.popup_pil').count(), await page.locator('.popup_pil').textContent().catch(() => '')).toBe(0);
+  expect(await page.locator('.popup_pil').count(), (await page.locator('.popup_pil').textContent().catch(() => '')) ?? '').toBe(0);
   await shown(page, 'f_facturas');
 }
 
