@@ -53,11 +53,22 @@ describe('an invoice line row menu', () => {
     const context = await environment().browser.newContext(options);
     context.setDefaultTimeout(15000);
     const errors: string[] = [];
-    context.on('page', (page) => page.on('pageerror', (error) => errors.push(error.message)));
+    context.on('page', (page) => {
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('response', (response) => {
+        if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+      });
+    });
     try {
       const page = await openSignedInApp(context, environment().baseUrl, (fresh) => (touch ? useDeviceBridge(fresh, 'android') : Promise.resolve()));
       await press(page, '.containerCenterHomeUl .linksNavLeft:has-text("Facturación")', touch);
       await page.waitForSelector('#facturas .rowlist');
+      // The invoice list's own row menu stays open too, its print entry with its icon.
+      await press(page, '#facturas .rowlist >> nth=0 >> .menuList', touch);
+      await page.waitForTimeout(1000);
+      expect(await page.locator('.contain_menu_li_touch_bottom:not(.menu_btm_hidden) .menu_li_touch', { hasText: 'Imprimir' }).count()).toBe(1);
+      await press(page, '.contain_menu_li_touch .menu_li_touch_cancel', touch);
+      await expect.poll(() => page.locator('.contain_menu_li_touch, .bglimen').count()).toBe(0);
       await press(page, '#facturas .nuevo', touch);
       await shown(page, 'f_facturas');
       const name = productName();

@@ -58,6 +58,7 @@ describe('the operator road, looked at', () => {
         await shown(page, 'foo');
         await page.locator('.containerCenterHomeUl .linksNavLeft', { hasText: 'Facturación' }).click();
         await page.waitForSelector('#facturas .rowlist');
+        await shown(page, 'facturas');
         await look('4-invoices');
         await page.locator('#facturas .nuevo').click();
         await shown(page, 'f_facturas');
@@ -67,6 +68,13 @@ describe('the operator road, looked at', () => {
         await page.locator('#f_find_producto .btn_head_back').click();
         await shown(page, 'f_facturas');
         await look('6-invoice');
+        // An empty invoice: the message stands beneath the field's frame, not inside it.
+        await page.locator('#f_facturas #facturar').click();
+        const message = page.locator('#f_facturas .errorZvForm');
+        await message.waitFor();
+        const [frame, below] = await Promise.all([message.locator('xpath=..').boundingBox(), message.boundingBox()]);
+        expect(below!.y).toBeGreaterThanOrEqual(frame!.y + frame!.height);
+        await look('7-validation');
         expect(fits).toEqual(Object.fromEntries(Object.keys(fits).map((step) => [step, { overflow: 0, clippedTiles: [] }])));
       } finally {
         await signOutThroughServer(context, environment().baseUrl);
