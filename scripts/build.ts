@@ -21,6 +21,9 @@ function entryPoints(): Array<{ out: string; in: string }> {
     ['rodavod/rodavod-geolocation', 'geo/index.ts'],
     ['rodavod/tap-delay', 'platform/tap-delay.ts'],
     ['lib/bridge', 'platform/bridge.ts'],
+    // The stand-in maps vendor; the server answers the maps-script address with it.
+    ['lib/maps-vendor', 'platform/maps-vendor/index.ts'],
+    ['lib/maps-vendor', 'platform/maps-vendor/maps-vendor.css'],
     ['lib/pages', 'pages/index.ts'],
     ['lib/pages', 'pages/pages.css'],
     ['js/index', 'entry/page.ts'],
@@ -61,6 +64,9 @@ function copyStatic(): void {
   cpSync(join(icons, 'filled.css'), join(fonts, 'material-icons.css'));
   mkdirSync(join(www, 'lib'), { recursive: true });
   cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(www, 'lib/jquery.js'));
+  // Leaflet's style sheet and its pictures, as the package ships them.
+  cpSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), join(www, 'lib/leaflet/leaflet.css'));
+  cpSync(join(root, 'node_modules/leaflet/dist/images'), join(www, 'lib/leaflet/images'), { recursive: true });
   const settings = settingsFromEnvironment(process.env);
   const page = readFileSync(join(src, 'entry/index.html'), 'utf8').replace('%CSP%', contentSecurityPolicy(settings));
   writeFileSync(join(www, 'index.html'), page);

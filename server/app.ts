@@ -16,6 +16,7 @@ import { registerStoredFiles } from './uploads/stored-files';
 import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
+import { registerMapsVendor } from './pages/maps-vendor';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -65,6 +66,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   registerStoredFiles(app, uploads);
   registerThumbnailPage(app, uploads);
   registerUploaderFrame(app, settings.appOrigins);
+  registerMapsVendor(app, settings.wwwDir);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.

@@ -15,8 +15,11 @@ export interface DeploymentSettings {
   urlMeeting: string;
   ipGeolocationUrl: string;
   ipGeolocationKey: string;
+  /** The maps vendor's script address; empty means this server's stand-in at /maps/api/js. */
   mapsScriptUrl: string;
   mapsKey: string;
+  /** Further origins the maps vendor's script draws from (tiles, fonts), for the content policy. */
+  mapsHosts: string[];
   printerEncoding: string;
   /** Where the app posts its push messages; empty means this server's relay. */
   pushRelayUrl: string;
@@ -38,9 +41,9 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
     ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
     ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',
-    // The package's own stand-in of the maps vendor, beside the entry page.
-    mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? 'lib/maps-vendor.js',
+    mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? '',
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
+    mapsHosts: (env.BRISVAN_MAPS_HOSTS ?? '').split(',').map((host) => host.trim()).filter(Boolean),
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
   };
@@ -52,9 +55,10 @@ export function renderSettingsScript(settings: DeploymentSettings): string {
 
 function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
-  // The maps script may be the package's own file, given relative to the entry page.
+  // A maps script given relative to the entry page is the package's own origin.
   const mapsScript = /^[a-z][a-z0-9+.-]*:/i.test(settings.mapsScriptUrl) ? settings.mapsScriptUrl : '';
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, mapsScript]) {
+  const addresses = [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, mapsScript, ...settings.mapsHosts];
+  for (const url of addresses) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

@@ -5,6 +5,8 @@ const origin = `${window.location.origin}/`;
 settings.domainRpc ||= origin;
 settings.domainLib ||= `${origin}rodavod/`;
 settings.domainExtern ||= `${settings.domainRpc}lib_mobile/brisvan/`;
+// Without a vendor of its own, the deployment's server answers with the stand-in maps vendor.
+settings.mapsScriptUrl ||= `${settings.domainRpc}maps/api/js`;
 window.domainLib = settings.domainLib;
 window.domainExtern = settings.domainExtern;
 

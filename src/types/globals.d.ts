@@ -68,8 +68,10 @@ interface BrisvanSettings {
   ipGeolocationUrl: string;
   /** Access key of the IP-geolocation service (32 hexadecimal characters). */
   ipGeolocationKey: string;
-  /** Address of the maps vendor's script, without a query. */
+  /** Address of the maps vendor's script, without a query; the page script fills in the server's stand-in. */
   mapsScriptUrl: string;
+  /** Further origins the maps vendor's script draws from, admitted by the content policy. */
+  mapsHosts: string[];
   /** The maps vendor's key for this deployment. */
   mapsKey: string;
   /** Code page of the Bluetooth receipt printer; Latin-1 unless a printer needs another. */
@@ -91,13 +93,6 @@ declare var functionsDeviceReady: (() => void) | undefined;
 /** The tap-delay remover, once its script has loaded. */
 declare var tapDelay: { attach(element: HTMLElement): void } | undefined;
 
-/** The maps module, once its script has loaded. */
-interface ZvGeo {
-  latitude: number | false;
-  longitude: number | false;
-  [member: string]: any;
-}
-declare var zvgeo: ZvGeo | undefined;
 
 /** Camera-resume state: kept under "zv_camera" in local storage across a pause. */
 interface CameraResumeState {

@@ -1,0 +1,97 @@
+// Loading the maps vendor's script once per module object, and waiting for its interface.
+import { clock } from '../rodavod/kernel/clock';
+import { chooseBackend } from './backend';
+import { geo, vendor } from './module-object';
+
+const WAIT_MS = 1000;
+
+/**
+ * Libraries the requested script carries: null while none was requested (also
+ * after a declined first call, which leaves every later call requesting nothing).
+ */
+let requestedLibraries: Set<string> | null = null;
+
+/** The vendor's script address: the configured key, "places", then the caller's text unchanged. */
+export function vendorScriptUrl(settings: Pick<BrisvanSettings, 'mapsScriptUrl' | 'mapsKey'>, libraries = ''): string {
+  return `${settings.mapsScriptUrl}?key=${encodeURIComponent(settings.mapsKey)}&libraries=places${libraries}`;
+}
+
+/** "&libraries=places&libraries=visualization,geometry" → the names it asks for. */
+export function libraryNames(query: string): string[] {
+  const names: string[] = [];
+  for (const [name, value] of new URLSearchParams(query.replace(/^[?&]+/, ''))) {
+    if (name === 'libraries') names.push(...value.split(',').map((entry) => entry.trim()).filter(Boolean));
+  }
+  return names;
+}
+
+function run(callback: unknown): void {
+  if (typeof callback === 'function') callback();
+}
+
+/** A script that does not arrive is told on the console once; the loader itself reports nothing. */
+function reportLoadFailure(url: string): void {
+  const address = new URL(url, document.baseURI).href;
+  const onError = (event: Event): void => {
+    const script = event.target;
+    if (!(script instanceof HTMLScriptElement) || script.src !== address) return;
+    window.removeEventListener('error', onError, true);
+    console.error(`No se pudo cargar el script de mapas ${address.split('?')[0]}: los mapas no estarán disponibles.`);
+  };
+  window.addEventListener('error', onError, true);
+}
+
+/**
+ * Libraries a later caller needs that the page's script lacks come through the
+ * vendor's own library import, once its interface is defined: loading its
+ * script a second time is not allowed.
+ */
+function importLibraries(names: string[], callback: unknown): void {
+  validateGoogleDefine(() => {
+    const maps = vendor()!;
+    Promise.all(names.map((name) => maps.importLibrary(name))).then(
+      () => run(callback),
+      (error: unknown) => console.error(`No se pudo cargar la biblioteca de mapas ${names.join(', ')}:`, error),
+    );
+  });
+}
+
+export function initialize(callback?: () => void, loadGoogleMaps?: unknown, libraries?: string): false | void {
+  const module = geo();
+  const extra = libraries === undefined || libraries === null ? '' : String(libraries);
+  if (module.mapsScriptRequested) {
+    const missing = requestedLibraries ? libraryNames(extra).filter((name) => !requestedLibraries!.has(name)) : [];
+    if (missing.length === 0) run(callback);
+    else {
+      for (const name of missing) requestedLibraries!.add(name);
+      importLibraries(missing, callback);
+    }
+    return false;
+  }
+  chooseBackend();
+  if (loadGoogleMaps === false) run(callback);
+  else {
+    requestedLibraries = new Set(['places', ...libraryNames(extra)]);
+    const maps = vendor();
+    if (maps) {
+      // An earlier module object's script is already in the page.
+      const missing = [...requestedLibraries].filter((name) => !(name in maps));
+      if (missing.length === 0) run(callback);
+      else importLibraries(missing, callback);
+    } else {
+      const url = vendorScriptUrl({ mapsScriptUrl: window.brisvanSettings.mapsScriptUrl, mapsKey: module.key }, extra);
+      reportLoadFailure(url);
+      zv.loadJs(url, callback);
+    }
+  }
+  module.mapsScriptRequested = true;
+}
+
+/** Calls back once the vendor's interface is defined, checking again every second until then. */
+export function validateGoogleDefine(callback: () => void): false | void {
+  if (!vendor()) {
+    clock.setTimeout(() => validateGoogleDefine(callback), WAIT_MS);
+    return false;
+  }
+  run(callback);
+}

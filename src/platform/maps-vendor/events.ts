@@ -1,0 +1,148 @@
+// The vendor's event system: listeners by instance and name, and key-value
+// objects that can be bound to one another (an autocomplete to a map's bounds).
+type Handler = (...args: unknown[]) => unknown;
+
+const registry = new WeakMap<object, Map<string, Set<Handler>>>();
+
+export interface EventListenerHandle {
+  remove(): void;
+}
+
+function handlersOf(instance: object, name: string): Set<Handler> {
+  let byName = registry.get(instance);
+  if (!byName) registry.set(instance, (byName = new Map()));
+  let handlers = byName.get(name);
+  if (!handlers) byName.set(name, (handlers = new Set()));
+  return handlers;
+}
+
+export function addListener(instance: object, name: string, handler: Handler): EventListenerHandle {
+  const handlers = handlersOf(instance, name);
+  handlers.add(handler);
+  return { remove: () => handlers.delete(handler) };
+}
+
+export function addListenerOnce(instance: object, name: string, handler: Handler): EventListenerHandle {
+  const handle = addListener(instance, name, (...args) => {
+    handle.remove();
+    return handler(...args);
+  });
+  return handle;
+}
+
+export function trigger(instance: object, name: string, ...args: unknown[]): void {
+  for (const handler of [...(registry.get(instance)?.get(name) ?? [])]) handler.apply(instance, args);
+}
+
+export function hasListeners(instance: object, name: string): boolean {
+  return (registry.get(instance)?.get(name)?.size ?? 0) > 0;
+}
+
+export function clearInstanceListeners(instance: object): void {
+  registry.delete(instance);
+}
+
+export const event = {
+  addListener,
+  addListenerOnce,
+  trigger,
+  clearInstanceListeners,
+  clearListeners: (instance: object, name: string) => registry.get(instance)?.delete(name),
+  removeListener: (handle: EventListenerHandle) => handle.remove(),
+  hasListeners,
+};
+
+/** Base of the vendor's objects: listeners, and values that may come from a bound object. */
+export class MVCObject {
+  private readonly values = new Map<string, unknown>();
+  private readonly bindings = new Map<string, MVCObject>();
+
+  addListener(name: string, handler: Handler): EventListenerHandle {
+    return addListener(this, name, handler);
+  }
+
+  get(key: string): unknown {
+    const bound = this.bindings.get(key);
+    return bound ? bound.get(key) : this.values.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.values.set(key, value);
+    trigger(this, `${key.toLowerCase()}_changed`);
+  }
+
+  setValues(values: Record<string, unknown> | null | undefined): void {
+    for (const [key, value] of Object.entries(values ?? {})) this.set(key, value);
+  }
+
+  bindTo(key: string, target: MVCObject): void {
+    this.bindings.set(key, target);
+  }
+
+  unbind(key: string): void {
+    this.bindings.delete(key);
+  }
+
+  notify(key: string): void {
+    trigger(this, `${key.toLowerCase()}_changed`);
+  }
+}
+
+/** A list that tells its listeners when it changes. */
+export class MVCArray<T> extends MVCObject {
+  private items: T[];
+
+  constructor(items: T[] = []) {
+    super();
+    this.items = [...items];
+  }
+
+  getArray(): T[] {
+    return this.items;
+  }
+
+  getAt(index: number): T {
+    return this.items[index]!;
+  }
+
+  getLength(): number {
+    return this.items.length;
+  }
+
+  push(item: T): number {
+    this.items.push(item);
+    trigger(this, 'insert_at', this.items.length - 1);
+    return this.items.length;
+  }
+
+  pop(): T | undefined {
+    const item = this.items.pop();
+    trigger(this, 'remove_at', this.items.length, item);
+    return item;
+  }
+
+  insertAt(index: number, item: T): void {
+    this.items.splice(index, 0, item);
+    trigger(this, 'insert_at', index);
+  }
+
+  removeAt(index: number): T {
+    const [item] = this.items.splice(index, 1);
+    trigger(this, 'remove_at', index, item);
+    return item!;
+  }
+
+  setAt(index: number, item: T): void {
+    const previous = this.items[index];
+    this.items[index] = item;
+    trigger(this, 'set_at', index, previous);
+  }
+
+  clear(): void {
+    while (this.items.length > 0) this.removeAt(this.items.length - 1);
+  }
+
+  forEach(callback: (item: T, index: number) => void): void {
+    this.items.forEach(callback);
+  }
+}
