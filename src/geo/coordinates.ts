@@ -4,9 +4,8 @@ const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** The value as a finite number of degrees, or null when it is none. */
 export function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
-  return null;
+  const number = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : null;
 }
 
 /** Both coordinates as a point, or null (and one console line) when either is refused. */

@@ -32,13 +32,29 @@ function run(callback: unknown): void {
 /** A script that does not arrive is told on the console once; the loader itself reports nothing. */
 function reportLoadFailure(url: string): void {
   const address = new URL(url, document.baseURI).href;
-  const onError = (event: Event): void => {
+  const ours = (event: Event): HTMLScriptElement | undefined => {
     const script = event.target;
-    if (!(script instanceof HTMLScriptElement) || script.src !== address) return;
+    return script instanceof HTMLScriptElement && script.src === address ? script : undefined;
+  };
+  const stop = (): void => {
     window.removeEventListener('error', onError, true);
+    window.removeEventListener('load', onLoad, true);
+  };
+  const onLoad = (event: Event): void => {
+    if (ours(event)) stop();
+  };
+  const onError = (event: Event): void => {
+    const script = ours(event);
+    if (!script) return;
+    stop();
+    // Another module object may be waiting for the same element.
+    if (script.dataset.failureTold) return;
+    script.dataset.failureTold = 'true';
     console.error(`No se pudo cargar el script de mapas ${address.split('?')[0]}: los mapas no estarán disponibles.`);
   };
+  // Load and error events of a script do not bubble, but the window sees them on their way down.
   window.addEventListener('error', onError, true);
+  window.addEventListener('load', onLoad, true);
 }
 
 /**
