@@ -66,8 +66,10 @@ export function removeVendor(): void {
 
 /** A native map double: every call recorded, readiness reported at once. */
 export function fakeNativeMap(camera: NativeCameraPosition = { target: { lat: 4.6, lng: -74.08 }, zoom: 15, tilt: 0, bearing: 0 }) {
-  const lines: Array<NativeOverlay & { options: NativePolylineOptions }> = [];
-  const markers: Array<NativeMarker & { options: unknown }> = [];
+  const makeMarker = (options: unknown) => ({ options, setPosition: vi.fn(), setRotation: vi.fn(), remove: vi.fn() });
+  const makeLine = (options: NativePolylineOptions) => ({ options, remove: vi.fn() });
+  const lines: Array<ReturnType<typeof makeLine>> = [];
+  const markers: Array<ReturnType<typeof makeMarker>> = [];
   const listeners: Record<string, Array<(event: unknown) => unknown>> = {};
   const map = {
     onReady: vi.fn((listener: () => void) => listener()),
@@ -80,12 +82,12 @@ export function fakeNativeMap(camera: NativeCameraPosition = { target: { lat: 4.
     setCameraZoom: vi.fn(),
     getCameraPosition: vi.fn(() => camera),
     addMarker: vi.fn((options: unknown) => {
-      const marker = { options, setPosition: vi.fn(), setRotation: vi.fn(), remove: vi.fn() };
+      const marker = makeMarker(options);
       markers.push(marker);
       return marker;
     }),
     addPolyline: vi.fn((options: NativePolylineOptions, added: (line: NativeOverlay) => void) => {
-      const line = { options, remove: vi.fn() };
+      const line = makeLine(options);
       lines.push(line);
       added(line);
     }),
@@ -101,7 +103,7 @@ export function fakeNativeMapsPlugin(location: GeoPoint = { lat: 6.2442, lng: -7
   const plugin = {
     setApiKeys: vi.fn(),
     setBackgroundColor: vi.fn(),
-    createMap: vi.fn(() => native.map),
+    createMap: vi.fn((_canvas: HTMLElement | null, _options?: unknown) => native.map),
     getMyLocation: vi.fn((_options: unknown, answer: (record: NativeLocationRecord) => void) => answer({ latLng: location, accuracy: 12 })),
     decodePath: vi.fn((encoded: string) => [{ lat: 0, lng: 0 }, { lat: encoded.length, lng: 1 }]),
   };
