@@ -289,3 +289,33 @@ declare var zvgeo: ZvGeo | undefined;
 declare var __polyGoogleMaps: Array<google.maps.Polyline | NativeOverlay>;
 /** The info windows of markers shown with `infoWindowPush`, in order. */
 declare var __infoWindows: google.maps.InfoWindow[];
+
+/** A point of the heat layer, with its weight (1 when absent). */
+type GeoHeatPoint = google.maps.LatLng | { location: google.maps.LatLng; weight?: number };
+
+interface GeoHeatmapLayerOptions {
+  data?: GeoHeatPoint[] | google.maps.MVCArray<GeoHeatPoint>;
+  map?: google.maps.Map | null;
+  /** Pixels. */
+  radius?: number;
+  opacity?: number;
+  maxIntensity?: number;
+  /** Colours from cold to hot. */
+  gradient?: string[];
+  dissipating?: boolean;
+}
+
+interface GeoHeatmapLayer {
+  setMap(map: google.maps.Map | null): void;
+  getMap(): google.maps.Map | null;
+  setData(data: GeoHeatPoint[] | google.maps.MVCArray<GeoHeatPoint>): void;
+  getData(): google.maps.MVCArray<GeoHeatPoint>;
+  setOptions(options: GeoHeatmapLayerOptions): void;
+}
+
+/**
+ * The visualization library's heat layer, as the heat map uses it. The published
+ * declarations keep only its name (the vendor has withdrawn it), so screens reach
+ * it as `google.maps.visualization.HeatmapLayer as unknown as GeoHeatmapLayerConstructor`.
+ */
+type GeoHeatmapLayerConstructor = new (options?: GeoHeatmapLayerOptions) => GeoHeatmapLayer;
