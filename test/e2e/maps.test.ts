@@ -226,6 +226,7 @@ describe('maps on the stand-in vendor', () => {
         return Math.round(box!.x + box!.width / 2 - map!.x - map!.width / 2);
       };
       await expect.poll(markerX).toBe(0);
+      await page.locator('#mapaPrueba .standInDrop').waitFor({ state: 'detached' });
       await page.screenshot({ path: `${SHOTS}/maps-5-desktop-1280.png` });
       await page.setViewportSize({ width: 520, height: 800 });
       // Centred again once the vendor has followed the new size.

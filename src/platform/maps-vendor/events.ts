@@ -34,10 +34,6 @@ export function trigger(instance: object, name: string, ...args: unknown[]): voi
   for (const handler of [...(registry.get(instance)?.get(name) ?? [])]) handler.apply(instance, args);
 }
 
-export function hasListeners(instance: object, name: string): boolean {
-  return (registry.get(instance)?.get(name)?.size ?? 0) > 0;
-}
-
 export function clearInstanceListeners(instance: object): void {
   registry.delete(instance);
 }
@@ -47,9 +43,7 @@ export const event = {
   addListenerOnce,
   trigger,
   clearInstanceListeners,
-  clearListeners: (instance: object, name: string) => registry.get(instance)?.delete(name),
   removeListener: (handle: EventListenerHandle) => handle.remove(),
-  hasListeners,
 };
 
 /** Base of the vendor's objects: listeners, and values that may come from a bound object. */
@@ -71,21 +65,10 @@ export class MVCObject {
     trigger(this, `${key.toLowerCase()}_changed`);
   }
 
-  setValues(values: Record<string, unknown> | null | undefined): void {
-    for (const [key, value] of Object.entries(values ?? {})) this.set(key, value);
-  }
-
   bindTo(key: string, target: MVCObject): void {
     this.bindings.set(key, target);
   }
 
-  unbind(key: string): void {
-    this.bindings.delete(key);
-  }
-
-  notify(key: string): void {
-    trigger(this, `${key.toLowerCase()}_changed`);
-  }
 }
 
 /** A list that tells its listeners when it changes. */

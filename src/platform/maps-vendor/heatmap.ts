@@ -63,6 +63,8 @@ export class StandInHeatmapLayer extends MVCObject {
       radius: this.options.radius ?? 25,
       blur: 15,
       max: this.options.maxIntensity ?? 1,
+      // Every zoom shows the points at full strength, as the vendor's dissipating layer does.
+      maxZoom: 0,
       ...(gradient ? { gradient } : {}),
     }) as unknown as HeatLayerOnMap;
     layer.addTo(this.map.leaflet);

@@ -56,7 +56,11 @@ export class StandInInfoWindow extends MVCObject {
     });
     this.popup = popup;
     this.map = map;
-    setTimeout(() => trigger(this, 'domready'), 0);
+    // Once its content is laid out, the window moves the map so that it shows whole, as the vendor's does.
+    requestAnimationFrame(() => {
+      if (this.popup === popup) popup.update();
+      trigger(this, 'domready');
+    });
   }
 
   close(tell = true): void {

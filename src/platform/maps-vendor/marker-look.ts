@@ -39,12 +39,11 @@ function shape(tag: string, attributes: Record<string, string>): SVGElement {
   return element;
 }
 
-function defaultPin(): SVGSVGElement {
+/** The vendor's red pin; a labelled one carries its label where the dot would be. */
+function defaultPin(dot: boolean): SVGSVGElement {
   const pin = svg(27, 43, '0 0 27 43');
-  pin.append(
-    shape('path', { d: 'M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z', fill: '#ea4335', stroke: '#a52714', 'stroke-width': '1' }),
-    shape('circle', { cx: '13.5', cy: '13.5', r: '4.5', fill: '#a52714' }),
-  );
+  pin.appendChild(shape('path', { d: 'M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z', fill: '#ea4335', stroke: '#a52714', 'stroke-width': '1' }));
+  if (dot) pin.appendChild(shape('circle', { cx: '13.5', cy: '13.5', r: '4.5', fill: '#a52714' }));
   return pin;
 }
 
@@ -74,6 +73,7 @@ function symbol(icon: IconLike): SVGSVGElement {
 export function markerElement(icon: string | IconLike | null | undefined, label: string | LabelLike | null | undefined): HTMLElement {
   const holder = document.createElement('div');
   holder.className = 'standInMarker';
+  const text = typeof label === 'string' ? label : label?.text;
   if (typeof icon === 'string' && icon !== '') {
     const picture = document.createElement('img');
     picture.src = icon;
@@ -93,9 +93,8 @@ export function markerElement(icon: string | IconLike | null | undefined, label:
     holder.classList.add('standInMarkerSymbol');
     holder.appendChild(symbol(icon));
   } else {
-    holder.appendChild(defaultPin());
+    holder.appendChild(defaultPin(!text));
   }
-  const text = typeof label === 'string' ? label : label?.text;
   if (text) {
     const caption = document.createElement('span');
     caption.className = 'standInMarkerLabel';
