@@ -236,6 +236,36 @@ describe('maps on the stand-in vendor', () => {
       expect(errors).toEqual([]);
     });
   });
+  it('a drag of the map ends in the dragend subscription, with the new centre to search from', async () => {
+    await withApp({ viewport: { width: 1280, height: 800 } }, undefined, async ({ page, errors }) => {
+      await showMap(page, '', 4.6486, -74.0628);
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { seen: string[] }).seen = seen;
+        for (const mode of ['dragstart', 'drag', 'dragend', 'pinch']) zvgeo!.dragMap(mode, zvgeo!.map!, () => seen.push(mode));
+        const marker = new zvgeo!.addMarker();
+        Object.assign(marker, { latitude: 4.6486, longitude: -74.0628, draggable: true, animation: false });
+        const shown = marker.show() as GeoWebMarker;
+        shown.addListener('dragend', (event: google.maps.MapMouseEvent) => seen.push(`marker ${event.latLng!.lat() < 4.6486}`));
+      });
+      const map = (await page.locator('#mapaPrueba').boundingBox())!;
+      await page.mouse.move(map.x + 100, map.y + 100);
+      await page.mouse.down();
+      await page.mouse.move(map.x + 300, map.y + 250, { steps: 8 });
+      await page.mouse.up();
+      const after = await page.evaluate(() => ({ seen: [...new Set((window as unknown as { seen: string[] }).seen)], centre: zvgeo!.getCenterMap(zvgeo!.map!) }));
+      expect(after.seen).toEqual(['dragstart', 'drag', 'dragend']);
+      expect(after.centre.lat).toBeGreaterThan(4.6486);
+      expect(after.centre.lng).toBeLessThan(-74.0628);
+      const pin = (await page.locator('#mapaPrueba .standInMarker').boundingBox())!;
+      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
+      await page.mouse.down();
+      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height + 60, { steps: 6 });
+      await page.mouse.up();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.at(-1))).toBe('marker true');
+      expect(errors).toEqual([]);
+    });
+  });
 });
 
 describe('a vendor script that does not serve', () => {
