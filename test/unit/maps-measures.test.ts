@@ -17,7 +17,7 @@ describe('distance', () => {
     ['a point and itself', [4.6, -74.08, 4.6, -74.08], 0],
     ['one degree along the equator', [0, 0, 0, 1], ONE_DEGREE],
     ['one degree along a meridian, far north', [60, 0, 61, 0], ONE_DEGREE],
-    ['one degree along the 60th parallel: about half', [60, 0, 60, 1], 55_799.5],
+    ['one degree along the 60th parallel: a little under half', [60, 0, 60, 1], 2 * R * Math.asin(Math.cos(Math.PI / 3) * Math.sin(Math.PI / 360))],
     ['decimal texts', ['4.6', '-74.08', '4.6', '-74.08'], 0],
   ])('%s', (_name, [lat1, lng1, lat2, lng2], metres) => {
     expect(geo.distance(lat1!, lng1!, lat2!, lng2!)).toBeCloseTo(metres as number, 0);
