@@ -3,10 +3,11 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'happy-dom' } },
+      // The call page carries its style sheets as text (`?raw`); the rest of CSS stays out of tests.
+      { test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'happy-dom', css: { include: [/src\/callpage\/css\//] } } },
       // Date helpers again under a zone without and one with daylight saving.
       ...['America/Bogota', 'Europe/Madrid'].map((zone) => ({
-        test: { name: `dates ${zone}`, include: ['test/unit/dates.test.ts'], environment: 'happy-dom', env: { TZ: zone } },
+        test: { name: `dates ${zone}`, include: ['test/unit/dates.test.ts', 'test/unit/callpage-dates.test.ts'], environment: 'happy-dom', env: { TZ: zone } },
       })),
       { test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' } },
       {

@@ -1,6 +1,6 @@
 // One build for the whole package: every script is an IIFE bundle written
 // where the web view expects it, plus the copied dependencies and the entry page.
-import { build, context, type BuildOptions } from 'esbuild';
+import { build, context, type BuildOptions, type Plugin } from 'esbuild';
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,8 @@ import { contentSecurityPolicy, renderSettingsScript, settingsFromEnvironment } 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
 const src = join(root, 'src');
+/** The stand-alone call-and-chat page, served beside its server scripts. */
+const callPage = 'zodez6/zvproject/modules/webrtc/v2';
 
 /** [built file without extension, source] pairs, relative to www/ and src/. */
 function entryPoints(): Array<{ out: string; in: string }> {
@@ -24,11 +26,17 @@ function entryPoints(): Array<{ out: string; in: string }> {
     // The stand-in maps vendor; the server answers the maps-script address with it.
     ['lib/maps-vendor', 'platform/maps-vendor/index.ts'],
     ['lib/maps-vendor', 'platform/maps-vendor/maps-vendor.css'],
+    // Offline stand-ins of the sign-in providers; their server endpoints sit beside them.
+    ['proveedores-prueba/facebook/sdk', 'platform/facebook-sdk.ts'],
+    ['proveedores-prueba/google/platform', 'platform/google-platform.ts'],
     ['lib/pages', 'pages/index.ts'],
     ['lib/pages', 'pages/pages.css'],
     ['js/index', 'entry/page.ts'],
     // The application server's uploader frame page loads this script.
     ['zodez6/zvproject/modules/uploader/js/frame', 'uploader-frame/frame.ts'],
+    [`${callPage}/js/main`, 'callpage/main.ts'],
+    [`${callPage}/css/main`, 'callpage/css/main.css'],
+    [`${callPage}/css/chat`, 'callpage/css/chat.css'],
   ];
   for (const shell of ['config', 'menu', 'files', 'main']) entries.push([`rodavod/${shell}`, `app/${shell}.ts`]);
   // Screens: one script per f_ or l_ file; a new screen needs a restart of the watcher.
@@ -42,6 +50,15 @@ function entryPoints(): Array<{ out: string; in: string }> {
   return entries.filter(([, from]) => existsSync(join(src, from))).map(([out, from]) => ({ out, in: join(src, from) }));
 }
 
+/** `import sheet from './x.css?raw'`: the file's text, as the test runner reads it too. */
+const rawText: Plugin = {
+  name: 'raw-text',
+  setup(builder) {
+    builder.onResolve({ filter: /\?raw$/ }, (args) => ({ path: join(args.resolveDir, args.path.slice(0, -'?raw'.length)), namespace: 'raw-text' }));
+    builder.onLoad({ filter: /.*/, namespace: 'raw-text' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text' }));
+  },
+};
+
 function options(): BuildOptions {
   return {
     entryPoints: entryPoints(),
@@ -53,6 +70,9 @@ function options(): BuildOptions {
     keepNames: true,
     sourcemap: 'linked',
     logLevel: 'warning',
+    plugins: [rawText],
+    // Server folders that style sheets name by absolute path stay as written.
+    external: ['/zodez6/*'],
   };
 }
 
@@ -60,7 +80,15 @@ function copyStatic(): void {
   const fonts = join(www, 'rodavod/css/fonts/material_icons');
   mkdirSync(fonts, { recursive: true });
   const icons = join(root, 'node_modules/material-icons/iconfont');
-  for (const file of ['material-icons.woff2', 'material-icons.woff']) cpSync(join(icons, file), join(fonts, file));
+  // The call-and-chat page loads the same font from the server's own fonts folder.
+  const pageFonts = join(www, 'zodez6/fonts/material_icons');
+  mkdirSync(pageFonts, { recursive: true });
+  for (const file of ['material-icons.woff2', 'material-icons.woff']) {
+    cpSync(join(icons, file), join(fonts, file));
+    cpSync(join(icons, file), join(pageFonts, file));
+  }
+  cpSync(join(src, 'callpage/index.html'), join(www, callPage, 'index.html'));
+  cpSync(join(src, 'callpage/icons'), join(www, callPage, 'icons'), { recursive: true });
   cpSync(join(icons, 'filled.css'), join(fonts, 'material-icons.css'));
   mkdirSync(join(www, 'lib'), { recursive: true });
   cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(www, 'lib/jquery.js'));

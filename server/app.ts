@@ -17,6 +17,10 @@ import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
 import { registerMapsVendor } from './pages/maps-vendor';
+import { registerSocialProviders } from './pages/social-providers';
+import { installSocialSettings } from './auth/social-accounts';
+import { readSocialSettings } from './auth/social-settings';
+import { registerCallPageServer } from './callpage';
 
 export const APP_FOLDER = '/lib_mobile/brisvan/';
 
@@ -52,6 +56,9 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
       scale: settings.seedScale ?? 1,
     });
   }
+  const social = settings.social ?? readSocialSettings(process.env);
+  installSocialSettings(app, social);
+  registerSocialProviders(app, social.standInKey);
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
   registerMeetingPage(app);
   registerPushRelay(app, db, {
@@ -67,6 +74,7 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   registerThumbnailPage(app, uploads);
   registerUploaderFrame(app, settings.appOrigins);
   registerMapsVendor(app, settings.wwwDir);
+  registerCallPageServer(app, db, settings);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
   // The app's server folder holds the same built app scripts as the package.

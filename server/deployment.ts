@@ -1,6 +1,7 @@
 // What the package learns of its deployment: addresses and the RPC client key,
 // written into settings.js, and the outside origins its content policy admits.
 import { DEFAULT_CLIENT_KEY } from './settings';
+import { STAND_IN_APP_ID } from './auth/social-settings';
 
 export interface DeploymentSettings {
   domainRpc: string;
@@ -12,6 +13,15 @@ export interface DeploymentSettings {
   urlPolicies: string;
   urlPlayStore: string;
   fbAppId: string;
+  /** Google client id without the provider's fixed suffix. */
+  googleClientId: string;
+  /** The sign-in providers' scripts; by default this server's stand-ins, relative to the entry page. */
+  fbSdkUrl: string;
+  googlePlatformUrl: string;
+  /** Addresses the providers' scripts frame (their login buttons and dialogs) and their profile pictures come from. */
+  socialFrameUrls: string[];
+  /** Appended to the provider id to make a social sign-up's password. */
+  sufijoClaveSocial: string;
   urlMeeting: string;
   ipGeolocationUrl: string;
   ipGeolocationKey: string;
@@ -25,6 +35,9 @@ export interface DeploymentSettings {
   pushRelayUrl: string;
 }
 
+/** "a, b," → ["a", "b"]. */
+const commaList = (text = ''): string[] => text.split(',').map((entry) => entry.trim()).filter(Boolean);
+
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {
   const publicUrl = env.BRISVAN_PUBLIC_URL ?? '';
@@ -37,13 +50,18 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     urlMaker: env.BRISVAN_URL_MAKER ?? 'https://brisvan.example',
     urlPolicies: env.BRISVAN_URL_POLICIES ?? 'https://brisvan.example/politicas',
     urlPlayStore: env.BRISVAN_URL_PLAY_STORE ?? 'https://play.google.com/store/apps/details?id=co.brisvan.app',
-    fbAppId: env.BRISVAN_FB_APPID ?? '',
+    fbAppId: env.BRISVAN_FB_APPID ?? STAND_IN_APP_ID,
+    googleClientId: env.BRISVAN_GOOGLE_CLIENT_ID ?? STAND_IN_APP_ID,
+    fbSdkUrl: env.BRISVAN_FB_SDK_URL ?? 'proveedores-prueba/facebook/sdk.js',
+    googlePlatformUrl: env.BRISVAN_GOOGLE_PLATFORM_URL ?? 'proveedores-prueba/google/platform.js',
+    socialFrameUrls: commaList(env.BRISVAN_SOCIAL_FRAME_URLS),
+    sufijoClaveSocial: env.BRISVAN_SUFIJO_CLAVE_SOCIAL ?? '',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
     ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
     ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',
     mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? '',
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
-    mapsHosts: (env.BRISVAN_MAPS_HOSTS ?? '').split(',').map((host) => host.trim()).filter(Boolean),
+    mapsHosts: commaList(env.BRISVAN_MAPS_HOSTS),
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
   };
@@ -55,10 +73,10 @@ export function renderSettingsScript(settings: DeploymentSettings): string {
 
 function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
-  // A maps script given relative to the entry page is the package's own origin.
-  const mapsScript = /^[a-z][a-z0-9+.-]*:/i.test(settings.mapsScriptUrl) ? settings.mapsScriptUrl : '';
-  const addresses = [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, mapsScript, ...settings.mapsHosts];
-  for (const url of addresses) {
+  // Outside scripts may be the package's own files, given relative to the entry page.
+  const absolute = (url: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : '');
+  const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl].map(absolute);
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, ...scripts, ...settings.socialFrameUrls, ...settings.mapsHosts]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

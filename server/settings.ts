@@ -1,5 +1,6 @@
 // Server settings: environment variables, overridden by flags of the same meaning.
 import { parseArgs } from 'node:util';
+import { readSocialSettings, type SocialSettings } from './auth/social-settings';
 
 export interface ServerSettings {
   port: number;
@@ -32,7 +33,16 @@ export interface ServerSettings {
   pushServiceUrl?: string;
   /** The push service's server key, held by the server alone. */
   pushServerKey?: string;
+  /** Social sign-in: app ids, verification addresses, the derived-password suffix, the stand-in key. */
+  social?: SocialSettings;
+  /** Origins of the host pages that may frame or embed the call-and-chat page and call its scripts. */
+  callHostOrigins?: string[];
+  /** Seconds a queued call waits for an agent before it counts as missed. */
+  callQueueWaitSeconds?: number;
 }
+
+/** A queued call that no agent takes within 90 s is missed. */
+export const DEFAULT_CALL_QUEUE_WAIT_SECONDS = 90;
 
 /** The app's push actions: the developer tools' field gallery and the call page's chat. */
 export const DEFAULT_PUSH_ACTIONS = ['openDeveloperFields', 'openChatPush'];
@@ -62,6 +72,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       'app-origins': { type: 'string' },
       'seed-scale': { type: 'string' },
       'dev-outbox': { type: 'boolean' },
+      'call-host-origins': { type: 'string' },
     },
     strict: true,
   });
@@ -74,6 +85,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
   if (!(maxMb > 0) || !Number.isFinite(maxMb)) throw new Error(`Tamaño máximo de subida no válido: ${values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB}`);
   const seedScale = Number(values['seed-scale'] ?? env.BRISVAN_SEED_SCALE ?? 1);
   if (!Number.isInteger(seedScale) || seedScale < 1) throw new Error(`Escala de la semilla no válida: ${values['seed-scale'] ?? env.BRISVAN_SEED_SCALE}`);
+  const queueWait = Number(env.BRISVAN_CALL_QUEUE_WAIT ?? DEFAULT_CALL_QUEUE_WAIT_SECONDS);
+  if (!Number.isInteger(queueWait) || queueWait < 1) throw new Error(`Espera de la cola de llamadas no válida: ${env.BRISVAN_CALL_QUEUE_WAIT}`);
   return {
     port,
     host: values.host ?? env.BRISVAN_HOST ?? '127.0.0.1',
@@ -93,6 +106,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     pushActions: env.BRISVAN_PUSH_ACTIONS ? env.BRISVAN_PUSH_ACTIONS.split(',').map((name) => name.trim()).filter(Boolean) : DEFAULT_PUSH_ACTIONS,
     pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
     pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',
+    social: readSocialSettings(env),
+    callHostOrigins: parseOrigins(values['call-host-origins'] ?? env.BRISVAN_CALL_HOST_ORIGINS ?? ''),
+    callQueueWaitSeconds: queueWait,
   };
 }
 

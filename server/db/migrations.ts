@@ -406,4 +406,113 @@ export const migrations: readonly Migration[] = [
       registrado INTEGER NOT NULL
     );`,
   },
+  {
+    id: 320,
+    name: 'social sign-in identities and pending social sign-ups',
+    sql: `-- The provider ids an account signs in with; one account per provider id.
+    CREATE TABLE cuenta_social (
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      proveedor TEXT NOT NULL CHECK (proveedor IN ('facebook', 'google')),
+      proveedor_id TEXT NOT NULL,
+      PRIMARY KEY (proveedor, proveedor_id)
+    );
+    CREATE INDEX cuenta_social_usuario ON cuenta_social(usuario);
+    -- A verified identity without an account, until the browser that holds the token signs up.
+    CREATE TABLE registro_social (
+      token_hash TEXT PRIMARY KEY,
+      proveedor TEXT NOT NULL,
+      proveedor_id TEXT NOT NULL,
+      email TEXT NOT NULL,
+      vence INTEGER NOT NULL
+    );`,
+  },
+  {
+    id: 500,
+    name: 'call-and-chat page: accounts, services, users, agents, conversations, lines, push tokens and relay handles',
+    sql: `-- A service account, named by the terminal part of a room name.
+    CREATE TABLE callpage_account (
+      id TEXT PRIMARY KEY,
+      nombre TEXT NOT NULL,
+      -- Where the follow-up of a call nobody took goes; never shown to a host page.
+      email TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE callpage_service (
+      id INTEGER PRIMARY KEY,
+      cuenta TEXT NOT NULL REFERENCES callpage_account(id),
+      parent INTEGER REFERENCES callpage_service(id),
+      nombre TEXT NOT NULL,
+      descripcion TEXT NOT NULL DEFAULT '',
+      icono TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX callpage_service_cuenta ON callpage_service(cuenta, parent);
+    CREATE TABLE callpage_user (
+      id INTEGER PRIMARY KEY,
+      cuenta TEXT NOT NULL REFERENCES callpage_account(id),
+      usuario TEXT NOT NULL,
+      nombre TEXT NOT NULL,
+      foto TEXT NOT NULL DEFAULT '',
+      servicio INTEGER REFERENCES callpage_service(id),
+      email TEXT NOT NULL DEFAULT '',
+      celular TEXT NOT NULL DEFAULT '',
+      UNIQUE (cuenta, usuario)
+    );
+    -- Account users who take queued calls.
+    CREATE TABLE callpage_agent (
+      id INTEGER PRIMARY KEY,
+      cuenta TEXT NOT NULL REFERENCES callpage_account(id),
+      usuario TEXT NOT NULL,
+      disponible INTEGER NOT NULL DEFAULT 1 CHECK (disponible IN (0, 1)),
+      UNIQUE (cuenta, usuario)
+    );
+    CREATE TABLE callpage_conversation (
+      id INTEGER PRIMARY KEY,
+      room TEXT NOT NULL,
+      cuenta TEXT,
+      tipo TEXT NOT NULL DEFAULT 'chat',
+      estado TEXT NOT NULL DEFAULT 'ABIERTA',
+      tipo_llamada TEXT,
+      visitante_usuario TEXT,
+      visitante_nombre TEXT,
+      operador_usuario TEXT,
+      nombre TEXT NOT NULL DEFAULT '',
+      correo TEXT NOT NULL DEFAULT '',
+      celular TEXT NOT NULL DEFAULT '',
+      dominio TEXT NOT NULL DEFAULT '',
+      origen TEXT NOT NULL DEFAULT '',
+      id_session TEXT,
+      creado TEXT NOT NULL,
+      actualizado TEXT NOT NULL,
+      -- Milliseconds since the epoch when the call entered the agent queue.
+      en_cola_desde INTEGER,
+      seguimiento_enviado INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX callpage_conversation_room ON callpage_conversation(room);
+    CREATE TABLE callpage_line (
+      id INTEGER PRIMARY KEY,
+      room TEXT NOT NULL,
+      usuario TEXT NOT NULL,
+      nombre TEXT NOT NULL DEFAULT '',
+      foto TEXT NOT NULL DEFAULT '',
+      para TEXT,
+      texto TEXT NOT NULL,
+      fecha TEXT NOT NULL,
+      leido TEXT NOT NULL DEFAULT 'NO' CHECK (leido IN ('SI', 'NO')),
+      recibido TEXT NOT NULL DEFAULT 'NO' CHECK (recibido IN ('SI', 'NO')),
+      de_operador INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX callpage_line_room ON callpage_line(room, fecha, id);
+    -- Push registrations of the parties' devices; the tokens never leave the server.
+    CREATE TABLE callpage_push_token (
+      id INTEGER PRIMARY KEY,
+      usuario TEXT NOT NULL,
+      token TEXT NOT NULL,
+      UNIQUE (usuario, token)
+    );
+    -- Opaque handles a page gets in place of a token; the relay resolves them.
+    CREATE TABLE callpage_relay_handle (
+      handle TEXT PRIMARY KEY,
+      token TEXT NOT NULL UNIQUE,
+      creado INTEGER NOT NULL
+    );`,
+  },
 ];

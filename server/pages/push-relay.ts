@@ -50,15 +50,23 @@ export function registerPushRelay(app: FastifyInstance, db: Db, settings: PushRe
     const action = actionOf(message.data?.data);
     if (action === false || (action !== undefined && !settings.actions.includes(action))) return refuse(reply, 400, 'La acción de la notificación no es válida.');
 
-    const body = JSON.stringify(message);
-    recordMessage(db, 'push', message.to, `de ${session.login}`, body);
-    if (!settings.serviceUrl) return { success: 1, failure: 0, results: [{ message_id: 'outbox' }] };
-    const answer = await fetch(settings.serviceUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `key=${settings.serverKey}` },
-      body,
-    });
-    reply.code(answer.status).type(answer.headers.get('content-type') ?? 'application/json');
-    return answer.text();
+    return deliverPush(db, settings, reply, message.to, `de ${session.login}`, message);
   });
+}
+
+/**
+ * Records one push message in the outbox and, where the push service is configured,
+ * posts it there with the server's key, answering with the service's own answer.
+ */
+export async function deliverPush(db: Db, settings: Pick<PushRelaySettings, 'serviceUrl' | 'serverKey'>, reply: FastifyReply, to: string, sender: string, message: unknown): Promise<unknown> {
+  const body = JSON.stringify(message);
+  recordMessage(db, 'push', to, sender, body);
+  if (!settings.serviceUrl) return { success: 1, failure: 0, results: [{ message_id: 'outbox' }] };
+  const answer = await fetch(settings.serviceUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `key=${settings.serverKey}` },
+    body,
+  });
+  reply.code(answer.status).type(answer.headers.get('content-type') ?? 'application/json');
+  return answer.text();
 }

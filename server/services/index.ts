@@ -9,11 +9,12 @@ import { roDavodConnection } from './roDavod-connection';
 import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
+import { roDavodSocial } from './roDavod-social';
 import { stockLists } from './stock-lists';
 
 /** Every RPC service by the name the client sends as `service`. */
 export const services: ServiceTable = {
-  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone },
+  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
 };

@@ -2,6 +2,7 @@
 // The request never chooses the new account's state, company or profile: the server's
 // sign-up settings do (app_setting registro_empresa and registro_perfil).
 import { hashPassword, passwordProblem } from '../auth/passwords';
+import { completeSocialSignUp, pendingSignUpFor, randomSecret } from '../auth/social-accounts';
 import { userRecord } from '../auth/user-record';
 import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
@@ -53,7 +54,9 @@ export const roDavodSignUp: RpcService = {
     const email = limited(data, 'email', 'El correo', 254, true).toLowerCase();
     if (!EMAIL.test(email)) throw new RpcError('Ingrese un correo válido.');
     const password = typeof data.clave_registro === 'string' ? data.clave_registro : '';
-    const problem = passwordProblem(password);
+    // A sign-up that finishes a verified social sign-in gets a secret nobody knows in place of the derived password.
+    const social = pendingSignUpFor(ctx, email, password);
+    const problem = social ? undefined : passwordProblem(password);
     if (problem) throw new RpcError(problem);
     const nombre = limited(data, 'nombre', 'El nombre', 100, false);
     const apellido = limited(data, 'apellido', 'El apellido', 100, false);
@@ -68,7 +71,7 @@ export const roDavodSignUp: RpcService = {
     const accepted = data.accept_politics === 'true' ? 'SI' : '';
 
     if (ctx.db.prepare('SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(social ? randomSecret() : password);
     let userId: number;
     try {
       userId = Number(
@@ -86,6 +89,7 @@ export const roDavodSignUp: RpcService = {
       if (error instanceof Error && /UNIQUE/.test(error.message)) return 'yaexiste';
       throw error;
     }
+    if (social) completeSocialSignUp(ctx, userId, social, text(data, 'foto_perfil'));
     const sessionId = openSession(ctx, userId);
     return userRecord(ctx.db, userId, sessionId);
   },

@@ -1,20 +1,14 @@
 // Service roDavod: sign-in, logout and the session refresh at start.
 import { clearFailures, recordFailure, throttleKey, waitBeforeAttempt } from '../auth/login-throttle';
 import { UNUSABLE_HASH, verifyPassword } from '../auth/passwords';
+import { accountByLogin, admitAccount } from '../auth/sign-in';
+import { isDerivedSocialPassword } from '../auth/social-accounts';
 import { userRecord } from '../auth/user-record';
-import { formatDateTime, now } from '../clock';
+import { now } from '../clock';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
-import { checkIdentity, endSession, findSession, liveSessionOf, openSession, renewCookie } from '../session';
+import { checkIdentity, endSession, findSession, renewCookie } from '../session';
 import { text } from './form-values';
-
-interface Account {
-  id: number;
-  empresa: number;
-  perfil: number;
-  estado: 'activo' | 'inactivo' | 'preregistrado';
-  clave_hash: string;
-}
 
 export const roDavod: RpcService = {
   /**
@@ -32,25 +26,15 @@ export const roDavod: RpcService = {
     const wait = waitBeforeAttempt(ctx.db, key, now().getTime());
     if (wait > 0) throw new RpcError(`Demasiados intentos fallidos. Espere ${Math.ceil(wait / 1000)} segundos y vuelva a intentarlo.`);
 
-    const account = ctx.db.prepare('SELECT id, empresa, perfil, estado, clave_hash FROM usuario WHERE login = ?').get(login) as Account | undefined;
+    const account = accountByLogin(ctx.db, login);
     const passwordOk = await verifyPassword(password, account?.clave_hash ?? UNUSABLE_HASH);
-    if (!account || !passwordOk) {
+    // The password an app derives for a social sign-up opens nothing: those accounts sign in through their provider.
+    if (!account || !passwordOk || isDerivedSocialPassword(ctx, account.id, password)) {
       recordFailure(ctx.db, key, now().getTime());
       return 'usuariooclaveinvalida';
     }
     clearFailures(ctx.db, key);
-    if (account.estado === 'inactivo') return 'usuarioinactivo';
-    if (account.estado === 'preregistrado') return 'usuariopreregistrado';
-    // An app built for one company or profile does not sign in accounts of another.
-    const company = text(data, 'pedir_empresa');
-    const profile = text(data, 'perfil_send');
-    if ((company !== '' && company !== String(account.empresa)) || (profile !== '' && profile !== String(account.perfil))) {
-      return 'nonexisteusuario';
-    }
-    const live = liveSessionOf(ctx, account.id);
-    if (live) return { concurrente: true, fecha_ultima_conexion: formatDateTime(new Date(live.ultima_actividad)) };
-    const sessionId = openSession(ctx, account.id);
-    return userRecord(ctx.db, account.id, sessionId);
+    return admitAccount(ctx, account, text(data, 'pedir_empresa'), text(data, 'perfil_send'));
   },
 
   /**

@@ -52,6 +52,10 @@ zv.Class.define('config', {
 
     // Login page and sign-up.
     this.fb_appid = settings.fbAppId;
+    this.fb_sdk_url = settings.fbSdkUrl;
+    this.google_client_id = settings.googleClientId;
+    this.google_platform_url = settings.googlePlatformUrl;
+    this.sufijo_clave_social = settings.sufijoClaveSocial;
     this.contentCenterInLogin = "<img class='titleEnc' src=''>";
     this.login_generate_code = false;
     this.login_solicitar_code = false;

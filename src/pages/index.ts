@@ -3,7 +3,7 @@
 import { enhanceInside, enhanceWithin, observeDocument } from './enhance';
 import { installGestures } from './gestures';
 import { installLinks } from './links';
-import { activePage, changePage, closeDialog, defaults, firstPage, start } from './page-change';
+import { activePage, changePage, closeDialog, defaults, firstPage, lastChangeRecord, start } from './page-change';
 import { installPlugins } from './plugins';
 import { defaultTheme, setTheme } from './theme';
 import { TRANSITIONS } from './transitions';
@@ -18,6 +18,9 @@ const api: PagesApi = {
   },
   get firstPage() {
     return jQuery(firstPage() ?? []);
+  },
+  get lastChange() {
+    return lastChangeRecord();
   },
   get theme() {
     return defaultTheme();

@@ -6,7 +6,7 @@
 // their direction; a change the app asks for raises none.
 import { allPages, enhancePage, isPage, makeDialog } from './enhance';
 import { documentUrl, fragmentId, HistoryTracker, pageUrl, type Direction } from './history';
-import { isTransition, playTransition, type TransitionName } from './transitions';
+import { isTransition, playTransition, type TransitionEnd, type TransitionName } from './transitions';
 import { safeTrigger } from './timers';
 
 export interface ChangePageOptions {
@@ -50,8 +50,21 @@ const scrollOf = new WeakMap<HTMLElement, number>();
 /** Where a dialog was opened from, so closing it can return there. */
 const dialogOrigin = new WeakMap<HTMLElement, { page: HTMLElement; transition: TransitionName }>();
 
+/** The last change that ended: its page, its transition and how it ended. */
+export interface ChangeRecord {
+  pageId: string;
+  transition: TransitionName;
+  ended: TransitionEnd;
+}
+
+let lastChange: ChangeRecord | undefined;
+
 export function activePage(): HTMLElement | undefined {
   return active;
+}
+
+export function lastChangeRecord(): ChangeRecord | undefined {
+  return lastChange;
 }
 
 export function firstPage(): HTMLElement | undefined {
@@ -93,7 +106,8 @@ function absoluteUrl(page: HTMLElement): string {
   return pageUrl(page.id, page === firstPage());
 }
 
-function finishChange(from: HTMLElement | undefined, to: HTMLElement, options: ResolvedChangeOptions, initial: boolean): void {
+function finishChange(from: HTMLElement | undefined, to: HTMLElement, options: ResolvedChangeOptions, ended: TransitionEnd, initial: boolean): void {
+  lastChange = { pageId: to.id, transition: options.transition, ended };
   if (from && from !== to) {
     from.removeAttribute('aria-hidden');
     from.inert = false;
@@ -104,7 +118,7 @@ function finishChange(from: HTMLElement | undefined, to: HTMLElement, options: R
   const prev = jQuery(from && from !== to ? from : []);
   if (from && from !== to) safeTrigger(from, 'pagehide', { nextPage: jQuery(to) });
   safeTrigger(to, 'pageshow', { prevPage: prev });
-  safeTrigger(document, 'pagechange', { toPage: jQuery(to), options, absUrl: absoluteUrl(to) });
+  safeTrigger(document, 'pagechange', { toPage: jQuery(to), options, absUrl: absoluteUrl(to), ended });
 }
 
 function run(request: Request): void {
@@ -131,8 +145,8 @@ function run(request: Request): void {
   }
   active = to;
   safeTrigger(to, 'pagebeforeshow', { prevPage: jQuery(from && from !== to ? from : []) });
-  playTransition(from, to, options.transition, options.reverse, () => {
-    finishChange(from, to, options, false);
+  playTransition(from, to, options.transition, options.reverse, (ended) => {
+    finishChange(from, to, options, ended, false);
     busy = false;
     next();
   });
@@ -213,5 +227,5 @@ export function start(): void {
   active = initial;
   initial.classList.add('ui-page-active');
   safeTrigger(initial, 'pagebeforeshow', { prevPage: jQuery([]) });
-  finishChange(undefined, initial, resolveOptions({ transition: 'none', changeHash: false }), true);
+  finishChange(undefined, initial, resolveOptions({ transition: 'none', changeHash: false }), 'none', true);
 }

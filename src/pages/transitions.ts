@@ -1,5 +1,7 @@
 // Page transitions: CSS animations on transform and opacity (pages.css), ended
-// by animationend with a time-out so that a change can never hang.
+// by animationend with a time-out so that a change can never hang. Each change
+// reports how it ended, so that a style sheet that keeps a page from animating
+// shows up as "fallback" instead of a silent one-second wait.
 import { reducedMotion, timers } from './timers';
 
 export const TRANSITIONS = ['slide', 'slideup', 'slidedown', 'slidefade', 'fade', 'flip', 'pop', 'turn', 'flow', 'none'] as const;
@@ -11,6 +13,13 @@ export function isTransition(value: unknown): value is TransitionName {
 
 /** Longer than the longest animation in pages.css (flow, 500 ms). */
 export const TRANSITION_TIMEOUT_MS = 1000;
+
+/**
+ * How a change ended: "animation" when every animating page finished (or left
+ * the document), "fallback" when the time-out ran out first, "none" when
+ * nothing was to animate (transition "none", reduced motion, no animation).
+ */
+export type TransitionEnd = 'animation' | 'fallback' | 'none';
 
 const ROLE_CLASSES = ['ui-page-in', 'ui-page-out', 'ui-transition-reverse'];
 
@@ -27,9 +36,10 @@ function animates(page: HTMLElement): boolean {
  * Plays `name` from `from` (absent on the first show) to `to` and calls `done`
  * once, after both pages' animations ended or the time-out ran out. "none" and
  * reduced motion end on the next turn of the event loop, never synchronously,
- * so that show events always follow the change.
+ * so that show events always follow the change. A page taken out of the
+ * document while it animates (a screen removed on its way out) counts as ended.
  */
-export function playTransition(from: HTMLElement | undefined, to: HTMLElement, name: TransitionName, reverse: boolean, done: () => void): void {
+export function playTransition(from: HTMLElement | undefined, to: HTMLElement, name: TransitionName, reverse: boolean, done: (ended: TransitionEnd) => void): void {
   const leaving = from && from !== to ? from : undefined;
   const effective: TransitionName = reducedMotion() ? 'none' : name;
   const body = document.body;
@@ -45,34 +55,37 @@ export function playTransition(from: HTMLElement | undefined, to: HTMLElement, n
   if (leaving) leaving.classList.remove('ui-page-active');
 
   let finished = false;
-  let pending = 0;
-  const finish = (): void => {
+  const animating = new Set<HTMLElement>();
+  const finish = (ended: TransitionEnd): void => {
     if (finished) return;
     finished = true;
     timers.clear(timeout);
     for (const [page] of roles) {
       page.removeEventListener('animationend', onEnd);
+      page.removeEventListener('animationcancel', onEnd);
       page.classList.remove(...transitionClasses(effective));
     }
     if (leaving) leaving.style.removeProperty('--ui-page-offset');
     body.classList.remove('ui-pages-transitioning');
-    done();
+    done(ended);
   };
   const onEnd = (event: AnimationEvent): void => {
     // Animations inside a page (spinners and the like) bubble up here too.
     if (event.target !== event.currentTarget) return;
-    pending -= 1;
-    if (pending <= 0) finish();
+    animating.delete(event.currentTarget as HTMLElement);
+    for (const page of animating) if (!page.isConnected) animating.delete(page);
+    if (animating.size === 0) finish('animation');
   };
   let timeout: number | undefined;
   if (effective === 'none') {
-    timeout = timers.set(finish, 0);
+    timeout = timers.set(() => finish('none'), 0);
     return;
   }
   for (const [page] of roles) {
     if (!animates(page)) continue;
-    pending += 1;
+    animating.add(page);
     page.addEventListener('animationend', onEnd);
+    page.addEventListener('animationcancel', onEnd);
   }
-  timeout = timers.set(finish, pending === 0 ? 0 : TRANSITION_TIMEOUT_MS);
+  timeout = animating.size === 0 ? timers.set(() => finish('none'), 0) : timers.set(() => finish('fallback'), TRANSITION_TIMEOUT_MS);
 }

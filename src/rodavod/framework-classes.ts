@@ -14,6 +14,7 @@ import { defineNewPage } from './ui/page-shell';
 import { definePreloader } from './ui/preloader';
 import { defineStandIns } from './stand-ins';
 import { defineAccount, defineLogin } from './session/define';
+import { defineSocialSignIn } from './account/social/define';
 import { defineSessionServices } from './session/session-services';
 import { defineDeviceServices } from './services';
 import { defineUploader } from './kernel/uploader';
@@ -38,6 +39,7 @@ export function defineFrameworkClasses(facade: ZvFacade): void {
   defineLogin();
   // Adds its statics to the sign-in classes, so it comes after them.
   defineSessionServices();
+  defineSocialSignIn();
   // Last, so that stand-ins only fill what no real definition provides.
   defineStandIns();
   installForwarders(facade);

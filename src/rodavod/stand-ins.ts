@@ -33,5 +33,4 @@ export function defineStandIns(): void {
     // What the global handlers open: the account menu (user card).
     menuProfile: pending('menuProfile'),
   });
-  fillIn('fb', { fb_logout: pending('fb_logout') });
 }

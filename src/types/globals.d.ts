@@ -60,8 +60,17 @@ interface BrisvanSettings {
   urlPolicies: string;
   /** The app's store page for Android. */
   urlPlayStore: string;
-  /** The social sign-in provider's app id (15 digits); empty when social sign-in is not offered. */
+  /** Facebook's app id for this deployment (the stand-in provider's by default). */
   fbAppId: string;
+  /** Google's client id, without the provider's fixed domain suffix. */
+  googleClientId: string;
+  /** Addresses of Facebook's web SDK and Google's platform script (the stand-ins' by default). */
+  fbSdkUrl: string;
+  googlePlatformUrl: string;
+  /** Addresses the providers' scripts frame and their pictures come from; admitted by the entry page's content policy. */
+  socialFrameUrls: string[];
+  /** Appended to a provider user id to make the password of a social sign-up. */
+  sufijoClaveSocial: string;
   /** Base address of the video-meeting server, without a trailing slash. */
   urlMeeting: string;
   /** Base address of the IP-geolocation service, without a trailing slash; empty when none is contracted. */

@@ -11,7 +11,9 @@
 // Events, in the order of one change from page A to page B:
 //   B 'pagebeforeshow' {prevPage: JQuery}  → transition →
 //   A 'pagehide' {nextPage: JQuery} → B 'pageshow' {prevPage: JQuery}
-//   → document 'pagechange' {toPage: JQuery, absUrl: string, options}.
+//   → document 'pagechange' {toPage: JQuery, absUrl: string, options, ended}.
+// A change ends when both pages' animations end ("animation"), on a one-second
+// fallback when they do not ("fallback"), or at once without one ("none").
 // 'pageshow' always follows the change, also with transition "none".
 // A target that is not a page: document 'pagechangefailed' {toPage, options, reason}.
 // A history step (browser or device back/forward): window 'navigate'
@@ -46,8 +48,17 @@ interface PagesNavigateData {
   state: { direction: 'back' | 'forward'; pageId: string; url: string };
 }
 
+type PagesChangeEnd = 'animation' | 'fallback' | 'none';
+
+interface PagesChangeRecord {
+  pageId: string;
+  transition: PagesTransition;
+  ended: PagesChangeEnd;
+}
+
 interface PagesChangeData {
   toPage: JQuery;
+  ended: PagesChangeEnd;
   /** The new page's absolute address: the document's address without fragment for home, else that + "#" + id. */
   absUrl: string;
   options: Required<Pick<PagesChangeOptions, 'reverse' | 'changeHash' | 'allowSamePageTransition'>> & {
@@ -87,6 +98,8 @@ interface PagesApi {
   readonly activePage: JQuery;
   /** The document's first page, home. */
   readonly firstPage: JQuery;
+  /** The last change that ended, and how (undefined before the first). */
+  readonly lastChange: PagesChangeRecord | undefined;
   /** The default theme letter. */
   readonly theme: PagesTheme;
   /** Makes the letter the default and switches every page, bar and panel that names no theme of its own. Throws on any other letter. */

@@ -1,6 +1,6 @@
 // Signing the demo operator in and out through the RPC endpoint, in a browser
 // context's own cookie jar, for browser tests that start signed in.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_CLIENT_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from '../../server/settings';
 
 export const DEMO_USER = DEFAULT_DEMO_USER;
@@ -30,7 +30,7 @@ export async function signOutThroughServer(context: BrowserContext, baseUrl: str
  * the calls every signed-in start makes (session refresh and product-column
  * flags) come from here; every other request reaches the server.
  */
-export async function answerStartCalls(page: import('playwright-core').Page, record: Record<string, string>, flags = '{t,t,f,f,t}'): Promise<void> {
+export async function answerStartCalls(page: Page, record: Record<string, string>, flags = '{t,t,f,f,t}'): Promise<void> {
   await page.route(/testRPC\.php/, (route) => {
     const body = route.request().postData() ?? '';
     if (body.includes('method=refreshSessionApp')) return route.fulfill({ contentType: 'application/json', body: JSON.stringify(record) });
@@ -38,4 +38,28 @@ export async function answerStartCalls(page: import('playwright-core').Page, rec
     // Other handlers of the page (the session services' answers) come next.
     return route.fallback();
   });
+}
+
+/**
+ * Opens the app signed in as the demo operator with a real server session and
+ * every screen, as after a sign-in: the record is stored before the first load
+ * only, so later reloads keep what the app itself stored.
+ */
+export async function openSignedInApp(
+  context: BrowserContext,
+  baseUrl: string,
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<Page> {
+  const record = await signInThroughServer(context, baseUrl);
+  const page = await context.newPage();
+  await prepare(page);
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, { ...record, fecha_last_pregunta_update: '2999-01-01' });
+  await page.goto(baseUrl);
+  // The main object's product-column query ends start-up's loading indicators.
+  await page.waitForFunction(() => (globalThis as unknown as { configColumns: string[] }).configColumns.length > 0);
+  return page;
 }

@@ -7,8 +7,11 @@ const globals = globalThis as unknown as Record<string, any>;
 
 /** The page framework's side: the test raises its events and says which page is shown. */
 function fakeFramework() {
-  const listeners: { step?: (d: unknown) => void; change?: (u: unknown) => void; failed?: (d: unknown) => void } = {};
+  type StepListener = Parameters<PageEvents['onHistoryStep']>[0];
+  const listeners: { step?: StepListener; change?: (u: unknown) => void; failed?: (d: unknown) => void } = {};
   let shown: Element | null = null;
+  /** Callbacks waiting for the end of their step's page change. */
+  let waiting: Array<() => void> = [];
   const events: PageEvents = {
     onHistoryStep: (listener) => { listeners.step = listener; },
     onPageChange: (listener) => { listeners.change = listener; },
@@ -17,7 +20,18 @@ function fakeFramework() {
   };
   return {
     events,
-    step: (direction: string) => listeners.step!(direction),
+    /** A history step whose page change has not ended yet. */
+    startStep: (direction: string) => listeners.step!(direction, (callback) => waiting.push(callback)),
+    /** Ends the page changes of the steps so far. */
+    endChanges: () => {
+      const ready = waiting;
+      waiting = [];
+      for (const callback of ready) callback();
+    },
+    /** A history step whose page change ends at once. */
+    step: (direction: string) => {
+      listeners.step!(direction, (callback) => callback());
+    },
     change: (address: string) => listeners.change!(address),
     show: (id: string) => { shown = document.getElementById(id); },
   };
@@ -78,6 +92,24 @@ describe('history steps prune the page stack', () => {
     expect(pageIds()).toEqual(['foo', 'a']);
     expect(zv.rpc.closeConnection).toHaveBeenCalledTimes(1);
     expect(zv.loadingRemove).toHaveBeenCalledTimes(direction === 'back' ? 1 : 0);
+  });
+
+  it.each([
+    ['back', 70],
+    ['forward', 300],
+  ])('a %s step counts its %i ms from the end of its page change, not from the step', (direction, delay) => {
+    start();
+    renderPages('a', 'b');
+    framework.show('a');
+    framework.startStep(direction);
+    // The page being left still animates: it stays however long the change takes.
+    vi.advanceTimersByTime(900);
+    expect(pageIds()).toEqual(['foo', 'a', 'b']);
+    framework.endChanges();
+    vi.advanceTimersByTime(delay - 1);
+    expect(pageIds()).toEqual(['foo', 'a', 'b']);
+    vi.advanceTimersByTime(1);
+    expect(pageIds()).toEqual(['foo', 'a']);
   });
 
   it('quick steps each remove one last page, but never the page shown', () => {

@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../support/toolkit';
 import { stubRpc } from '../support/zv-services';
+import { installFakeBridge, removeFakeBridge } from '../support/fake-bridge';
+import { facebookPlugin, googlePlugin } from '../support/social-plugins';
 
 let zv: ZvFacade;
 let config: Record<string, any>;
@@ -81,5 +83,31 @@ describe('login page', () => {
     form.valid = false;
     form.buttons[0]!.callback();
     expect(calls).toHaveLength(2);
+  });
+
+  it.each<[string, 'desktop' | 'android', string, string, number]>([
+    ['in a browser: the SDK loads and the provider buttons are drawn', 'desktop', 'fb-login-button login_fb_pc', 'my-signin2', 1],
+    ['on a phone with both plug-ins: no SDK, the buttons call the plug-ins', 'android', 'fb-login-button', 'my-signin2-native', 0],
+  ])('the social buttons %s', (_case, preset, facebookClass, googleId, sdkScripts) => {
+    const plugins = { facebook: facebookPlugin({ loginError: 'cancelado' }), google: googlePlugin({ error: 'cancelado' }) };
+    installFakeBridge(preset, plugins);
+    document.getElementById('facebook-jssdk')?.remove();
+    zv.appMode = preset === 'desktop' ? 'web' : 'app';
+    zv.require = vi.fn();
+    window.alert = vi.fn();
+    Object.assign(config, { login_crear_cuenta: true, fb_appid: 'app-1', fb_sdk_url: 'sdk.js', google_platform_url: 'platform.js' });
+    config.config_crear_cuenta = { pedir_empresa: false, perfil: false, permitir_registro_login_con_facebook: true, permitir_registro_login_con_google: true };
+    zv.login.createLogin();
+    const [facebook, google] = [form.buttons.find((b) => b.name === 'facebook')!, form.buttons.find((b) => b.name === 'google_login')!];
+    expect([facebook.label, facebook.className, facebook.facebook]).toEqual(['Continuar con Facebook', facebookClass, true]);
+    expect(google.id).toBe(googleId);
+    expect(google.label).toContain('Continuar con Google');
+    expect(document.querySelectorAll('script#facebook-jssdk')).toHaveLength(sdkScripts);
+    expect(zv.require).toHaveBeenCalledTimes(sdkScripts);
+    facebook.callback();
+    google.callback();
+    const native = preset === 'android' ? 1 : 0;
+    expect([plugins.facebook.login.mock.calls.length, plugins.google.login.mock.calls.length]).toEqual([native, native]);
+    removeFakeBridge();
   });
 });

@@ -5,6 +5,12 @@ export function config(): ZvConfig | Record<string, never> {
   return mainZV || {};
 }
 
+/** A text setting of the configuration; the empty text when it is absent or no text. */
+export function configText(name: string): string {
+  const value = (config() as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
 /** The sign-up and login settings `config_crear_cuenta`; an empty record when the app gives none. */
 export function signUpSettings(): Record<string, unknown> {
   const value = (config() as Record<string, unknown>).config_crear_cuenta;

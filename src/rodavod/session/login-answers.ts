@@ -13,8 +13,8 @@ export const LOGIN_REFUSALS: Readonly<Record<string, string>> = {
   usuarioinactivo: 'Usuario inactivo, comuníquese con el administrador del sistema',
   usuariooclaveinvalida: 'Usuario o clave inválida',
   'NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL': 'NO TIENE USUARIO ACTIVO EN NUESTRA CENTRAL',
-  // Social sign-in passes this word on when the account does not exist.
-  noexisteuser: NOT_FOUND,
+  // Social sign-in passes this word on when the identity has no account and the app does not create one at once.
+  noexisteuser: 'No existe una cuenta con el correo de su red social. Cree una cuenta para ingresar.',
 };
 
 export const WRONG_COMPANY = 'Error empresa. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';

@@ -1,6 +1,6 @@
 import { clock } from '../clock';
 import { evalueData } from '../value';
-import { pageFrameworkEvents, type PageEvents } from './page-events';
+import { pageFrameworkEvents, type AfterStepChange, type PageEvents } from './page-events';
 
 const BACK_REMOVAL_MS = 70;
 const STEP_REMOVAL_MS = 300;
@@ -28,7 +28,7 @@ function playNativeBackSlide(): void {
   );
 }
 
-/** The document's address as the Part compares it: protocol, "//", host and path. */
+/** The document's address as the home page has it: protocol, "//", host and path. */
 function homeAddresses(): string[] {
   const { protocol, host, pathname, href } = window.location;
   const base = `${protocol}//${host}${pathname}`;
@@ -49,7 +49,7 @@ export function createBackNavigation(events: PageEvents = pageFrameworkEvents) {
     if (last && !events.isShown(last)) last.remove();
   }
 
-  function historyStep(direction: unknown): void {
+  function historyStep(direction: unknown, afterChange: AfterStepChange): void {
     zv.consoleEvent('navigate direction', direction, 'controls');
     if (window.questionExit === true) {
       zv.closeApp();
@@ -71,7 +71,9 @@ export function createBackNavigation(events: PageEvents = pageFrameworkEvents) {
       if (window.inhome === true && configuration().closeAppToDetectBack !== false) zv.dialogExit();
       return;
     }
-    clock.setTimeout(removeLastPage, delay);
+    // Counted from the end of the step's page change: removing the page it leaves
+    // while that page still animates would cut the animation short.
+    afterChange(() => clock.setTimeout(removeLastPage, delay));
   }
 
   return {
