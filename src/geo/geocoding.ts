@@ -1,7 +1,7 @@
 // Place suggestions and reverse geocoding into the address record.
 import { extraerDataResult } from './address-record';
 import { geo, present, requireVendor } from './module-object';
-import { gpsActivation, onMapError } from './position';
+import { developerLog, gpsActivation, onMapError } from './position';
 import { validateGoogleDefine } from './script-loading';
 
 const PLACE_FIELDS = ['address_components', 'geometry', 'icon', 'name'];
@@ -60,8 +60,7 @@ export function getLocation(callback: (record: GeoLocatedAddress) => void): void
         }
         const text = failureText(status);
         zv.dialog(text);
-        console.log(text);
-        zv.console.log?.(text);
+        developerLog(text);
       })?.catch(() => undefined);
     }, (error) => onMapError(error), { enableHighAccuracy: true });
   }));

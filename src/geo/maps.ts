@@ -10,15 +10,11 @@ function showNative(plugin: NativeMapsPlugin, description: MapDescription): Nati
   const module = geo();
   plugin.setApiKeys({ release: module.key, debug: module.key });
   const target = point(description.latitude, description.longitude, 'el mapa');
-  if (description.animate || !target) {
-    const map = plugin.createMap(description.canvas);
-    if (target && description.animate) {
-      map.animateCamera({ target, zoom: description.zoom, tilt: description.tilt, bearing: description.bearing, duration: description.durationAnimation, padding: 0 });
-    }
-    module.mapi = map;
-    return map;
+  const flies = Boolean(description.animate);
+  const map = flies || !target ? plugin.createMap(description.canvas) : plugin.createMap(description.canvas, { camera: { target, zoom: description.zoom } });
+  if (flies && target) {
+    map.animateCamera({ target, zoom: description.zoom, tilt: description.tilt, bearing: description.bearing, duration: description.durationAnimation, padding: 0 });
   }
-  const map = plugin.createMap(description.canvas, { camera: { target, zoom: description.zoom } });
   module.mapi = map;
   return map;
 }

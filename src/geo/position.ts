@@ -16,7 +16,8 @@ export function gpsActivation<T>(success: (ok: true) => T, _failure?: unknown): 
   return success(true);
 }
 
-function developerLog(text: string): void {
+/** The console and the framework's event console. */
+export function developerLog(text: string): void {
   console.log(text);
   zv.console.log?.(text);
 }
