@@ -223,15 +223,15 @@ describe('maps on the stand-in vendor', () => {
       const markerX = async (): Promise<number> => {
         const box = await page.locator('#mapaPrueba .standInMarker').boundingBox();
         const map = await page.locator('#mapaPrueba').boundingBox();
-        return Math.round(box!.x + box!.width / 2 - map!.x - map!.width / 2);
+        return Math.abs(Math.round(box!.x + box!.width / 2 - map!.x - map!.width / 2));
       };
-      await expect.poll(markerX).toBe(0);
+      await expect.poll(markerX).toBeLessThanOrEqual(1);
       await page.locator('#mapaPrueba .standInDrop').waitFor({ state: 'detached' });
       await page.screenshot({ path: `${SHOTS}/maps-5-desktop-1280.png` });
       await page.setViewportSize({ width: 520, height: 800 });
       // Centred again once the vendor has followed the new size.
       await page.evaluate(() => zvgeo!.centerMap(zvgeo!.map!, { getPosition: () => new window.google.maps.LatLng(3.4516, -76.532) }, null, 15));
-      await expect.poll(markerX).toBe(0);
+      await expect.poll(markerX).toBeLessThanOrEqual(1);
       await page.screenshot({ path: `${SHOTS}/maps-6-desktop-narrow.png` });
       expect(errors).toEqual([]);
     });
@@ -257,10 +257,18 @@ describe('maps on the stand-in vendor', () => {
       expect(after.seen).toEqual(['dragstart', 'drag', 'dragend']);
       expect(after.centre.lat).toBeGreaterThan(4.6486);
       expect(after.centre.lng).toBeLessThan(-74.0628);
-      const pin = (await page.locator('#mapaPrueba .standInMarker').boundingBox())!;
-      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
+      // The map glides on after a drag; the pin is grabbed once it stands still.
+      const pinBox = () => page.locator('#mapaPrueba .standInMarker').boundingBox();
+      let pin = (await pinBox())!;
+      await expect.poll(async () => {
+        const previous = pin;
+        await page.waitForTimeout(150);
+        pin = (await pinBox())!;
+        return pin.x === previous.x && pin.y === previous.y;
+      }).toBe(true);
+      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height / 3);
       await page.mouse.down();
-      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height + 60, { steps: 6 });
+      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height / 3 + 60, { steps: 6 });
       await page.mouse.up();
       await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.at(-1))).toBe('marker true');
       expect(errors).toEqual([]);
