@@ -57,30 +57,51 @@ function reportLoadFailure(url: string): void {
   window.addEventListener('load', onLoad, true);
 }
 
+/** Libraries imported after the script, while and after they arrive. */
+const imports = new Map<string, Promise<unknown>>();
+
 /**
- * Libraries a later caller needs that the page's script lacks come through the
+ * A library a later caller needs that the page's script lacks comes through the
  * vendor's own library import, once its interface is defined: loading its
  * script a second time is not allowed.
  */
-function importLibraries(names: string[], callback: unknown): void {
-  validateGoogleDefine(() => {
-    const maps = vendor()!;
-    Promise.all(names.map((name) => maps.importLibrary(name))).then(
-      () => run(callback),
-      (error: unknown) => console.error(`No se pudo cargar la biblioteca de mapas ${names.join(', ')}:`, error),
-    );
+function importLibrary(name: string): Promise<unknown> {
+  const pending = new Promise((resolve, reject) => {
+    validateGoogleDefine(() => {
+      const maps = vendor()!;
+      if (typeof maps.importLibrary !== 'function') reject(new Error('es una versión anterior a la importación de bibliotecas'));
+      else maps.importLibrary(name).then(resolve, reject);
+    });
   });
+  pending.catch((error: unknown) => console.error(`No se pudo cargar la biblioteca de mapas "${name}":`, error));
+  return pending;
+}
+
+/** Calls back once every named library that is being imported has arrived; at once when none is. */
+function afterImports(names: Iterable<string>, callback: unknown): void {
+  const pending = [...names].map((name) => imports.get(name)).filter((entry) => entry !== undefined);
+  if (pending.length === 0) run(callback);
+  // A library that fails is told by its import; its callers are not called back.
+  else Promise.all(pending).then(() => run(callback), () => undefined);
+}
+
+function requestLibraries(names: Iterable<string>, requested: Set<string>): void {
+  for (const name of names) {
+    requested.add(name);
+    imports.set(name, importLibrary(name));
+  }
 }
 
 export function initialize(callback?: () => void, loadGoogleMaps?: unknown, libraries?: string): false | void {
   const module = geo();
   const extra = libraries === undefined || libraries === null ? '' : String(libraries);
   if (module.mapsScriptRequested) {
-    const missing = requestedLibraries ? libraryNames(extra).filter((name) => !requestedLibraries!.has(name)) : [];
-    if (missing.length === 0) run(callback);
-    else {
-      for (const name of missing) requestedLibraries!.add(name);
-      importLibraries(missing, callback);
+    if (requestedLibraries) {
+      const wanted = libraryNames(extra);
+      requestLibraries(wanted.filter((name) => !requestedLibraries!.has(name)), requestedLibraries);
+      afterImports(wanted, callback);
+    } else {
+      run(callback);
     }
     return false;
   }
@@ -92,8 +113,8 @@ export function initialize(callback?: () => void, loadGoogleMaps?: unknown, libr
     if (maps) {
       // An earlier module object's script is already in the page.
       const missing = [...requestedLibraries].filter((name) => !(name in maps));
-      if (missing.length === 0) run(callback);
-      else importLibraries(missing, callback);
+      requestLibraries(missing, requestedLibraries);
+      afterImports(missing, callback);
     } else {
       const url = vendorScriptUrl({ mapsScriptUrl: window.brisvanSettings.mapsScriptUrl, mapsKey: module.key }, extra);
       reportLoadFailure(url);

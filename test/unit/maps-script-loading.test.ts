@@ -53,6 +53,13 @@ describe('initialize', () => {
       imported: ['visualization'],
     },
     {
+      name: 'a second caller of a library on its way waits for it too',
+      steps: [['init', 'a', true], ['arrive'], ['init', 'b', true, '&libraries=visualization'], ['init', 'c', true, '&libraries=visualization'], ['init', 'd', true]],
+      requests: [BASE],
+      order: ['a', 'd', 'b', 'c'],
+      imported: ['visualization'],
+    },
+    {
       name: 'the heat layer asked for while the places-only script is on its way waits for it',
       steps: [['init', 'a', true], ['init', 'b', true, '&libraries=visualization,geometry'], ['arrive']],
       requests: [BASE],
