@@ -96,6 +96,25 @@ describe('the directions service', () => {
   });
 });
 
+describe('the map', () => {
+  it('keeps its zoom within 0 to 22 and tells zoom changes, clicks and idleness', async () => {
+    const canvas = document.createElement('div');
+    document.body.appendChild(canvas);
+    const map = new maps.Map(canvas, { center: { lat: 4.6, lng: -74.08 }, zoom: 12 });
+    const seen: string[] = [];
+    map.addListener('zoom_changed', () => seen.push(`zoom ${map.getZoom()}`));
+    map.addListener('idle', () => seen.push('idle'));
+    map.addListener('click', (event: google.maps.MapMouseEvent) => seen.push(`click ${event.latLng!.toUrlValue(1)}`));
+    map.setZoom(30);
+    map.setZoom(-3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const drawing = (map as unknown as { leaflet: { fire(name: string, data: unknown): void } }).leaflet;
+    drawing.fire('click', { latlng: { lat: 4.61, lng: -74.07 }, originalEvent: new MouseEvent('click') });
+    expect(seen).toEqual(['zoom 22', 'zoom 0', 'idle', 'click 4.6,-74.1']);
+    canvas.remove();
+  });
+});
+
 describe('libraries', () => {
   it('come only when asked for, also through the vendor\'s import', async () => {
     expect(maps).not.toHaveProperty('places');
