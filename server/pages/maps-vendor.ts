@@ -9,6 +9,7 @@ export const MAPS_SCRIPT_PATH = '/maps/api/js';
 /** "fail", "empty", or "late" / "late:<ms>" (at most ten seconds). */
 export const MAPS_SWITCH_COOKIE = 'brisvan_maps_stand_in';
 
+const SCRIPT_FILE = 'lib/maps-vendor.js';
 const LATE_DEFAULT_MS = 2000;
 const LATE_MAX_MS = 10000;
 
@@ -19,14 +20,19 @@ function lateBy(mode: string): number | undefined {
 }
 
 export function registerMapsVendor(app: FastifyInstance, wwwDir: string): void {
-  const scriptFile = join(wwwDir, 'lib/maps-vendor.js');
   app.get(MAPS_SCRIPT_PATH, async (request, reply) => {
     const mode = request.cookies?.[MAPS_SWITCH_COOKIE] ?? '';
+    if (mode === '') {
+      // The package's own file, revalidated by its tag: half a megabyte is not fetched again for nothing.
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile(SCRIPT_FILE, wwwDir);
+    }
+    reply.header('cache-control', 'no-store');
     if (mode === 'fail') return reply.code(503).type('text/plain; charset=utf-8').send('Servicio de mapas no disponible.');
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store');
+    reply.type('text/javascript; charset=utf-8');
     if (mode === 'empty') return '// Script de mapas sin interfaz.\n';
     const delay = lateBy(mode);
     if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
-    return readFile(scriptFile, 'utf8');
+    return readFile(join(wwwDir, SCRIPT_FILE), 'utf8');
   });
 }

@@ -30,9 +30,12 @@ const get = (cookie?: string) => server.app.inject({
 });
 
 describe('the maps-script address', () => {
-  it('answers with the stand-in vendor, whatever the query', async () => {
+  it('answers with the stand-in vendor, whatever the query, and revalidates it by its tag', async () => {
     const reply = await get();
-    expect([reply.statusCode, reply.headers['content-type'], reply.body]).toEqual([200, 'text/javascript; charset=utf-8', SCRIPT]);
+    expect([reply.statusCode, reply.body]).toEqual([200, SCRIPT]);
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    const again = await server.app.inject({ method: 'GET', url: MAPS_SCRIPT_PATH, headers: { 'if-none-match': String(reply.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 
   it.each([
