@@ -231,6 +231,7 @@ describe('web back end on the stand-in vendor', () => {
     const infoWindow = description.show(callback);
     expect(callback).toHaveBeenCalledWith(infoWindow);
     expect(canvas.querySelector('.standInInfoWindow')!.textContent).toBe('Aquí');
+    expect(canvas.querySelector('.leaflet-popup-close-button')!.getAttribute('aria-label')).toBe('Cerrar');
     expect(window.__infoWindows).toEqual([]);
   });
 

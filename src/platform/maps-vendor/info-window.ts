@@ -48,6 +48,7 @@ export class StandInInfoWindow extends MVCObject {
     if (!map || !at) return;
     const popup = L.popup({ autoClose: false, closeOnClick: false, offset: anchor ? ANCHOR_OFFSET : [0, 0], maxWidth: this.maxWidth ?? 300, autoPan: true });
     popup.setLatLng([at.lat(), at.lng()]).setContent(this.contentElement()).openOn(map.leaflet);
+    popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Cerrar');
     popup.on('remove', () => {
       if (this.popup !== popup) return;
       this.popup = null;
