@@ -98,27 +98,10 @@ export class MVCArray<T> extends MVCObject {
     return this.items.length;
   }
 
-  pop(): T | undefined {
-    const item = this.items.pop();
-    trigger(this, 'remove_at', this.items.length, item);
-    return item;
-  }
-
-  insertAt(index: number, item: T): void {
-    this.items.splice(index, 0, item);
-    trigger(this, 'insert_at', index);
-  }
-
   removeAt(index: number): T {
     const [item] = this.items.splice(index, 1);
     trigger(this, 'remove_at', index, item);
     return item!;
-  }
-
-  setAt(index: number, item: T): void {
-    const previous = this.items[index];
-    this.items[index] = item;
-    trigger(this, 'set_at', index, previous);
   }
 
   clear(): void {

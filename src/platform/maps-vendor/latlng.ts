@@ -73,14 +73,6 @@ export class LatLngBounds {
     return this;
   }
 
-  union(other: LatLngBounds): this {
-    if (!other.isEmpty()) {
-      this.extend(other.getSouthWest());
-      this.extend(other.getNorthEast());
-    }
-    return this;
-  }
-
   isEmpty(): boolean {
     return this.south > this.north;
   }
@@ -103,10 +95,6 @@ export class LatLngBounds {
     return p.lat() >= this.south && p.lat() <= this.north && p.lng() >= this.west && p.lng() <= this.east;
   }
 
-  toSpan(): LatLng {
-    return this.isEmpty() ? new LatLng(0, 0) : new LatLng(this.north - this.south, this.east - this.west, true);
-  }
-
   toJSON(): { south: number; west: number; north: number; east: number } {
     return { south: this.south, west: this.west, north: this.north, east: this.east };
   }
@@ -114,18 +102,10 @@ export class LatLngBounds {
 
 export class Size {
   constructor(public width: number, public height: number) {}
-
-  equals(other: Size | null): boolean {
-    return !!other && other.width === this.width && other.height === this.height;
-  }
 }
 
 export class Point {
   constructor(public x: number, public y: number) {}
-
-  equals(other: Point | null): boolean {
-    return !!other && other.x === this.x && other.y === this.y;
-  }
 }
 
 /** Haversine distance in metres on the vendor's sphere. */
