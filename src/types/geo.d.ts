@@ -59,7 +59,8 @@ interface NativeMap {
   setCameraTarget(target: GeoPoint): void;
   setCameraZoom(zoom: number): void;
   getCameraPosition(): NativeCameraPosition;
-  addMarker(options: { position: GeoPoint; icon: string; animation: null }): NativeMarker;
+  /** An icon is a picture's address, or the address with the size to draw it at. */
+  addMarker(options: { position: GeoPoint; icon: string | { url: string; size?: { width: number; height: number } }; animation?: null }): NativeMarker;
   /** The line arrives in `added` once the plug-in has drawn it. */
   addPolyline(options: NativePolylineOptions, added: (line: NativeOverlay) => void): void;
   setIndoorEnabled(on: boolean): void;
