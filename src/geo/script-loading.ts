@@ -12,12 +12,12 @@ const WAIT_MS = 1000;
 let requestedLibraries: Set<string> | null = null;
 
 /** The vendor's script address: the configured key, "places", then the caller's text unchanged. */
-export function vendorScriptUrl(settings: Pick<BrisvanSettings, 'mapsScriptUrl' | 'mapsKey'>, libraries = ''): string {
+function vendorScriptUrl(settings: Pick<BrisvanSettings, 'mapsScriptUrl' | 'mapsKey'>, libraries = ''): string {
   return `${settings.mapsScriptUrl}?key=${encodeURIComponent(settings.mapsKey)}&libraries=places${libraries}`;
 }
 
 /** "&libraries=places&libraries=visualization,geometry" → the names it asks for. */
-export function libraryNames(query: string): string[] {
+function libraryNames(query: string): string[] {
   const names: string[] = [];
   for (const [name, value] of new URLSearchParams(query.replace(/^[?&]+/, ''))) {
     if (name === 'libraries') names.push(...value.split(',').map((entry) => entry.trim()).filter(Boolean));
