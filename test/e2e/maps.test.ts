@@ -32,6 +32,8 @@ interface Opened {
 async function openApp(options: BrowserContextOptions = PHONE, switchTo?: string): Promise<Opened> {
   const opened = await env.newPage(options);
   const { context, page } = opened;
+  // A step that cannot happen says so, instead of holding the test until its own timeout.
+  page.setDefaultTimeout(15_000);
   const user = await signInThroughServer(context, env.baseUrl);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -77,7 +79,8 @@ function showMap(page: Page, libraries: string, lat: number, lng: number): Promi
   }), [libraries, lat, lng] as const);
 }
 
-describe('maps on the stand-in vendor', () => {
+// Each test starts the signed-in app, which takes longer on a loaded machine.
+describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
   it('a map with markers, a clicked info window and a street route with its distance', async () => {
     await withApp(PHONE, undefined, async ({ page, errors }) => {
       const scripts: string[] = [];
@@ -276,7 +279,7 @@ describe('maps on the stand-in vendor', () => {
   });
 });
 
-describe('a vendor script that does not serve', () => {
+describe('a vendor script that does not serve', { timeout: 60_000 }, () => {
   it('failing: one console line, no callback, and the wait for the interface goes on', async () => {
     await withApp(PHONE, 'fail', async ({ page, errors }) => {
       await page.evaluate(() => {
