@@ -95,8 +95,9 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
           Object.assign(marker, { latitude: lat, longitude: lng, ...fields });
           marker.show();
         };
-        at(4.6486, -74.0628, { label: 'A', title: 'Inicio', titleShowInit: false, titleShowOnClick: true });
-        at(4.6560, -74.0555, { label: 'B', title: 'Fin de la ruta <b>sin marcas</b>', titleShowInit: false, titleShowOnClick: true });
+        // Without the drop-in, so that the pins stand still for the click at once.
+        at(4.6486, -74.0628, { label: 'A', title: 'Inicio', titleShowInit: false, titleShowOnClick: true, animation: false });
+        at(4.6560, -74.0555, { label: 'B', title: 'Fin de la ruta <b>sin marcas</b>', titleShowInit: false, titleShowOnClick: true, animation: false });
       });
       await expect.poll(() => page.locator('#mapaPrueba .standInMarker').count()).toBe(2);
       await page.locator('#mapaPrueba .standInMarker', { hasText: 'B' }).click();
@@ -220,7 +221,7 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
       await showMap(page, '', 3.4516, -76.532);
       await page.evaluate(() => {
         const marker = new zvgeo!.addMarker();
-        Object.assign(marker, { latitude: 3.4516, longitude: -76.532, title: 'Cali', label: 'C' });
+        Object.assign(marker, { latitude: 3.4516, longitude: -76.532, title: 'Cali', label: 'C', animation: false });
         marker.show();
       });
       const markerX = async (): Promise<number> => {
@@ -229,7 +230,6 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
         return Math.abs(Math.round(box!.x + box!.width / 2 - map!.x - map!.width / 2));
       };
       await expect.poll(markerX).toBeLessThanOrEqual(1);
-      await page.locator('#mapaPrueba .standInDrop').waitFor({ state: 'detached' });
       await page.screenshot({ path: `${SHOTS}/maps-5-desktop-1280.png` });
       await page.setViewportSize({ width: 520, height: 800 });
       // Centred again once the vendor has followed the new size.
