@@ -239,6 +239,28 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
       expect(errors).toEqual([]);
     });
   });
+  it('a map made while its page is not shown shows its centre once the page shows', async () => {
+    await withApp(PHONE, undefined, async ({ page, errors }) => {
+      await page.evaluate(() => {
+        document.getElementById('mapaPrueba')!.style.display = 'none';
+      });
+      await showMap(page, '', 7.1193, -73.1227);
+      await page.evaluate(() => {
+        const marker = new zvgeo!.addMarker();
+        Object.assign(marker, { latitude: 7.1193, longitude: -73.1227, label: 'B', animation: false });
+        marker.show();
+        document.getElementById('mapaPrueba')!.style.display = '';
+      });
+      const offset = async (): Promise<number[]> => {
+        const pin = (await page.locator('#mapaPrueba .standInMarker').boundingBox())!;
+        const map = (await page.locator('#mapaPrueba').boundingBox())!;
+        return [Math.abs(Math.round(pin.x + pin.width / 2 - map.x - map.width / 2)), Math.abs(Math.round(pin.y + pin.height - map.y - map.height / 2))];
+      };
+      await expect.poll(async () => (await offset()).every((gap) => gap <= 1)).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('a drag of the map ends in the dragend subscription, with the new centre to search from', async () => {
     await withApp({ viewport: { width: 1280, height: 800 } }, undefined, async ({ page, errors }) => {
       await showMap(page, '', 4.6486, -74.0628);

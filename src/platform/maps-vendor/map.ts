@@ -79,8 +79,9 @@ export class StandInMap extends MVCObject {
     this.applyOptions();
     this.forwardEvents();
     if (options.center) this.setCenter(options.center);
-    // The vendor follows its container's size on its own.
-    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.leaflet.invalidateSize({ pan: false })).observe(div);
+    // The vendor follows its container's size on its own and keeps its centre: a map made in a
+    // page that is not shown yet (a page change under way) shows that centre once the page shows.
+    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.leaflet.invalidateSize({ animate: false })).observe(div);
     standIn.maps.push(this);
   }
 
