@@ -23,6 +23,7 @@ import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
 import { registerMapsVendor } from './pages/maps-vendor';
+import { attachSignalling } from './signalling/server';
 import { registerSocialProviders } from './pages/social-providers';
 import { installSocialSettings } from './auth/social-accounts';
 import { readSocialSettings } from './auth/social-settings';
@@ -96,6 +97,7 @@ export async function buildServer(
   registerThumbnailPage(app, uploads, { concurrency: protection.thumbnailConcurrency, cacheBytes: protection.thumbnailCacheBytes });
   registerUploaderFrame(app, settings.appOrigins);
   registerMapsVendor(app, settings.wwwDir);
+  attachSignalling(app, { iceServers: settings.iceServers ?? [] });
   registerCallPageServer(app, db, settings);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });

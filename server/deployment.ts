@@ -1,39 +1,8 @@
 // What the package learns of its deployment: addresses and the RPC client key,
 // written into settings.js, and the outside origins its content policy admits.
 import { DEFAULT_CLIENT_KEY } from './settings';
+import type { DeploymentSettings } from '../src/shared/deployment-settings';
 import { STAND_IN_APP_ID } from './auth/social-settings';
-
-export interface DeploymentSettings {
-  domainRpc: string;
-  domainLib: string;
-  domainExtern: string;
-  rpcKey: string;
-  urlWeb: string;
-  urlMaker: string;
-  urlPolicies: string;
-  urlPlayStore: string;
-  fbAppId: string;
-  /** Google client id without the provider's fixed suffix. */
-  googleClientId: string;
-  /** The sign-in providers' scripts; by default this server's stand-ins, relative to the entry page. */
-  fbSdkUrl: string;
-  googlePlatformUrl: string;
-  /** Addresses the providers' scripts frame (their login buttons and dialogs) and their profile pictures come from. */
-  socialFrameUrls: string[];
-  /** Appended to the provider id to make a social sign-up's password. */
-  sufijoClaveSocial: string;
-  urlMeeting: string;
-  ipGeolocationUrl: string;
-  ipGeolocationKey: string;
-  /** The maps vendor's script address; empty means this server's stand-in at /maps/api/js. */
-  mapsScriptUrl: string;
-  mapsKey: string;
-  /** Further origins the maps vendor's script draws from (tiles, fonts), for the content policy. */
-  mapsHosts: string[];
-  printerEncoding: string;
-  /** Where the app posts its push messages; empty means this server's relay. */
-  pushRelayUrl: string;
-}
 
 /** "a, b," → ["a", "b"]. */
 const commaList = (text = ''): string[] => text.split(',').map((entry) => entry.trim()).filter(Boolean);

@@ -4,8 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { MAPS_SCRIPT_PATH } from '../../src/shared/wire-paths';
 
-export const MAPS_SCRIPT_PATH = '/maps/api/js';
 /** "fail", "empty", or "late" / "late:<ms>" (at most ten seconds). */
 export const MAPS_SWITCH_COOKIE = 'brisvan_maps_stand_in';
 

@@ -1,9 +1,8 @@
 // The choice between the native maps plug-in and the vendor's web maps.
+import { plugin } from '../rodavod/devices/plugins';
 import { geo } from './module-object';
 
-export function nativeMapsPlugin(): NativeMapsPlugin | undefined {
-  return window.nativeBridge?.plugins?.maps ?? undefined;
-}
+export const nativeMapsPlugin = (): NativeMapsPlugin | undefined => plugin('maps');
 
 /** Once the plug-in is there and `useNative` is exactly true, the module stays native. */
 export function chooseBackend(): void {

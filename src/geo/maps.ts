@@ -1,7 +1,8 @@
 // Maps of either back end and their camera.
 import { nativeBackend } from './backend';
 import { point } from './coordinates';
-import { configuration, geo, present, requireVendor } from './module-object';
+import { configuration } from '../rodavod/kernel/configuration';
+import { geo, present, requireVendor } from './module-object';
 import { styleRulesFor } from './styles';
 
 const DRAG_EVENTS = new Set(['drag', 'dragstart', 'dragend']);

@@ -16,11 +16,6 @@ export function geo(): ZvGeo {
 /** "Present" as the framework's value test says: no 0, "0", "", "null", false or empty list. */
 export const present = (value: unknown): boolean => evalueData(value);
 
-/** The configuration object, or an empty record before it exists. */
-export function configuration(): Record<string, unknown> {
-  const config = (globalThis as unknown as { mainZV?: Record<string, unknown> | false }).mainZV;
-  return config || {};
-}
 
 /** The vendor's interface once its script has defined it. */
 export function vendor(): typeof google.maps | undefined {

@@ -1,7 +1,8 @@
 // The device's position: single fixes, watches and the location error dialog.
 import { chooseBackend, nativeBackend } from './backend';
 import { extraerDataResult } from './address-record';
-import { configuration, geo, present, vendor } from './module-object';
+import { configuration } from '../rodavod/kernel/configuration';
+import { geo, present, vendor } from './module-object';
 
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true };
 const NO_POSITION_SERVICE = 'Su dispositivo no cuenta con servicio de ubicación.';

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, settingsFromEnvironment } from '../../server/deployment';
-import { MAPS_SCRIPT_PATH, MAPS_SWITCH_COOKIE } from '../../server/pages/maps-vendor';
+import { MAPS_SWITCH_COOKIE } from '../../server/pages/maps-vendor';
+import { MAPS_SCRIPT_PATH } from '../../src/shared/wire-paths';
 import { startServer, type TestServer } from './support';
 
 const SCRIPT = 'window.google = { maps: {} };\n';

@@ -1,9 +1,11 @@
 // Video meetings: the meeting plug-in on a phone, the server's meeting page in a browser.
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
-import { configValue, deploymentSetting, inBrowser, plugin } from './device';
+import { deploymentSetting, inBrowser } from './device-settings';
+import { MEETING_PAGE } from '../../shared/wire-paths';
+import { configValue } from '../kernel/configuration';
+import { plugin } from './plugins';
 
-export const MEETING_PAGE = '/zodez6/zvproject/modules/webrtc/v4/initVideo.php';
 const TERMINATED = 'CONFERENCE_TERMINATED';
 
 type EndCallback = ((event: unknown) => void) | null | false | undefined;
