@@ -43,6 +43,9 @@ async function openApp(options: BrowserContextOptions = PHONE, switchTo?: string
   if (switchTo) await context.addCookies([{ name: MAPS_SWITCH_COOKIE, value: switchTo, url: env.baseUrl }]);
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object' && typeof window.zvgeo === 'object');
+  // The home has finished its page change and its first calls, so nothing moves the map under a click.
+  await page.waitForSelector('#foo.ui-page-active:not(.ui-page-in)');
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     const canvas = document.createElement('div');
     canvas.className = 'mapa';
