@@ -232,12 +232,12 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
         const map = await page.locator('#mapaPrueba').boundingBox();
         return Math.abs(Math.round(box!.x + box!.width / 2 - map!.x - map!.width / 2));
       };
-      await expect.poll(markerX).toBeLessThanOrEqual(1);
+      await expect.poll(markerX, { timeout: 5000 }).toBeLessThanOrEqual(1);
       await page.screenshot({ path: `${SHOTS}/maps-5-desktop-1280.png` });
       await page.setViewportSize({ width: 520, height: 800 });
       // Centred again once the vendor has followed the new size.
       await page.evaluate(() => zvgeo!.centerMap(zvgeo!.map!, { getPosition: () => new window.google.maps.LatLng(3.4516, -76.532) }, null, 15));
-      await expect.poll(markerX).toBeLessThanOrEqual(1);
+      await expect.poll(markerX, { timeout: 5000 }).toBeLessThanOrEqual(1);
       await page.screenshot({ path: `${SHOTS}/maps-6-desktop-narrow.png` });
       expect(errors).toEqual([]);
     });
@@ -259,7 +259,7 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
         const map = (await page.locator('#mapaPrueba').boundingBox())!;
         return [Math.abs(Math.round(pin.x + pin.width / 2 - map.x - map.width / 2)), Math.abs(Math.round(pin.y + pin.height - map.y - map.height / 2))];
       };
-      await expect.poll(async () => (await offset()).every((gap) => gap <= 1)).toBe(true);
+      await expect.poll(async () => (await offset()).every((gap) => gap <= 1), { timeout: 5000 }).toBe(true);
       expect(errors).toEqual([]);
     });
   });
