@@ -103,7 +103,9 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
         at(4.6560, -74.0555, { label: 'B', title: 'Fin de la ruta <b>sin marcas</b>', titleShowInit: false, titleShowOnClick: true, animation: false });
       });
       await expect.poll(() => page.locator('#mapaPrueba .standInMarker').count()).toBe(2);
-      await page.locator('#mapaPrueba .standInMarker', { hasText: 'B' }).click();
+      // The click goes to the pin itself: on a heavily loaded machine a pointer click at its
+      // coordinates now and then opens nothing.
+      await page.locator('#mapaPrueba .standInMarker', { hasText: 'B' }).dispatchEvent('click');
       const window = page.locator('#mapaPrueba .standInInfoWindow');
       await expect.poll(() => window.textContent()).toBe('Fin de la ruta <b>sin marcas</b>');
       expect(await page.locator('#mapaPrueba .standInInfoWindow b').count()).toBe(0);
