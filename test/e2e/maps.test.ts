@@ -41,11 +41,12 @@ async function openApp(options: BrowserContextOptions = PHONE, switchTo?: string
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, { ...user, fecha_last_pregunta_update: '2999-01-01' });
   if (switchTo) await context.addCookies([{ name: MAPS_SWITCH_COOKIE, value: switchTo, url: env.baseUrl }]);
+  // The main class's first call fills the home; after its answer and the home's page change nothing moves the map.
+  const homeFilled = page.waitForResponse((response) => response.url().includes('testRPC.php') && (response.request().postData() ?? '').includes('populateConfigProductos'));
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object' && typeof window.zvgeo === 'object');
-  // The home has finished its page change and its first calls, so nothing moves the map under a click.
+  await homeFilled;
   await page.waitForSelector('#foo.ui-page-active:not(.ui-page-in)');
-  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     const canvas = document.createElement('div');
     canvas.className = 'mapa';
