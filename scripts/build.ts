@@ -27,6 +27,9 @@ function entryPoints(): Array<{ out: string; in: string }> {
     ['rodavod/rodavod-geolocation', 'geo/index.ts'],
     ['rodavod/tap-delay', 'platform/tap-delay.ts'],
     ['lib/bridge', 'platform/bridge.ts'],
+    // The stand-in maps vendor; the server answers the maps-script address with it.
+    ['lib/maps-vendor', 'platform/maps-vendor/index.ts'],
+    ['lib/maps-vendor', 'platform/maps-vendor/maps-vendor.css'],
     // Offline stand-ins of the sign-in providers; their server endpoints sit beside them.
     ['proveedores-prueba/facebook/sdk', 'platform/facebook-sdk.ts'],
     ['proveedores-prueba/google/platform', 'platform/google-platform.ts'],
@@ -99,6 +102,9 @@ function copyStatic(): void {
   cpSync(join(icons, 'filled.css'), join(fonts, 'material-icons.css'));
   mkdirSync(join(www, 'lib'), { recursive: true });
   cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(www, 'lib/jquery.js'));
+  // Leaflet's style sheet and its pictures, as the package ships them.
+  cpSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), join(www, 'lib/leaflet/leaflet.css'));
+  cpSync(join(root, 'node_modules/leaflet/dist/images'), join(www, 'lib/leaflet/images'), { recursive: true });
   const settings = settingsFromEnvironment(process.env);
   // The page script asks for the framework only once it runs; the hints fetch it with the page's scripts.
   const library = settings.domainLib || 'rodavod/';

@@ -4,6 +4,9 @@ import { DEFAULT_CLIENT_KEY } from './settings';
 import type { DeploymentSettings } from '../src/shared/deployment-settings';
 import { STAND_IN_APP_ID } from './auth/social-settings';
 
+/** "a, b," → ["a", "b"]. */
+const commaList = (text = ''): string[] => text.split(',').map((entry) => entry.trim()).filter(Boolean);
+
 /** The builds that carry the wallet screens. */
 export const DRIVER_BUILDS = ['Dorvalis Driver', 'Talvik Driver'];
 
@@ -30,14 +33,14 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     googleClientId: env.BRISVAN_GOOGLE_CLIENT_ID ?? STAND_IN_APP_ID,
     fbSdkUrl: env.BRISVAN_FB_SDK_URL ?? 'proveedores-prueba/facebook/sdk.js',
     googlePlatformUrl: env.BRISVAN_GOOGLE_PLATFORM_URL ?? 'proveedores-prueba/google/platform.js',
-    socialFrameUrls: (env.BRISVAN_SOCIAL_FRAME_URLS ?? '').split(',').map((url) => url.trim()).filter(Boolean),
+    socialFrameUrls: commaList(env.BRISVAN_SOCIAL_FRAME_URLS),
     sufijoClaveSocial: env.BRISVAN_SUFIJO_CLAVE_SOCIAL ?? '',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
     ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
     ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',
-    // The package's own stand-in of the maps vendor, beside the entry page.
-    mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? 'lib/maps-vendor.js',
+    mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? '',
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
+    mapsHosts: commaList(env.BRISVAN_MAPS_HOSTS),
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
     supportEmail: env.BRISVAN_SUPPORT_EMAIL ?? '',
@@ -56,7 +59,7 @@ function origins(settings: DeploymentSettings): string[] {
   // Outside scripts may be the package's own files, given relative to the entry page.
   const absolute = (url: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : '');
   const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl].map(absolute);
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, ...scripts, ...settings.socialFrameUrls]) {
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, ...scripts, ...settings.socialFrameUrls, ...settings.mapsHosts]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

@@ -1,5 +1,6 @@
 // Page script of the entry page: the deployment's addresses become the page
 // globals, then the framework style sheet and script come from the library base.
+import { MAPS_SCRIPT_PATH } from '../shared/wire-paths';
 import { FRAMEWORK_SCRIPT, FRAMEWORK_STYLES } from './framework-files';
 
 const settings = window.brisvanSettings;
@@ -7,6 +8,8 @@ const origin = `${window.location.origin}/`;
 settings.domainRpc ||= origin;
 settings.domainLib ||= `${origin}rodavod/`;
 settings.domainExtern ||= `${settings.domainRpc}lib_mobile/brisvan/`;
+// Without a vendor of its own, the deployment's server answers with the stand-in maps vendor.
+settings.mapsScriptUrl ||= `${settings.domainRpc}${MAPS_SCRIPT_PATH.slice(1)}`;
 window.domainLib = settings.domainLib;
 window.domainExtern = settings.domainExtern;
 
