@@ -10,6 +10,7 @@ import { MEANS, type InvoiceRequest } from '../invoicing/request';
 import type { Session } from '../session';
 import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
+import { seedPatientCare } from './seed-patient-care';
 
 export interface SeedOptions {
   readonly demoUser: string;
@@ -282,6 +283,8 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     insertCatalog(db, random, today);
     insertCustomers(db, random, today);
     bookHistory(db, random, today, options.scale);
+    // Its own sequence, so that the stock data stays as it was.
+    seedPatientCare(db, DEMO_COMPANY, OTHER_COMPANY, hashPasswordSync(options.demoPassword), sequence(20260401));
   })();
   return true;
 }

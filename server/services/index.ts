@@ -10,6 +10,7 @@ import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { roDavodSocial } from './roDavod-social';
+import { riridApp } from './ririd_app';
 import { stockLists } from './stock-lists';
 
 /** Every RPC service by the name the client sends as `service`. */
@@ -17,4 +18,5 @@ export const services: ServiceTable = {
   roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
+  ririd_app: { ...riridApp },
 };
