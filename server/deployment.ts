@@ -30,6 +30,8 @@ export interface DeploymentSettings {
   printerEncoding: string;
   /** Where the app posts its push messages; empty means this server's relay. */
   pushRelayUrl: string;
+  /** The profile whose users open the app as the patient-care build; empty: nobody does. */
+  patientProfile: string;
 }
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
@@ -58,6 +60,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
+    // The demo seed's "Paciente" profile.
+    patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
   };
 }
 

@@ -85,6 +85,8 @@ interface BrisvanSettings {
   printerEncoding: string;
   /** Where the app posts push messages; empty means the relay of the server at domainRpc. */
   pushRelayUrl: string;
+  /** The profile whose users open the app as the patient-care build (home: the heat map); empty: nobody. */
+  patientProfile: string;
 }
 
 declare var zv: ZvFacade;
