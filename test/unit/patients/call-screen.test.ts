@@ -45,7 +45,7 @@ beforeEach(async () => {
   });
   globals.mainZV.carpet_files_extern = '/lib_mobile/brisvan/';
   globals.main = { initInterval: vi.fn() };
-  await import('../../../src/app/forms/f_chat.ts');
+  await import('../../../src/app/forms/f_chat');
 });
 afterEach(() => {
   vi.clearAllTimers();
@@ -138,7 +138,7 @@ describe('incoming call', () => {
     answers.consultaLLamada = () => ({ ...ringing, ...reply });
     open(ringing, 'inconming_call');
     vi.advanceTimersByTime(4000);
-    expect(vi.mocked(zv.dialog).mock.calls.map((call) => call[0])).toEqual(ends ? ['Llamada finalizada'] : []);
+    expect(vi.mocked(zv.dialog).mock.calls.map((call: unknown[]) => call[0])).toEqual(ends ? ['Llamada finalizada'] : []);
     expect(zv.back).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(globals.main.initInterval).toHaveBeenCalledTimes(ends ? 1 : 0);
     vi.advanceTimersByTime(8000);
@@ -222,7 +222,7 @@ describe('outgoing call', () => {
 
 describe('incoming-call poll of main', () => {
   async function mainObject(): Promise<ZvInstance> {
-    await import('../../../src/app/main.ts');
+    await import('../../../src/app/main');
     return new (globals.main as ZvFactory)();
   }
 
