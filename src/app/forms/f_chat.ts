@@ -39,12 +39,8 @@ function askPermissions(): void {
   zv.getPermission(PERMISSIONS_B, () => {});
 }
 
-function badge(): HTMLElement {
-  const element = document.createElement('div');
-  element.className = 'callBadge';
-  element.innerHTML = '<i class="material-icons">video_call</i>';
-  return element;
-}
+/** The screen's own markup: the red badge with the video-call icon. */
+const BADGE = '<div class="callBadge"><i class="material-icons">video_call</i></div>';
 
 zv.Class.define('f_chat', {
   extend: zv.forms,
@@ -67,7 +63,7 @@ zv.Class.define('f_chat', {
     this.show();
     const status = document.querySelector<HTMLElement>(`${String(this.canvas)} .zv_widget_div_frame_chat_form`) ?? document.body;
     status.classList.add('callScreen');
-    this.ui.frame_chat_form.setValue(badge());
+    this.ui.frame_chat_form.setValue(BADGE);
     if (this.incoming) this.ring(status);
     else this.saveLLamada((answered: CallRecord) => this.startAnswered(answered));
   },

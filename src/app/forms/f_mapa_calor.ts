@@ -122,12 +122,11 @@ zv.Class.define('f_mapa_calor', {
     },
 
     removeMapaDeCalorService(this: HeatMapScreen): void {
-      if (geo().native) {
+      // true: case markers (native maps, or a web map without the heat layer); else the layer.
+      if (this.heatmap === true) {
         for (const marker of this.markersCalor) if (marker) geo().removeMarker(marker);
-      } else if (this.heatmap && this.heatmap !== true) {
+      } else if (this.heatmap) {
         this.heatmap.setMap(null);
-      } else if (this.heatmap === true) {
-        for (const marker of this.markersCalor) if (marker) geo().removeMarker(marker);
       }
       this.heatmap = false;
     },

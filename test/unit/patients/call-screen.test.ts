@@ -70,6 +70,8 @@ describe('incoming call', () => {
   it('rings: status text, sound, one push to this device, and the state asked every 4000 ms from 4000 ms on', () => {
     open(ringing, 'inconming_call');
     expect(document.querySelector('#f_chat #label_frame_chat_form')!.textContent).toBe('Llamada entrante...');
+    expect(document.querySelector('#f_chat .zv_html .callBadge .material-icons')!.textContent).toBe('video_call');
+    expect(document.querySelector('#f_chat .zv_html .callBadge + .callSlider')).not.toBeNull();
     expect(zv.playSound).toHaveBeenCalledWith('https://srv.test//lib_mobile/brisvan/sounds/SD_ALERT_44.mp3', { className: 'sound_nuevo_viaje' });
     expect(zv.sendNotificacion).toHaveBeenCalledWith({
       to: 'tok-ana', title: 'Ririd', body: 'llamada entrante', icon: 'fcm_push_icon', sound: 'default', callback: 'FCM_PLUGIN_ACTIVITY', data: '',
