@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
+import type { AccessTable } from '../server/auth/rights';
 import { openDatabase } from '../server/db/database';
 import { RPC_PATH } from '../server/rpc/endpoint';
 import type { ServiceTable } from '../server/rpc/registry';
@@ -22,6 +23,8 @@ const KEY = 'BenchKey1';
 
 const ROWS = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, producto: `Producto ${i + 1}`, bodega: 'B1', cantidad: 10 * i }));
 const benchServices: ServiceTable = { bench: { leer: () => ROWS } };
+/** The bench method reads no one's data: anyone may call it. */
+const benchAccess: AccessTable = { bench: { leer: 'public' } };
 
 const envelope = encodeForm({
   service: 'bench',
@@ -60,7 +63,7 @@ async function serve(): Promise<void> {
   const www = fileURLToPath(new URL('../www', import.meta.url));
   const settings = { ...readSettings([], { BRISVAN_CLIENT_KEY: KEY }, www), port: 0, dbPath: join(dir, 'bench.db') };
   const db = openDatabase(settings.dbPath);
-  const app = await buildServer(settings, db, false, benchServices);
+  const app = await buildServer(settings, db, false, benchServices, benchAccess);
   // Same method, body and content type as the call, but no decoding and no dispatch.
   app.post('/bench/bare', async (_request, reply) => reply.type('application/json; charset=utf-8').send(JSON.stringify(ROWS)));
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,9 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import { METHOD_ACCESS, type AccessTable } from './auth/rights';
 import type { Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { renderSettingsScript, settingsFromEnvironment } from './deployment';
+import { registerFrameAncestors } from './http/frame-ancestors';
+import { registerOriginCheck } from './http/origins';
+import { trustProxyOption } from './http/proxies';
+import { timeoutOptions } from './http/timeouts';
+import { DEFAULT_PROTECTION } from './protection-settings';
 import { registerRpc } from './rpc/endpoint';
 import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
@@ -31,10 +37,25 @@ export function collapseSlashes(request: { url?: string }): string {
   return path.replace(/\/{2,}/g, '/') + (query === -1 ? '' : url.slice(query));
 }
 
-/** `services` is the production table; tests may hand in one with their own services added. */
-export async function buildServer(settings: ServerSettings, db: Db, logger = false, services: ServiceTable = productionServices): Promise<FastifyInstance> {
-  // domain_rpc ends with "/" and the client appends "/zodez6/…" as it stands, so paths arrive with "//".
-  const app = Fastify({ logger, rewriteUrl: collapseSlashes, bodyLimit: 10 * 1024 * 1024 });
+/**
+ * `services` is the production table and `access` who may call its methods; tests may hand in
+ * tables with their own services added.
+ */
+export async function buildServer(
+  settings: ServerSettings, db: Db, logger = false, services: ServiceTable = productionServices, access: AccessTable = METHOD_ACCESS,
+): Promise<FastifyInstance> {
+  const protection = settings.protection ?? DEFAULT_PROTECTION;
+  const app = Fastify({
+    logger,
+    // domain_rpc ends with "/" and the client appends "/zodez6/…" as it stands, so paths arrive with "//".
+    rewriteUrl: collapseSlashes,
+    bodyLimit: 10 * 1024 * 1024,
+    trustProxy: trustProxyOption(protection.trustProxy),
+    ...timeoutOptions(protection.timeouts),
+  });
+  app.decorate('protection', protection);
+  registerOriginCheck(app, [...settings.appOrigins, ...protection.nativeOrigins]);
+  registerFrameAncestors(app);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(fastifyCookie);
 
@@ -58,19 +79,20 @@ export async function buildServer(settings: ServerSettings, db: Db, logger = fal
   const social = settings.social ?? readSocialSettings(process.env);
   installSocialSettings(app, social);
   registerSocialProviders(app, social.standInKey);
-  registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit });
+  registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit, envelope: protection.envelope }, { table: access, gates: protection.gates });
   registerMeetingPage(app);
   registerPushRelay(app, db, {
     actions: settings.pushActions ?? DEFAULT_PUSH_ACTIONS,
     serviceUrl: settings.pushServiceUrl ?? '',
     serverKey: settings.pushServerKey ?? '',
+    perMinute: protection.pushesPerMinute,
   });
   if (settings.devOutbox) registerOutboxPage(app, db);
 
   const uploads = uploadStore(settings.uploadsDir);
-  await registerUploadEndpoints(app, uploads, settings.uploadMaxBytes);
+  await registerUploadEndpoints(app, db, uploads, { maxBytes: settings.uploadMaxBytes, quotaBytes: protection.uploadQuotaBytes });
   registerStoredFiles(app, uploads);
-  registerThumbnailPage(app, uploads);
+  registerThumbnailPage(app, uploads, { concurrency: protection.thumbnailConcurrency, cacheBytes: protection.thumbnailCacheBytes });
   registerUploaderFrame(app, settings.appOrigins);
   registerCallPageServer(app, db, settings);
 

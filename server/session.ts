@@ -65,8 +65,18 @@ function sessionByToken(db: Db, token: string): SessionRow | undefined {
     .get(digest(token), now().getTime() - IDLE_LIMIT_MS) as SessionRow | undefined;
 }
 
+/** Each request's session, looked up once: the access check and the method both ask for it. */
+const sessionOfRequest = new WeakMap<object, Session | undefined>();
+
 /** The request's live session, or undefined; marks it as active. */
 export function findSession(ctx: RpcContext): Session | undefined {
+  if (sessionOfRequest.has(ctx.request)) return sessionOfRequest.get(ctx.request);
+  const session = lookUpSession(ctx);
+  sessionOfRequest.set(ctx.request, session);
+  return session;
+}
+
+function lookUpSession(ctx: RpcContext): Session | undefined {
   const token = cookieToken(ctx);
   const row = token ? sessionByToken(ctx.db, token) : undefined;
   if (!row) return undefined;
@@ -163,6 +173,7 @@ export function openSession(ctx: RpcContext, userId: number): number {
     );
   })();
   setCookie(ctx, token);
+  sessionOfRequest.delete(ctx.request);
   return id;
 }
 
@@ -179,6 +190,7 @@ export function endSession(ctx: RpcContext): void {
     ctx.db.prepare('UPDATE sesion SET terminada = ?, push_token = NULL WHERE token_hash = ? AND terminada IS NULL').run(now().getTime(), digest(token));
   }
   ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  sessionOfRequest.set(ctx.request, undefined);
 }
 
 /** Marks the session as active now, whatever the write granularity: the heartbeat's report. */

@@ -1,5 +1,6 @@
 // Server settings: environment variables, overridden by flags of the same meaning.
 import { parseArgs } from 'node:util';
+import { readProtectionSettings, type ProtectionSettings } from './protection-settings';
 import { readSocialSettings, type SocialSettings } from './auth/social-settings';
 
 export interface ServerSettings {
@@ -33,6 +34,8 @@ export interface ServerSettings {
   pushServiceUrl?: string;
   /** The push service's server key, held by the server alone. */
   pushServerKey?: string;
+  /** Limits against hostile callers; the defaults of protection-settings when absent. */
+  protection?: ProtectionSettings;
   /** Social sign-in: app ids, verification addresses, the derived-password suffix, the stand-in key. */
   social?: SocialSettings;
   /** Origins of the host pages that may frame or embed the call-and-chat page and call its scripts. */
@@ -106,6 +109,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     pushActions: env.BRISVAN_PUSH_ACTIONS ? env.BRISVAN_PUSH_ACTIONS.split(',').map((name) => name.trim()).filter(Boolean) : DEFAULT_PUSH_ACTIONS,
     pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
     pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',
+    protection: readProtectionSettings(env),
     social: readSocialSettings(env),
     callHostOrigins: parseOrigins(values['call-host-origins'] ?? env.BRISVAN_CALL_HOST_ORIGINS ?? ''),
     callQueueWaitSeconds: queueWait,

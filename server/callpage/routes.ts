@@ -69,6 +69,11 @@ export function clampLimit(text: string | undefined): number {
   return Math.min(MAX_LIMIT, Math.max(1, limit));
 }
 
+function asJson(reply: FastifyReply, answer: unknown): string {
+  reply.type('application/json; charset=utf-8');
+  return JSON.stringify(answer);
+}
+
 type Script = (fields: Fields, request: FastifyRequest, reply: FastifyReply) => unknown;
 
 export function registerCallScripts(app: FastifyInstance, db: Db, settings: CallScriptSettings): void {
@@ -216,7 +221,8 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
     try {
       if (!perAddress.take(request.ip, now().getTime())) throw new Refusal(429, 'Demasiadas solicitudes; espere un momento.');
       const fields = new Fields(new URLSearchParams(typeof request.body === 'string' ? request.body : ''));
-      return await script(fields, request, reply);
+      // Every answer is JSON, a bare text such as "OK" too.
+      return asJson(reply, await script(fields, request, reply));
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       reply.code(error.status);
@@ -254,6 +260,13 @@ function pushRelay(db: Db, settings: CallScriptSettings): Script {
       priority: 'high',
       data: { data, callback: String(callback), title, body },
     };
-    return deliverPush(db, settings.push, reply, token, 'página de llamada y chat', message);
+    const answer = await deliverPush(db, settings.push, reply, token, 'página de llamada y chat', message);
+    if (typeof answer !== 'string') return answer;
+    // The push service's own answer goes on as the value it holds.
+    try {
+      return JSON.parse(answer) as unknown;
+    } catch {
+      return answer;
+    }
   };
 }

@@ -10,6 +10,8 @@ export function openDatabase(path: string, steps: readonly Migration[] = migrati
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Invoices are money: a commit is on disk before it is answered, power loss included (WAL's default, NORMAL, may lose the last ones).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, steps);

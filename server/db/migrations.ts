@@ -546,4 +546,42 @@ export const migrations: readonly Migration[] = [
       creado INTEGER NOT NULL
     );`,
   },
+  {
+    id: 600,
+    name: 'rights by profile',
+    sql: `CREATE TABLE perfil_permiso (
+      perfil INTEGER NOT NULL REFERENCES perfil(id) ON DELETE CASCADE,
+      permiso TEXT NOT NULL CHECK (permiso IN ('inventario', 'facturacion', 'clientes')),
+      PRIMARY KEY (perfil, permiso)
+    );
+    -- Profiles made before rights existed were made by their company: they keep what they could do.
+    INSERT INTO perfil_permiso (perfil, permiso)
+      SELECT p.id, r.permiso FROM perfil p CROSS JOIN (SELECT 'inventario' AS permiso UNION ALL SELECT 'facturacion' UNION ALL SELECT 'clientes') r;
+    -- The sign-up profile is a server setting now, and never one of these.
+    DELETE FROM app_setting WHERE name = 'registro_perfil';`,
+  },
+  {
+    id: 601,
+    name: 'requests per caller, sign-in attempts by time',
+    sql: `CREATE TABLE pedido_limitado (
+      accion TEXT NOT NULL,
+      -- A client address or a user id.
+      quien TEXT NOT NULL,
+      creado INTEGER NOT NULL
+    );
+    CREATE INDEX pedido_limitado_accion ON pedido_limitado(accion, quien, creado);
+    CREATE INDEX pedido_limitado_creado ON pedido_limitado(creado);
+    CREATE INDEX login_fallido_bloqueado ON login_fallido(bloqueado_hasta);`,
+  },
+  {
+    id: 602,
+    name: 'uploaded files by owner',
+    sql: `CREATE TABLE archivo_subido (
+      nombre TEXT PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      bytes INTEGER NOT NULL,
+      creado INTEGER NOT NULL
+    );
+    CREATE INDEX archivo_subido_usuario ON archivo_subido(usuario);`,
+  },
 ];

@@ -3,6 +3,7 @@
 // that the separation of companies shows. Generated from a fixed pseudo-random sequence, with
 // dates counted back from the day of seeding.
 import { hashPasswordSync } from '../auth/passwords';
+import { RIGHTS } from '../auth/rights';
 import { formatDate, formatDateTime, now } from '../clock';
 import { bookInvoice } from '../invoicing/book';
 import { computeLine } from '../invoicing/lines';
@@ -73,8 +74,9 @@ function insertCompanies(db: Db, options: SeedOptions): void {
     [4, OTHER_COMPANY, 3, 'Bodega Andina', 3],
   );
   run('INSERT INTO perfil (id, nombre) VALUES (?, ?)', [1, 'Administrador'], [2, 'Operador de caja']);
-  // Accounts made through sign-up join the demo company as cashiers.
-  run('INSERT INTO app_setting (name, value) VALUES (?, ?)', ['registro_empresa', String(DEMO_COMPANY)], ['registro_perfil', '2']);
+  run('INSERT INTO perfil_permiso (perfil, permiso) SELECT ?, value FROM json_each(?)', ...[1, 2].map((perfil) => [perfil, JSON.stringify(RIGHTS)]));
+  // Accounts made through sign-up join the demo company, under the self-registration profile.
+  run('INSERT INTO app_setting (name, value) VALUES (?, ?)', ['registro_empresa', String(DEMO_COMPANY)]);
   db.prepare(
     `INSERT INTO usuario (id, empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, estado, clave_hash)
      VALUES (1, ?, 2, 1, 1, ?, ?, 'Operador', 'Demo', '1012345678', '3001234567', 1, 'activo', ?)`,

@@ -1,7 +1,7 @@
 // Reads an invoice record as the payment screen sends it, refusing what cannot be a sale.
 import { createHash } from 'node:crypto';
 import { RpcError } from '../rpc/errors';
-import { optionalId, records, text, type FormRecord } from '../services/form-values';
+import { limitedText, optionalId, records, text, type FormRecord } from '../services/form-values';
 import { parsePercent, type InvoiceTotals, type Ratio } from './lines';
 
 /**
@@ -10,6 +10,8 @@ import { parsePercent, type InvoiceTotals, type Ratio } from './lines';
  */
 const KEY_FIELD = 'clave_factura';
 const KEY_FORMAT = /^[A-Za-z0-9_-]{8,100}$/;
+/** Observations of one invoice, as the payment screen's text area takes them. */
+const OBSERVATIONS_LIMIT = 500;
 
 export const MEANS = {
   cash: 'EFECTIVO',
@@ -132,6 +134,6 @@ export function readInvoiceRequest(data: FormRecord): InvoiceRequest {
       ]),
     )
     .digest('hex');
-  return { key, cliente, vendedor, observaciones: text(data, 'observaciones'), imprimir, lines, claimedTotals, payments, fingerprint };
+  return { key, cliente, vendedor, observaciones: limitedText(data, 'observaciones', 'El texto de las observaciones', OBSERVATIONS_LIMIT), imprimir, lines, claimedTotals, payments, fingerprint };
 }
 

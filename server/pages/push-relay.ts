@@ -1,11 +1,14 @@
 // The push relay: the app posts each push message here. Only a signed-in caller may send,
-// only to a device token registered with this server, and only with an action name the app
-// knows. The message is recorded in the outbox and, where the push service is configured,
-// forwarded with the server's key; the app never holds that key.
+// only to a device token registered to a user of the caller's own company, only with an
+// action name the app knows, and only so many a minute. The relay builds the message it
+// sends from the push request's fields alone (never the caller's JSON as it stands), records
+// it in the outbox and, where the push service is configured, sends it with the server's key;
+// the app never holds that key.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { allowRequest, MINUTE_MS } from '../auth/request-limits';
+import { now } from '../clock';
 import type { Db } from '../db/database';
 import { recordMessage } from '../outbox/outbox';
-import type { RpcContext } from '../rpc/registry';
 import { findSession } from '../session';
 
 export const PUSH_RELAY_PATH = '/zodez6/zvproject/push/send';
@@ -17,6 +20,8 @@ export interface PushRelaySettings {
   serviceUrl: string;
   /** The push service's server key; never leaves the server. */
   serverKey: string;
+  /** Pushes one user may send within a minute. */
+  perMinute: number;
 }
 
 const refuse = (reply: FastifyReply, status: number, message: string): { error: { message: string } } => {
@@ -37,20 +42,86 @@ export function actionOf(data: unknown): string | undefined | false {
   }
 }
 
+type Fields = Record<string, unknown>;
+const fieldsOf = (value: unknown): Fields => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {});
+
+/** A resource name on the receiving device (icon, sound, click action). */
+const RESOURCE = /^[A-Za-z0-9_.-]{1,100}$/;
+
+/** One optional text of the request: absent stays absent, anything but a short text is refused. */
+function optionalText(value: unknown, max: number, label: string, pattern?: RegExp): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > max || (pattern && !pattern.test(value))) throw new PushRefused(`${label} de la notificación no es válido.`);
+  return value;
+}
+
+class PushRefused extends Error {}
+
+interface PushRequest {
+  to: string;
+  title?: string;
+  body?: string;
+  icon?: string;
+  sound?: string;
+  data?: string;
+  callback: string;
+}
+
+/** The push request's fields, read from the message the app posts (its `notification` and `data` parts). */
+function readPushRequest(posted: unknown, actions: readonly string[]): PushRequest {
+  const message = fieldsOf(posted);
+  const notification = fieldsOf(message.notification);
+  const data = fieldsOf(message.data);
+  if (typeof message.to !== 'string' || message.to === '' || message.to.length > 4096) throw new PushRefused('La notificación no tiene destino.');
+  const callback = optionalText(notification.click_action, 100, 'La acción al tocar', RESOURCE);
+  if (!callback) throw new PushRefused('La notificación no tiene acción al tocarla.');
+  const action = actionOf(data.data);
+  if (action === false || (action !== undefined && !actions.includes(action))) throw new PushRefused('La acción de la notificación no es válida.');
+  return {
+    to: message.to,
+    title: optionalText(notification.title, 200, 'El título'),
+    body: optionalText(notification.body, 1000, 'El texto'),
+    icon: optionalText(notification.icon, 100, 'El icono', RESOURCE),
+    sound: optionalText(notification.sound, 100, 'El sonido', RESOURCE),
+    data: action === undefined ? undefined : (data.data as string),
+    callback,
+  };
+}
+
+/** The push message in the members and order the receiving plug-in reads; a missing field is left out of its JSON. */
+function pushMessage(request: PushRequest): Record<string, unknown> {
+  return {
+    to: request.to,
+    notification: {
+      title: request.title, body: request.body, icon: request.icon, click_action: request.callback,
+      priority: 'high', content_available: true, show_in_foreground: true, sound: request.sound, vibrate: true,
+    },
+    show_in_foreground: true,
+    priority: 'high',
+    data: { data: request.data, callback: request.callback, title: request.title, body: request.body },
+  };
+}
+
 export function registerPushRelay(app: FastifyInstance, db: Db, settings: PushRelaySettings): void {
   app.post(PUSH_RELAY_PATH, { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const session = findSession({ db, request, reply } as RpcContext);
+    const session = findSession({ db, request, reply });
     if (!session) return refuse(reply, 401, 'Inicie sesión para enviar notificaciones.');
-    const message = request.body as { to?: unknown; data?: { data?: unknown }; notification?: { click_action?: unknown } } | undefined;
-    if (!message || typeof message !== 'object' || typeof message.to !== 'string') return refuse(reply, 400, 'La notificación no tiene destino.');
-    if (!message.notification || typeof message.notification.click_action !== 'string' || message.notification.click_action === '') {
-      return refuse(reply, 400, 'La notificación no tiene acción al tocarla.');
+    let push: PushRequest;
+    try {
+      push = readPushRequest(request.body, settings.actions);
+    } catch (error) {
+      if (error instanceof PushRefused) return refuse(reply, 400, error.message);
+      throw error;
     }
-    if (!db.prepare('SELECT 1 FROM dispositivo_push WHERE token = ?').get(message.to)) return refuse(reply, 403, 'El destino no es un dispositivo registrado.');
-    const action = actionOf(message.data?.data);
-    if (action === false || (action !== undefined && !settings.actions.includes(action))) return refuse(reply, 400, 'La acción de la notificación no es válida.');
+    const ownCompany = db
+      .prepare('SELECT 1 FROM dispositivo_push d JOIN usuario u ON u.id = d.usuario WHERE d.token = ? AND u.empresa = ?')
+      .get(push.to, session.empresa);
+    if (!ownCompany) return refuse(reply, 403, 'El destino no es un dispositivo registrado de su empresa.');
+    if (!allowRequest(db, 'push', String(session.userId), settings.perMinute, MINUTE_MS, now().getTime())) {
+      return refuse(reply, 429, 'Ha enviado demasiadas notificaciones. Espere un minuto y vuelva a intentarlo.');
+    }
 
-    return deliverPush(db, settings, reply, message.to, `de ${session.login}`, message);
+    return deliverPush(db, settings, reply, push.to, `de ${session.login}`, pushMessage(push));
   });
 }
 

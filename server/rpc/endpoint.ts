@@ -2,25 +2,25 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
 import type { Db } from '../db/database';
+import { accessOf, checkAccess, type AccessTable, type Gates } from '../auth/rights';
+import { DEFAULT_PROTECTION } from '../protection-settings';
+import { checkDecodedEnvelope, checkRawEnvelope, type EnvelopeLimits } from './envelope-limits';
 import { errorReply, RpcError } from './errors';
 import { findMethod, type ServiceTable } from './registry';
 
 export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
-
-/** Deepest bracket nesting an envelope may use; deeper bodies are refused, never half-decoded. */
-export const ENVELOPE_DEPTH_LIMIT = 20;
 
 /**
  * The envelope's bracketed names, decoded the way the client encodes them.
  * Throws on a body beyond the depth, list or field limits: qs would otherwise
  * keep the excess as literal keys and the method would see a different record.
  */
-export function decodeEnvelope(body: string): Record<string, unknown> {
+export function decodeEnvelope(body: string, limits: EnvelopeLimits = DEFAULT_PROTECTION.envelope): Record<string, unknown> {
   return qs.parse(body, {
-    depth: ENVELOPE_DEPTH_LIMIT,
+    depth: limits.depth,
     strictDepth: true,
-    arrayLimit: 10000,
-    parameterLimit: 100000,
+    arrayLimit: limits.listLength,
+    parameterLimit: limits.fields,
     throwOnLimitExceeded: true,
     allowPrototypes: false,
     allowDots: false,
@@ -43,9 +43,16 @@ const asRecord = (value: unknown): Record<string, unknown> =>
 export interface RpcLimits {
   /** Largest body the endpoint reads, in bytes. */
   readonly bodyLimit: number;
+  readonly envelope: EnvelopeLimits;
 }
 
-export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable, clientKey: string, limits: RpcLimits): void {
+/** Who may call what (auth/rights) and the start-up gates every data method checks again. */
+export interface RpcAccess {
+  readonly table: AccessTable;
+  readonly gates: Gates;
+}
+
+export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable, clientKey: string, limits: RpcLimits, access: RpcAccess): void {
   const options = {
     bodyLimit: limits.bodyLimit,
     // Bodies refused before the handler (too large, unreadable) still get an error reply the client can show.
@@ -62,12 +69,16 @@ export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable
     }
     reply.type('application/json; charset=utf-8');
     if (typeof request.body !== 'string') return errorReply(MALFORMED);
+    const tooLarge = checkRawEnvelope(request.body, limits.envelope);
+    if (tooLarge) return errorReply(tooLarge);
     let envelope: Record<string, unknown>;
     try {
-      envelope = decodeEnvelope(request.body);
+      envelope = decodeEnvelope(request.body, limits.envelope);
     } catch {
       return errorReply(MALFORMED);
     }
+    const overLimit = checkDecodedEnvelope(envelope, limits.envelope);
+    if (overLimit) return errorReply(overLimit);
     if (!sameKey(asRecord(envelope.server_data).key, clientKey)) {
       return errorReply('Solicitud rechazada: la clave del cliente no es válida.');
     }
@@ -75,8 +86,12 @@ export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable
     const methodName = typeof envelope.method === 'string' ? envelope.method : '';
     const method = findMethod(services, service, methodName);
     if (!method) return errorReply(`El servicio ${service || '(vacío)'} no ofrece el método ${methodName || '(vacío)'}.`);
+    const rule = accessOf(access.table, service, methodName);
+    if (!rule) return errorReply(`El método ${methodName} del servicio ${service} no tiene permisos definidos en este servidor.`);
+    const ctx = { db, request, reply };
     try {
-      const result = await method(asRecord(envelope.data), { db, request, reply });
+      checkAccess(ctx, rule, access.gates);
+      const result = await method(asRecord(envelope.data), ctx);
       return JSON.stringify(result === undefined ? null : result);
     } catch (error) {
       if (error instanceof RpcError) return errorReply(error.message);

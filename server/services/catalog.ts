@@ -2,7 +2,7 @@
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
-import { containsPattern, text } from './form-values';
+import { containsPattern, searchText, text } from './form-values';
 
 /** The one table and the fields the product search may name; the SQL below is fixed. */
 const PRODUCT_SEARCH = { table: 'scs_especies', search: ['nombre'], get: ['id', 'nombre'] } as const;
@@ -41,7 +41,7 @@ export const catalog: RpcService = {
     ) {
       throw new RpcError('La búsqueda de productos no admite la tabla o los campos pedidos.');
     }
-    const token = text(data, 'token');
+    const token = searchText(data);
     if (token === '') return false;
     const rows = ctx.db
       .prepare(`SELECT id, nombre FROM producto WHERE empresa = ? AND activo = 1 AND nombre LIKE ? ESCAPE '\\' ORDER BY nombre, id LIMIT ?`)

@@ -17,6 +17,20 @@ export function text(data: FormRecord, name: string): string {
   return value.trim();
 }
 
+/** A text field of at most `max` characters, refused in the user's words past that or when required and empty. */
+export function limitedText(data: FormRecord, name: string, label: string, max: number, required = false): string {
+  const value = text(data, name);
+  if (required && value === '') throw new RpcError(`Falta ${label.charAt(0).toLowerCase()}${label.slice(1)}.`);
+  if (value.length > max) throw new RpcError(`${label} no puede tener más de ${max} caracteres.`);
+  return value;
+}
+
+/** The typed text of a search box; empty means no search. */
+export const searchText = (data: FormRecord, name = 'token'): string => limitedText(data, name, 'El texto de búsqueda', SEARCH_TEXT_LIMIT);
+
+/** Longest search text: longer than any product, client or card name the lists hold. */
+export const SEARCH_TEXT_LIMIT = 100;
+
 /** A row id: empty gives undefined, anything but digits is refused. */
 export function optionalId(data: FormRecord, name: string): number | undefined {
   const value = text(data, name);

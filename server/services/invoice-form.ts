@@ -3,12 +3,12 @@ import { formatDate, now } from '../clock';
 import { PRODUCT_ROW_SQL } from '../invoicing/products';
 import type { RpcService } from '../rpc/registry';
 import { ownWarehouse, sessionFor } from '../session';
-import { containsPattern, record, startsWithPattern, text, optionalId, type FormRecord } from './form-values';
+import { containsPattern, record, searchText, startsWithPattern, optionalId, type FormRecord } from './form-values';
 
 const SEARCH_ROWS = 50;
 
 /** The typed text of a search; empty searches answer false at once. */
-const typed = (data: FormRecord): string => text(data, 'token');
+const typed = (data: FormRecord): string => searchText(data);
 
 export const invoiceForm: RpcService = {
   /** {token, …} → [{id, nombre, cedula, direccion, email, telefono}] by name or id number, or false. */

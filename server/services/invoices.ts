@@ -3,7 +3,7 @@ import { bookInvoice } from '../invoicing/book';
 import { readInvoiceRequest } from '../invoicing/request';
 import type { RpcService } from '../rpc/registry';
 import { ownWarehouse, sessionFor } from '../session';
-import { containsPattern, page, record, text } from './form-values';
+import { containsPattern, page, record, searchText, text } from './form-values';
 import { Conditions, inWarehouses, readListFilters } from './list-filters';
 
 export const invoices: RpcService = {
@@ -38,7 +38,7 @@ export const invoices: RpcService = {
   consulta(data, ctx) {
     const session = sessionFor(ctx, data);
     const f = readListFilters(session, data);
-    const client = text(record(data, 'filters'), 'cliente');
+    const client = searchText(record(data, 'filters'), 'cliente');
     const { offset, limit } = page(data);
     const where = new Conditions()
       .add(inWarehouses('s.bodega'), JSON.stringify(f.bodegas))

@@ -4,6 +4,7 @@
 import { codeMatches, newCode, sealCode } from '../auth/codes';
 import { now } from '../clock';
 import { recordMessage } from '../outbox/outbox';
+import { protectionOf } from '../protection-settings';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
 import { text } from './form-values';
@@ -26,7 +27,7 @@ interface PhoneCode {
 }
 
 export const roDavodPhone: RpcService = {
-  /** The phone form's record {indicativo, celular, email, name, empresa?, perfil?} → true, or a message. */
+  /** The phone form's record {indicativo, celular, email, name, empresa?, perfil?} → true, or a message; `name` is not read. */
   sendPhoneVerificarByCode(data, ctx) {
     const session = sessionFor(ctx, { empresa: data.empresa, perfil: data.perfil });
     const indicativo = text(data, 'indicativo');
@@ -45,7 +46,8 @@ export const roDavodPhone: RpcService = {
       ctx.db
         .prepare('INSERT INTO codigo_celular (usuario, celular, numero, codigo_sal, codigo_hash, creado, vence) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(session.userId, number, celular, sealed.salt, sealed.hash, at, at + SMS_CODE_LIFETIME_MS);
-      const app = text(data, 'name') || 'la aplicación';
+      // The app's name comes from the server's settings: the request's `name` would put the caller's words in the SMS.
+      const app = protectionOf(ctx.request).appName;
       recordMessage(ctx.db, 'sms', `+${number}`, '', `Su código de verificación de ${app} es ${code}`);
     })();
     return true;

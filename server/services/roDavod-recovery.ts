@@ -2,10 +2,12 @@
 // The recovery is tied to the browser that asked for it (an HttpOnly cookie holding a random
 // token) and its code is random, short-lived, single-use, stored as a digest and limited in
 // attempts. The answers never tell whether an address belongs to an account.
+import { allowRequest, HOUR_MS } from '../auth/request-limits';
 import { codeMatches, newCode, newToken, sealCode, tokenDigest } from '../auth/codes';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import { now } from '../clock';
 import { recordMessage } from '../outbox/outbox';
+import { protectionOf } from '../protection-settings';
 import { RpcError } from '../rpc/errors';
 import type { RpcContext, RpcService } from '../rpc/registry';
 import { findSession } from '../session';
@@ -26,6 +28,14 @@ const REQUEST_WINDOW_MS = 60 * 60 * 1000;
 export const CODE_REFUSED = 'El código no es válido o ya venció. Solicite uno nuevo.';
 export const NO_RECOVERY = 'Para cambiar la clave, solicite primero un código de recuperación o inicie sesión.';
 const MISMATCH = 'Las claves no coinciden.';
+const TOO_MANY_REQUESTS = 'Se han hecho demasiadas solicitudes desde esta dirección. Intente de nuevo más tarde.';
+
+/** Recovery and login-code requests send mail to whoever an address names: limited per client address. */
+function checkAddressLimit(ctx: RpcContext): void {
+  if (!allowRequest(ctx.db, 'recuperacion', ctx.request.ip, protectionOf(ctx.request).recoveriesPerHour, HOUR_MS, now().getTime())) {
+    throw new RpcError(TOO_MANY_REQUESTS);
+  }
+}
 
 interface Recovery {
   id: number;
@@ -67,10 +77,14 @@ function accountByEmail(ctx: RpcContext, email: string, data: Record<string, unk
 }
 
 export const roDavodRecovery: RpcService = {
-  /** {correo_registrado, app, pedir_empresa?, perfil?} → true, whether or not the address has an account. */
+  /**
+   * {correo_registrado, app, pedir_empresa?, perfil?} → true, whether or not the address has an account.
+   * The e-mail names the app as the server's settings do, never as the request's `app` says.
+   */
   solicitarCambioClave(data, ctx) {
     const email = text(data, 'correo_registrado').toLowerCase();
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) return 'Ingrese un correo válido.';
+    checkAddressLimit(ctx);
     const account = accountByEmail(ctx, email, data);
     const at = now().getTime();
     const code = newCode(CODE_DIGITS);
@@ -87,7 +101,7 @@ export const roDavodRecovery: RpcService = {
         .prepare('INSERT INTO recuperacion_clave (token_hash, usuario, codigo_sal, codigo_hash, creado, vence) VALUES (?, ?, ?, ?, ?, ?)')
         .run(digest, owner?.id ?? null, sealed.salt, sealed.hash, at, at + CODE_LIFETIME_MS);
       if (owner) {
-        const app = text(data, 'app') || 'la aplicación';
+        const app = protectionOf(ctx.request).appName;
         recordMessage(ctx.db, 'email', owner.email, 'Código para cambiar su clave',
           `Su código para cambiar la clave de ${app} es ${code}. Vence en ${CODE_LIFETIME_MS / 60000} minutos. Si usted no lo pidió, ignore este correo.`);
       }
@@ -158,6 +172,7 @@ export const roDavodRecovery: RpcService = {
     const documento = text(data, 'documento');
     const login = text(data, 'usuario').toLowerCase();
     if (documento === '' || login === '') return 'Ingrese el documento y el usuario.';
+    checkAddressLimit(ctx);
     const email = ctx.db.prepare("SELECT email FROM usuario WHERE login = ? AND documento = ? AND estado = 'activo'").pluck().get(login, documento) as string | undefined;
     if (email) {
       recordMessage(ctx.db, 'email', email, 'Solicitud de código de ingreso',

@@ -1,47 +1,21 @@
 // Account creation and the country lists of the sign-up and phone forms.
-// The request never chooses the new account's state, company or profile: the server's
-// sign-up settings do (app_setting registro_empresa and registro_perfil).
+// The request never chooses the new account's state, company or profile: every account
+// made here is self-registered (auth/self-registration), and sign-ups are limited per address.
+import { allowRequest, HOUR_MS } from '../auth/request-limits';
 import { hashPassword, passwordProblem } from '../auth/passwords';
+import { createSelfRegisteredAccount, signUpOpen } from '../auth/self-registration';
 import { completeSocialSignUp, pendingSignUpFor, randomSecret } from '../auth/social-accounts';
 import { userRecord } from '../auth/user-record';
-import type { Db } from '../db/database';
+import { now } from '../clock';
+import { protectionOf } from '../protection-settings';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { openSession } from '../session';
-import { optionalId, text } from './form-values';
+import { limitedText, optionalId, text } from './form-values';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SIGN_UP_CLOSED = 'La creación de cuentas no está habilitada en este servidor.';
-
-interface SignUpHome {
-  empresa: number;
-  perfil: number;
-  terminal: number;
-  bodega: number;
-}
-
-function setting(db: Db, name: string): number | undefined {
-  const value = db.prepare('SELECT value FROM app_setting WHERE name = ?').pluck().get(name) as string | undefined;
-  return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
-}
-
-/** Where new accounts live: the configured company and profile, the company's first terminal and warehouse. */
-function signUpHome(db: Db): SignUpHome | undefined {
-  const empresa = setting(db, 'registro_empresa');
-  const perfil = setting(db, 'registro_perfil');
-  if (empresa === undefined || perfil === undefined) return undefined;
-  const place = db
-    .prepare('SELECT t.id AS terminal, b.id AS bodega FROM terminal t JOIN bodega b ON b.terminal = t.id WHERE t.empresa = ? ORDER BY t.id, b.id LIMIT 1')
-    .get(empresa) as { terminal: number; bodega: number } | undefined;
-  return place ? { empresa, perfil, ...place } : undefined;
-}
-
-function limited(data: Record<string, unknown>, name: string, label: string, max: number, required: boolean): string {
-  const value = text(data, name);
-  if (required && value === '') throw new RpcError(`Falta ${label}.`);
-  if (value.length > max) throw new RpcError(`${label} es demasiado largo.`);
-  return value;
-}
+const TOO_MANY_SIGN_UPS = 'Se han creado demasiadas cuentas desde esta dirección. Intente de nuevo más tarde.';
 
 export const roDavodSignUp: RpcService = {
   /**
@@ -49,45 +23,36 @@ export const roDavodSignUp: RpcService = {
    * Its `estado`, `pedir_empresa` and `perfil_send` are read by nobody here.
    */
   async createAccount(data, ctx) {
-    const home = signUpHome(ctx.db);
-    if (!home) throw new RpcError(SIGN_UP_CLOSED);
-    const email = limited(data, 'email', 'El correo', 254, true).toLowerCase();
+    if (!signUpOpen(ctx.db)) throw new RpcError(SIGN_UP_CLOSED);
+    const email = limitedText(data, 'email', 'El correo', 254, true).toLowerCase();
     if (!EMAIL.test(email)) throw new RpcError('Ingrese un correo válido.');
     const password = typeof data.clave_registro === 'string' ? data.clave_registro : '';
     // A sign-up that finishes a verified social sign-in gets a secret nobody knows in place of the derived password.
     const social = pendingSignUpFor(ctx, email, password);
     const problem = social ? undefined : passwordProblem(password);
     if (problem) throw new RpcError(problem);
-    const nombre = limited(data, 'nombre', 'El nombre', 100, false);
-    const apellido = limited(data, 'apellido', 'El apellido', 100, false);
-    const celular = limited(data, 'celular', 'El número móvil', 15, false);
+    const nombre = limitedText(data, 'nombre', 'El nombre', 100);
+    const apellido = limitedText(data, 'apellido', 'El apellido', 100);
+    const celular = limitedText(data, 'celular', 'El número móvil', 15);
     if (celular !== '' && !/^\d{5,15}$/.test(celular)) throw new RpcError('El número móvil no es válido.');
-    const documento = limited(data, 'nit', 'El documento', 15, false);
+    const documento = limitedText(data, 'nit', 'El documento', 15);
     const pais = optionalId(data, 'pais');
     if (pais !== undefined && !ctx.db.prepare('SELECT 1 FROM pais WHERE id = ?').get(pais)) throw new RpcError('El país no es válido.');
     const ciudad = optionalId(data, 'ciudad');
     if (ciudad !== undefined && !ctx.db.prepare('SELECT 1 FROM ciudad WHERE id = ?').get(ciudad)) throw new RpcError('La ciudad no es válida.');
     // The policies count as accepted only when the form's check box said so.
-    const accepted = data.accept_politics === 'true' ? 'SI' : '';
+    const aceptoPoliticas = data.accept_politics === 'true';
 
     if (ctx.db.prepare('SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
-    const hash = await hashPassword(social ? randomSecret() : password);
-    let userId: number;
-    try {
-      userId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais,
-               estado, clave_hash, celular_validado, acepto_terminos_condiciones, cambio_clave)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`,
-          )
-          .run(home.empresa, home.perfil, home.terminal, home.bodega, email, email, nombre, apellido, documento, celular, ciudad ?? null, pais ?? null, hash, accepted)
-          .lastInsertRowid,
-      );
-    } catch (error) {
-      // Two sign-ups of one address at once: the second finds the first.
-      if (error instanceof Error && /UNIQUE/.test(error.message)) return 'yaexiste';
-      throw error;
+    const protection = protectionOf(ctx.request);
+    if (!allowRequest(ctx.db, 'registro', ctx.request.ip, protection.signupsPerHour, HOUR_MS, now().getTime())) throw new RpcError(TOO_MANY_SIGN_UPS);
+    const claveHash = await hashPassword(social ? randomSecret() : password);
+    const userId = createSelfRegisteredAccount(ctx.db, protection.signupProfile, {
+      login: email, email, nombre, apellido, documento, celular, ciudad, pais, claveHash, aceptoPoliticas,
+    });
+    if (userId === undefined) {
+      if (!signUpOpen(ctx.db)) throw new RpcError(SIGN_UP_CLOSED);
+      return 'yaexiste';
     }
     if (social) completeSocialSignUp(ctx, userId, social, text(data, 'foto_perfil'));
     const sessionId = openSession(ctx, userId);

@@ -1,5 +1,5 @@
 // Service roDavod: sign-in, logout and the session refresh at start.
-import { clearFailures, recordFailure, throttleKey, waitBeforeAttempt } from '../auth/login-throttle';
+import { attemptSucceeded, beginAttempt, MAX_LOGIN_LENGTH } from '../auth/login-throttle';
 import { UNUSABLE_HASH, verifyPassword } from '../auth/passwords';
 import { accountByLogin, admitAccount } from '../auth/sign-in';
 import { isDerivedSocialPassword } from '../auth/social-accounts';
@@ -20,20 +20,16 @@ export const roDavod: RpcService = {
   async loginStarSession(data, ctx) {
     const login = text(data, 'usuario').toLowerCase();
     const password = typeof data.clave === 'string' ? data.clave : '';
-    if (login === '' || password === '') return 'usuariooclaveinvalida';
+    if (login === '' || password === '' || login.length > MAX_LOGIN_LENGTH) return 'usuariooclaveinvalida';
 
-    const key = throttleKey(login, ctx.request.ip);
-    const wait = waitBeforeAttempt(ctx.db, key, now().getTime());
+    const wait = beginAttempt(ctx.db, login, ctx.request.ip, now().getTime());
     if (wait > 0) throw new RpcError(`Demasiados intentos fallidos. Espere ${Math.ceil(wait / 1000)} segundos y vuelva a intentarlo.`);
 
     const account = accountByLogin(ctx.db, login);
     const passwordOk = await verifyPassword(password, account?.clave_hash ?? UNUSABLE_HASH);
     // The password an app derives for a social sign-up opens nothing: those accounts sign in through their provider.
-    if (!account || !passwordOk || isDerivedSocialPassword(ctx, account.id, password)) {
-      recordFailure(ctx.db, key, now().getTime());
-      return 'usuariooclaveinvalida';
-    }
-    clearFailures(ctx.db, key);
+    if (!account || !passwordOk || isDerivedSocialPassword(ctx, account.id, password)) return 'usuariooclaveinvalida';
+    attemptSucceeded(ctx.db, login, ctx.request.ip);
     return admitAccount(ctx, account, text(data, 'pedir_empresa'), text(data, 'perfil_send'));
   },
 

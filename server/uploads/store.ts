@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, linkSync, mkdirSync, unlinkSync } from 'node:fs';
+import { createWriteStream, existsSync, linkSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
@@ -25,9 +25,11 @@ export interface UploadStore {
   pathOf(name: string): string | null;
   /**
    * Writes the stream under the name, never over an existing file. The stream is
-   * written to a temporary file first, so a refused or cut upload leaves nothing.
+   * written to a temporary file first, so a refused or cut upload leaves nothing. Answers its size.
    */
-  save(name: string, stream: Readable, truncated: () => boolean): Promise<void>;
+  save(name: string, stream: Readable, truncated: () => boolean): Promise<number>;
+  /** Takes a stored file away again (its owner's quota refused it). */
+  remove(name: string): void;
 }
 
 export function uploadStore(folder: string): UploadStore {
@@ -44,15 +46,21 @@ export function uploadStore(folder: string): UploadStore {
       try {
         await pipeline(stream, createWriteStream(temporary, { flags: 'wx' }));
         if (truncated()) throw new UploadRefused(413, 'El archivo supera el tamaño máximo permitido.');
+        const size = statSync(temporary).size;
         try {
           linkSync(temporary, target);
         } catch (error) {
           if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new UploadRefused(409, 'Ya existe un archivo con ese nombre.');
           throw error;
         }
+        return size;
       } finally {
         if (existsSync(temporary)) unlinkSync(temporary);
       }
+    },
+    remove(name) {
+      const target = pathOf(name);
+      if (target && existsSync(target)) unlinkSync(target);
     },
   };
 }

@@ -150,7 +150,7 @@ export function getTokensNotifyPush(user: string): boolean {
 export function changeStatusCall(status: string, kind: string, onAnswer?: (answer: Answer) => void): boolean {
   if (!validateIfUseServer()) return false;
   if (zezovuVa.id_call === null) {
-    window.alert('No existe el ID de encabezado');
+    alert('No existe el ID de encabezado');
     return false;
   }
   return send('changeStatusCall', [

@@ -17,10 +17,10 @@ export function initialize(room: string, record?: StartOptions | null): void {
   zezovuVa.domain = window.location.origin;
   zezovuVa.domainVisitor = window.location.origin;
   zezovuVa.urlVisitor = window.location.href;
-  const referrer = framingReferrer();
-  if (referrer) {
-    zezovuVa.domainVisitor = hostOrigin();
-    zezovuVa.urlVisitor = referrer;
+  if (window.parent !== window) {
+    // In a frame the host is the referrer's origin, or the browser's record of the parent when the host sends no referrer.
+    zezovuVa.domainVisitor = hostOrigin() ?? zezovuVa.domainVisitor;
+    zezovuVa.urlVisitor = framingReferrer() ?? zezovuVa.urlVisitor;
   }
   zezovuVa.get = GET();
   zezovuVa.id_session = visitorNumber();

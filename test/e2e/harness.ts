@@ -10,6 +10,7 @@ import { buildServer } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db/database';
 import { DEFAULT_CLIENT_KEY, DEFAULT_RPC_BODY_LIMIT, type ServerSettings } from '../../server/settings';
 import type { ServiceTable } from '../../server/rpc/registry';
+import { METHOD_ACCESS, type AccessTable } from '../../server/auth/rights';
 import { services as productionServices } from '../../server/services';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -27,8 +28,8 @@ export interface BrowserEnvironment {
   close(): Promise<void>;
 }
 
-/** `extraServices` are added to the production table for this server only (test services). */
-export async function startEnvironment(overrides: Partial<ServerSettings> = {}, extraServices: ServiceTable = {}): Promise<BrowserEnvironment> {
+/** `extraServices` (and who may call them, `extraAccess`) are added to the production tables for this server only (test services). */
+export async function startEnvironment(overrides: Partial<ServerSettings> = {}, extraServices: ServiceTable = {}, extraAccess: AccessTable = {}): Promise<BrowserEnvironment> {
   const dir = mkdtempSync(join(tmpdir(), 'brisvan-e2e-'));
   const settings: ServerSettings = {
     port: 0,
@@ -45,7 +46,7 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}, 
     ...overrides,
   };
   const db = openDatabase(settings.dbPath);
-  const server: FastifyInstance = await buildServer(settings, db, false, { ...productionServices, ...extraServices });
+  const server: FastifyInstance = await buildServer(settings, db, false, { ...productionServices, ...extraServices }, { ...METHOD_ACCESS, ...extraAccess });
   const address = await server.listen({ port: 0, host: settings.host });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? 'chromium',

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { startEnvironment, type BrowserEnvironment } from './harness';
-import { testServices } from '../support/test-service';
+import { testAccess, testServices } from '../support/test-service';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
-  env = await startEnvironment({}, testServices);
+  env = await startEnvironment({}, testServices, testAccess);
 });
 afterAll(async () => {
   await env?.close();

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { signInThroughServer, signOutThroughServer } from './session-support';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -15,10 +16,12 @@ afterAll(async () => {
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
 /**
- * Opens the app and waits for the framework; dialog texts are recorded.
+ * Opens the app and waits for the framework; dialog texts are recorded. The screens upload
+ * only while signed in, so `signedIn` gives the context the demo operator's session first.
  */
-async function openApp(): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openApp(signedIn = false): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await env.newPage();
+  if (signedIn) await signInThroughServer(context, env.baseUrl);
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => Boolean(window.mainZV) && typeof zv.uploaderFileSrv === 'function');
   await page.evaluate(() => {
@@ -27,7 +30,13 @@ async function openApp(): Promise<{ page: Page; close: () => Promise<void> }> {
     // Dialog texts are recorded, whatever shows them.
     zv.dialog = (text: string) => w.shown.dialogs.push(text);
   });
-  return { page, close: () => context.close() };
+  return {
+    page,
+    async close() {
+      if (signedIn) await signOutThroughServer(context, env.baseUrl);
+      await context.close();
+    },
+  };
 }
 
 function filesUnder(dir: string): string[] {
@@ -86,7 +95,7 @@ describe('back navigation in the browser', () => {
 
 describe('uploads from the browser', () => {
   it('a file chosen in a form\'s file input is uploaded and its stored path lands in the field', async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp(true);
     await page.evaluate(() => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -108,7 +117,7 @@ describe('uploads from the browser', () => {
   });
 
   it('the uploader frame uploads the picked file and sets the hidden input of its field', async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp(true);
     await page.evaluate(() => {
       const frameUrl = `${(window.mainZV as ZvConfig).domain_rpc}/zodez6/zvproject/modules/uploader/index.php?nameInput=firma`;
       document.body.insertAdjacentHTML('beforeend', `
@@ -128,7 +137,7 @@ describe('uploads from the browser', () => {
   });
 
   it('a traversal name, an oversized file and a disallowed type are refused, and nothing lands outside the uploads folder', async () => {
-    const { page, close } = await openApp();
+    const { page, close } = await openApp(true);
     const before = filesUnder(env.tempDir).filter((file) => !file.startsWith('imagenes/'));
     const statuses = await page.evaluate(async () => {
       const endpoint = `${(window.mainZV as ZvConfig).domain_rpc}/zodez6/uploader_app.php`;

@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db/database';
 import { readSettings } from '../../server/settings';
+import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { encodeForm } from '../../src/rodavod/kernel/rpc/form-encoding';
-import { testServices } from '../support/test-service';
+import { testAccess, testServices } from '../support/test-service';
 
 const KEY = 'TestKey12';
 let app: FastifyInstance;
@@ -14,7 +15,7 @@ const settings = readSettings([], { BRISVAN_CLIENT_KEY: KEY, BRISVAN_RPC_BODY_LI
 
 beforeAll(async () => {
   db = openDatabase(':memory:');
-  app = await buildServer(settings, db, false, testServices);
+  app = await buildServer(settings, db, false, testServices, testAccess);
 });
 afterAll(async () => {
   await app.close();
@@ -45,13 +46,13 @@ describe('dispatch', () => {
 describe('malformed envelopes get an error reply and the server keeps serving', () => {
   const nested = `data${'[a]'.repeat(40)}=x`;
   const manyFields = Array.from({ length: 100001 }, (_, i) => `data[f${i}]=1`).join('&');
-  const longList = Array.from({ length: 10002 }, () => 'data[l][]=1').join('&');
+  const longList = Array.from({ length: DEFAULT_PROTECTION.envelope.listLength + 1 }, () => 'data[l][]=1').join('&');
   it.each([
     ['service given as a list', withKey('service[]=pruebas&method=eco'), /no ofrece el método/],
     ['server_data as plain text', 'service=pruebas&method=eco&server_data=x', /clave del cliente/],
-    ['nesting deeper than the limit', withKey(`service=pruebas&method=eco&${nested}`), /formato válido/],
-    ['more fields than the limit', withKey(`service=pruebas&method=eco&${manyFields}`), /formato válido/],
-    ['a list longer than the limit', withKey(`service=pruebas&method=eco&${longList}`), /formato válido/],
+    ['nesting deeper than the limit', withKey(`service=pruebas&method=eco&${nested}`), /profundidad/],
+    ['more fields than the limit', withKey(`service=pruebas&method=eco&${manyFields}`), /demasiados campos/],
+    ['a list longer than the limit', withKey(`service=pruebas&method=eco&${longList}`), /lista de más de 100 elementos/],
     ['a body over the size limit', withKey(`service=pruebas&method=eco&data[x]=${'a'.repeat(2 * 1024 * 1024)}`), /tamaño permitido/],
   ])('%s', async (_label, body, message) => {
     const reply = await post(body);

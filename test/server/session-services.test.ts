@@ -7,7 +7,7 @@ import { PUSH_RELAY_PATH } from '../../server/pages/push-relay';
 let server: TestServer;
 beforeEach(async () => {
   server = await startServer({ devOutbox: true });
-  server.db.exec("INSERT INTO app_setting (name, value) VALUES ('registro_empresa', '1'), ('registro_perfil', '2')");
+  server.db.exec("INSERT INTO app_setting (name, value) VALUES ('registro_empresa', '1')");
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -101,13 +101,14 @@ describe('password recovery', () => {
 const SIGN_UP = { email: 'Nueva@Correo.test', clave_registro: 'Clave-nueva-1', nombre: 'Nueva', apellido: 'Persona', celular: '3001112233', pais: '1', accept_politics: 'true' };
 
 describe('account creation', () => {
-  it('creates an active account in the server\'s company and profile, whatever the request asks, and signs it in', async () => {
+  it('creates an active, self-registered account in the server\'s company, whatever the request asks, and signs it in', async () => {
     const client = server.client();
     const answer = await client.call('roDavod', 'createAccount', { ...SIGN_UP, estado: 'preregistrado', pedir_empresa: '2', perfil_send: '1', empresa: '2', perfil: '1' }) as Record<string, unknown>;
-    expect(answer).toMatchObject({ usuario: 'nueva@correo.test', empresa: 1, perfil: 2, celular_validado: 'NO', acepto_terminos_condiciones: 'SI' });
+    const selfRegistered = server.db.prepare("SELECT id FROM perfil WHERE nombre = 'Cuenta propia'").pluck().get();
+    expect(answer).toMatchObject({ usuario: 'nueva@correo.test', empresa: 1, perfil: selfRegistered, nom_perfil: 'Cuenta propia', celular_validado: 'NO', acepto_terminos_condiciones: 'SI' });
     expect(JSON.parse(answer.pais_all_data as string)).toMatchObject({ alias: 'CO', indicativo_celular: '57' });
     const row = server.db.prepare("SELECT estado, empresa, perfil FROM usuario WHERE login = 'nueva@correo.test'").get();
-    expect(row).toEqual({ estado: 'activo', empresa: 1, perfil: 2 });
+    expect(row).toEqual({ estado: 'activo', empresa: 1, perfil: selfRegistered });
     expect(await client.call('roDavod', 'refreshSessionApp', {})).toMatchObject({ usuario: 'nueva@correo.test' });
     expect(await server.client().call('roDavod', 'createAccount', SIGN_UP)).toBe('yaexiste');
   });

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, migrate } from '../../server/db/database';
+import { migrations } from '../../server/db/migrations';
+import { DEFAULT_PROTECTION, readProtectionSettings } from '../../server/protection-settings';
 import { readSettings, DEFAULT_CLIENT_KEY } from '../../server/settings';
 
 describe('server settings', () => {
@@ -33,6 +38,46 @@ describe('migrations', () => {
     // The failed step left neither its table nor its record behind.
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'c'").pluck().get()).toBe(0);
     expect(db.prepare('SELECT id FROM schema_migration ORDER BY id').pluck().all()).toEqual([1, 2]);
+    db.close();
+  });
+});
+
+describe('protection settings', () => {
+  it('default to limits the screens fit in, and take the environment', () => {
+    expect(readProtectionSettings({})).toEqual(DEFAULT_PROTECTION);
+    expect(readProtectionSettings({
+      BRISVAN_RPC_MAX_FIELDS: '5000', BRISVAN_GATE_PHONE: 'on', BRISVAN_NATIVE_ORIGINS: 'capacitor://localhost, HTTPS://Localhost',
+      BRISVAN_TRUST_PROXY: '10.0.0.0/8,loopback', BRISVAN_UPLOAD_QUOTA_MB: '1', BRISVAN_APP_NAME: 'Tienda',
+    })).toMatchObject({
+      envelope: { ...DEFAULT_PROTECTION.envelope, fields: 5000 }, gates: { phone: true, policies: false },
+      nativeOrigins: ['capacitor://localhost', 'https://localhost'], trustProxy: '10.0.0.0/8,loopback', uploadQuotaBytes: 1024 * 1024, appName: 'Tienda',
+    });
+    expect(readProtectionSettings({ BRISVAN_TRUST_PROXY: '2' }).trustProxy).toBe(2);
+  });
+
+  it.each([
+    ['BRISVAN_RPC_MAX_DEPTH', '0'], ['BRISVAN_RPC_MAX_LIST', 'mucho'], ['BRISVAN_GATE_POLICIES', 'si'],
+    ['BRISVAN_TRUST_PROXY', '*'], ['BRISVAN_NATIVE_ORIGINS', 'https://app.test/ruta'], ['BRISVAN_NATIVE_ORIGINS', '*'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readProtectionSettings({ [name]: value })).toThrow(/no válido/);
+  });
+});
+
+describe('the database file', () => {
+  it('commits with full synchronous durability', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brisvan-durable-'));
+    const db = openDatabase(join(dir, 'x.db'));
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2]);
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('upgrading, profiles made before rights existed keep every right, and the old sign-up profile setting goes', () => {
+    const db = openDatabase(':memory:', migrations.filter((step) => step.id < 600));
+    db.exec("INSERT INTO perfil (id, nombre) VALUES (7, 'Cajero'); INSERT INTO app_setting (name, value) VALUES ('registro_perfil', '7'), ('registro_empresa', '1')");
+    migrate(db, migrations);
+    expect(db.prepare('SELECT permiso FROM perfil_permiso WHERE perfil = 7 ORDER BY permiso').pluck().all()).toEqual(['clientes', 'facturacion', 'inventario']);
+    expect(db.prepare('SELECT name FROM app_setting').pluck().all()).toEqual(['registro_empresa']);
     db.close();
   });
 });

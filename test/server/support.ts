@@ -63,6 +63,8 @@ export class RpcClient {
   private readonly jar = new Map<string, string>();
   /** The identity fields the client repeats: those of its signed-in user record. */
   identity: Record<string, string> = IDENTITY;
+  /** The client's network address, as the server sees it. */
+  address = '127.0.0.1';
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -79,6 +81,7 @@ export class RpcClient {
       url: `/${RPC_PATH}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}) },
       payload: body,
+      remoteAddress: this.address,
     });
     const setCookie = response.headers['set-cookie'];
     const headers = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
@@ -116,6 +119,12 @@ export class RpcClient {
   }
 }
 
+/** Whether the server still answers the client's connection probe (an empty POST) with 200. */
+export async function answersProbe(app: FastifyInstance): Promise<boolean> {
+  const reply = await app.inject({ method: 'POST', url: RPC_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+  return reply.statusCode === 200;
+}
+
 /** The error message of an error reply, or undefined for any other answer. */
 export function errorOf(answer: unknown): string | undefined {
   const error = (answer as { error?: { message?: string } } | null)?.error;
@@ -136,6 +145,7 @@ export function loadFixture(db: Db): void {
     INSERT INTO bodega (id, empresa, terminal, nombre, ciudad) VALUES
       (1, 1, 1, 'Principal', 1), (2, 1, 1, 'Exhibición', 1), (3, 1, 2, 'Norte', 1), (4, 2, 3, 'Ajena', 2);
     INSERT INTO perfil (id, nombre) VALUES (1, 'Administrador'), (2, 'Operador de caja');
+    INSERT INTO perfil_permiso (perfil, permiso) SELECT p.id, r.value FROM perfil p, json_each('["inventario","facturacion","clientes"]') r;
     INSERT INTO categoria (id, empresa, nombre) VALUES (1, 1, 'Bebidas'), (2, 2, 'Varios');
     INSERT INTO marca (id, empresa, nombre) VALUES (1, 1, 'Andina');
     INSERT INTO talla (id, empresa, nombre) VALUES (1, 1, 'Grande');

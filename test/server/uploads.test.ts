@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,10 @@ import sharp from 'sharp';
 import { buildServer } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db/database';
 import { readSettings } from '../../server/settings';
+import { DEFAULT_PROTECTION } from '../../server/protection-settings';
+import { QUOTA_REACHED } from '../../server/uploads/quota';
 import { multipart, type Part } from '../support/multipart';
+import { answersProbe, loadFixture, RpcClient } from './support';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const LIMIT = 2048;
@@ -18,13 +21,19 @@ let temp: string;
 let uploads: string;
 let app: FastifyInstance;
 let db: Db;
+/** The signed-in operator's session cookie: the screens upload only while signed in. */
+let cookie: string;
 
 beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'brisvan-uploads-'));
   uploads = join(temp, 'store', 'imagenes');
   const settings = readSettings([], {}, WWW);
   db = openDatabase(':memory:');
+  loadFixture(db);
   app = await buildServer({ ...settings, uploadsDir: uploads, uploadMaxBytes: LIMIT }, db);
+  const operator = new RpcClient(app);
+  await operator.signIn();
+  cookie = operator.cookie!;
 });
 afterAll(async () => {
   await app.close();
@@ -35,7 +44,10 @@ beforeEach(() => {
   rmSync(join(temp, 'store'), { recursive: true, force: true });
 });
 
-const post = (url: string, parts: Part[]) => app.inject({ method: 'POST', url, ...multipart(parts) });
+const post = (url: string, parts: Part[]) => {
+  const form = multipart(parts);
+  return app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, cookie } });
+};
 const cameraForm = (filename: string, value: Buffer = JPEG): Part[] => [
   { name: 'value1', value: 'test' }, { name: 'value2', value: 'param' },
   { name: 'file', value, filename, contentType: 'image/jpeg' },
@@ -225,4 +237,85 @@ it('the folder listing sees files outside the uploads folder', () => {
   writeFileSync(join(temp, 'fuera.txt'), 'x');
   expect(filesUnderTemp()).toContain('fuera.txt');
   rmSync(join(temp, 'fuera.txt'));
+});
+
+describe('who may upload, and how much', () => {
+  it.each([['/zodez6/uploader_camera.php', cameraForm('foto.jpg')], ['/zodez6/uploader_audio.php', cameraForm('nota.mp3')], ['/zodez6/uploader_app.php', appForm('anonima_1.jpg')]])(
+    'an upload to %s without a session is refused and writes nothing',
+    async (url, parts) => {
+      const form = multipart(parts);
+      const reply = await app.inject({ method: 'POST', url, payload: form.payload, headers: form.headers });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.body).toBe('Inicie sesión para subir archivos.');
+      expect(filesUnderTemp()).toEqual([]);
+      expect(await answersProbe(app)).toBe(true);
+    },
+  );
+
+  it('a cut-off form answers 400 with a Spanish message and leaves nothing', async () => {
+    const form = multipart(appForm('cortada_1.jpg', Buffer.alloc(1500, 7)));
+    const reply = await app.inject({ method: 'POST', url: '/zodez6/uploader_app.php', payload: form.payload.subarray(0, 900), headers: { ...form.headers, cookie } });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toBe('El formulario llegó incompleto. Vuelva a subir el archivo.');
+    expect(filesUnderTemp()).toEqual([]);
+    expect(await answersProbe(app)).toBe(true);
+  });
+
+  it('each user keeps at most the quota of stored bytes; what would pass it is refused and leaves nothing', async () => {
+    const quotaBytes = LIMIT + 500;
+    const limited = await buildServer({ ...readSettings([], {}, WWW), uploadsDir: uploads, uploadMaxBytes: LIMIT, protection: { ...DEFAULT_PROTECTION, uploadQuotaBytes: quotaBytes } }, db);
+    const signedIn = async (login: string): Promise<string> => {
+      const client = new RpcClient(limited);
+      await client.signIn(login);
+      return client.cookie!;
+    };
+    const upload = (name: string, bytes: number, as: string) => {
+      const form = multipart(appForm(name, Buffer.alloc(bytes, 1)));
+      return limited.inject({ method: 'POST', url: '/zodez6/uploader_app.php', payload: form.payload, headers: { ...form.headers, cookie: as } });
+    };
+    // Accounts with no session elsewhere in this file, so that each signs in here.
+    const operator = await signedIn('caja2@demo.test');
+    expect((await upload('cuota_1.jpg', LIMIT, operator)).body).toBe('success');
+    const over = await upload('cuota_2.jpg', 501, operator);
+    expect([over.statusCode, over.body]).toEqual([413, QUOTA_REACHED]);
+    expect((await upload('cuota_3.jpg', 500, operator)).body).toBe('success');
+    expect((await upload('cuota_4.jpg', 1, operator)).body).toBe(QUOTA_REACHED);
+    expect((await upload('cuota_5.jpg', LIMIT, await signedIn('otro@otra.test'))).body).toBe('success');
+    expect(filesUnderTemp()).toEqual(['store/imagenes/cuota_1.jpg', 'store/imagenes/cuota_3.jpg', 'store/imagenes/cuota_5.jpg']);
+    await limited.close();
+  });
+});
+
+describe('thumbnails decode only what they can trust', () => {
+  const thumbnail = (name: string) => app.inject(`/zodez6/includes/phpthumb/phpThumb.php?src=/imagenes/${name}&w=40&f=png`);
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="4000"><rect width="10" height="10"/></svg>');
+
+  it.each([
+    ['a vector image under a picture\'s name', 'dibujo_1.png', svg],
+    ['a PNG under a JPEG\'s name', 'cambiada_1.jpg', 'png'],
+    ['a GIF under a PNG\'s name', 'animada_1.png', 'gif'],
+  ] as const)('%s is not decoded', async (_label, name, content) => {
+    const bytes = typeof content === 'string'
+      ? await sharp({ create: { width: 20, height: 20, channels: 3, background: '#123456' } }).toFormat(content).toBuffer()
+      : content;
+    await post('/zodez6/uploader_app.php', appForm(name, bytes));
+    const reply = await thumbnail(name);
+    expect([reply.statusCode, reply.body]).toEqual([422, 'La imagen no se pudo leer.']);
+    expect(await answersProbe(app)).toBe(true);
+  });
+
+  it('a thumbnail once made is served again without decoding the picture, until the file changes', async () => {
+    const picture = await sharp({ create: { width: 80, height: 40, channels: 3, background: '#bb1722' } }).png().toBuffer();
+    await post('/zodez6/uploader_app.php', appForm('guardada_1.png', picture));
+    const first = await thumbnail('guardada_1.png');
+    expect(first.statusCode).toBe(200);
+    // Same size and time, other bytes: only a kept thumbnail can still answer.
+    const path = join(uploads, 'guardada_1.png');
+    const { mtimeMs } = statSync(path);
+    writeFileSync(path, Buffer.alloc(picture.length, 0));
+    utimesSync(path, mtimeMs / 1000, mtimeMs / 1000);
+    expect((await thumbnail('guardada_1.png')).rawPayload.equals(first.rawPayload)).toBe(true);
+    utimesSync(path, mtimeMs / 1000, mtimeMs / 1000 + 5);
+    expect((await thumbnail('guardada_1.png')).statusCode).toBe(422);
+  });
 });

@@ -1,6 +1,7 @@
 // A service that exists only in tests: it proves the road from the client's
 // envelope to a method and back, and never enters the production table.
 import { RpcError } from '../../server/rpc/errors';
+import type { AccessTable } from '../../server/auth/rights';
 import type { ServiceTable } from '../../server/rpc/registry';
 
 export const TEST_SERVICE = 'pruebas';
@@ -22,4 +23,9 @@ export const testServices: ServiceTable = {
       throw new Error('fallo interno con detalle que el cliente no debe ver');
     },
   },
+};
+
+/** Anyone may call the test service: it reads and writes no one's data. */
+export const testAccess: AccessTable = {
+  [TEST_SERVICE]: Object.fromEntries(Object.keys(testServices[TEST_SERVICE]!).map((method) => [method, 'public' as const])),
 };

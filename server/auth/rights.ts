@@ -1,0 +1,120 @@
+// Who may call which RPC method, by service and method. Services join by adding their rows;
+// a method without a row is refused, so a new method is never open by accident.
+// Rights belong to profiles (perfil_permiso): accounts made through sign-up get a profile
+// with none, until an operator of the company moves them to one that has them.
+import type { Db } from '../db/database';
+import { RpcError } from '../rpc/errors';
+import type { RpcContext } from '../rpc/registry';
+import { requireSession } from '../session';
+
+export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
+export type Right = (typeof RIGHTS)[number];
+
+/**
+ * `public`: anyone (sign-in, sign-up, recovery and their lists); `session`: a live session,
+ * before the start-up gates (the gates' own methods, the update check); `account`: a session
+ * past the gates (the user's own screens); a right: all that, and the profile holds the right.
+ */
+export type Access = 'public' | 'session' | 'account' | Right;
+
+export type AccessTable = Readonly<Record<string, Readonly<Record<string, Access>>>>;
+
+export const METHOD_ACCESS: AccessTable = {
+  roDavod: {
+    loginStarSession: 'public',
+    closeSessionInApp: 'public',
+    refreshSessionApp: 'public',
+    createAccount: 'public',
+    // A verified provider identity signs in or leaves a pending sign-up that createAccount finishes.
+    validaUserFBCreate: 'public',
+    populateCountries: 'public',
+    populateCountriesByIndicativo: 'public',
+    solicitarCambioClave: 'public',
+    sendCodeCambioClave: 'public',
+    // Checks a recovery or the session itself: the signed-in user changes their own password.
+    changeRecoveryPassRoDavod: 'public',
+    generateCodeUserNew: 'public',
+    sendPhoneVerificarByCode: 'session',
+    verificarCodeByPhone: 'session',
+    saveAceptoTerminosCondiciones: 'session',
+    getCurrentVersion: 'session',
+    actualizeLastConnectionAPP: 'account',
+    saveTokenPush: 'account',
+    getPromotionsApp: 'account',
+    consultaPuntaje: 'account',
+  },
+  master: { populate: 'public' },
+  app: {
+    // The product-column flags shape every screen's layout; the main class reads them at start.
+    populateConfigProductos: 'account',
+    populateBodega: 'inventario',
+    populateTokenProductos: 'inventario',
+    queryEntradas: 'inventario',
+    querySalidas: 'inventario',
+    queryKardex: 'inventario',
+    queryInventario: 'inventario',
+    vendedoresActivos: 'facturacion',
+    populateTokenProductosFactura: 'facturacion',
+    consultaProductoCodBarras: 'facturacion',
+    consultaTipo: 'facturacion',
+    populateTokenTarjetas: 'facturacion',
+    save_salidas: 'facturacion',
+    id_factura: 'facturacion',
+    consulta: 'facturacion',
+    populateTokenClientes: 'clientes',
+    populateTokenClientesFact: 'clientes',
+  },
+  // The patient's own calls, the cases of the patient's company and the patient's own push token:
+  // every account may use them, the session and its company bound every answer.
+  ririd_app: {
+    llamadaEntrante: 'account',
+    saveLLamada: 'account',
+    consultaLLamada: 'account',
+    saveInconmingCall: 'account',
+    updateLLamada: 'account',
+    searchDiagnosticos: 'account',
+    consultaTokenUsuario: 'account',
+  },
+};
+
+export interface Gates {
+  readonly phone: boolean;
+  readonly policies: boolean;
+}
+
+export const accessOf = (table: AccessTable, service: string, method: string): Access | undefined =>
+  Object.hasOwn(table, service) && Object.hasOwn(table[service]!, method) ? table[service]![method] : undefined;
+
+/** The app's value test on a stored flag: empty, "null" and texts that read as zero are no value. */
+const hasValue = (flag: string): boolean => flag.trim() !== '' && flag.trim() !== 'null' && Number(flag) !== 0;
+
+interface Standing {
+  celular_validado: string;
+  acepto_terminos_condiciones: string;
+  granted: number;
+}
+
+function standingOf(db: Db, userId: number, right: string): Standing {
+  return db
+    .prepare(
+      `SELECT u.celular_validado, u.acepto_terminos_condiciones,
+              EXISTS (SELECT 1 FROM perfil_permiso p WHERE p.perfil = u.perfil AND p.permiso = ?) AS granted
+       FROM usuario u WHERE u.id = ?`,
+    )
+    .get(right, userId) as Standing;
+}
+
+export const NO_RIGHT = 'Su cuenta no tiene permiso para esta consulta. Pida a un administrador de su empresa que se lo conceda.';
+export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de continuar.';
+export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
+
+/** Throws the refusal the caller should see, or returns when the method may run. */
+export function checkAccess(ctx: RpcContext, access: Access, gates: Gates): void {
+  if (access === 'public') return;
+  const session = requireSession(ctx);
+  if (access === 'session') return;
+  const standing = standingOf(ctx.db, session.userId, access);
+  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) throw new RpcError(POLICIES_PENDING);
+  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) throw new RpcError(PHONE_PENDING);
+  if (access !== 'account' && !standing.granted) throw new RpcError(NO_RIGHT);
+}

@@ -1,0 +1,128 @@
+// Bounded inputs: hostile envelopes get a Spanish error reply, cost one scan, and leave the
+// server answering; the largest request the screens make is accepted and decodes quickly.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeForm } from '../../src/rodavod/kernel/rpc/form-encoding';
+import { DEFAULT_PROTECTION } from '../../server/protection-settings';
+import { decodeEnvelope, RPC_PATH } from '../../server/rpc/endpoint';
+import { checkDecodedEnvelope, checkRawEnvelope, listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
+import { DEFAULT_CLIENT_KEY } from '../../server/settings';
+import { errorOf, IDENTITY, invoice, line, means, startServer, type RpcClient, type TestServer } from './support';
+
+const LIMITS = DEFAULT_PROTECTION.envelope;
+const LIST_TOO_LONG = listTooLong(LIMITS.listLength);
+let server: TestServer;
+let operator: RpcClient;
+beforeAll(async () => {
+  server = await startServer();
+  operator = server.client();
+  await operator.signIn();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const post = (payload: string) => server.app.inject({
+  method: 'POST', url: RPC_PATH, payload,
+  headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: operator.cookie! },
+});
+const envelope = (data: Record<string, unknown>, method = 'populateTokenClientes', service = 'app'): string =>
+  encodeForm({ service, method, data: { ...IDENTITY, ...data }, server_data: { key: DEFAULT_CLIENT_KEY } });
+
+/** The invoice the payment screen sends, with `lines` product lines of 24 fields each and all five payment means. */
+function largestInvoice(lines: number): Record<string, unknown> {
+  const detail = Array.from({ length: lines }, () => ({
+    ...line(1, 1, 119), existencias: '13', valor_venta: '100', valor_iva_venta: '19', precio_costo: '60', descuento_max: '20',
+    descuento_porcentaje: 'SI', descuento_masivo: '0', codigo_barras: 'REF-1', codigobarras: '0077001', descuento_per: '0',
+    valor_descuento: '0', precio: '100', new_iva: '19', valor_total_iva: '19', precio_unidad_con_iva: '119',
+  }));
+  const paid = ['EFECTIVO', 'TARJETA DEBITO', 'TARJETA CRÉDITO', 'TARJETA REGALO', 'PUNTOS ACUMULADOS']
+    .map((medio, i) => ({ ...means(medio, i === 0 ? lines * 119 : 0), total_recibido: '0', cambio: '0', total_pagar: '0' }));
+  const totals = { sub_total: lines * 100, iva: lines * 19, vlr_descuento: 0, valor_total: lines * 119, unidad_total: lines };
+  return invoice(`clave-grande-${lines}`, detail, totals, paid, {
+    vendedor_model: { id: '1', nombre: 'Laura' }, vendedor_all_data: { id: '1', nombre: 'Laura' }, vendedor_model_selected: { id: '1', nombre: 'Laura' },
+  });
+}
+
+describe('hostile envelopes get an error reply, and the server keeps answering', () => {
+  const manyShortFields = Array.from({ length: 100_000 }, (_, i) => `data[f${i}]=1`).join('&');
+  it.each([
+    ['100,000 short fields', manyShortFields, TOO_MANY_FIELDS],
+    ['one field past the limit', Array.from({ length: LIMITS.fields + 1 }, (_, i) => `f${i}=1`).join('&'), TOO_MANY_FIELDS],
+    ['a name nested one level too deep', `data${'[a]'.repeat(LIMITS.depth + 1)}=x`, TOO_DEEP],
+    ['percent-encoded brackets, too deep', `data${'%5Ba%5D'.repeat(LIMITS.depth + 1)}=x`, TOO_DEEP],
+    ['a list index past the limit', `data[detalle][${LIMITS.listLength}][producto]=1`, LIST_TOO_LONG],
+    ['a sparse index far out', 'data[detalle][99999999][producto]=1', LIST_TOO_LONG],
+    ['one appended element too many', Array.from({ length: LIMITS.listLength + 1 }, () => 'data[ids][]=1').join('&'), LIST_TOO_LONG],
+    ['a sign-in name of 3.9 MB', envelope({ usuario: 'a'.repeat(3_900_000), clave: 'x' }, 'loginStarSession', 'roDavod'), TEXT_TOO_LONG],
+    ['a search text of 50,001 characters', envelope({ token: 'x'.repeat(50_001) }), TEXT_TOO_LONG],
+    ['a text that is long only once decoded is not', envelope({ token: 'é'.repeat(LIMITS.textLength + 1) }), TEXT_TOO_LONG],
+    ['a field name longer than any text', `${'n'.repeat(LIMITS.textLength + 1)}=1`, TEXT_TOO_LONG],
+  ])('%s', async (_label, body, message) => {
+    const started = performance.now();
+    const reply = await post(body);
+    expect(reply.statusCode).toBe(200);
+    expect(errorOf(reply.json())).toBe(message);
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(await operator.query('populateBodega')).toHaveLength(2);
+  });
+
+  it('a sign-in name too long to be a name is refused before any back-off row is written', async () => {
+    const reply = await post(envelope({ usuario: 'a'.repeat(LIMITS.textLength), clave: 'x' }, 'loginStarSession', 'roDavod'));
+    expect(reply.json()).toBe('usuariooclaveinvalida');
+    expect(server.db.prepare('SELECT count(*) FROM login_fallido WHERE length(clave) > 300').pluck().get()).toBe(0);
+  });
+});
+
+describe('single fields have caps that fit their use', () => {
+  it.each([
+    ['a client search', 'populateTokenClientes', { token: 'x'.repeat(101) }, 'El texto de búsqueda no puede tener más de 100 caracteres.'],
+    ['a gift card search', 'populateTokenTarjetas', { token: '9'.repeat(101) }, 'El texto de búsqueda no puede tener más de 100 caracteres.'],
+    ['the invoice list\'s client filter', 'consulta', { filters: { cliente: 'x'.repeat(101) } }, 'El texto de búsqueda no puede tener más de 100 caracteres.'],
+    ['invoice observations', 'save_salidas', { ...largestInvoice(1), observaciones: 'o'.repeat(501) }, 'El texto de las observaciones no puede tener más de 500 caracteres.'],
+  ])('%s past its cap is refused in Spanish', async (_label, method, data, message) => {
+    expect(errorOf(await operator.query(method, data))).toBe(message);
+  });
+
+  it('a search at its cap is answered', async () => {
+    expect(await operator.query('populateTokenClientes', { token: 'x'.repeat(100) })).toBe(false);
+  });
+});
+
+describe('the largest request of the screens', () => {
+  const largest = envelope(largestInvoice(LIMITS.listLength), 'save_salidas');
+
+  it('fits the limits, with its fields counted as the client encodes them', () => {
+    expect(largest.split('&').length).toBeGreaterThan(LIMITS.fields * 0.9);
+    expect(checkRawEnvelope(largest, LIMITS)).toBeUndefined();
+    expect(checkDecodedEnvelope(decodeEnvelope(largest, LIMITS), LIMITS)).toBeUndefined();
+  });
+
+  it('is checked and decoded in under 20 ms', () => {
+    const runs = Array.from({ length: 15 }, () => {
+      const started = performance.now();
+      checkRawEnvelope(largest, LIMITS);
+      checkDecodedEnvelope(decodeEnvelope(largest, LIMITS), LIMITS);
+      return performance.now() - started;
+    });
+    // The best run: what the work costs, apart from whatever else this machine is doing.
+    expect(Math.min(...runs)).toBeLessThan(20);
+  });
+
+  it('is booked', async () => {
+    server.db.exec('INSERT INTO existencia (bodega, lote, producto, cantidad) VALUES (1, 1, 1, 1000) ON CONFLICT DO UPDATE SET cantidad = 1000');
+    const answer = await post(largest);
+    expect(typeof answer.json()).toBe('number');
+  });
+});
+
+describe('checkRawEnvelope', () => {
+  it.each([
+    ['an empty body', ''],
+    ['stray ampersands', '&&a=1&&'],
+    ['a name without value', 'a'],
+    ['brackets in a value, which are no nesting', `a=${'[x]'.repeat(20)}`],
+    ['indexes within the limit', `data[l][${LIMITS.listLength - 1}]=1`],
+  ])('lets %s through', (_label, body) => {
+    expect(checkRawEnvelope(body, LIMITS)).toBeUndefined();
+  });
+});
