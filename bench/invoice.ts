@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import qs from 'qs';
 import { buildServer } from '../server/app';
 import { openDatabase, type Db } from '../server/db/database';
-import { RPC_PATH } from '../server/rpc/endpoint';
+import { RPC_PATH } from '../src/shared/wire-paths';
 import { DEFAULT_CLIENT_KEY, readSettings } from '../server/settings';
 import { bookEntry } from '../server/stock/movements';
 import { invoice, line, loadFixture, means, PASSWORD } from '../test/server/support';

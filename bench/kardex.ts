@@ -13,7 +13,7 @@ import { buildServer } from '../server/app';
 import { formatDate, now } from '../server/clock';
 import { openDatabase } from '../server/db/database';
 import { seedIfEmpty } from '../server/db/seed';
-import { RPC_PATH } from '../server/rpc/endpoint';
+import { RPC_PATH } from '../src/shared/wire-paths';
 import type { ListFilters } from '../server/services/list-filters';
 import { runListQuery, stockQueries, type ListQuery } from '../server/services/stock-lists';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, readSettings } from '../server/settings';

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
 import type { AccessTable } from '../server/auth/rights';
 import { openDatabase } from '../server/db/database';
-import { RPC_PATH } from '../server/rpc/endpoint';
+import { RPC_PATH } from '../src/shared/wire-paths';
 import type { ServiceTable } from '../server/rpc/registry';
 import { readSettings } from '../server/settings';
 import { encodeForm } from '../src/rodavod/kernel/rpc/form-encoding';

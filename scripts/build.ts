@@ -34,6 +34,8 @@ function entryPoints(): Array<{ out: string; in: string }> {
     [`${callPage}/js/main`, 'callpage/main.ts'],
     [`${callPage}/css/main`, 'callpage/css/main.css'],
     [`${callPage}/css/chat`, 'callpage/css/chat.css'],
+    // The call page's room client, with the socket client inside it.
+    [`${callPage}/js/room`, 'callpage/room/index.ts'],
   ];
   for (const shell of ['config', 'menu', 'files', 'main']) entries.push([`rodavod/${shell}`, `app/${shell}.ts`]);
   // Screens: one script per f_ or l_ file; a new screen needs a restart of the watcher.
@@ -68,6 +70,8 @@ function options(): BuildOptions {
     sourcemap: 'linked',
     logLevel: 'warning',
     plugins: [rawText],
+    // Where the call page's room client finds its signalling server; empty: the server it came from.
+    define: { __SIGNALLING_URL__: JSON.stringify(process.env.BRISVAN_SIGNALLING_URL ?? '') },
     // Server folders that style sheets name by absolute path stay as written.
     external: ['/zodez6/*'],
   };

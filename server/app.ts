@@ -22,6 +22,7 @@ import { registerStoredFiles } from './uploads/stored-files';
 import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
+import { attachSignalling } from './signalling/server';
 import { registerSocialProviders } from './pages/social-providers';
 import { installSocialSettings } from './auth/social-accounts';
 import { readSocialSettings } from './auth/social-settings';
@@ -94,6 +95,7 @@ export async function buildServer(
   registerStoredFiles(app, uploads);
   registerThumbnailPage(app, uploads, { concurrency: protection.thumbnailConcurrency, cacheBytes: protection.thumbnailCacheBytes });
   registerUploaderFrame(app, settings.appOrigins);
+  attachSignalling(app, { iceServers: settings.iceServers ?? [] });
   registerCallPageServer(app, db, settings);
 
   await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });

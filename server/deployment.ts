@@ -1,38 +1,8 @@
 // What the package learns of its deployment: addresses and the RPC client key,
 // written into settings.js, and the outside origins its content policy admits.
 import { DEFAULT_CLIENT_KEY } from './settings';
+import type { DeploymentSettings } from '../src/shared/deployment-settings';
 import { STAND_IN_APP_ID } from './auth/social-settings';
-
-export interface DeploymentSettings {
-  domainRpc: string;
-  domainLib: string;
-  domainExtern: string;
-  rpcKey: string;
-  urlWeb: string;
-  urlMaker: string;
-  urlPolicies: string;
-  urlPlayStore: string;
-  fbAppId: string;
-  /** Google client id without the provider's fixed suffix. */
-  googleClientId: string;
-  /** The sign-in providers' scripts; by default this server's stand-ins, relative to the entry page. */
-  fbSdkUrl: string;
-  googlePlatformUrl: string;
-  /** Addresses the providers' scripts frame (their login buttons and dialogs) and their profile pictures come from. */
-  socialFrameUrls: string[];
-  /** Appended to the provider id to make a social sign-up's password. */
-  sufijoClaveSocial: string;
-  urlMeeting: string;
-  ipGeolocationUrl: string;
-  ipGeolocationKey: string;
-  mapsScriptUrl: string;
-  mapsKey: string;
-  printerEncoding: string;
-  /** Where the app posts its push messages; empty means this server's relay. */
-  pushRelayUrl: string;
-  /** The profile whose users open the app as the patient-care build; empty: nobody does. */
-  patientProfile: string;
-}
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {

@@ -1,5 +1,6 @@
 // Server settings: environment variables, overridden by flags of the same meaning.
 import { parseArgs } from 'node:util';
+import type { IceServer } from './signalling/protocol';
 import { readProtectionSettings, type ProtectionSettings } from './protection-settings';
 import { readSocialSettings, type SocialSettings } from './auth/social-settings';
 
@@ -34,6 +35,8 @@ export interface ServerSettings {
   pushServiceUrl?: string;
   /** The push service's server key, held by the server alone. */
   pushServerKey?: string;
+  /** STUN and TURN servers the call page's peers are given; none are needed on one network. */
+  iceServers?: IceServer[];
   /** Limits against hostile callers; the defaults of protection-settings when absent. */
   protection?: ProtectionSettings;
   /** Social sign-in: app ids, verification addresses, the derived-password suffix, the stand-in key. */
@@ -109,11 +112,33 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     pushActions: env.BRISVAN_PUSH_ACTIONS ? env.BRISVAN_PUSH_ACTIONS.split(',').map((name) => name.trim()).filter(Boolean) : DEFAULT_PUSH_ACTIONS,
     pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
     pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',
+    iceServers: parseIceServers(env.BRISVAN_ICE_SERVERS ?? ''),
     protection: readProtectionSettings(env),
     social: readSocialSettings(env),
     callHostOrigins: parseOrigins(values['call-host-origins'] ?? env.BRISVAN_CALL_HOST_ORIGINS ?? ''),
     callQueueWaitSeconds: queueWait,
   };
+}
+
+/** A JSON list of {urls, username?, credential?} records, as peer connections take them. */
+export function parseIceServers(text: string): IceServer[] {
+  if (text.trim() === '') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new Error('BRISVAN_ICE_SERVERS no es una lista JSON válida.');
+  }
+  const isUrl = (url: unknown): boolean => typeof url === 'string' && /^(stun|stuns|turn|turns):/.test(url);
+  const valid = Array.isArray(list) && list.every((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return false;
+    const { urls, username, credential } = entry as Record<string, unknown>;
+    return (isUrl(urls) || (Array.isArray(urls) && urls.length > 0 && urls.every(isUrl)))
+      && (username === undefined || typeof username === 'string')
+      && (credential === undefined || typeof credential === 'string');
+  });
+  if (!valid) throw new Error('BRISVAN_ICE_SERVERS: cada servidor necesita "urls" stun: o turn: y, si los lleva, "username" y "credential" como texto.');
+  return list as IceServer[];
 }
 
 /** A comma-separated list of origins ("https://app.example,http://localhost:8080"), each checked. */

@@ -1,11 +1,9 @@
 // The browser meeting page. The stand-in server has no meeting server, so the
 // page names the room and says so.
 import type { FastifyInstance } from 'fastify';
+import { MEETING_PAGE } from '../../src/shared/wire-paths';
 
-export const MEETING_PAGE_PATH = '/zodez6/zvproject/modules/webrtc/v4/initVideo.php';
-
-const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+import { escapeHtml } from './escape-html';
 
 export function meetingPage(room: string): string {
   const name = escapeHtml(room);
@@ -21,7 +19,7 @@ export function meetingPage(room: string): string {
 }
 
 export function registerMeetingPage(app: FastifyInstance): void {
-  app.get<{ Querystring: { room?: string | string[] } }>(MEETING_PAGE_PATH, async (request, reply) => {
+  app.get<{ Querystring: { room?: string | string[] } }>(MEETING_PAGE, async (request, reply) => {
     const room = request.query.room;
     reply
       .type('text/html; charset=utf-8')

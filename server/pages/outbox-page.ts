@@ -4,11 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { formatDateTime } from '../clock';
 import { latestMessages } from '../outbox/outbox';
+import { escapeHtml } from './escape-html';
 
 export const OUTBOX_PAGE = '/dev/outbox';
-
-const escapeHtml = (value: string): string =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export function registerOutboxPage(app: FastifyInstance, db: Db): void {
   app.get(OUTBOX_PAGE, async (request, reply) => {

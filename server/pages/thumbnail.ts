@@ -9,8 +9,8 @@ import { extensionOf, kindOfName } from '../uploads/file-kinds';
 import { rasterKindOfFile, rasterKindOfName } from '../uploads/raster-kind';
 import type { UploadStore } from '../uploads/store';
 import { DecodeSlots, ThumbnailCache } from './thumbnail-cache';
+import { THUMBNAIL_PAGE } from '../../src/shared/wire-paths';
 
-export const THUMBNAIL_PAGE = '/zodez6/includes/phpthumb/phpThumb.php';
 
 const SOURCE = /^\/*imagenes\/([^/]+)$/;
 const FORMATS = { gif: 'gif', jpg: 'jpeg', jpeg: 'jpeg', png: 'png' } as const;

@@ -1,12 +1,10 @@
 // The uploader frame page. It reflects nothing of its address: the frame's own
 // script reads the field name from the query and speaks only to allowed app origins.
 import type { FastifyInstance } from 'fastify';
+import { UPLOADER_FRAME_PAGE } from '../../src/shared/wire-paths';
+import { escapeHtml } from './escape-html';
 
-export const UPLOADER_FRAME_PAGE = '/zodez6/zvproject/modules/uploader/index.php';
 const FRAME_SCRIPT = '/zodez6/zvproject/modules/uploader/js/frame.js';
-
-const escapeAttribute = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function framePage(appOrigins: readonly string[]): string {
   return `<!DOCTYPE html>
@@ -14,7 +12,7 @@ function framePage(appOrigins: readonly string[]): string {
 <head>
   <meta charset="UTF-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
-  <meta name="app-origins" content="${escapeAttribute(appOrigins.join(' '))}">
+  <meta name="app-origins" content="${escapeHtml(appOrigins.join(' '))}">
   <title>Subir archivo</title>
   <style>
     body { margin: 0; padding: 8px; font: 14px/1.4 system-ui, sans-serif; color: #222; background: transparent; }

@@ -7,8 +7,8 @@ import { DEFAULT_PROTECTION } from '../protection-settings';
 import { checkDecodedEnvelope, checkRawEnvelope, type EnvelopeLimits } from './envelope-limits';
 import { errorReply, RpcError } from './errors';
 import { findMethod, type ServiceTable } from './registry';
+import { RPC_PATH } from '../../src/shared/wire-paths';
 
-export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
 
 /**
  * The envelope's bracketed names, decoded the way the client encodes them.

@@ -4,7 +4,7 @@ import { catalog } from './catalog';
 import { invoiceForm } from './invoice-form';
 import { invoices } from './invoices';
 import { master } from './master';
-import { roDavod } from './rodavod';
+import { roDavod } from './roDavod';
 import { roDavodConnection } from './roDavod-connection';
 import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';

@@ -11,10 +11,8 @@ import { findSession, type Session } from '../session';
 import { extensionOf, kindOfExtension } from './file-kinds';
 import { claimQuota, QUOTA_REACHED, remainingQuota } from './quota';
 import { generatedName, STORED_PATH, UploadRefused, type UploadStore } from './store';
+import { APP_UPLOAD_PATH, AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../src/shared/wire-paths';
 
-export const CAMERA_ENDPOINT = '/zodez6/uploader_camera.php';
-export const AUDIO_ENDPOINT = '/zodez6/uploader_audio.php';
-export const APP_ENDPOINT = '/zodez6/uploader_app.php';
 
 const AUDIO_EXTENSIONS = new Set(['.mp3', '.wav']);
 
@@ -113,10 +111,10 @@ export async function registerUploadEndpoints(app: FastifyInstance, db: Db, uplo
         return STORED_PATH + name;
       });
 
-    scope.post(CAMERA_ENDPOINT, deviceUpload(false));
-    scope.post(AUDIO_ENDPOINT, deviceUpload(true));
+    scope.post(CAMERA_UPLOAD_PATH, deviceUpload(false));
+    scope.post(AUDIO_UPLOAD_PATH, deviceUpload(true));
 
-    scope.post(APP_ENDPOINT, async (request, reply) => answerRefusal(reply, async () => {
+    scope.post(APP_UPLOAD_PATH, async (request, reply) => answerRefusal(reply, async () => {
       const { session, fileSize } = uploader(request, reply);
       const file = await expectedFile(request, 'video-blob', fileSize);
       const name = fieldValue(file, 'video-filename');

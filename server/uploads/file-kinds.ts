@@ -22,8 +22,6 @@ const KINDS: Record<string, FileKind> = {
   '.xlsx': { contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', inline: false, image: false },
 };
 
-export const ALLOWED_EXTENSIONS = Object.keys(KINDS);
-
 /** A plain file name: letters, digits, "_", "-" and single points, no separators, at most 160 characters. */
 const PLAIN_NAME = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
 

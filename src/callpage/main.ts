@@ -3,14 +3,18 @@
 // the stand-alone page once its document is ready. The call and the chat add themselves
 // by registering their steps in modules imported here.
 import { evalueData, GET } from './address';
+import { changeStatusActiveOther, changeStatusInactiveOther, close, offVideo } from './call-control';
+import { OnVideo, soundOff, soundOn } from './control-bar';
 import * as dates from './dates';
 import { installPageFlags } from './globals';
 import { listenToHost, sendMsgAuto, sendMsgBotButton, sendMsgInterval } from './host-messages';
 import { setMyName } from './identity';
 import * as layout from './layout';
+import { showVolume } from './level-meter';
 import { options, validateIfUseServer } from './options';
 import { setTerminalKey } from './room-name';
 import * as serverScripts from './server-scripts';
+import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, soundNewMsgHe, soundNewMsgMe, stopRingCalling } from './sounds';
 import { initialize, onReady, startRoom } from './startup';
 import { zezovuVa } from './state';
 import { steps, type LaterSteps } from './steps';
@@ -18,7 +22,7 @@ import { addCssTesmor } from './styles';
 
 /** The later Parts' operations as members, always calling the registered step. */
 const stepMembers = Object.fromEntries(
-  (Object.keys(steps) as Array<keyof LaterSteps>).map((name) => [name, (...args: [string?]) => steps[name](...args)]),
+  (Object.keys(steps) as Array<keyof LaterSteps>).map((name) => [name, (...args: unknown[]) => (steps[name] as (...values: unknown[]) => void)(...args)]),
 );
 
 installPageFlags();
@@ -35,6 +39,21 @@ Object.assign(window, {
     ...layout,
     ...dates,
     ...serverScripts,
+    close,
+    offVideo,
+    changeStatusActiveOther,
+    changeStatusInactiveOther,
+    OnVideo,
+    soundOff,
+    soundOn,
+    showVolume,
+    soundNewMsgHe,
+    soundNewMsgMe,
+    soundNewAddUser,
+    soundLostCalling,
+    soundIntroCalling,
+    ringCalling,
+    stopRingCalling,
     ...stepMembers,
   }),
   initzezovuVA: { startRoom, getUsers: serverScripts.getUsers, getServices: serverScripts.getServices, GET },

@@ -1,18 +1,6 @@
 // The page's one module object: every field the start, the layout, the call, the
 // chat, the queue and the bot read or write, with its value before the first start.
-
-/** What the page asks of the room client; the call module provides it. */
-export interface RoomClient {
-  joinRoom(name: string): void;
-  leaveRoom(): void;
-  stopLocalVideo(): void;
-  pauseVideo(): void;
-  resumeVideo(): void;
-  mute(): void;
-  unmute(): void;
-  sendToAll(kind: string, payload: unknown): void;
-  getDomId(peer: unknown): string;
-}
+import type { RoomClient } from './room/surface';
 
 /** One push registration of the other party, as the server hands it out (an opaque relay handle). */
 export interface TokenRecord {

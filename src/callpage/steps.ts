@@ -12,7 +12,14 @@ export interface LaterSteps {
   /** Builds the chat panel in the current chat container. */
   createChat(): void;
   showChat(): void;
+  hiddenChat(): void;
   scrollBottomMessages(): void;
+  /** Sends a chat event of `kind` to the other pages of the room. */
+  sendMessage(message: unknown, kind: string): void;
+  /** Adds a chat line; "me" for an own line, which is stored. */
+  addMessage(text: string, type?: string): void;
+  /** A chat event that another page of the room sent over the signalling server. */
+  receiveChatEvent(kind: string, payload: unknown): void;
 }
 
 const nothing = (): void => undefined;
@@ -24,7 +31,11 @@ export const steps: LaterSteps = {
   joinRoom: nothing,
   createChat: nothing,
   showChat: nothing,
+  hiddenChat: nothing,
   scrollBottomMessages: nothing,
+  sendMessage: nothing,
+  addMessage: nothing,
+  receiveChatEvent: nothing,
 };
 
 export function registerSteps(provided: Partial<LaterSteps>): void {

@@ -64,7 +64,8 @@ const ROLE_ENHANCERS: Record<string, (element: HTMLElement) => void> = {
 function enhanceElement(element: HTMLElement): void {
   if (element.getAttribute('role') === 'main') element.classList.add('ui-content');
   const role = element.getAttribute('data-role');
-  if (role && ROLE_ENHANCERS[role]) ROLE_ENHANCERS[role](element);
+  // The role comes from markup: only the table's own entries count, never "constructor" and the like.
+  if (role && Object.hasOwn(ROLE_ENHANCERS, role)) ROLE_ENHANCERS[role]!(element);
   if (element instanceof HTMLInputElement && (element.type === 'radio' || element.type === 'checkbox') && element.closest('.ui-page')) {
     enhanceCheckboxRadio(element);
   }

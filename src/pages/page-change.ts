@@ -9,16 +9,8 @@ import { documentUrl, fragmentId, HistoryTracker, pageUrl, type Direction } from
 import { isTransition, playTransition, type TransitionEnd, type TransitionName } from './transitions';
 import { safeTrigger } from './timers';
 
-export interface ChangePageOptions {
-  transition?: string;
-  reverse?: boolean;
-  changeHash?: boolean;
-  role?: 'page' | 'dialog';
-  allowSamePageTransition?: boolean;
-  /** Accepted from callers that pass them; pages are never loaded from an address, so they change nothing. */
-  reloadPage?: boolean;
-  showLoadMsg?: boolean;
-}
+/** The options of a change, as the page framework's type declarations describe them. */
+export type ChangePageOptions = PagesChangeOptions;
 
 export interface ResolvedChangeOptions {
   transition: TransitionName;

@@ -1,5 +1,5 @@
 // Every framework class, defined in the order their definitions rely on, then
-// the stand-ins for what is not written yet and the facade's forwarders.
+// the stand-ins for services this build lacks and the facade's forwarders.
 import { installForwarders } from './kernel/facade';
 import { defineUtils } from './kernel/utils/define';
 import { defineRpc } from './kernel/rpc/client';

@@ -1,14 +1,14 @@
 import { ZvObject } from './kernel/classes';
 
 /**
- * Services that start-up and the toolkit call and that other parts of the
- * framework provide. Until each one is written, it answers with one console
- * line (and calls back where start-up waits on it), so callers never need to
- * change for them. A stand-in never replaces what real code has defined.
+ * Services that start-up and the toolkit call and that another part of the
+ * framework provides. Where a build lacks one, its stand-in answers with one
+ * console line (and calls back where start-up waits on it), so callers need
+ * no test of their own. A stand-in never replaces a real definition.
  */
 function pending(name: string, callsBack = false): ZvFn {
   return (...args: unknown[]) => {
-    console.info(`[zv] ${name}: todavía no disponible`);
+    console.info(`[zv] ${name}: no disponible en esta versión`);
     const callback = callsBack ? args.find((arg) => typeof arg === 'function') : undefined;
     if (typeof callback === 'function') callback();
   };

@@ -173,12 +173,20 @@ interface NativeSlideOptions {
   slowdownfactor: number;
 }
 
+type NativePageEffect = (options: NativeSlideOptions, success?: (message: unknown) => void, failure?: (error: unknown) => void) => void;
+
 interface NativePageTransitionsPlugin {
-  slide(options: NativeSlideOptions, success?: (message: unknown) => void, failure?: (error: unknown) => void): void;
-  [member: string]: unknown;
+  slide: NativePageEffect;
+  fade: NativePageEffect;
+  flip: NativePageEffect;
 }
 
-/** Plug-ins by role. Every one is optional and tested before use. */
+
+/**
+ * The plug-ins the framework uses, by role name: the one plug-in interface of
+ * the bridge. Each is optional and tested before use; the package names are
+ * what a missing-plug-in message names.
+ */
 interface BridgePlugins {
   push?: PushPlugin;
   keepAwake?: KeepAwakePlugin;
@@ -189,31 +197,10 @@ interface BridgePlugins {
   camera?: CameraPlugin;
   fileTransfer?: FileTransferPlugin;
   nativePageTransitions?: NativePageTransitionsPlugin;
-  [role: string]: any;
-}
-
-interface NativeBridge {
-  /** "browser" in a desktop browser, else the device's platform id ("android", "ios"). */
-  platformId: string;
-  /** Runs the listener once the device is ready, at once when it already is. */
-  whenReady(listener: () => void): void;
-  /** Plug-ins by role; absent in a browser. A device build may lack any one of them. */
-  plugins?: BridgePlugins & NativePlugins;
-  /** The bridge's app interface; absent in a browser. */
-  app?: NativeBridgeApp;
-}
-
-/**
- * The plug-ins the framework uses, by role name. Each is optional and tested
- * before use; the package names are what a missing-plug-in message names.
- */
-interface BridgePlugins {
   /** Runtime permissions (package "bridge-plugin-permissions"). */
   permissions?: PermissionsPlugin;
   /** Barcode scanner (package "bridge-plugin-barcode-scanner"). */
   barcodeScanner?: BarcodeScannerPlugin;
-  /** Background mode and screen wake-up (package "bridge-plugin-background-mode"). */
-  backgroundMode?: BackgroundModePlugin;
   /** Native reverse geocoder (package "bridge-plugin-geocoder"). */
   geocoder?: GeocoderPlugin;
   /** Navigation-app launcher (package "bridge-plugin-launch-navigator"). */
@@ -224,8 +211,63 @@ interface BridgePlugins {
   splashScreen?: SplashScreenPlugin;
   /** Network information: the connection type, "none" when offline. */
   network?: { type?: string };
-  [role: string]: any;
+  /** Bluetooth receipt printer. */
+  printer?: ReceiptPrinterPlugin;
+  /** Raw Bluetooth serial link. */
+  bluetoothSerial?: BluetoothSerialPlugin;
+  /** Audio recording and playback. */
+  media?: MediaPlugin;
+  /** The device's file system (directories and file entries). */
+  file?: FileSystemPlugin;
+  /** Position tracking that goes on in the background. */
+  backgroundGeolocation?: BackgroundGeolocationPlugin;
+  /** Video meetings, older interface: joins by room address. */
+  meetingsLegacy?: MeetingsLegacyPlugin;
+  /** Video meetings, newer interface: joins with a meeting options record. */
+  meetings?: MeetingsPlugin;
+  /** Phone dialler. */
+  phoneDialer?: PhoneDialerPlugin;
+  /** Native confirm, alert and prompt dialogs. */
+  dialogs?: DialogsPlugin;
+  /** The native loading indicator. */
+  spinner?: SpinnerPlugin;
+  /** The native action sheet of row menus. */
+  actionSheet?: ActionSheetPlugin;
+  /** Native social sign-in. */
+  facebook?: import('../rodavod/account/social/provider-types').FacebookPlugin;
+  google?: import('../rodavod/account/social/provider-types').GooglePlugin;
 }
+
+/** What the native dialogs report: the pressed button as a number, or { buttonIndex, input1 } for a prompt. */
+type NativeDialogReport = number | string | { buttonIndex?: unknown; input1?: unknown } | null | undefined;
+
+interface DialogsPlugin {
+  alert(message: string, callback: (report?: NativeDialogReport) => void, title: string, buttonName: string): void;
+  confirm(message: string, callback: (report?: NativeDialogReport) => void, title: string, buttonLabels: string[]): void;
+  prompt(message: string, callback: (report?: NativeDialogReport) => void, title: string, buttonLabels: string[]): void;
+}
+
+interface SpinnerPlugin {
+  show(title: string | null, message: string | null, cancelable: boolean): void;
+  hide(): void;
+}
+
+interface ActionSheetPlugin {
+  show(options: Record<string, unknown>, answer: (index: number) => void): void;
+  ANDROID_THEMES?: Record<string, unknown>;
+}
+
+interface NativeBridge {
+  /** "browser" in a desktop browser, else the device's platform id ("android", "ios"). */
+  platformId: string;
+  /** Runs the listener once the device is ready, at once when it already is. */
+  whenReady(listener: () => void): void;
+  /** Plug-ins by role; absent in a browser. A device build may lack any one of them. */
+  plugins?: BridgePlugins;
+  /** The bridge's app interface; absent in a browser. */
+  app?: NativeBridgeApp;
+}
+
 
 interface PermissionsPlugin {
   /** One request for the whole list; the answer marks each granted name true. */
@@ -301,24 +343,6 @@ declare var device: DeviceInformation | undefined;
 type PluginFailure = (error: unknown) => void;
 
 /** Plug-ins that the device services look up by role; each is optional. */
-interface NativePlugins {
-  /** Bluetooth receipt printer. */
-  printer?: ReceiptPrinterPlugin;
-  /** Raw Bluetooth serial link. */
-  bluetoothSerial?: BluetoothSerialPlugin;
-  /** Audio recording and playback. */
-  media?: MediaPlugin;
-  /** The device's file system (directories and file entries). */
-  file?: FileSystemPlugin;
-  /** Position tracking that goes on in the background. */
-  backgroundGeolocation?: BackgroundGeolocationPlugin;
-  /** Video meetings, older interface: joins by room address. */
-  meetingsLegacy?: MeetingsLegacyPlugin;
-  /** Video meetings, newer interface: joins with a meeting options record. */
-  meetings?: MeetingsPlugin;
-  /** Phone dialler. */
-  phoneDialer?: PhoneDialerPlugin;
-}
 
 interface ReceiptPrinterPlugin {
   list(success: (printers: unknown) => void, failure: PluginFailure): void;

@@ -47,47 +47,7 @@ interface ZvConfig extends ZvInstance {
 }
 
 /** Deployment settings that the server (or a device build) writes into settings.js. */
-interface BrisvanSettings {
-  domainLib: string;
-  domainExtern: string;
-  domainRpc: string;
-  rpcKey: string;
-  /** The product's web address, printed in receipt footers. */
-  urlWeb: string;
-  /** The maker's web site, linked from the about page's credits. */
-  urlMaker: string;
-  /** The page of the app's usage policies, linked from sign-up. */
-  urlPolicies: string;
-  /** The app's store page for Android. */
-  urlPlayStore: string;
-  /** Facebook's app id for this deployment (the stand-in provider's by default). */
-  fbAppId: string;
-  /** Google's client id, without the provider's fixed domain suffix. */
-  googleClientId: string;
-  /** Addresses of Facebook's web SDK and Google's platform script (the stand-ins' by default). */
-  fbSdkUrl: string;
-  googlePlatformUrl: string;
-  /** Addresses the providers' scripts frame and their pictures come from; admitted by the entry page's content policy. */
-  socialFrameUrls: string[];
-  /** Appended to a provider user id to make the password of a social sign-up. */
-  sufijoClaveSocial: string;
-  /** Base address of the video-meeting server, without a trailing slash. */
-  urlMeeting: string;
-  /** Base address of the IP-geolocation service, without a trailing slash; empty when none is contracted. */
-  ipGeolocationUrl: string;
-  /** Access key of the IP-geolocation service (32 hexadecimal characters). */
-  ipGeolocationKey: string;
-  /** Address of the maps vendor's script, without a query. */
-  mapsScriptUrl: string;
-  /** The maps vendor's key for this deployment. */
-  mapsKey: string;
-  /** Code page of the Bluetooth receipt printer; Latin-1 unless a printer needs another. */
-  printerEncoding: string;
-  /** Where the app posts push messages; empty means the relay of the server at domainRpc. */
-  pushRelayUrl: string;
-  /** The profile whose users open the app as the patient-care build (home: the heat map); empty: nobody. */
-  patientProfile: string;
-}
+type BrisvanSettings = import('../shared/deployment-settings').DeploymentSettings;
 
 declare var zv: ZvFacade;
 /** The product-column flags, indexed from 0: a flag is on only when its text is "t". The main class loads them. */

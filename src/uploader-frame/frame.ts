@@ -1,7 +1,8 @@
 // Script of the server's uploader frame. The user picks a file; it goes to the
 // camera endpoint, which names and stores it; the stored path is posted to the
 // hosting app page, and only when that page's origin is an allowed app origin.
-const UPLOAD_ENDPOINT = '/zodez6/uploader_camera.php';
+import { CAMERA_UPLOAD_PATH } from '../shared/wire-paths';
+
 const STORED_FILE = /^\/imagenes\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
 const IMAGE = /\.(gif|jpe?g|png)$/i;
 
@@ -78,7 +79,7 @@ function upload(file: File, hostOrigin: string): void {
     progress.hidden = true;
     say('No se pudo subir el archivo. Compruebe la conexión e inténtelo de nuevo.', true);
   });
-  request.open('POST', UPLOAD_ENDPOINT);
+  request.open('POST', CAMERA_UPLOAD_PATH);
   request.send(form);
 }
 

@@ -28,8 +28,16 @@ export interface BrowserEnvironment {
   close(): Promise<void>;
 }
 
-/** `extraServices` (and who may call them, `extraAccess`) are added to the production tables for this server only (test services). */
-export async function startEnvironment(overrides: Partial<ServerSettings> = {}, extraServices: ServiceTable = {}, extraAccess: AccessTable = {}): Promise<BrowserEnvironment> {
+/**
+ * `extraServices` (and who may call them, `extraAccess`) are added to the production tables for this server only
+ * (test services); `browserArgs` go to Chromium as well.
+ */
+export async function startEnvironment(
+  overrides: Partial<ServerSettings> = {},
+  extraServices: ServiceTable = {},
+  extraAccess: AccessTable = {},
+  browserArgs: string[] = [],
+): Promise<BrowserEnvironment> {
   const dir = mkdtempSync(join(tmpdir(), 'brisvan-e2e-'));
   const settings: ServerSettings = {
     port: 0,
@@ -50,7 +58,7 @@ export async function startEnvironment(overrides: Partial<ServerSettings> = {}, 
   const address = await server.listen({ port: 0, host: settings.host });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
   return {
     baseUrl: `${address}/`,

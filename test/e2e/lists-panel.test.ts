@@ -118,7 +118,7 @@ describe('side panel in Chromium', () => {
     });
     const panel = page.locator('#leftpanel1');
     expect(await panel.getAttribute('class')).toContain('ui-panel-closed');
-    expect(await page.locator('style.panelDockStyle').count()).toBe(0);
+    expect(await page.locator('body.panelHomeLeftDockable').count()).toBe(0);
     await tapOn(page, '.btnMenuHeader');
     await expect.poll(() => panel.getAttribute('class')).toContain('ui-panel-open');
     expect(page.url()).not.toContain('#leftpanel1');

@@ -1,25 +1,17 @@
 // Page changes in the signed-in app, with its real style sheets, on a phone:
 // every change ends on its animation (never on the page framework's fallback),
 // and a tap right after a back step opens its screen.
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startEnvironment, type BrowserEnvironment } from './harness';
+import { environmentForFile, SCREENS_DIR } from './file-environment';
 import { deviceOptions, useDeviceBridge } from './device-bridge';
 import { openSignedInApp, signOutThroughServer } from './session-support';
 
-let env: BrowserEnvironment;
-beforeAll(async () => {
-  env = await startEnvironment();
-  mkdirSync('test-results/screens', { recursive: true });
-});
-afterAll(async () => {
-  await env?.close();
-});
+const environment = environmentForFile();
 
 /** The signed-in app on an Android phone; signed out and closed when the test ends. */
 async function phone(): Promise<{ page: Page; errors: string[] }> {
-  const context = await env.browser.newContext({ ...deviceOptions('android'), viewport: { width: 360, height: 740 }, hasTouch: true });
+  const context = await environment().browser.newContext({ ...deviceOptions('android'), viewport: { width: 360, height: 740 }, hasTouch: true });
   const errors: string[] = [];
   context.on('page', (page) => {
     page.on('pageerror', (error) => errors.push(error.message));
@@ -28,10 +20,10 @@ async function phone(): Promise<{ page: Page; errors: string[] }> {
     });
   });
   onTestFinished(async () => {
-    await signOutThroughServer(context, env.baseUrl);
+    await signOutThroughServer(context, environment().baseUrl);
     await context.close();
   });
-  const page = await openSignedInApp(context, env.baseUrl, (fresh) => useDeviceBridge(fresh, 'android'));
+  const page = await openSignedInApp(context, environment().baseUrl, (fresh) => useDeviceBridge(fresh, 'android'));
   // Every ended change, as "<page id>:<how it ended>".
   await page.evaluate(() => {
     const w = window as unknown as { changes: string[] };
@@ -60,7 +52,7 @@ describe('page changes in the signed-in app', () => {
 
     await page.evaluate(() => zv.dialog2('¿Continuar con la factura?', () => {}, () => {}));
     await shown(page, 'dialog2');
-    await page.screenshot({ path: 'test-results/screens/navigation-dialog-phone.png' });
+    await page.screenshot({ path: `${SCREENS_DIR}/navigation-dialog-phone.png` });
     await page.locator('#dialog2 .btnExec', { hasText: 'Cancelar' }).tap();
     await shown(page, 'foo');
     expect(await changes(page)).toEqual(['dialog2:animation', 'foo:animation']);
@@ -96,7 +88,7 @@ describe('page changes in the signed-in app', () => {
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => jQuery.pages.activePage.attr('id'))).toBe('f_find_producto');
     expect(await page.locator('#f_find_producto').count()).toBe(1);
-    await page.screenshot({ path: 'test-results/screens/navigation-product-again-phone.png' });
+    await page.screenshot({ path: `${SCREENS_DIR}/navigation-product-again-phone.png` });
     expect((await changes(page)).every((change) => change.endsWith(':animation'))).toBe(true);
     expect(errors).toEqual([]);
   });

@@ -61,6 +61,6 @@ export async function openSignedInApp(
   }, { ...record, fecha_last_pregunta_update: '2999-01-01' });
   await page.goto(baseUrl);
   // The main object's product-column query ends start-up's loading indicators.
-  await page.waitForFunction(() => (globalThis as unknown as { configColumns: string[] }).configColumns.length > 0);
+  await page.waitForFunction(() => ((globalThis as unknown as { configColumns?: string[] }).configColumns?.length ?? 0) > 0);
   return page;
 }

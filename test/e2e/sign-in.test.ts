@@ -29,12 +29,11 @@ function recordCalls(page: Page): string[] {
   return methods;
 }
 
-async function openSignedOut(page: Page, skip: (note: string) => void): Promise<void> {
+async function openSignedOut(page: Page): Promise<void> {
   // The screens are other scripts' business; here each only has to arrive.
   await page.route(/\/js\/(forms|lists)\//, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
   await page.goto(env.baseUrl);
   await page.waitForSelector('#foo.contentCenterInLogin, #foo .contentCenterInLogin');
-  if (!(await page.evaluate(() => typeof zv.forms === 'function'))) skip('the login form is drawn by the toolkit\'s forms, which this build does not have yet');
   await page.waitForSelector('#foo form#createLogin, #foo .createLogin');
 }
 
@@ -53,9 +52,9 @@ async function dialogText(page: Page): Promise<string> {
 }
 
 describe('sign-in and logout', () => {
-  it('refusals show their Spanish messages, the page keeps what was typed, and nothing is stored', async (ctx) => {
+  it('refusals show their Spanish messages, the page keeps what was typed, and nothing is stored', async () => {
     const { context, page, errors } = await env.newPage();
-    await openSignedOut(page, (note) => ctx.skip(note));
+    await openSignedOut(page);
 
     await signIn(page, DEMO_USER, 'no-es-la-clave');
     expect(await dialogText(page)).toContain('Usuario o clave inválida');
@@ -84,9 +83,9 @@ describe('sign-in and logout', () => {
     await context.close();
   });
 
-  it('the demo operator signs in with Enter, reaches the home signed in across a reload, and logs out to an empty device', async (ctx) => {
+  it('the demo operator signs in with Enter, reaches the home signed in across a reload, and logs out to an empty device', async () => {
     const { context, page, errors } = await env.newPage();
-    await openSignedOut(page, (note) => ctx.skip(note));
+    await openSignedOut(page);
     expect(await page.locator('#foo .versioninlogin').textContent()).toBe('v 0.0.1.0');
     const methods = recordCalls(page);
 

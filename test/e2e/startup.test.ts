@@ -31,7 +31,7 @@ async function storeBeforeLoad(page: Page, entries: Record<string, string>): Pro
 const SCREEN_STUB = '/* screen under test */';
 
 describe('start-up in a desktop browser', () => {
-  it('signed out: constructs the configuration, loads the app shell from the server folder, and stops at the login page', async (ctx) => {
+  it('signed out: constructs the configuration, loads the app shell from the server folder, and stops at the login page', async () => {
     const { context, page, errors } = await env.newPage();
     const scripts = recordScripts(page);
     await page.goto(env.baseUrl);
@@ -55,7 +55,6 @@ describe('start-up in a desktop browser', () => {
       '/rodavod/rodavod-geolocation.js?vdevice=1&v=0.0.1.0',
     ]));
     expect(scripts.some((url) => url.includes('js/forms/') || url.includes('rodavod/main.js'))).toBe(false);
-    if (!(await page.evaluate(() => typeof zv.forms === 'function'))) ctx.skip('the login form needs the toolkit\'s forms, which this build does not have yet');
     await page.waitForSelector('#foo #createLogin');
     expect(errors).toEqual([]);
     await context.close();

@@ -53,13 +53,12 @@ async function pickProduct(page: Page, pageId: string, typed: string, name: stri
 }
 
 describe('the stock lists in a browser', () => {
-  it('the kardex of a product over a date range, then the inventory totals equal the sum of its rows', async (ctx) => {
+  it('the kardex of a product over a date range, then the inventory totals equal the sum of its rows', async () => {
     const { context, page, errors } = await env.newPage();
     // The screens other than these lists only have to arrive.
     await page.route(/\/js\/(forms\/|lists\/l_facturas)/, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
     await page.goto(env.baseUrl);
     await page.waitForSelector('#foo.contentCenterInLogin, #foo .contentCenterInLogin');
-    if (!(await page.evaluate(() => typeof zv.forms === 'function'))) ctx.skip('the login form and the list filters are drawn by the toolkit\'s forms, which this build does not have yet');
     await page.locator('#foo #usuario').fill(DEMO_USER);
     await page.locator('#foo #clave').fill(DEMO_PASSWORD);
     await Promise.all([page.waitForEvent('load'), page.locator('#foo .btnExec.aceptar').click()]);

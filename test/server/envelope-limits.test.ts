@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../src/rodavod/kernel/rpc/form-encoding';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
-import { decodeEnvelope, RPC_PATH } from '../../server/rpc/endpoint';
+import { decodeEnvelope } from '../../server/rpc/endpoint';
+import { RPC_PATH } from '../../src/shared/wire-paths';
 import { checkDecodedEnvelope, checkRawEnvelope, listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { errorOf, IDENTITY, invoice, line, means, startServer, type RpcClient, type TestServer } from './support';

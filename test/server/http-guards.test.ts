@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN_REFUSED } from '../../server/http/origins';
 import { PUSH_RELAY_PATH } from '../../server/pages/push-relay';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
-import { RPC_PATH } from '../../server/rpc/endpoint';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
-import { CAMERA_ENDPOINT } from '../../server/uploads/endpoints';
+import { CAMERA_UPLOAD_PATH, RPC_PATH } from '../../src/shared/wire-paths';
 import { startServer, type TestServer } from './support';
 
 const HOST = '127.0.0.1:8080';
@@ -31,7 +30,7 @@ describe('posts are taken only from the app\'s own pages', () => {
     ['an opaque origin (sandboxed frame, file)', RPC_PATH, { origin: 'null' }],
     ['a Referer of another site, without Origin', RPC_PATH, { referer: 'https://evil.test/pagina' }],
     ['a Referer that does not parse', RPC_PATH, { referer: 'no es una dirección' }],
-    ['an upload from another site', CAMERA_ENDPOINT, { origin: 'https://evil.test' }],
+    ['an upload from another site', CAMERA_UPLOAD_PATH, { origin: 'https://evil.test' }],
     ['a push relayed from another site', PUSH_RELAY_PATH, { origin: 'https://evil.test' }],
     ['the RPC path behind a doubled slash', `/${RPC_PATH}`, { origin: 'https://evil.test' }],
   ])('refuses %s with 403, and keeps answering', async (_label, url, headers) => {

@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import qs from 'qs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { RPC_PATH } from '../../server/rpc/endpoint';
+import { RPC_PATH } from '../../src/shared/wire-paths';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { invoice, line, means, PASSWORD, startServer, type TestServer } from './support';
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
 import { METHOD_ACCESS, NO_RIGHT, PHONE_PENDING, POLICIES_PENDING } from '../../server/auth/rights';
-import { RPC_PATH } from '../../server/rpc/endpoint';
+import { RPC_PATH } from '../../src/shared/wire-paths';
 import { DEFAULT_CLIENT_KEY, readSettings } from '../../server/settings';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { services } from '../../server/services';

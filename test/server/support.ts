@@ -8,7 +8,7 @@ import qs from 'qs';
 import { buildServer } from '../../server/app';
 import { hashPasswordSync } from '../../server/auth/passwords';
 import { openDatabase, type Db } from '../../server/db/database';
-import { RPC_PATH } from '../../server/rpc/endpoint';
+import { RPC_PATH } from '../../src/shared/wire-paths';
 import { DEFAULT_CLIENT_KEY, readSettings, type ServerSettings } from '../../server/settings';
 import { bookEntry } from '../../server/stock/movements';
 

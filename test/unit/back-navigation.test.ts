@@ -139,7 +139,7 @@ describe('history steps prune the page stack', () => {
   it('a back step with native transitions plays the slide to the right once a page has been shown', () => {
     const slide = vi.fn();
     start('android', { nativeTransitions: true });
-    window.nativeBridge!.plugins!.nativePageTransitions = { slide };
+    window.nativeBridge!.plugins!.nativePageTransitions = { slide, fade: vi.fn(), flip: vi.fn() };
     renderPages('a', 'b');
     framework.step('back');
     expect(slide).not.toHaveBeenCalled();

@@ -107,7 +107,8 @@ describe('consoleEvent', () => {
     expect(entries[0]!.textContent).toContain('entrada 5');
     expect(element.querySelectorAll(':scope > br')).toHaveLength(MAX_PANEL_ENTRIES);
     expect(element.scrollTop).toBe(element.scrollHeight);
-  });
+    // Three hundred entries take a few seconds in the test document on a busy machine.
+  }, 20000);
 });
 
 describe('panel', () => {

@@ -34,6 +34,9 @@ describe('field helpers', () => {
     ['time', '10:30', 'time'],
     ['dateField', '2024-05-01', 'date'],
     ['dateTime', '2024-05-01T10:00', 'datetime-local'],
+    // Names of every object's prototype are no date types.
+    ['constructor', '2024-05-01', 'text'],
+    ['toString', '2024-05-01', 'text'],
   ])('a %s field holding %j gets the type %s', (dataType, value, type) => {
     const field = input();
     field.setAttribute('data-type', dataType);

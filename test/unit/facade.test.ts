@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFacade, createFrameworkGlobals, installForwarders } from '../../src/rodavod/kernel/facade';
+import { createFacade, createFrameworkGlobals, forwarderTarget, installForwarders } from '../../src/rodavod/kernel/facade';
+import { loadFramework } from '../support/framework';
 import { forwarderRows, forwardersOf } from '../../src/rodavod/kernel/facade-table';
 import { ZvObject } from '../../src/rodavod/kernel/classes';
 
@@ -24,7 +25,7 @@ describe('forwarders', () => {
     expect(new Set(names).size).toBe(134);
   });
 
-  it('appear only with their class, declare their arity and pass exactly that many arguments', () => {
+  it('say which class is missing until it exists, declare their arity and pass exactly that many arguments', () => {
     const getPromotionsApp = vi.fn(() => 'ignored');
     const addNumber = vi.fn((n: number) => `#${n}`);
     const dialog = vi.fn(() => 'ignored');
@@ -34,7 +35,7 @@ describe('forwarders', () => {
       statics: { getPromotionsApp: (...a: unknown[]) => getPromotionsApp(...(a as [])), addNumber: (...a: unknown[]) => addNumber(...(a as [number])) },
     });
     installForwarders(zv);
-    expect(zv.dialog).toBeUndefined();
+    expect(() => zv.dialog('a')).toThrow('zv.dialog no está disponible: falta zv.dialogs.dialog');
     expect(zv.addNumber.length).toBe(1);
     expect(zv.addNumber(1000, 'extra')).toBe('#1000');
     expect(addNumber).toHaveBeenCalledWith(1000);
@@ -42,8 +43,8 @@ describe('forwarders', () => {
     expect(zv.getPromotionsApp(() => {})).toBeUndefined();
     expect(getPromotionsApp).toHaveBeenCalledWith();
 
+    // Defined after the forwarders were installed: reached all the same.
     zv.Class.define('zv.dialogs', { extend: ZvObject, statics: { dialog: (...a: unknown[]) => dialog(...(a as [])) } });
-    installForwarders(zv);
     expect(zv.dialog.length).toBe(4);
     expect(zv.dialog('a')).toBeUndefined();
     expect(dialog).toHaveBeenCalledWith('a', undefined, undefined, undefined);
@@ -124,4 +125,34 @@ describe('aliases and members', () => {
     expect(zv.getRpcUrl()).toBe('rpcZv');
     expect(zv.str('Hola')).toBe('Hola');
   });
+});
+
+/**
+ * Forwarders whose class or static the framework does not define yet, with the
+ * issue that brings them. Delete a row when its issue lands.
+ */
+const PENDING_FORWARDERS: Record<string, string> = {
+  changeZoomWindow: '[C15] settings screens (zv.configuration)',
+  changeTransicionWindow: '[C15] settings screens (zv.configuration)',
+  changeThema: '[C15] settings screens (zv.configuration)',
+  about: '[C15] settings screens (zv.configuration)',
+  editProfile: '[C15] profile editing (zv.account)',
+  retiroFondos: '[C16] wallet screens (zv.account)',
+  datosBancarios: '[C16] wallet screens (zv.account)',
+  pagosEmpresa: '[C16] wallet screens (zv.account)',
+  pagosHistorico: '[C16] wallet screens (zv.account)',
+  historicoRetiros: '[C16] wallet screens (zv.account)',
+};
+
+describe('the forwarder table against the whole framework', () => {
+  it('every forwarder reaches a function of its class, but for the pending ones', async () => {
+    await loadFramework();
+    const framework = globals.zv as ZvFacade;
+    const unresolved = forwarderRows.flatMap((row) => forwardersOf(row)
+      .filter((spec) => typeof framework[spec.name] !== 'function' || !forwarderTarget(framework, row.className, spec.name))
+      .map((spec) => spec.name));
+    // A new name here is a forwarder with nothing behind it; a name gone from here is a pending row to delete.
+    expect(unresolved.sort()).toEqual(Object.keys(PENDING_FORWARDERS).sort());
+    // Loading the whole framework afresh takes a few seconds on a busy machine.
+  }, 30000);
 });

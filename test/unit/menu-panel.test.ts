@@ -9,7 +9,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const style of Array.from(document.querySelectorAll('style.panelDockStyle'))) style.remove();
+  for (const style of Array.from(document.querySelectorAll('style.wideWindow'))) style.remove();
+  document.body.classList.remove('panelHomeLeftDockable');
 });
 
 describe('generateLink', () => {
@@ -54,29 +55,60 @@ describe('generateLink', () => {
 describe('createPanel', () => {
   const options = { id: 'leftpanel1', position: 'left', display: 'overlay', html: '<ul class="containLinksMenuLeft"></ul>', backgroundColor: '#fff', open: 'open' };
 
-  it('on a desktop browser "open" opens and docks it: a style block hides the menu button and narrows the pages', () => {
+  /** The style sheet's width rule, as a window wide enough for the panel and a page has it. */
+  const widenWindow = (wide: boolean): void => {
+    for (const style of Array.from(document.querySelectorAll('style.wideWindow'))) style.remove();
+    if (wide) document.head.insertAdjacentHTML('beforeend', '<style class="wideWindow">body.panelHomeLeftDockable { --zv-panel-docked: 1; }</style>');
+    window.dispatchEvent(new Event('resize'));
+  };
+
+  it('on a desktop browser "open" docks it open while the width rule says the window is wide enough, and follows resizes', () => {
+    widenWindow(true);
     zv.createPanel(options);
     const panel = document.getElementById('leftpanel1')!;
+    expect(document.body.classList.contains('panelHomeLeftDockable')).toBe(true);
     expect(panel.classList.contains('ui-panel-open')).toBe(true);
     expect(panel.querySelector('.ui-panel-inner > .containLinksMenuLeft')).not.toBeNull();
     expect(panel.style.backgroundColor).toBe('#fff');
-    const dock = document.querySelector('style.panelDockStyle')!.textContent!;
-    expect(dock).toContain('.btnMenuHeader');
-    expect(dock).toContain('.ui-page');
     expect(document.body.classList.contains('bodyPanelHomeLeftOpen')).toBe(true);
+    // Docked, a press on an entry leaves it open.
+    panel.querySelector('.containLinksMenuLeft')!.appendChild(zv.generateLink('A', () => {}, 'left', 0, '', '', undefined, false));
+    panel.querySelector<HTMLElement>('.linksNavLeft')!.click();
+    expect(panel.classList.contains('ui-panel-open')).toBe(true);
+
+    // Too narrow: closed, the menu button opens it and a press closes it again, as on a phone.
+    widenWindow(false);
+    expect(panel.classList.contains('ui-panel-open')).toBe(false);
+    document.querySelector<HTMLElement>('.btnMenuHeader')!.click();
+    expect(panel.classList.contains('ui-panel-open')).toBe(true);
+    panel.querySelector<HTMLElement>('.linksNavLeft')!.click();
+    expect(panel.classList.contains('ui-panel-open')).toBe(false);
+
+    widenWindow(true);
+    expect(panel.classList.contains('ui-panel-open')).toBe(true);
   });
 
-  it('on a phone "open" is ignored: closed, no style block; the menu button opens it and a press on a link closes it', () => {
+  it('on a phone "open" is ignored: closed and not dockable; the menu button opens it and a press on a link closes it, also one whose function fails', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13) Mobile');
     zv.createPanel(options);
     const panel = document.getElementById('leftpanel1')!;
-    expect([panel.classList.contains('ui-panel-open'), document.querySelectorAll('style.panelDockStyle').length]).toEqual([false, 0]);
+    expect([panel.classList.contains('ui-panel-open'), document.body.classList.contains('panelHomeLeftDockable')]).toEqual([false, false]);
     document.querySelector<HTMLElement>('.btnMenuHeader')!.click();
     expect(panel.classList.contains('ui-panel-open')).toBe(true);
     expect(window.location.hash).toBe('');
     panel.querySelector('.containLinksMenuLeft')!.appendChild(zv.generateLink('A', undefined, 'left', 0, '', '', undefined, false));
     panel.querySelector<HTMLElement>('.linksNavLeft')!.click();
     expect(panel.classList.contains('ui-panel-open')).toBe(false);
+
+    // An entry whose function fails closes the panel all the same, under its error message.
+    panel.querySelector('.containLinksMenuLeft')!.appendChild(zv.generateLink('B', () => {
+      throw new Error('sin pantalla');
+    }, 'left', 1, '', '', undefined, false));
+    document.querySelector<HTMLElement>('.btnMenuHeader')!.click();
+    expect(panel.classList.contains('ui-panel-open')).toBe(true);
+    panel.querySelector<HTMLElement>('.linksNavLeft_1')!.click();
+    expect(panel.classList.contains('ui-panel-open')).toBe(false);
+    expect(document.querySelector('.popup_pil_text')?.textContent).toContain('execnclick failed sin pantalla');
   });
 });
 

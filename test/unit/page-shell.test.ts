@@ -116,6 +116,28 @@ describe('the back button', () => {
     expect(again.isConnected).toBe(true);
     expect(back).toHaveBeenCalledTimes(2);
   });
+
+  it('takes only the page it left: a new page of the same id, not shown yet when the time runs out, stays', () => {
+    vi.spyOn(zv, 'back').mockImplementation(() => zv.changePage('', { changeHash: false, transition: 'none' }));
+    open({ id: 'otra', transition: 'none' });
+    const { element } = open({ id: 'producto', transition: 'none' });
+    vi.advanceTimersByTime(0);
+    (element.querySelector('.btn_head_back') as HTMLElement).click();
+    vi.advanceTimersByTime(500);
+    // The screen opens again while another change still animates: its page replaces the one left and waits.
+    document.head.insertAdjacentHTML('beforeend', '<style class="slowChange">.ui-page-in, .ui-page-out { animation-name: lento; }</style>');
+    zv.changePage('#otra', { changeHash: false, transition: 'fade' });
+    const reopened = new zv.newPage();
+    Object.assign(reopened, { id: 'producto', transition: 'none' });
+    reopened.createAndShow();
+    const fresh = document.getElementById('producto')!;
+    expect(fresh).not.toBe(element);
+    vi.advanceTimersByTime(500);
+    expect(fresh.isConnected).toBe(true);
+    document.head.querySelector('.slowChange')!.remove();
+    vi.runAllTimers();
+    expect(jQuery.pages.activePage.attr('id')).toBe('producto');
+  });
 });
 
 describe('showing', () => {

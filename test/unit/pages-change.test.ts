@@ -138,6 +138,18 @@ describe('page changes', () => {
   });
 });
 
+describe('role markup', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('data-role "%s" names no enhancer and breaks nothing', (role) => {
+    const element = document.createElement('div');
+    element.setAttribute('data-role', role);
+    element.innerHTML = '<div data-role="listview"></div>';
+    document.body.appendChild(element);
+    expect(() => $.pages.enhance(element)).not.toThrow();
+    expect(element.querySelector('.ui-listview')).not.toBeNull();
+    element.remove();
+  });
+});
+
 describe('themes', () => {
   it('switches the pages, bars and panels that follow the default, not those that name a theme', () => {
     $.pages.setTheme('b');

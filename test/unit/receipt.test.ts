@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PRINTER_ENCODING, receiptJobs, SEPARATOR } from '../../src/rodavod/services/receipt';
+import { DEFAULT_PRINTER_ENCODING, receiptJobs, SEPARATOR } from '../../src/rodavod/devices/receipt';
 
 const FOOTER = { text: `\n \nBrisvan software\n${'-'.repeat(32)}\nhttps://brisvan.test\n \n `, size: '0', align: '1' };
 

@@ -1,6 +1,5 @@
 // Heartbeat schedule, concurrent-session countdown, update check, push messages and desktop notices.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installForwarders } from '../../src/rodavod/kernel/facade';
 import { installServicesFacade, stubRpc } from '../support/zv-services';
 import { defineSessionServices } from '../../src/rodavod/session/session-services';
 import { nextTimeText, waitFrom } from '../../src/rodavod/session/concurrent-session';
@@ -13,8 +12,8 @@ import { pageLocation } from '../../src/rodavod/session/page-location';
 function setUp(config: Record<string, unknown> = {}): ZvFacade {
   const zv = installServicesFacade(config);
   zv.createButton = vi.fn(() => document.createElement('button'));
+  // The forwarders are in place already and find the session classes when called.
   defineSessionServices();
-  installForwarders(zv);
   return zv;
 }
 

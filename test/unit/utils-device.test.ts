@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateBackgroundMode, backgroundMode, turnScreenOn, turnScreenOnAndUnlocked } from '../../src/rodavod/kernel/utils/background';
+import { activateBackgroundMode, backgroundMode, turnScreenOn, turnScreenOnAndUnlocked } from '../../src/rodavod/devices/background';
 import { appMode, getDevice, getDevType, getMobileOperatingSystem, getPlatformID, isBrowser, isMobile } from '../../src/rodavod/kernel/utils/device';
 import { infoDevice } from '../../src/rodavod/kernel/utils/device-info';
-import { nativeGeoCoder } from '../../src/rodavod/kernel/utils/geocoder';
+import { nativeGeoCoder } from '../../src/rodavod/devices/geocoder';
 import { getPositionByIP } from '../../src/rodavod/kernel/utils/ip-position';
-import { initVideoCallZv, removeSplash, shareSocial } from '../../src/rodavod/kernel/utils/native-extras';
-import { launchNavigatorUbication, type NavigationRequest } from '../../src/rodavod/kernel/utils/navigator';
-import { getPermission } from '../../src/rodavod/kernel/utils/permissions';
-import { barcodeScanner } from '../../src/rodavod/kernel/utils/scanner';
+import { initVideoCallZv, removeSplash, shareSocial } from '../../src/rodavod/devices/native-extras';
+import { launchNavigatorUbication, type NavigationRequest } from '../../src/rodavod/devices/navigator';
+import { getPermission } from '../../src/rodavod/devices/permissions';
+import { barcodeScanner } from '../../src/rodavod/devices/scanner';
 import { installFakeBridge, pluginDouble, removeFakeBridge, type BridgePreset } from '../support/fake-bridge';
 
 const facade = { dialog: vi.fn(), dialog2: vi.fn(), videocall: { start: vi.fn(() => 'sala') } };

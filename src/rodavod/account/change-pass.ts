@@ -2,8 +2,9 @@
 // code) or inside the home page (the forced change at start-up). The server compares the two
 // fields and decides; a change marks the device's record and restarts the app.
 import { evalueData } from '../kernel/value';
-import { companyAndProfile, config, roDavodRpc, userField } from '../session/config-value';
+import { companyAndProfile, roDavodRpc, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
+import { configuration } from '../kernel/configuration';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -18,7 +19,7 @@ const FIELDS = [
 ];
 
 export function changePass(inter?: unknown, user?: unknown): false | void {
-  const editProfile = (config() as Record<string, any>).edit_profile ?? {};
+  const editProfile = (configuration() as Record<string, any>).edit_profile ?? {};
   if (editProfile.permitir_cambiar_clave === false) return false;
   zv.loadingRemove();
   const form = new zv.forms() as Form;

@@ -2,6 +2,7 @@
 // of the screen. Entries are built as text nodes with line-break elements, so
 // raw server bodies and error texts show as written and never become markup.
 import { evalueData } from './value';
+import { configValue } from './configuration';
 
 type Switch = 'showConsoleDeveloper' | 'showConsoleEvents';
 
@@ -17,8 +18,8 @@ const PANEL_SIZES: Record<string, { height: string; maxHeight: string }> = {
 /** False, then the configuration's value, then the stored text: each replaces the last when it has a value. */
 export function resolveSwitch(name: Switch): unknown {
   let value: unknown = false;
-  const config = (globalThis as unknown as { mainZV?: Record<string, unknown> | false }).mainZV;
-  if (config && evalueData(config[name])) value = config[name];
+  const configured = configValue(name);
+  if (evalueData(configured)) value = configured;
   const stored = window.localStorage.getItem(name);
   if (evalueData(stored)) value = stored;
   return value;

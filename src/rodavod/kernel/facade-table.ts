@@ -2,7 +2,7 @@
  * The facade's forwarders, as data: each name passes exactly its declared
  * number of arguments to the static of the same name on its class. `result`
  * forwarders return what the static returns; `silent` ones return nothing.
- * A row's forwarders are installed only once its class has been defined.
+ * Every forwarder is installed; each finds its class when it is called.
  */
 export interface ForwarderRow {
   readonly className: string;

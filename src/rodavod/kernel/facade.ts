@@ -6,6 +6,7 @@ import { clock } from './clock';
 import { changePage as changeFrameworkPage, type PageChangeOptions } from '../ui/page-framework';
 import { createRandomId } from './utils/text';
 import { evalueData } from './value';
+import { plugin } from '../devices/plugins';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -23,18 +24,31 @@ function withArity(name: string, arity: number, fn: ZvFn): ZvFn {
   return fn;
 }
 
+/** The static a forwarder reaches, looked up at call time, or undefined while its class or static is missing. */
+export function forwarderTarget(facade: ZvFacade, className: string, name: string): ZvFn | undefined {
+  const owner: unknown = facade[className];
+  if (typeof owner !== 'function') return undefined;
+  const target: unknown = (owner as unknown as Record<string, unknown>)[name];
+  return typeof target === 'function' ? (target as ZvFn) : undefined;
+}
+
 function forwarder(facade: ZvFacade, className: string, spec: Forwarder): ZvFn {
   return withArity(spec.name, spec.arity, (...args: unknown[]) => {
+    const target = forwarderTarget(facade, className, spec.name);
+    if (!target) throw new Error(`zv.${spec.name} no está disponible: falta zv.${className}.${spec.name}`);
     const passed = Array.from({ length: spec.arity }, (_, i) => args[i]);
-    const result = facade[className][spec.name](...passed);
+    const result = target.apply(facade[className], passed);
     return spec.returns ? result : undefined;
   });
 }
 
-/** Installs every forwarder whose class is defined; called once all classes exist. */
+/**
+ * Installs every forwarder of the table. Each finds its class when called, so
+ * a class defined later (or again) is the one reached, and a call before it
+ * exists says what is missing instead of failing as "not a function".
+ */
 export function installForwarders(facade: ZvFacade): void {
   for (const row of forwarderRows) {
-    if (typeof facade[row.className] !== 'function') continue;
     for (const spec of forwardersOf(row)) facade[spec.name] = forwarder(facade, row.className, spec);
   }
 }
@@ -65,7 +79,7 @@ export function createFacade(): ZvFacade {
     },
     getRpcUrl: (): string => 'rpcZv',
     isOnline(): boolean {
-      const network = window.nativeBridge?.plugins?.network as { type?: string } | undefined;
+      const network = plugin('network');
       if (network && typeof network.type === 'string') return network.type !== 'none';
       return navigator.onLine;
     },

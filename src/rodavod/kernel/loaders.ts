@@ -13,14 +13,7 @@ export interface ScriptLoadOptions {
   onError?: (reason: string) => void;
 }
 
-type Logger = (message: string, error: unknown) => void;
-
-let logError: Logger = (message, error) => console.error(message, error);
-
-/** Lets the developer console receive loader errors once it exists. */
-export function setLoaderLogger(logger: Logger): void {
-  logError = logger;
-}
+const logError = (message: string, error: unknown): void => console.error(message, error);
 
 /** Adds a script once per key; a key already present means "already loaded". */
 export function loadScript(url: string, options: ScriptLoadOptions = {}): HTMLScriptElement | null {

@@ -10,6 +10,7 @@ import {
   validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
 import { evalueData } from './value';
+import { plugin } from '../devices/plugins';
 
 const globals = globalThis as unknown as Record<string, any>;
 const ZOOM_FACTOR = /^\d+(\.\d+)?$/;
@@ -93,7 +94,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
 
       const signedIn = evalueData(user.getItem('usuario'));
       if (signedIn) {
-        const zoom = applyStoredSettings(config, storage, Boolean(window.nativeBridge?.plugins?.nativePageTransitions));
+        const zoom = applyStoredSettings(config, storage, Boolean(plugin('nativePageTransitions')));
         if (zoom && ZOOM_FACTOR.test(zoom)) addStyleRule(`body div, body p, body h1, body h2, body input, body span, body label { zoom: ${zoom}; }`);
       }
       if (config.showLabel === true || config.showLabel === 'true') {

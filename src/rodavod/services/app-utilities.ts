@@ -5,7 +5,7 @@ import { validateZvPayments } from './card-payments';
 import { conteoRegresivoPorFechaHora } from './countdown';
 import { error } from './error-log';
 import { inactivityTime } from './inactivity';
-import { openLink, startCall } from './links';
+import { openLink, startCall } from '../devices/links';
 import { getPromotionsApp, showPromotionsApp } from './promotions';
 import { setHoursMsg } from './relative-time';
 import { consultaPuntaje } from './score';

@@ -1,6 +1,6 @@
 // The error logger: platform console and, when switched on, the developer-console panel.
 import { evalueData } from '../kernel/value';
-import { configValue } from './device';
+import { configValue } from '../kernel/configuration';
 
 const BREAK = Symbol('line break');
 type Piece = string | typeof BREAK;

@@ -1,7 +1,7 @@
 // Desktop inactivity: the heartbeat reads zv.utils.inactivity and stays quiet while it is true.
 import { clock } from '../kernel/clock';
 import { evalueData } from '../kernel/value';
-import { configValue } from './device';
+import { configValue } from '../kernel/configuration';
 
 const DEFAULT_TIMEOUT_MS = 3000;
 

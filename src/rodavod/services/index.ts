@@ -1,11 +1,11 @@
 // The device services and the app-utility state, defined once the facade exists.
 import { initAppUtilityState } from './app-utilities';
-import { defineAudio } from './audio';
-import { defineBluetooth } from './bluetooth-serial';
-import { defineGeolocationBackground } from './geolocation-background';
-import { defineLocalDatabase } from './local-database';
-import { definePrinter } from './printer';
-import { defineVideocall } from './videocall';
+import { defineAudio } from '../devices/audio';
+import { defineBluetooth } from '../devices/bluetooth-serial';
+import { defineGeolocationBackground } from '../devices/geolocation-background';
+import { defineLocalDatabase } from '../devices/local-database';
+import { definePrinter } from '../devices/printer';
+import { defineVideocall } from '../devices/videocall';
 
 export function defineDeviceServices(): void {
   initAppUtilityState();

@@ -1,7 +1,7 @@
 // Server promotions: at most one unseen promotion per call, remembered on the device.
 import { evalueData } from '../kernel/value';
 import { getActualDate } from '../kernel/utils/dates';
-import { configValue } from './device';
+import { configValue } from '../kernel/configuration';
 
 export interface PromotionRow {
   id: unknown;

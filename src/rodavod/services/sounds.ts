@@ -1,5 +1,5 @@
 // Sound playback for notifications; a browser that refuses autoplay leaves it silent.
-import { configValue } from './device';
+import { configValue } from '../kernel/configuration';
 
 export interface SoundOptions {
   controls?: unknown;

@@ -1,19 +1,9 @@
 import { evalueData } from '../kernel/value';
-
-/** The configuration object as the session services read it: absent before start-up has made it. */
-export function config(): ZvConfig | Record<string, never> {
-  return mainZV || {};
-}
-
-/** A text setting of the configuration; the empty text when it is absent or no text. */
-export function configText(name: string): string {
-  const value = (config() as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
+import { configuration } from '../kernel/configuration';
 
 /** The sign-up and login settings `config_crear_cuenta`; an empty record when the app gives none. */
 export function signUpSettings(): Record<string, unknown> {
-  const value = (config() as Record<string, unknown>).config_crear_cuenta;
+  const value = (configuration() as Record<string, unknown>).config_crear_cuenta;
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 

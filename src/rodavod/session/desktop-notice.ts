@@ -1,7 +1,7 @@
 // Desktop notices through the web view's notification API.
 import { clock } from '../kernel/clock';
 import { evalueData } from '../kernel/value';
-import { config } from './config-value';
+import { configuration } from '../kernel/configuration';
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 
@@ -17,14 +17,14 @@ function show(title: string | false, options: NotificationOptions & { vibrate?: 
     notice.close();
     if (typeof onClick === 'function') onClick();
   };
-  const cfg = config() as Record<string, unknown>;
+  const cfg = configuration() as Record<string, unknown>;
   if (evalueData(sound) && cfg.soundNotificacionDesktop === true) zv.playSound(String(sound), { className: 'sound_NotificationDesktop' });
   return notice;
 }
 
 /** Body first, title third. The notice when shown at once; false when notices are off or missing. */
 export function send(body?: unknown, icon?: unknown, title?: unknown, onClick?: unknown, sound?: unknown, tag?: unknown, timeout?: unknown): Notification | false | void {
-  const cfg = config() as Record<string, unknown>;
+  const cfg = configuration() as Record<string, unknown>;
   if (cfg.notificacionDesktop === false) return false;
   const cleanTitle = withoutTags(title);
   const cleanBody = withoutTags(body);

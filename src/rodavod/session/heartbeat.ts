@@ -2,7 +2,8 @@
 // server that the user is still connected. On a desktop the reports pause while the user is idle.
 import { clock } from '../kernel/clock';
 import { evalueData } from '../kernel/value';
-import { config, roDavodRpc, userField } from './config-value';
+import { roDavodRpc, userField } from './config-value';
+import { configuration } from '../kernel/configuration';
 
 export const DEFAULT_INTERVAL_MS = 30000;
 export const IDLE_POLL_MS = 1000;
@@ -47,7 +48,7 @@ export function heartbeatRequest(cfg: Record<string, unknown>): Record<string, u
  * neither cancels the pending report nor schedules one of its own.
  */
 export function activeLatsConnect(runOnce?: unknown): false | void {
-  const cfg = config() as Record<string, unknown>;
+  const cfg = configuration() as Record<string, unknown>;
   const once = runOnce === true;
   const holder = handleHolder();
   if (!once && holder.activeLatsConnectVar) {

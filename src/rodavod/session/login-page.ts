@@ -1,13 +1,12 @@
 import { responseLogin } from './login-answers';
+import { plugin } from '../devices/plugins';
+import { configuration } from '../kernel/configuration';
 
 type SignUp = Record<string, unknown>;
 type LoginForm = ZvInstance & { ui: Record<string, any> };
 
 const FULL_WIDTH_SMALL = 'width:100%;font-size:14px;';
 
-function plugin(role: string): unknown {
-  return window.nativeBridge?.plugins?.[role];
-}
 
 /** The login form's fields, each only where the configuration asks for it. */
 export function loginFields(config: Record<string, any>): Record<string, unknown>[] {
@@ -64,13 +63,8 @@ export function loginButtons(config: Record<string, any>, form: LoginForm): Reco
 
 /** Builds the login form in the entry page's first page, below the login content. */
 export function createLogin(): void {
-  const config = mainZV as ZvConfig;
+  const config = configuration();
   const signUp: SignUp = config.config_crear_cuenta ?? {};
-  // Until the toolkit's forms are merged into this build there is no form to draw.
-  if (typeof zv.forms !== 'function') {
-    console.info('[zv] createLogin: los formularios todavía no están disponibles');
-    return;
-  }
   const form = new zv.forms() as LoginForm;
   form.canvas = '#foo';
   form.id_form = 'createLogin';

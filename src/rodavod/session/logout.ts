@@ -2,6 +2,8 @@ import { clock } from '../kernel/clock';
 import { evalueData } from '../kernel/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
+import { plugin } from '../devices/plugins';
+import { configuration } from '../kernel/configuration';
 
 /** Time between the wiped storage and the reload, so the indicator is seen to finish. */
 export const RELOAD_AFTER_LOGOUT_MS = 500;
@@ -12,7 +14,7 @@ export const RELOAD_AFTER_LOGOUT_MS = 500;
  * answer is shown by the RPC client and leaves the user signed in.
  */
 export function closeSession(): void {
-  const config = mainZV as ZvConfig;
+  const config = configuration();
   zv.loading({ text: 'Cerrando sesión...' });
   const data: Record<string, unknown> = { usuario: userField('usuario'), terminal: userField('terminal') };
   const token = userField('token');
@@ -25,7 +27,7 @@ export function closeSession(): void {
   rpc.exec('closeSessionInApp', data, () => {
     window.localStorage.clear();
     if (config.config_crear_cuenta?.permitir_registro_login_con_facebook === true) zv.fb_logout();
-    if (window.nativeBridge?.plugins?.push) zv.unSuscribedUserNotificacionPush();
+    if (plugin('push')) zv.unSuscribedUserNotificacionPush();
     clock.setTimeout(() => pageLocation.assign(window.location.pathname), RELOAD_AFTER_LOGOUT_MS);
   });
 }

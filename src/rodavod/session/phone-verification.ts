@@ -4,8 +4,10 @@
 import { clock } from '../kernel/clock';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
-import { config, roDavodRpc, signUpSettings, userField } from './config-value';
+import { roDavodRpc, signUpSettings, userField } from './config-value';
 import { pageLocation } from './page-location';
+import { configuration } from '../kernel/configuration';
+import { plugin } from '../devices/plugins';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -73,7 +75,7 @@ export function ingresaPhoneParaValidar(mode?: unknown): void {
   }
   form.addHeaderNote('<h3 class="titlecelular">Valida tu número móvil y correo</h3>');
   document.getElementById('foo')?.classList.add('foo_phone');
-  const splash = window.nativeBridge?.plugins?.splashScreen as { hide?: () => void } | undefined;
+  const splash = plugin('splashScreen') as { hide?: () => void } | undefined;
   if (splash) clock.setTimeout(() => zv.removeSplash(), SPLASH_HIDE_MS);
 }
 
@@ -81,7 +83,7 @@ function requestSms(form: Form): void {
   const record = form.getRecord();
   if (!form.validate()) return;
   const signUp = signUpSettings();
-  const data: Record<string, unknown> = { ...record, name: (config() as Record<string, unknown>).name };
+  const data: Record<string, unknown> = { ...record, name: (configuration() as Record<string, unknown>).name };
   if (evalueData(signUp.pedir_empresa)) data.empresa = signUp.pedir_empresa;
   if (evalueData(signUp.perfil)) data.perfil = signUp.perfil;
   roDavodRpc(true).exec('sendPhoneVerificarByCode', data, (answer: unknown) => {

@@ -1,9 +1,10 @@
 // The policy gate: a signed-in user who has not accepted the use policies accepts them here.
-import { config, roDavodRpc, userField } from './config-value';
+import { roDavodRpc, userField } from './config-value';
 import { pageLocation } from './page-location';
+import { configuration } from '../kernel/configuration';
 
 export function politicasApp(): void {
-  const signUp = ((config() as Record<string, unknown>).config_crear_cuenta ?? {}) as Record<string, unknown>;
+  const signUp = ((configuration() as Record<string, unknown>).config_crear_cuenta ?? {}) as Record<string, unknown>;
   // The policy text is the app's own configured markup.
   zv.dialog(signUp.pedir_politicas_text, () => {
     zv.loading({ text: 'Por favor espere...' });

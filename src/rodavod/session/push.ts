@@ -1,6 +1,8 @@
 // Push registration with the server, the common topic, and sending a push through the relay.
 import { evalueData } from '../kernel/value';
 import { roDavodRpc, userField } from './config-value';
+import { configuration } from '../kernel/configuration';
+import { plugin } from '../devices/plugins';
 
 export const PUSH_TOPIC = 'topicExample';
 export const RELAY_PATH = '/zodez6/zvproject/push/send';
@@ -16,7 +18,7 @@ export interface PushRequest {
 }
 
 function pushPlugin(): PushPlugin | undefined {
-  return window.nativeBridge?.plugins?.push as PushPlugin | undefined;
+  return plugin('push');
 }
 
 /** Registers the device's token for the signed-in user, once per token, and joins the topic. */
@@ -27,7 +29,7 @@ export function suscribedUserNotificacionPush(): void {
     (token) => {
       if (token === userField('token')) return;
       window.localStorage.setItem('token', token);
-      const config = (mainZV || {}) as Record<string, unknown>;
+      const config = configuration();
       roDavodRpc(false).exec(
         'saveTokenPush',
         { usuario: userField('usuario'), perfil: userField('perfil'), empresa: userField('empresa'), token, device: config.device ?? '' },
@@ -82,7 +84,7 @@ export function pushMessage(request: PushRequest): Record<string, unknown> {
 
 /** The relay's address: the deployment's, else the relay of the configured server. */
 export function relayUrl(): string {
-  const config = (mainZV || {}) as Record<string, unknown>;
+  const config = configuration();
   if (evalueData(config.url_push_relay)) return String(config.url_push_relay);
   const base = String(config.domain_rpc ?? '').replace(/\/$/, '');
   return `${base}${RELAY_PATH}`;

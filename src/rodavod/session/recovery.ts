@@ -1,7 +1,8 @@
 // Help for an operator who cannot sign in: the recovery request, the entry of the e-mailed
 // code (which leads to the password change) and the login-code request. Each is a form on a
 // page of its own over the login page.
-import { companyAndProfile, config, roDavodRpc } from './config-value';
+import { companyAndProfile, roDavodRpc } from './config-value';
+import { configuration } from '../kernel/configuration';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -44,7 +45,7 @@ export function recoveryPass(): void {
 }
 
 function requestCode(form: Form): void {
-  const record = { ...form.getRecord(), app: (config() as Record<string, unknown>).name, ...companyAndProfile() };
+  const record = { ...form.getRecord(), app: (configuration() as Record<string, unknown>).name, ...companyAndProfile() };
   if (!form.validate()) return;
   roDavodRpc(true).exec('solicitarCambioClave', record, (answer: unknown) => {
     if (answer === true) zv.login.sendCodeResetPass();

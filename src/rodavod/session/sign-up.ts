@@ -2,11 +2,12 @@
 // each answer leads to. Opened from the login page, or in place of the first page when the
 // page address carries `createAccount`; social sign-in hands its own record to the request.
 import { evalueData } from '../kernel/value';
-import { config, roDavodRpc, signUpSettings } from './config-value';
+import { roDavodRpc, signUpSettings } from './config-value';
 import { pageLocation } from './page-location';
 import { GENDER_ENTRIES, signUpFields } from './sign-up-fields';
 import { loadCities, loadCountries, loadDepartments } from './sign-up-selects';
 import { isRecord, setUserInfo } from './user-record';
+import { configuration } from '../kernel/configuration';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -101,7 +102,7 @@ export function showLinkToOpenApp(): void {
   form.setFields([]);
   form.buttons = [{
     name: 'aceptar', label: 'Ir la app', className: 'btn_maxwidth',
-    callback: () => zv.openLink(String((config() as Record<string, unknown>).url_play_store ?? ''), 'blank'),
+    callback: () => zv.openLink(String((configuration() as Record<string, unknown>).url_play_store ?? ''), 'blank'),
   }];
   form.show();
   form.addHeaderNote('<h2 style="text-align:center;">Ahora descarga y/o abre la app</h2>');

@@ -3,7 +3,8 @@
 import { evalueData } from '../kernel/value';
 import { escapeHtml } from '../kernel/utils/escape';
 import { pageLocation } from './page-location';
-import { config, roDavodRpc, userField } from './config-value';
+import { roDavodRpc, userField } from './config-value';
+import { configuration } from '../kernel/configuration';
 
 export const PAGE_ID = 'searchUpdatesApp';
 const REQUIRED_TEXT = 'Hay una nueva versión de la aplicación, debe actualizarla para continuar';
@@ -89,7 +90,7 @@ export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {
   const os = String(zv.getMobileOperatingSystem());
   const data = { os, empresa: userField('empresa'), perfil: userField('perfil') };
   roDavodRpc(true).exec('getCurrentVersion', data, (answer: unknown) => {
-    const cfg = config() as Record<string, unknown>;
+    const cfg = configuration() as Record<string, unknown>;
     const storage = window.localStorage;
     const counter = String((parseInt(String(cfg.version_in_this_device ?? ''), 10) || 0) + 1);
     storage.setItem('version_in_this_device', counter);

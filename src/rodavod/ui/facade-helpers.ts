@@ -56,8 +56,10 @@ export const facadeHelpers = {
     }
   },
   validaValType(input: FieldInput): void {
-    const type = DATE_TYPES[input.getAttribute('data-type') ?? ''];
-    if (type === undefined) return;
+    const dataType = input.getAttribute('data-type') ?? '';
+    // The type comes from markup: only the table's own names count.
+    if (!Object.hasOwn(DATE_TYPES, dataType)) return;
+    const type = DATE_TYPES[dataType]!;
     input.setAttribute('type', evalueData(input.value) ? type : 'text');
   },
   listStructureTable(): string {

@@ -1,18 +1,9 @@
+import { plugin } from '../devices/plugins';
+
 type Effect = 'slide' | 'fade' | 'flip';
 
-export interface NativeTransitionOptions {
-  direction: 'up' | 'down' | 'left';
-  duration: number;
-  iosdelay: number;
-  androiddelay: number;
-  slowdownfactor: number;
-}
-
-type EffectFn = (options: NativeTransitionOptions, done: () => void, failed: (error: unknown) => void) => void;
-export type NativeTransitionsPlugin = Record<Effect, EffectFn>;
-
-export function nativeTransitionsPlugin(): NativeTransitionsPlugin | undefined {
-  return window.nativeBridge?.plugins?.nativePageTransitions as NativeTransitionsPlugin | undefined;
+export function nativeTransitionsPlugin(): NativePageTransitionsPlugin | undefined {
+  return plugin('nativePageTransitions');
 }
 
 function effectOf(transition: string): Effect {
@@ -21,7 +12,7 @@ function effectOf(transition: string): Effect {
   return 'slide';
 }
 
-function directionOf(transition: string): NativeTransitionOptions['direction'] {
+function directionOf(transition: string): NativeSlideOptions['direction'] {
   if (transition === 'slideup') return 'up';
   if (transition === 'slidedown') return 'down';
   return 'left';
@@ -35,6 +26,6 @@ export function playNativeTransition(transition: string): void {
     console.log('flip error: ', `sin efecto nativo ${effectOf(transition)}`);
     return;
   }
-  const options: NativeTransitionOptions = { direction: directionOf(transition), duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 };
+  const options: NativeSlideOptions = { direction: directionOf(transition), duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 };
   effect.call(plugin, options, () => {}, (error) => console.log('flip error: ', error));
 }

@@ -4,15 +4,12 @@ import { createRandomId } from '../kernel/utils/text';
 import { evalueData } from '../kernel/value';
 import { activePage } from './page-framework';
 import { playNativeTransition } from './native-transitions';
+import { configuration } from '../kernel/configuration';
 
 /** A page's own back button removes the page this long after stepping back, unless it is showing again. */
 export const BACK_REMOVAL_MS = 1000;
 
 type Page = ZvInstance & Record<string, any>;
-
-function config(): Record<string, any> {
-  return (globalThis as unknown as { mainZV: Record<string, any> | false }).mainZV || {};
-}
 
 function block(tag: string, className: string): HTMLElement {
   const el = document.createElement(tag);
@@ -70,7 +67,7 @@ function headerButton(page: Page, cfg: Record<string, any>, icon: string, classN
 }
 
 function create(this: Page): void {
-  const cfg = config();
+  const cfg = configuration();
   if (this.title !== undefined) this.logotipo_text = this.title;
   if (this.accept !== undefined) this.acceptButton = this.accept;
   if (this.cancel !== undefined) this.cancelButton = this.cancel;
@@ -93,9 +90,10 @@ function create(this: Page): void {
   if (this.showBack === true) {
     head.prepend(headerButton(this, cfg, 'material-icons arrow_back normal', 'btn_head_back', () => {
       zv.back();
+      // The element left, not whatever bears its id by then: a screen opened again
+      // meanwhile has a new page of the same id, which may still wait for its change.
       clock.setTimeout(() => {
-        const left = document.getElementById(id);
-        if (left && left !== activePage()) left.remove();
+        if (element.isConnected && element !== activePage()) element.remove();
       }, BACK_REMOVAL_MS);
     }));
   }
@@ -109,7 +107,7 @@ function create(this: Page): void {
 }
 
 function show(this: Page): void {
-  const cfg = config();
+  const cfg = configuration();
   for (const menu of Array.from(document.getElementsByClassName('containMenuFloat'))) menu.remove();
   const native = cfg.nativeTransitions === true;
   const transition = native ? 'none' : this.transition;
@@ -145,7 +143,7 @@ export function defineNewPage(): void {
     extend: ZvObject,
     // Runs on the definition record at every creation; the record's keys then land on the new page.
     construct(this: Record<string, unknown>) {
-      const cfg = config();
+      const cfg = configuration();
       this.id = `zv_page_${createRandomId()}`;
       this.logotipo_text = cfg.logotipoHeader;
       this.html = '';

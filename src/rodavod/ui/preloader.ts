@@ -1,5 +1,6 @@
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
+import { plugin } from '../devices/plugins';
 
 /** Loading options; the defaults are written into the caller's record. */
 export interface LoadingOptions {
@@ -13,13 +14,8 @@ export interface LoadingOptions {
   [ignored: string]: unknown;
 }
 
-interface SpinnerPlugin {
-  show(title: string | null, message: string | null, cancelable: boolean): void;
-  hide(): void;
-}
-
 function spinnerPlugin(): SpinnerPlugin | undefined {
-  return window.nativeBridge?.plugins?.spinner as SpinnerPlugin | undefined;
+  return plugin('spinner');
 }
 
 const INSERT_AFTER = new Set(['after', 'before', 'prepend']);

@@ -1,7 +1,8 @@
 // Facebook sign-in: the web SDK in a browser, the native plug-in on a phone. Both end in
 // saveOrLoginFBConnect with the provider's profile and its access token.
-import { configText } from '../../session/config-value';
-import { nativePlugin, providerWindow, type FacebookPlugin, type FacebookStatus } from './provider-types';
+import { configText } from '../../kernel/configuration';
+import { plugin as bridgePlugin } from '../../devices/plugins';
+import { providerWindow, type FacebookStatus } from './provider-types';
 import type { SocialProfile } from './social-profile';
 
 const SDK_SCRIPT_ID = 'facebook-jssdk';
@@ -51,7 +52,7 @@ export function connectFB(): void {
 }
 
 export function fb_login(): void {
-  const plugin = nativePlugin<FacebookPlugin>('facebook');
+  const plugin = bridgePlugin('facebook');
   if (!plugin) return;
   const failed = (error: unknown): void => zv.consoleEvent('fb_login', JSON.stringify(error) ?? String(error), 'error');
   plugin.login(PERMISSIONS, (response) => {
@@ -61,6 +62,6 @@ export function fb_login(): void {
 }
 
 export function fb_logout(): void {
-  const plugin = nativePlugin<FacebookPlugin>('facebook');
+  const plugin = bridgePlugin('facebook');
   plugin?.logout(() => undefined, (error) => zv.consoleEvent('fb_logout', String(error), 'error'));
 }

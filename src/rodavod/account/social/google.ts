@@ -1,8 +1,9 @@
 // Google sign-in: the platform script's button in a browser, the native plug-in on a phone.
 // In a browser the provider may report a user who was already signed in to Google as soon
 // as the button is drawn; only a press of the app's button in this page load signs in.
-import { configText } from '../../session/config-value';
-import { nativePlugin, providerWindow, type GoogleNativeUser, type GooglePlugin, type GoogleUser } from './provider-types';
+import { configText } from '../../kernel/configuration';
+import { plugin as bridgePlugin } from '../../devices/plugins';
+import { providerWindow, type GoogleNativeUser, type GoogleUser } from './provider-types';
 import type { SocialProfile } from './social-profile';
 
 /** Google client ids end in this; the configuration names the part before it. */
@@ -25,7 +26,7 @@ function onWebSuccess(user: GoogleUser): void {
 
 /** Loads the platform script once and draws the provider's button into the app's. */
 export function loginValidate(): void {
-  if (nativePlugin<GooglePlugin>('google')) return;
+  if (bridgePlugin('google')) return;
   zv.require(configText('google_platform_url'), () => {
     zv.google.clickInButton = false;
     const platform = providerWindow().gapi;
@@ -44,7 +45,7 @@ export function loginValidate(): void {
 
 /** The app's Google button. */
 export function login(): void {
-  if (nativePlugin<GooglePlugin>('google')) zv.google.loginNative();
+  if (bridgePlugin('google')) zv.google.loginNative();
   else zv.google.loginWeb();
 }
 
@@ -53,7 +54,7 @@ export function loginWeb(): void {
 }
 
 export function loginNative(): void {
-  const plugin = nativePlugin<GooglePlugin>('google');
+  const plugin = bridgePlugin('google');
   plugin?.login({}, (user: GoogleNativeUser) => signIn({
     id: user.userId, email: user.email, name: user.displayName, picture: user.imageUrl ?? '',
     token_red_social: user.idToken ?? user.accessToken ?? '',

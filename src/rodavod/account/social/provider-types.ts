@@ -67,7 +67,3 @@ export interface ProviderWindow {
 }
 
 export const providerWindow = (): ProviderWindow => window as unknown as ProviderWindow;
-
-export function nativePlugin<T>(role: 'facebook' | 'google'): T | undefined {
-  return window.nativeBridge?.plugins?.[role] as T | undefined;
-}

@@ -4,7 +4,7 @@ import { setUpBackgroundMode } from './background';
 import { routeExternalLinks } from './external-links';
 import { setUpOpenWith } from './open-with';
 import { setUpPush } from './push';
-import { plugins } from './trace';
+import { plugin, pluginCollection } from '../../devices/plugins';
 
 const VERSION = '0.0.2.2.0';
 const RESUME_HOOK_DELAY_MS = 2000;
@@ -47,26 +47,26 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     setupOpenwith() {
-      const openWith = plugins()?.openWith;
+      const openWith = plugin('openWith');
       if (!openWith) return false;
       setUpOpenWith(lifecycle, openWith);
     },
 
     activateBackgroundMode() {
-      plugins()?.backgroundMode?.enable();
+      plugin('backgroundMode')?.enable();
     },
 
     inactivateBackgroundMode() {
-      plugins()?.backgroundMode?.disable();
+      plugin('backgroundMode')?.disable();
     },
 
     inBackground() {
-      const backgroundMode = plugins()?.backgroundMode;
+      const backgroundMode = plugin('backgroundMode');
       if (backgroundMode) setUpBackgroundMode(lifecycle, backgroundMode);
     },
 
     openAppToFront() {
-      const available = plugins();
+      const available = pluginCollection();
       if (!available) return false;
       const backgroundMode = available.backgroundMode;
       if (backgroundMode) {
@@ -88,7 +88,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     onResume(event) {
-      plugins()?.push?.clearAllNotifications();
+      plugin('push')?.clearAllNotifications();
       restoreCameraState();
       const pending = (event as BridgeResumeEvent | undefined)?.pendingResult;
       if (appState.takingPicture === true && pending && pending.pluginStatus === 'OK') {
@@ -97,14 +97,14 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     pushNotification() {
-      const push = plugins()?.push;
+      const push = plugin('push');
       if (push) setUpPush(lifecycle, push);
     },
   };
 
   /** Runs once start-up has constructed `main`. */
   function deviceReadyContinuation(): void {
-    const available = plugins();
+    const available = pluginCollection();
     if (available?.push) {
       available.push.clearAllNotifications();
       lifecycle.pushNotification();

@@ -1,15 +1,12 @@
 import { clock } from '../clock';
 import { errorText, trace } from './trace';
+import { configuration } from '../configuration';
 
 const TICK_MS = 1000;
 /** From this tick on, without a position sent, the app is brought to the front. */
 const FRONT_AFTER_TICKS = 20;
 
 type NotificationDefaults = BackgroundNotification;
-
-function configuration(): Record<string, any> {
-  return (mainZV || {}) as Record<string, any>;
-}
 
 /** The eleven notification defaults, each replaced by the configuration's key when present. */
 export function backgroundNotification(): NotificationDefaults {

@@ -1,3 +1,5 @@
+import { plugin } from '../../devices/plugins';
+
 /**
  * Sends external links to the system browser on a device. The first branch that
  * applies wins: the in-app browser plug-in, then Android, then iOS; a browser
@@ -5,7 +7,7 @@
  */
 export function routeExternalLinks(): void {
   const ownOpen = window.open.bind(window);
-  const inAppBrowser = window.nativeBridge?.plugins?.inAppBrowser;
+  const inAppBrowser = plugin('inAppBrowser');
   const platform = String(window.device?.platform ?? '').toUpperCase();
 
   if (inAppBrowser) {

@@ -16,4 +16,3 @@ export function errorText(error: unknown): string {
   }
 }
 
-export const plugins = (): BridgePlugins | undefined => window.nativeBridge?.plugins;

@@ -1,13 +1,11 @@
 import { clock } from '../clock';
 import { evalueData } from '../value';
 import { pageFrameworkEvents, type AfterStepChange, type PageEvents } from './page-events';
+import { configuration } from '../configuration';
+import { plugin } from '../../devices/plugins';
 
 const BACK_REMOVAL_MS = 70;
 const STEP_REMOVAL_MS = 300;
-
-function configuration(): Record<string, any> {
-  return (window.mainZV || {}) as Record<string, any>;
-}
 
 function debugging(): boolean {
   return (window as { app?: { debug?: boolean } }).app?.debug === true;
@@ -19,7 +17,7 @@ function debugLine(text: string, detail: unknown = ''): void {
 
 /** The slide to the right that a back step plays with the native page transitions. */
 function playNativeBackSlide(): void {
-  const transitions = window.nativeBridge?.plugins?.nativePageTransitions;
+  const transitions = plugin('nativePageTransitions');
   if (!transitions) return;
   transitions.slide(
     { direction: 'right', duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 },

@@ -3,8 +3,9 @@ import { closeConnection, openConnection, probe } from './connection';
 import { encodeForm, firstInvalidField } from './form-encoding';
 import { handleReply, type RpcFailure } from './reply';
 import { transport } from './transport';
+import { RPC_PATH } from '../../../shared/wire-paths';
+import { configuration } from '../configuration';
 
-export const RPC_PATH = '/zodez6/zvproject/testRPC.php';
 export const TRANSPORT_FAILURE = 'No se pudo completar la solicitud con el servidor. Compruebe su conexión e intente de nuevo.';
 export const CALL_DROPPED = 'La solicitud no se envió: no hubo conexión con el servidor. Intente de nuevo.';
 
@@ -22,7 +23,7 @@ interface RpcClient extends ZvInstance {
 
 /** The token of `zv.getRpcUrl` becomes the configuration's endpoint, joined as the two texts stand. */
 function resolveUrl(url: string): string {
-  return url === 'rpcZv' ? `${(mainZV as ZvConfig).domain_rpc}${RPC_PATH}` : url;
+  return url === 'rpcZv' ? `${configuration().domain_rpc}${RPC_PATH}` : url;
 }
 
 /** Read at each call, so the key is never copied into a client or anywhere a console could show it. */
@@ -60,7 +61,7 @@ const members = {
   },
 
   checkConnection(this: RpcClient, onReachable: () => void, url?: string, onDropped?: () => void): void {
-    probe(url ?? (mainZV as ZvConfig).domain_rpc, onReachable, onDropped);
+    probe(url ?? String(configuration().domain_rpc ?? ''), onReachable, onDropped);
   },
 
   exec_zv_ajax(this: RpcClient, url: string, envelope: Envelope, sync: boolean, callback: Callback, failure?: Failure): void {

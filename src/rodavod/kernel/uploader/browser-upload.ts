@@ -1,7 +1,8 @@
 import { clock } from '../clock';
 import { deviceFileName } from './device-file-name';
+import { APP_UPLOAD_PATH } from '../../../shared/wire-paths';
+import { configuration } from '../configuration';
 
-const ENDPOINT = '/zodez6/uploader_app.php';
 const STORED_FOLDER = '/imagenes/';
 
 interface FileInputWithWidget extends HTMLInputElement {
@@ -52,6 +53,6 @@ export function uploadFile(input: FileInputWithWidget, callback?: unknown): void
   };
   request.addEventListener('error', failed);
   request.addEventListener('abort', failed);
-  request.open('POST', String((mainZV || { domain_rpc: '' }).domain_rpc) + ENDPOINT);
+  request.open('POST', String(configuration().domain_rpc ?? '') + APP_UPLOAD_PATH);
   request.send(form);
 }

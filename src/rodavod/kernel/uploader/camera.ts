@@ -1,10 +1,11 @@
-import { errorText, plugins } from '../lifecycle/trace';
+import { errorText } from '../lifecycle/trace';
 import { evalueData } from '../value';
 import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
+import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';
+import { configuration } from '../configuration';
+import { plugin } from '../../devices/plugins';
 
-const CAMERA_ENDPOINT = '/zodez6/uploader_camera.php';
-const AUDIO_ENDPOINT = '/zodez6/uploader_audio.php';
 const AUDIO_EXTENSIONS = ['.mp3', '.wav'];
 
 export interface SaveFileRequest {
@@ -14,7 +15,7 @@ export interface SaveFileRequest {
 }
 
 function domainRpc(): string {
-  return String((mainZV || { domain_rpc: '' }).domain_rpc);
+  return String(configuration().domain_rpc ?? '');
 }
 
 /** "NN% loaded..." when the total is known, else "Loading" and one more point per report. */
@@ -32,7 +33,7 @@ function progressWriter(): (progress: FileTransferProgress) => void {
 
 /** Uploads one local file to the camera or, for ".mp3" and ".wav", the audio endpoint. */
 export function saveFileOnServer(request: SaveFileRequest): false | void {
-  const transfer = plugins()?.fileTransfer;
+  const transfer = plugin('fileTransfer');
   if (!transfer) {
     zv.loadingRemove();
     zv.dialog('No se puede subir el archivo: este dispositivo no tiene el complemento de transferencia de archivos.');
@@ -47,7 +48,7 @@ export function saveFileOnServer(request: SaveFileRequest): false | void {
     params: { value1: 'test', value2: 'param' },
     chunkedMode: false,
   };
-  transfer.upload(uri, domainRpc() + (audio ? AUDIO_ENDPOINT : CAMERA_ENDPOINT), (result) => {
+  transfer.upload(uri, domainRpc() + (audio ? AUDIO_UPLOAD_PATH : CAMERA_UPLOAD_PATH), (result) => {
     zv.loadingRemove();
     if (evalueData(request.callback) && typeof request.callback === 'function') request.callback(result);
     if (evalueData(request.name)) {
@@ -86,12 +87,12 @@ export function uploadFileCamera(
   name: unknown, type: unknown, uploadDirect: unknown, imageURIDirect: unknown, quality: unknown,
   width: unknown, height: unknown, allowEdit: unknown, callback: unknown, offline: unknown,
 ): false | void {
-  const camera = plugins()?.camera;
+  const camera = plugin('camera');
   if (uploadDirect !== true && !camera) {
     zv.dialog('No se puede usar la cámara: este dispositivo no tiene el complemento de cámara.');
     return false;
   }
-  const backgroundMode = (): BackgroundModePlugin | undefined => plugins()?.backgroundMode;
+  const backgroundMode = (): BackgroundModePlugin | undefined => plugin('backgroundMode');
   backgroundMode()?.disable();
   zv.loading({ text: 'Subiendo, por favor espere...<span class="statusUploadFile"></span>' });
 

@@ -1,7 +1,7 @@
 import { ZvObject } from '../classes';
 import { evalueData } from '../value';
 import { appUtilityMembers, appUtilityStatics } from '../../services/app-utilities';
-import { activateBackgroundMode, backgroundMode, inactivateBackgroundMode, openAppToFront, turnScreenOn, turnScreenOnAndUnlocked } from './background';
+import { activateBackgroundMode, backgroundMode, inactivateBackgroundMode, openAppToFront, turnScreenOn, turnScreenOnAndUnlocked } from '../../devices/background';
 import { diasArray, lettersArray, mesesArray, mesTextEnglish } from './date-names';
 import { dataOfDate, diffEntreFechas, semanadelanio } from './date-parts';
 import { addMinutesToDate, addZero, getActualDate, getActualFullDate, getActualHour, toDatetimeLocal } from './dates';
@@ -10,15 +10,15 @@ import { infoDevice } from './device-info';
 import { addClass, append, empty, find, getElement, getElementAll, prepend, remove, removeClass } from './dom';
 import { validateEmail } from './email';
 import { getExtensionFile, getFileByType } from './files';
-import { nativeGeoCoder } from './geocoder';
+import { nativeGeoCoder } from '../../devices/geocoder';
 import { getPositionByIP } from './ip-position';
 import { removeDuplicates, uniqBy } from './lists';
-import { initVideoCallZv, removeSplash, shareSocial } from './native-extras';
-import { launchNavigatorUbication, launchNavigatorUbicationGoogleMaps, launchNavigatorUbicationWaze } from './navigator';
+import { initVideoCallZv, removeSplash, shareSocial } from '../../devices/native-extras';
+import { launchNavigatorUbication, launchNavigatorUbicationGoogleMaps, launchNavigatorUbicationWaze } from '../../devices/navigator';
 import { addNumber } from './numbers';
-import { getPermission } from './permissions';
+import { getPermission } from '../../devices/permissions';
 import { diferenciaHoras, calcularTiempoDosFechas } from './relative-time';
-import { barcodeScanner } from './scanner';
+import { barcodeScanner } from '../../devices/scanner';
 import { normalizeRadioButton, scrollPage, setValSpanSel, showImg, showZeroRows, textToVoice } from './screen';
 import {
   cleanCaractersEmoji, cleanUserZvC, cleanWordsServer, cortaText, createRandomId, decodeURIComponentSafe, getGET,

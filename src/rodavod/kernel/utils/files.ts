@@ -1,6 +1,7 @@
 import { evalueData } from '../value';
+import { THUMBNAIL_PAGE } from '../../../shared/wire-paths';
 
-const THUMBNAIL = '/zodez6/includes/phpthumb/phpThumb.php?src=';
+const THUMBNAIL = `${THUMBNAIL_PAGE}?src=`;
 const IMAGE_EXTENSIONS = new Set(['.gif', '.jpg', '.jpeg', '.png']);
 const ICONS: ReadonlyArray<[readonly string[], string]> = [
   [['.pdf'], '/zodez6/icons/48/pdf.png'],

@@ -1,5 +1,6 @@
 import { evalueData } from '../../kernel/value';
 import { createButton, type ButtonElement } from './create-button';
+import { configuration } from '../../kernel/configuration';
 
 /** One entry of a screen's `buttons` list. */
 export interface ButtonDescriptor {
@@ -62,7 +63,7 @@ function classNameOf(descriptor: ButtonDescriptor, withPosition: boolean): strin
 }
 
 function makeButton(descriptor: ButtonDescriptor, type: string, position: string, withPosition: boolean): ButtonElement {
-  const config = (globalThis as unknown as { mainZV: Record<string, unknown> | false }).mainZV || {};
+  const config = configuration();
   return createButton({
     type,
     position,

@@ -1,5 +1,5 @@
 import { evalueData } from '../../kernel/value';
-import { isMobile } from '../../kernel/utils/device';
+import { isPanelDocked } from '../menu-panel/docking';
 import { closePanel } from '../page-framework';
 import { createTapGuard } from './one-tap';
 import type { ButtonElement } from './create-button';
@@ -31,13 +31,18 @@ export function execnclick(element: unknown, fn: (element: unknown) => unknown):
 
 /** What a press of a "btnExec" element does. */
 export function pressButton(element: ButtonElement): void {
-  if (evalueData(element.callback)) {
-    zv.rpc.closeConnection();
-    for (const other of Array.from(document.getElementsByClassName('btnExec_active'))) other.classList.remove('btnExec_active');
-    element.classList.add('btnExec_active');
-    (element.callback as (element: ButtonElement) => unknown)(element);
+  try {
+    if (evalueData(element.callback)) {
+      zv.rpc.closeConnection();
+      for (const other of Array.from(document.getElementsByClassName('btnExec_active'))) other.classList.remove('btnExec_active');
+      element.classList.add('btnExec_active');
+      (element.callback as (element: ButtonElement) => unknown)(element);
+    }
+  } finally {
+    // Where the panel is not docked beside the pages it overlays them, so a press closes it,
+    // also one whose function failed: its message must not stand over an open panel.
+    if (!isPanelDocked()) closePanel('leftpanel1');
   }
-  if (isMobile()) closePanel('leftpanel1');
 }
 
 /** A collection of the DOM library, as far as binding goes. */

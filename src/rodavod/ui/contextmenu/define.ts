@@ -3,6 +3,7 @@ import { clock } from '../../kernel/clock';
 import { getMobileOperatingSystem } from '../../kernel/utils/device';
 import { contextmenuClear } from './clear';
 import { actionSheetPlugin, openActionSheet } from './native-sheet';
+import { configuration } from '../../kernel/configuration';
 
 /** The sheet opens this long after construction, once the hook has added its actions. */
 export const NATIVE_OPEN_MS = 50;
@@ -20,10 +21,6 @@ interface Action {
   callback: () => unknown;
 }
 
-function config(): Record<string, unknown> {
-  return (globalThis as unknown as { mainZV: Record<string, unknown> | false }).mainZV || {};
-}
-
 function pageOf(list: MenuList): Element | null {
   try {
     return list.canvas ? document.querySelector(list.canvas) : null;
@@ -38,7 +35,7 @@ function entry(name: unknown, icon: unknown, callback: () => void, extraClass = 
     icon,
     type: 'a',
     position: 'center',
-    colorBtnBackIOS: config().colorBtnBackIOS,
+    colorBtnBackIOS: configuration().colorBtnBackIOS,
     className: `menu_li_touch${extraClass}`,
     callback,
   }) as HTMLElement;

@@ -1,11 +1,8 @@
-/** The native action sheet, as the row menu uses it. */
-export interface ActionSheetPlugin {
-  show(options: Record<string, unknown>, answer: (index: number) => void): void;
-  ANDROID_THEMES?: Record<string, unknown>;
-}
+import { plugin } from '../../devices/plugins';
 
+/** The native action sheet, as the row menu uses it. */
 export function actionSheetPlugin(): ActionSheetPlugin | undefined {
-  return window.nativeBridge?.plugins?.actionSheet as ActionSheetPlugin | undefined;
+  return plugin('actionSheet');
 }
 
 /** Opens the sheet with the action names in the order added; the answer is 1-based. */

@@ -1,15 +1,7 @@
-/** The native dialog plug-in, reporting the pressed button as a number or as { buttonIndex, input1 }. */
-type NativeReport = number | string | { buttonIndex?: unknown; input1?: unknown } | null | undefined;
-type ReportCallback = (report?: NativeReport) => void;
-
-export interface DialogsPlugin {
-  alert(message: string, callback: ReportCallback, title: string, buttonName: string): void;
-  confirm(message: string, callback: ReportCallback, title: string, buttonLabels: string[]): void;
-  prompt(message: string, callback: ReportCallback, title: string, buttonLabels: string[]): void;
-}
+import { plugin } from '../../devices/plugins';
 
 export function dialogsPlugin(): DialogsPlugin | undefined {
-  return window.nativeBridge?.plugins?.dialogs as DialogsPlugin | undefined;
+  return plugin('dialogs');
 }
 
 export type Handler = (text: string) => void;
@@ -23,12 +15,12 @@ export interface NativePopUp {
   textCancel: string;
 }
 
-function indexOf(report: NativeReport): string | undefined {
+function indexOf(report: NativeDialogReport): string | undefined {
   const index = report !== null && typeof report === 'object' ? report.buttonIndex : report;
   return index === undefined || index === null || index === '' ? undefined : String(index);
 }
 
-function typedText(report: NativeReport): string {
+function typedText(report: NativeDialogReport): string {
   const typed = report !== null && typeof report === 'object' ? report.input1 : undefined;
   return typed === undefined || typed === null ? '' : String(typed);
 }
@@ -38,14 +30,14 @@ function typedText(report: NativeReport): string {
  * an alert's only button. An alert that reports no index at all was still
  * dismissed through its one button, so it counts as accepted.
  */
-export function isAccepted(kind: 'alert' | 'confirm', report: NativeReport): boolean {
+export function isAccepted(kind: 'alert' | 'confirm', report: NativeDialogReport): boolean {
   const index = indexOf(report);
   return kind === 'alert' ? index === undefined || index === '0' : index === '1';
 }
 
 export function showNativePopUp(plugin: DialogsPlugin, popUp: NativePopUp): void {
   const kind = popUp.cancel ? 'confirm' : 'alert';
-  const answer: ReportCallback = (report) => {
+  const answer = (report?: NativeDialogReport): void => {
     const handler = isAccepted(kind, report) ? popUp.accept : popUp.cancel;
     handler?.(typedText(report));
   };

@@ -1,6 +1,7 @@
 import { evalueData } from '../../kernel/value';
 import { dialogsPlugin, showNativePopUp, type Handler } from './native-popup';
 import { plainMessage } from './message-text';
+import { configuration } from '../../kernel/configuration';
 
 /** Pop-up options: the fourth argument of `dialog`, `popupSimple` and `createPopUp`. */
 export interface PopUpOptions {
@@ -24,10 +25,6 @@ export interface PopUpOptions {
 const CANCEL_STYLE = 'box-shadow: none;border: 0;background-color: transparent;color:#7f7f7f;';
 
 const valueOr = (value: unknown, fallback: string): string => (evalueData(value) ? String(value) : fallback);
-
-function config(): Record<string, unknown> {
-  return (globalThis as unknown as { mainZV: Record<string, unknown> | false }).mainZV || {};
-}
 
 /** Removes every in-page pop-up; runs no handler. */
 export function dialogRemove(): void {
@@ -112,7 +109,7 @@ export function createPopUp(message?: unknown, accept?: unknown, cancel?: unknow
     }));
   }
   if (options.showBtnAccept !== false) {
-    const cfg = config();
+    const cfg = configuration();
     buttons.appendChild(zv.createButton({
       type: 'button',
       position: 'center',

@@ -1,10 +1,11 @@
 import { evalueData } from '../../kernel/value';
-import { settings } from './settings';
 import { attr, classes, container, controlClass, identity, isOff, standard, TEXT_INPUT, type CommonValues, type FieldDescriptor } from './field-parts';
+import { UPLOADER_FRAME_PAGE } from '../../../shared/wire-paths';
+import { configuration } from '../../kernel/configuration';
 
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;
 
-export const FRAME_PATH = '/zodez6/zvproject/modules/uploader/index.php?nameInput=';
+const FRAME_PATH = `${UPLOADER_FRAME_PAGE}?nameInput=`;
 
 const CAMERA_CLASSES: Record<string, string> = {
   camera: 'zvButtonCamera',
@@ -30,7 +31,7 @@ function uploader(descriptor: FieldDescriptor, c: CommonValues): string {
 
 /** The frame's address: the server's uploader page for this field, with the first file when there is one. */
 export function frameAddress(name: string, data: unknown): string {
-  const base = `${String(settings().domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
+  const base = `${String(configuration().domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
   return evalueData(data) ? `${base}&data=${encodeURIComponent(String(data))}` : base;
 }
 

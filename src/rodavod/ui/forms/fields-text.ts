@@ -1,9 +1,9 @@
 import { evalueData } from '../../kernel/value';
-import { settings } from './settings';
 import {
   alterClass, attr, classes, container, controlClass, identity, isFlag, labelElement, lengths, standard, TEXT_INPUT,
   type CommonValues, type FieldDescriptor,
 } from './field-parts';
+import { configuration } from '../../kernel/configuration';
 
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;
 
@@ -18,7 +18,7 @@ const labelInside = (descriptor: FieldDescriptor, c: CommonValues, control: stri
 
 function textField(descriptor: FieldDescriptor, c: CommonValues): string {
   const mode = descriptor.mode;
-  const email = (mode === 'email' || mode === 'correo') && settings().initSessionWithEmail === true;
+  const email = (mode === 'email' || mode === 'correo') && configuration().initSessionWithEmail === true;
   const type = email ? 'email' : mode === 'password' ? 'password' : 'textField';
   const modeWord = email ? 'setEmail' : mode === 'money' ? 'setMoney' : mode === 'line' ? 'line' : mode === 'password' ? 'password' : '';
   const caseWord = evalueData(descriptor.upperOrLowerText) ? `text_${String(descriptor.upperOrLowerText)}` : '';

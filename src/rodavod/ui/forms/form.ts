@@ -6,9 +6,9 @@ import { getFilterRecords, getRecords } from './record-reader';
 import { $, typeOf, type WidgetHost } from './host';
 import { onAppear, onAppearMember } from './on-appear';
 import { cleanInput, populateSelect, populateSelectFromArray } from './select-population';
-import { settings } from './settings';
 import { addRequiredMessage, evalInput, validateForm } from './validation';
 import { bindField } from './widget';
+import { configuration } from '../../kernel/configuration';
 
 type Form = WidgetHost & ZvInstance;
 
@@ -123,7 +123,7 @@ const members = {
     const header = page.find('.header').first();
     if (header.length === 0) return;
     const height = header.outerHeight() ?? 0;
-    page.find('.contentCenter').css('margin-top', height > 0 ? `${height}px` : String(settings().enc_height ?? ''));
+    page.find('.contentCenter').css('margin-top', height > 0 ? `${height}px` : String(configuration().enc_height ?? ''));
   },
   onAppear: onAppearMember,
 };
@@ -133,7 +133,7 @@ export function defineForms(): void {
     extend: ZvObject,
     // Runs on the definition record at each creation; every new form copies these.
     construct(this: Record<string, unknown>) {
-      const cfg = settings();
+      const cfg = configuration();
       this.id = createRandomId();
       this.id_form = `zv_form_${createRandomId()}`;
       this.canvas = `#${String(cfg.id ?? '')}`;

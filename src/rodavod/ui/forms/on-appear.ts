@@ -1,7 +1,7 @@
 import { clock } from '../../kernel/clock';
 import { isMobile } from '../../kernel/utils/device';
 import { $ } from './host';
-import { settings } from './settings';
+import { configuration } from '../../kernel/configuration';
 
 /** Native transitions end this long after the page change. */
 export const NATIVE_APPEAR_MS = 150;
@@ -12,7 +12,7 @@ export function onAppear(host: ZvInstance, callback: () => void): true | undefin
     callback();
     return true;
   }
-  if (settings().nativeTransitions === true) {
+  if (configuration().nativeTransitions === true) {
     clock.setTimeout(callback, NATIVE_APPEAR_MS);
     return undefined;
   }

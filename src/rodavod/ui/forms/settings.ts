@@ -1,19 +1,15 @@
-import { plugins } from '../../kernel/lifecycle/trace';
-
-/** The configuration object, or an empty record before start-up has made it. */
-export function settings(): Record<string, any> {
-  return (globalThis as unknown as { mainZV: Record<string, any> | false }).mainZV || {};
-}
+import { configuration } from '../../kernel/configuration';
+import { plugin } from '../../devices/plugins';
 
 /** Whether the device lends the camera plug-in; a desktop browser does not. */
 export function hasCameraPlugin(): boolean {
-  return Boolean(plugins()?.camera);
+  return Boolean(plugin('camera'));
 }
 
 /** The origin of the configured server, or null when `domain_rpc` is no address. */
 export function serverOrigin(): string | null {
   try {
-    return new URL(String(settings().domain_rpc)).origin;
+    return new URL(String(configuration().domain_rpc)).origin;
   } catch {
     return null;
   }

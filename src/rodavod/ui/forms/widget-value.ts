@@ -3,7 +3,8 @@ import { setValSpanSel } from '../../kernel/utils/screen';
 import { evalueData } from '../../kernel/value';
 import { sendToFrame } from './frame-message';
 import { $, elementOf, isRadioGroup, typeOf, type Variant, type Widget, type WidgetHost } from './host';
-import { hasCameraPlugin, sel, settings } from './settings';
+import { hasCameraPlugin, sel } from './settings';
+import { configuration } from '../../kernel/configuration';
 
 const RADIO_ON = 'ui-radio-on';
 const RADIO_OFF = 'ui-radio-off';
@@ -31,7 +32,7 @@ function showUploaderPreview(host: WidgetHost, element: HTMLElement, name: strin
   $(host.canvas ?? document).find(`.img_preview_uploader_${sel(name)}`).remove();
   if (!evalueData(value)) return;
   const path = String(value);
-  const address = path.includes('://') ? path : `${String(settings().domain_rpc ?? '')}${getFileByType(path, 60)}`;
+  const address = path.includes('://') ? path : `${String(configuration().domain_rpc ?? '')}${getFileByType(path, 60)}`;
   const preview = document.createElement('div');
   preview.className = `img_preview_uploader img_preview_uploader_${name} open_img_popup`;
   preview.setAttribute('data-file', address);
@@ -54,7 +55,7 @@ export function setValue(widget: Widget, host: WidgetHost, key: string, variant:
   else if (type === 'html') element.innerHTML = String(value ?? '');
   else if (element.getAttribute('data-mode') === 'camera_files') {
     const preview = document.querySelector<HTMLElement>(`.fileUpShow_${sel(name)}`);
-    if (preview) preview.style.backgroundImage = `url(${JSON.stringify(`${String(settings().domain_rpc ?? '')}${String(value ?? '')}`)})`;
+    if (preview) preview.style.backgroundImage = `url(${JSON.stringify(`${String(configuration().domain_rpc ?? '')}${String(value ?? '')}`)})`;
     $(`.zv_textField_${sel(name)}`).val(String(value ?? ''));
   } else if (type === 'button') setButtonIcon(element, value);
   else if (type === 'file') showUploaderPreview(host, element, name, value);

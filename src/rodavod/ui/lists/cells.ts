@@ -5,6 +5,7 @@ import { calcularTiempoDosFechas } from '../../kernel/utils/relative-time';
 import { evalueData } from '../../kernel/value';
 import { getBtnMaterialIcons } from '../buttons/material-icons';
 import { cssUrlAttribute } from './safe-values';
+import { configuration } from '../../kernel/configuration';
 
 /** One entry of `setColumns`: the app's own descriptor, so its label and styles are markup. */
 export interface ColumnDescriptor {
@@ -35,10 +36,6 @@ function styleAttribute(style: unknown): string {
   return evalueData(style) ? ` style="${escapeHtml(style)}"` : '';
 }
 
-function config(): Record<string, unknown> {
-  return (globalThis as unknown as { mainZV: Record<string, unknown> | false }).mainZV || {};
-}
-
 let imageIcon: string | undefined;
 
 function imageCell(value: unknown, thumbnail: boolean): string {
@@ -46,7 +43,7 @@ function imageCell(value: unknown, thumbnail: boolean): string {
     imageIcon ??= `<span class="imgListType">${getBtnMaterialIcons('material-icons image') || ''}</span>`;
     return imageIcon;
   }
-  const address = thumbnail ? `${String(config().domain_rpc ?? '')}${getFileByType(value, 100)}` : String(value);
+  const address = thumbnail ? `${String(configuration().domain_rpc ?? '')}${getFileByType(value, 100)}` : String(value);
   return `<span class="imgListType" style="${cssUrlAttribute(address)}"></span>`;
 }
 

@@ -6,6 +6,7 @@ import { createFilterBar } from './filters';
 import { bindRowPicking } from './picking';
 import { attachRecord, menuButtonMarkup, recordOf, rowMarkup, type ListRecord, type RowShape } from './rows';
 import { rowWidget } from './row-widget';
+import { configuration } from '../../kernel/configuration';
 
 type List = ZvInstance & {
   id_form: string;
@@ -23,10 +24,6 @@ type List = ZvInstance & {
   clean(): void;
   setFielsUI(element: Element): void;
 };
-
-function config(): Record<string, any> {
-  return (globalThis as unknown as { mainZV: Record<string, any> | false }).mainZV || {};
-}
 
 function query(selector: string): Element | null {
   try {
@@ -203,10 +200,10 @@ export function defineLists(): void {
     extend: ZvObject,
     construct(this: Record<string, unknown>) {
       this.id_form = `zv_list_${createRandomId()}`;
-      this.canvas = `#${String(config().id ?? '')}`;
+      this.canvas = `#${String(configuration().id ?? '')}`;
       this.columns = '';
       this.showContextMenu = false;
-      this.transition = config().defaultPageTransition;
+      this.transition = configuration().defaultPageTransition;
       this.clicRow = function clicRow(): void {};
       this.selectedRow = false;
       this.ui = new zv.uiOptions();

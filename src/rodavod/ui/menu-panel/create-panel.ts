@@ -1,5 +1,6 @@
 import { isMobile } from '../../kernel/utils/device';
 import { evalueData } from '../../kernel/value';
+import { dockWhenWide } from './docking';
 
 /** The one argument of `createPanel`. */
 export interface PanelOptions {
@@ -13,7 +14,6 @@ export interface PanelOptions {
   parent?: unknown;
 }
 
-const DOCK_STYLE_CLASS = 'panelDockStyle';
 let menuButtonBound = false;
 
 function parentOf(options: PanelOptions): Element {
@@ -28,26 +28,7 @@ function parentOf(options: PanelOptions): Element {
   return document.body;
 }
 
-/**
- * Docks an open panel beside the pages on a desktop browser: measured once,
- * the pages narrow by the panel's width and move right by it, and neither the
- * dismiss layer nor the header's menu button shows.
- */
-function dock(panel: HTMLElement): void {
-  const w = panel.offsetWidth;
-  const b = document.body.offsetWidth;
-  const style = document.createElement('style');
-  style.className = DOCK_STYLE_CLASS;
-  style.textContent = [
-    '.ui-panel-dismiss, .btnMenuHeader { display: none !important; }',
-    `.ui-page, .ui-panel-pages-open .ui-page-active, .headerEnc_relative { width: ${b - w}px !important; max-width: ${b - w}px; transform: none !important; }`,
-    `.ui-page { margin-left: ${w}px !important; }`,
-    '.panelHomeLeft.ui-panel-closed { transform: none !important; visibility: visible !important; }',
-  ].join('\n');
-  document.head.appendChild(style);
-}
-
-/** Builds the side panel outside every page, sets it up with the page framework, and docks it open on desktops. */
+/** Builds the side panel outside every page, sets it up with the page framework, and docks it open in wide desktop windows. */
 export function createPanel(options: PanelOptions): void {
   const panel = document.createElement('div');
   panel.id = options.id;
@@ -75,8 +56,7 @@ export function createPanel(options: PanelOptions): void {
 
   if (evalueData(options.open) && !isMobile()) {
     if (options.open === 'open') {
-      jQuery(panel).panel('open');
-      dock(panel);
+      dockWhenWide();
     } else if (options.open === 'close') {
       jQuery(panel).panel('close');
     }

@@ -1,19 +1,9 @@
-// How the device services reach the bridge's plug-ins and the configuration.
-
-/** The plug-in of a role, or undefined when the bridge does not lend it. */
-export function plugin<K extends keyof NativePlugins>(role: K): NativePlugins[K] | undefined {
-  return window.nativeBridge?.plugins?.[role];
-}
+// Where the device adapters run (a browser or a device) and the deployment settings they read.
+import { configValue } from '../kernel/configuration';
 
 /** A desktop browser: the bridge reports "browser", or there is no bridge at all. */
 export function inBrowser(): boolean {
   return (window.nativeBridge?.platformId ?? 'browser') === 'browser';
-}
-
-/** A value of the configuration object, once it exists. */
-export function configValue(key: string): unknown {
-  const config = (globalThis as { mainZV?: unknown }).mainZV;
-  return config && typeof config === 'object' ? (config as Record<string, unknown>)[key] : undefined;
 }
 
 /** A deployment setting: the configuration's value, else the one written into settings.js. */

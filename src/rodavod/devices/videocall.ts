@@ -1,10 +1,12 @@
 // Video meetings: the meeting plug-in on a phone, the server's meeting page in a browser.
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
-import { configValue, deploymentSetting, inBrowser, plugin } from './device';
+import { deploymentSetting, inBrowser } from './device-settings';
+import { MEETING_PAGE } from '../../shared/wire-paths';
+import { configValue } from '../kernel/configuration';
+import { plugin } from './plugins';
 import { openLink } from './links';
 
-export const MEETING_PAGE = '/zodez6/zvproject/modules/webrtc/v4/initVideo.php';
 const TERMINATED = 'CONFERENCE_TERMINATED';
 export const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
 

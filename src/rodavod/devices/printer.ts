@@ -1,8 +1,9 @@
 // Receipts on a paired Bluetooth receipt printer, picked by the user in a dialog.
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../kernel/value';
-import { deploymentSetting, inBrowser, plugin } from './device';
+import { deploymentSetting, inBrowser } from './device-settings';
 import { printerEncoding, receiptJobs, type PrintLine } from './receipt';
+import { plugin } from './plugins';
 
 export interface PrintRequest {
   text: PrintLine[];

@@ -1,5 +1,6 @@
-// Native plug-ins by role. A browser has no plug-in collection at all, which
-// the helpers treat apart from a device build that lacks one plug-in.
+// The one lookup of the bridge's plug-ins, by role. A browser has no plug-in
+// collection at all, which callers may treat apart from a device build that
+// lacks one plug-in.
 
 export const PLUGIN_PACKAGES = {
   permissions: 'bridge-plugin-permissions',
@@ -11,13 +12,12 @@ export const PLUGIN_PACKAGES = {
   splashScreen: 'bridge-plugin-splash-screen',
 } as const;
 
-type Role = keyof typeof PLUGIN_PACKAGES;
-
 /** The bridge's plug-in collection; undefined in a browser. */
 export function pluginCollection(): BridgePlugins | undefined {
   return window.nativeBridge?.plugins;
 }
 
-export function plugin<R extends Role>(role: R): BridgePlugins[R] | undefined {
+/** The plug-in of a role, or undefined when the bridge does not lend it. */
+export function plugin<R extends keyof BridgePlugins>(role: R): BridgePlugins[R] | undefined {
   return pluginCollection()?.[role] ?? undefined;
 }

@@ -1,6 +1,6 @@
 // Opening addresses in a window, and dialling a phone number.
 import { evalueData } from '../kernel/value';
-import { plugin } from './device';
+import { plugin } from './plugins';
 
 const POPUP_FEATURES = 'toolbar=yes,scrollbars=yes,resizable=yes,';
 const POPUP_DEFAULT_SIZE = 'top=0,left=0,width=800,height=800';

@@ -1,5 +1,5 @@
 // A receipt as the printer receives it: one print job per line, then the footer.
-import { deploymentSetting } from './device';
+import { deploymentSetting } from './device-settings';
 
 export interface PrintLine {
   type?: unknown;

@@ -1,6 +1,6 @@
 // The raw Bluetooth serial path: pick a paired device, connect, write one stored block.
 import { ZvObject } from '../kernel/classes';
-import { plugin } from './device';
+import { plugin } from './plugins';
 
 type SerialData = string | ArrayBuffer | Uint8Array;
 

@@ -1,5 +1,5 @@
-import { evalueData } from '../value';
-import { escapeHtml } from './escape';
+import { evalueData } from '../kernel/value';
+import { escapeHtml } from '../kernel/utils/escape';
 import { PLUGIN_PACKAGES, plugin } from './plugins';
 
 export interface NavigationRequest {

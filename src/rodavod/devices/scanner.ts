@@ -1,4 +1,4 @@
-import { escapeHtml } from './escape';
+import { escapeHtml } from '../kernel/utils/escape';
 import { PLUGIN_PACKAGES, plugin, pluginCollection } from './plugins';
 
 /** Opens the scanner; the callback gets the scanned text and the whole result. A cancel calls nothing. */

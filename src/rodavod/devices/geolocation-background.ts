@@ -2,7 +2,7 @@
 import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
 import { evalueData } from '../kernel/value';
-import { plugin } from './device';
+import { plugin } from './plugins';
 
 const MISSING = 'El plugin de geolocalización en segundo plano no está instalado.';
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);

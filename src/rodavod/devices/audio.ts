@@ -1,7 +1,7 @@
 // Voice notes: record with the media plug-in, upload through the file uploader, offer playback.
 import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
-import { plugin } from './device';
+import { plugin } from './plugins';
 
 export interface RecordingOptions {
   showDialogReproductor?: boolean;

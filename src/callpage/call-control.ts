@@ -1,0 +1,142 @@
+// Call control: the page's room client and the call states it drives — waiting
+// in the room (own picture full size, large hang-up button, ringing), in a call
+// (the other party's video, own picture small) and alone again.
+import { hide, show } from './display';
+import { addClass, removeClass, setSizesRemotes } from './layout';
+import { leaveCall } from './leaving';
+import { showVolume } from './level-meter';
+import type { RemotePeer } from './room/surface';
+import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, stopRingCalling } from './sounds';
+import { zezovuVa } from './state';
+import { registerSteps, steps } from './steps';
+
+export const HANG_UP_LINE = 'He salido de la video-audio llamada';
+
+/** Creates the page's one room client and turns its events into call states. */
+export function setReady(): void {
+  if (typeof window.ZvRoomClient !== 'function') {
+    // The host page left out the room client's script: the chat still works, the call cannot.
+    console.error('Falta el cliente de sala (js/room.js): la página no puede llamar.');
+    return;
+  }
+  const room = new window.ZvRoomClient({
+    localVideoId: 'localVideo',
+    requestMediaAtStart: true,
+    debug: false,
+    speakingDetection: false,
+    autoGain: false,
+    media: { video: zezovuVa.video, audio: zezovuVa.audio },
+  });
+  zezovuVa.webrtc = room;
+  room.on('readyToCall', () => {
+    if (zezovuVa.usejoin !== 'true') joinRoom(zezovuVa.nameConference ?? undefined);
+  });
+  room.on('channelMessage', (peer, _label, message) => {
+    if (message.type === 'volume' && typeof message.volume === 'number') showVolume(document.getElementById(`volume_${peer.id}`), message.volume);
+    changeStatusActiveOther();
+  });
+  room.on('channelOpen', () => {
+    zezovuVa.bot = false;
+    if (zezovuVa.IntervalisCallingTesmor !== null) clearInterval(zezovuVa.IntervalisCallingTesmor);
+    zezovuVa.IntervalisCallingTesmor = null;
+    if (zezovuVa.othersButtons) zezovuVa.othersButtons.style.display = 'none';
+    if (zezovuVa.form) zezovuVa.form.style.visibility = 'visible';
+    steps.sendMessage({ name: zezovuVa.myName, photo: zezovuVa.myPhoto, user: zezovuVa.myUser }, 'sendNickName');
+    steps.sendMessage(false, 'deliveryMessages');
+    changeStatusActiveOther();
+  });
+  room.on('channelClose', () => changeStatusInactiveOther());
+  room.on('videoAdded', (video, peer) => remoteVideoAdded(video, peer));
+  room.on('videoRemoved', (_video, peer) => remoteVideoRemoved(peer));
+  room.on('volumeChange', (volume) => showVolume(document.getElementById('localVolume'), volume));
+  room.on('message', ({ kind, payload }) => steps.receiveChatEvent(kind, payload));
+  // The page shows nothing for a refused camera or microphone; the developer sees why the call never starts.
+  room.on('mediaError', (error) => console.warn('No se pudo usar la cámara o el micrófono:', error));
+}
+
+/** Joins `room` (it becomes the page's room) or the page's room; rings for a call. */
+export function joinRoom(room?: string): void {
+  if (room) zezovuVa.nameConference = room;
+  if (zezovuVa.nameConference) zezovuVa.webrtc?.joinRoom(zezovuVa.nameConference);
+  if (zezovuVa.video || zezovuVa.audio) {
+    soundIntroCalling();
+    ringCalling();
+  }
+  hide('.containerButtonJoin');
+}
+
+function remoteVideoAdded(video: HTMLVideoElement, peer: RemotePeer): void {
+  if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
+  zezovuVa.bot = false;
+  const box = document.createElement('div');
+  box.className = 'contenedor';
+  box.id = `container_${zezovuVa.webrtc.getDomId(peer)}`;
+  const meter = document.createElement('div');
+  meter.className = 'volumen';
+  meter.id = `volume_${peer.id}`;
+  box.append(video, meter);
+  zezovuVa.remotes.append(box);
+  setSizesRemotes();
+  soundNewAddUser();
+  stopRingCalling();
+  hide('.terminar_before_container');
+  show('.terminar');
+  removeClass(document.querySelector('.contain_me'), 'contain_me_alone', true);
+  if (zezovuVa.audio && !zezovuVa.video) show('.callvioce_container', 'flex');
+}
+
+function remoteVideoRemoved(peer: RemotePeer): void {
+  if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
+  const box = document.getElementById(`container_${zezovuVa.webrtc.getDomId(peer)}`);
+  if (!box) return;
+  box.remove();
+  setSizesRemotes();
+  // Ringing stays off: the page waits in the room, and a returning party is a new arrival.
+  if (!document.querySelector('.contenedor')) {
+    soundLostCalling();
+    addClass(document.querySelector('.contain_me'), 'contain_me_alone');
+    show('.terminar_before_container');
+  }
+  hide('.callvioce_container');
+}
+
+/** Either hang-up button: the other party and the chat learn of it, then the page leaves. */
+export function hangUp(): void {
+  steps.sendMessage(HANG_UP_LINE, 'messageReceived');
+  steps.addMessage(HANG_UP_LINE, 'me');
+  leaveCall();
+}
+
+export function endCall(): void {
+  stopRingCalling();
+  offVideo();
+  close();
+  hide('.terminar');
+  show('.llamar');
+  zezovuVa.canvasChat?.replaceChildren();
+}
+
+/** Stops the own camera and microphone, leaves the room, empties the remote videos. */
+export function close(): void {
+  if (zezovuVa.webrtc) {
+    zezovuVa.webrtc.stopLocalVideo();
+    zezovuVa.webrtc.leaveRoom();
+  }
+  zezovuVa.remotes?.replaceChildren();
+}
+
+export function offVideo(): void {
+  zezovuVa.webrtc?.pauseVideo();
+  hide('.offcam');
+  show('.oncam');
+}
+
+export function changeStatusActiveOther(): void {
+  addClass(document.querySelector('.encStatus'), 'changeStatusActive');
+}
+
+export function changeStatusInactiveOther(): void {
+  removeClass('.encStatus', 'changeStatusActive');
+}
+
+registerSteps({ setReady, joinRoom, endCall });
