@@ -32,7 +32,7 @@ beforeEach(async () => {
     };
   }, { closeConnection: () => {} });
   meeting = vi.fn();
-  zv.utils = { ...zv.utils, initVideoCallZv: meeting };
+  Object.assign(zv.utils, { initVideoCallZv: meeting });
   Object.assign(zv, {
     dialog: vi.fn(), back: vi.fn(), home: vi.fn(), loadHome: vi.fn(), getPermission: vi.fn(), sendNotificacion: vi.fn(),
     playSound: vi.fn(() => {

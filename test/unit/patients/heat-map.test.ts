@@ -84,7 +84,7 @@ beforeEach(async () => {
     };
   }, { closeConnection: () => {} });
   Object.assign(zv, { loading: vi.fn(), loadingRemove: vi.fn(), sendNotificacion: vi.fn(), activeLatsConnect: vi.fn(), dialog: vi.fn() });
-  zv.utils = { ...zv.utils, nativeGeoCoder: vi.fn((_lat: unknown, _lng: unknown, callback: (r: unknown) => void) => callback(false)) };
+  Object.assign(zv.utils, { nativeGeoCoder: vi.fn((_lat: unknown, _lng: unknown, callback: (r: unknown) => void) => callback(false)) });
   globals.zvgeo = fakeMaps();
   globals.google = {
     maps: {
