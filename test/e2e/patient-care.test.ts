@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
-import { openSignedInApp } from './session-support';
+import { openSignedInApp, signOutThroughServer } from './session-support';
 import { PRESETS } from '../support/fake-bridge';
 import { DEMO_CITY_CENTRE, DEMO_PATIENT_PUSH_TOKEN, DEMO_PATIENT_USER } from '../../server/db/seed-patient-care';
 import { companyCases } from '../../server/ririd/cases';
@@ -33,6 +33,9 @@ async function patientHome(options: BrowserContextOptions): Promise<{ context: B
   return { context, page, errors };
 }
 
+/** Waits until the page is the active one and its transition has ended. */
+const shown = (page: Page, pageId: string): Promise<unknown> => page.waitForSelector(`#${pageId}.ui-page-active:not(.ui-page-in)`);
+
 const patientId = (): number => env.db.prepare('SELECT id FROM usuario WHERE login = ?').pluck().get(DEMO_PATIENT_USER) as number;
 
 /** Cases the heat map must count: within 500 m (zoom 18) of the user, on the sphere the maps module measures on. */
@@ -55,17 +58,18 @@ describe('the heat map home', () => {
     expect(inside).toBeGreaterThan(0);
     await page.locator('#foo .map_calor').click();
     await expect.poll(() => page.locator('#foo .heatMapInfo').textContent()).toBe(`En la zona el numero de infectados es de ${inside}`);
-    await page.locator('#foo .mapa canvas.leaflet-heatmap-layer').waitFor();
+    await page.locator('#foo .mapa canvas.standInHeatmap').waitFor();
     await expect.poll(() => latestMessages(env.db).filter((m) => m.canal === 'push' && m.destino === DEMO_PATIENT_PUSH_TOKEN).length).toBe(1);
     const push = JSON.parse(latestMessages(env.db).find((m) => m.canal === 'push')!.cuerpo) as { notification: Record<string, string> };
     expect(push.notification).toMatchObject({ title: 'Atención', body: 'Estas cerca de una zona infectada.', sound: 'push', click_action: 'FCM_PLUGIN_ACTIVITY' });
     expect(await page.locator('#foo .map_calor .material-icons').textContent()).toBe('blur_off');
     await page.screenshot({ path: `${SHOTS}/heat-map-2-phone-zone.png` });
     expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });
 
-  it('on a desktop window, wide and then narrow, the map fills the page under the header', async () => {
+  it('on a desktop window, wide and then narrow, the map fills the page beside the docked side panel, under the header', async () => {
     const { context, page, errors } = await patientHome({ viewport: { width: 1280, height: 800 } });
     await page.locator('#foo .map_calor').click();
     await page.locator('#foo .heatMapInfo').waitFor();
@@ -73,14 +77,18 @@ describe('the heat map home', () => {
     const fills = async (): Promise<boolean> =>
       page.evaluate(() => {
         const box = document.querySelector('#foo .mapa')!.getBoundingClientRect();
+        const page = document.querySelector('#foo')!.getBoundingClientRect();
         const header = document.querySelector('#foo .my-header')!.getBoundingClientRect();
-        return box.width === window.innerWidth && Math.abs(box.bottom - window.innerHeight) < 1 && box.top >= header.bottom - 1;
+        const panel = document.querySelector('#leftpanel1')!.getBoundingClientRect();
+        return box.left === page.left && box.right === page.right && box.left >= panel.right - 1 && box.width > 0
+          && Math.abs(box.bottom - window.innerHeight) < 1 && Math.abs(box.top - header.bottom) < 2;
       });
     expect(await fills()).toBe(true);
     await page.setViewportSize({ width: 480, height: 800 });
     await expect.poll(fills).toBe(true);
     await page.screenshot({ path: `${SHOTS}/heat-map-4-narrow.png` });
     expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });
 });
@@ -91,6 +99,7 @@ describe('calls', () => {
     // The call screen as the report screen's and the patient form's logo button opens it.
     await page.evaluate(() => new (globalThis as unknown as { f_chat: ZvFactory }).f_chat().construct!());
     await page.locator('#f_chat.ui-page-active #label_frame_chat_form', { hasText: 'LLamando, por favor espere...' }).waitFor();
+    await shown(page, 'f_chat');
     await page.screenshot({ path: `${SHOTS}/call-1-outgoing.png` });
     await expect.poll(() => env.db.prepare("SELECT id FROM llamada WHERE paciente = ? AND llamada_por = 'PACIENTE' AND estado = 'LLAMANDO'").pluck().get(patientId())).toBeTypeOf('number');
     const id = env.db.prepare("SELECT id FROM llamada WHERE paciente = ? AND llamada_por = 'PACIENTE' ORDER BY id DESC").pluck().get(patientId()) as number;
@@ -104,9 +113,10 @@ describe('calls', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('call_exists')))!)).toMatchObject({ id, atiende: 'Dra. Ruiz' });
     // Closing the screen goes home and leaves the call record behind.
     await page.locator('#f_chat .btn_head_close').click();
-    await page.locator('#foo.ui-page-active').waitFor();
+    await shown(page, 'foo');
     expect(await page.evaluate(() => localStorage.getItem('call_exists'))).toBeNull();
     expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });
 
@@ -115,6 +125,7 @@ describe('calls', () => {
     const id = staffCalls(env.db, patientId(), 'Enfermería');
     // The poll asks every 8 s.
     await page.locator('#f_chat.ui-page-active .callSliderKnob').waitFor({ timeout: 12000 });
+    await shown(page, 'f_chat');
     expect(await page.locator('#f_chat #label_frame_chat_form').textContent()).toBe('Llamada entrante...');
     await page.screenshot({ path: `${SHOTS}/call-2-incoming-phone.png` });
     const knob = await page.locator('#f_chat .callSliderKnob').boundingBox();
@@ -132,6 +143,7 @@ describe('calls', () => {
     expect(await page.locator('#f_chat .callSlider_answer.callSliderReached').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/call-3-answered-phone.png` });
     expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });
 });

@@ -21,8 +21,8 @@ export async function signInThroughServer(context: BrowserContext, baseUrl: stri
 }
 
 /** Ends the context's session, so the account is not left "concurrent". */
-export async function signOutThroughServer(context: BrowserContext, baseUrl: string): Promise<void> {
-  await call(context, baseUrl, 'roDavod', 'closeSessionInApp', { usuario: DEMO_USER, terminal: '1' });
+export async function signOutThroughServer(context: BrowserContext, baseUrl: string, usuario = DEMO_USER): Promise<void> {
+  await call(context, baseUrl, 'roDavod', 'closeSessionInApp', { usuario, terminal: '1' });
 }
 
 /**

@@ -116,7 +116,7 @@ export function createFacade(): ZvFacade {
       loadJs(url, () => {
         const geo = globals.zvgeo as ZvGeo;
         prepare?.(geo);
-        geo.initialize(callback, loadMapsScript, libraries);
+        geo.initialize(callback as (() => void) | undefined, loadMapsScript, libraries as string | undefined);
       });
     },
     examplesDevelopers(): void {

@@ -26,14 +26,13 @@ const north = (metres: number): { latitude: number; longitude: number } => ({ la
 
 function fakeMaps(): ZvGeo {
   const position = (lat: number, lng: number) => ({ coords: { latitude: lat, longitude: lng } });
-  const geo: ZvGeo = {
+  const geo = {
     latitude: false,
     longitude: false,
     native: false,
     getLatitudLongitud: vi.fn((callback: (p: unknown) => void) => callback(position(USER.lat, USER.lng))),
     getMapLocation: vi.fn((callback: (p: unknown) => void) => {
-      geo.latitude = USER.lat + 0.01;
-      geo.longitude = USER.lng;
+      Object.assign(geo, { latitude: USER.lat + 0.01, longitude: USER.lng });
       callback(position(USER.lat + 0.01, USER.lng));
     }),
     watchMapPosition: vi.fn(),
@@ -56,7 +55,7 @@ function fakeMaps(): ZvGeo {
     removeMarker: vi.fn(),
     distance: haversine,
   };
-  return geo;
+  return geo as unknown as ZvGeo;
 }
 
 beforeEach(async () => {
