@@ -254,3 +254,60 @@ describe('consulting the zone', () => {
     expect(box()).toBeUndefined();
   });
 });
+
+describe('initHome', () => {
+  /** A module whose initialize records the back-end flag it found, then calls back. */
+  const moduleDouble = (): ZvGeo & { seen: unknown[] } => {
+    const module = { useNative: true, seen: [] as unknown[] } as unknown as ZvGeo & { seen: unknown[] };
+    module.initialize = vi.fn((callback?: () => void, load?: unknown, libraries?: unknown) => {
+      module.seen.push(module.useNative, load, libraries);
+      callback?.();
+    });
+    return module;
+  };
+
+  async function mainObject(): Promise<ZvInstance> {
+    await import('../../../src/app/main');
+    const main = new (globals.main as ZvFactory)();
+    main.driverMapaServicios = vi.fn();
+    return main;
+  }
+
+  it('with the maps module loaded: the web back end is asked for before initialize, with the visualization library', async () => {
+    const main = await mainObject();
+    const module = moduleDouble();
+    globals.zvgeo = module;
+    main.initHome();
+    expect(zv.loading).toHaveBeenCalledWith({ title: 'Localizando', addClass: 'loading_home_localiz' });
+    expect(module.seen).toEqual([false, true, '&libraries=visualization']);
+    expect(main.driverMapaServicios).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the module loaded now: the loader hands the fresh module over before its initialize runs', async () => {
+    const main = await mainObject();
+    delete globals.zvgeo;
+    const module = moduleDouble();
+    // The module file is in the document already, so the loader calls back at once with it.
+    const script = document.createElement('script');
+    script.className = 'rodavodrodavodgeolocationjs';
+    document.head.appendChild(script);
+    const original = zv.getGeoLocation.bind(zv);
+    zv.getGeoLocation = (...args: unknown[]) => {
+      globals.zvgeo = module;
+      original(...args);
+    };
+    main.initHome();
+    expect(module.seen).toEqual([false, true, '&libraries=visualization']);
+    expect(main.driverMapaServicios).toHaveBeenCalledTimes(1);
+    script.remove();
+  });
+
+  it('without the vendor\'s interface the screen is not made, and says why', async () => {
+    await import('../../../src/app/main');
+    const main = new (globals.main as ZvFactory)();
+    delete globals.google;
+    expect(main.driverMapaServicios()).toBe(false);
+    expect(zv.dialog).toHaveBeenCalledWith('La API de mapas no ha cargado totalmente, espere por favor.');
+    expect(main.driver).toBeUndefined();
+  });
+});
