@@ -79,6 +79,8 @@ zv.Class.define('main', {
     },
     driverMapaServicios(this: ZvInstance): false | void {
       if (!(globalThis as unknown as { google?: { maps?: unknown } }).google?.maps) {
+        // No screen follows, so "Localizando" must not stay over the page.
+        zv.loadingRemove();
         zv.dialog('La API de mapas no ha cargado totalmente, espere por favor.');
         return false;
       }

@@ -77,6 +77,9 @@ zv.Class.define('f_mapa_calor', {
         callback: () => {},
       },
     ];
+    // A second opening replaces the first: one map and one set of header buttons in the home page.
+    document.querySelector(`${HOME_PAGE} .f_mapa_calor`)?.remove();
+    document.querySelector(`${HOME_PAGE} .my-header .ui-navbar`)?.remove();
     this.show();
     document.querySelector(HOME_PAGE)?.classList.add('heatMapHome');
     geo().getLatitudLongitud((position: GeolocationPosition) => {

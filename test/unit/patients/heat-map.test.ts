@@ -150,6 +150,13 @@ describe('opening', () => {
     expect(zv.activeLatsConnect).toHaveBeenCalledWith(true);
   });
 
+  it('a second opening replaces the first: one map, one set of header buttons', () => {
+    open();
+    open();
+    expect(document.querySelectorAll('#foo .f_mapa_calor')).toHaveLength(1);
+    expect(document.querySelectorAll('#foo .my-header .map_calor')).toHaveLength(1);
+  });
+
   it('a drag end moves the search point to the map\'s centre; centring works during and after the drag', () => {
     const screen = open();
     drags.dragstart!();
@@ -308,6 +315,7 @@ describe('initHome', () => {
     delete globals.google;
     expect(main.driverMapaServicios()).toBe(false);
     expect(zv.dialog).toHaveBeenCalledWith('La API de mapas no ha cargado totalmente, espere por favor.');
+    expect(zv.loadingRemove).toHaveBeenCalled();
     expect(main.driver).toBeUndefined();
   });
 });
