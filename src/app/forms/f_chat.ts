@@ -31,6 +31,9 @@ type CallScreen = ZvInstance & {
   ui: Record<string, { setValue(value: unknown): void }>;
 };
 
+/** The call screen on show: a new one (it takes the same page) ends the earlier one's poll, so one call-state poll runs. */
+let current: CallScreen | undefined;
+
 const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
 
 /** The meeting runs on the device; asking for its permissions does not hold the call up. */
@@ -46,6 +49,9 @@ zv.Class.define('f_chat', {
   extend: zv.forms,
   construct(this: CallScreen, record?: CallRecord, type?: unknown) {
     const user = zv.userPolicies.getUserData() as Storage;
+    current?.stopPoll();
+    current?.slider?.detach();
+    current = this;
     this.incoming = type !== undefined;
     this.__datos = this.incoming ? record : undefined;
     this.interval = null;

@@ -192,6 +192,16 @@ describe('outgoing call', () => {
     expect(JSON.parse(localStorage.getItem('call_exists')!)).toMatchObject({ id: 61, atiende: 'Dra. Ruiz' });
   });
 
+  it('a call screen opened over another (a call from the staff during a call) leaves one call-state poll', () => {
+    answers.saveLLamada = () => ({ id: 90 });
+    answers.consultaLLamada = () => ({ id: 90, estado: 'LLAMANDO' });
+    open();
+    open({ id: 91, estado: 'LLAMANDO' }, 'inconming_call');
+    sent = [];
+    vi.advanceTimersByTime(8000);
+    expect(sent.map((request) => request.data.id_llamada)).toEqual([91, 91]);
+  });
+
   it('a second call after the first ended starts its own meeting', () => {
     answers.saveLLamada = () => ({ id: 70 });
     answers.consultaLLamada = (data) => ({ id: data.id_llamada, atiende: 'x', estado: 'EN_CURSO' });
