@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorOf, OPERATOR, startServer, type RpcClient, type TestServer } from './support';
 import { answerCall, endCall, staffCalls } from '../../server/ririd/calls';
 import { BAD_CALL_ID, NO_SUCH_CALL } from '../../server/services/ririd_app';
+import { DEMO_CITY_CENTRE, DEMO_PATIENT_PUSH_TOKEN, DEMO_PATIENT_USER, PATIENT_PROFILE } from '../../server/db/seed-patient-care';
 
 let server: TestServer;
 let patient: RpcClient;
@@ -107,5 +108,24 @@ describe('the patient\'s push token', () => {
     expect(await patient.call('roDavod', 'saveTokenPush', { usuario: OPERATOR, token: 'este-equipo' })).toBe(true);
     register.run('mas-nuevo', 1, '', Date.now() + 1000);
     expect(await ririd(patient, 'consultaTokenUsuario')).toEqual({ token: 'este-equipo' });
+  });
+});
+
+describe('the demo seed\'s patient', () => {
+  it('signs in with the demo password, has a registered device and sees only the cases around the demo city', async () => {
+    const seeded = await startServer({ seed: true, demoPassword: 'Clave-demo-9' }, false);
+    try {
+      const client = seeded.client();
+      expect(await client.signIn(DEMO_PATIENT_USER, 'Clave-demo-9')).toMatchObject({ usuario: DEMO_PATIENT_USER, perfil: PATIENT_PROFILE });
+      expect(await ririd(client, 'consultaTokenUsuario')).toEqual({ token: DEMO_PATIENT_PUSH_TOKEN });
+      const cases = (await ririd(client, 'searchDiagnosticos')) as Array<{ latitude: number; longitude: number }>;
+      expect(cases.length).toBeGreaterThan(50);
+      // Within 16 km of the city's centre: the other company's cases, elsewhere, never come.
+      const km = (c: { latitude: number; longitude: number }): number => Math.hypot(c.latitude - DEMO_CITY_CENTRE.lat, (c.longitude - DEMO_CITY_CENTRE.lng) * Math.cos((DEMO_CITY_CENTRE.lat * Math.PI) / 180)) * 111.32;
+      expect(cases.every((c) => km(c) < 16)).toBe(true);
+      expect(cases.filter((c) => km(c) < 1.1).length).toBeGreaterThanOrEqual(12);
+    } finally {
+      await seeded.close();
+    }
   });
 });
