@@ -6,6 +6,7 @@ import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
 import { requireSession } from '../session';
+import { statement } from '../db/statements';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
 export type Right = (typeof RIGHTS)[number];
@@ -95,12 +96,9 @@ interface Standing {
 }
 
 function standingOf(db: Db, userId: number, right: string): Standing {
-  return db
-    .prepare(
-      `SELECT u.celular_validado, u.acepto_terminos_condiciones,
+  return statement(db, `SELECT u.celular_validado, u.acepto_terminos_condiciones,
               EXISTS (SELECT 1 FROM perfil_permiso p WHERE p.perfil = u.perfil AND p.permiso = ?) AS granted
-       FROM usuario u WHERE u.id = ?`,
-    )
+       FROM usuario u WHERE u.id = ?`)
     .get(right, userId) as Standing;
 }
 
