@@ -1,6 +1,7 @@
 // Video calls between a patient and the care staff of the patient's company. A call is one row;
 // the app asks for its state by polling, the staff side places, answers and ends calls here.
 import type { Db } from '../db/database';
+import { firstColumn, statement } from '../db/statements';
 import { now } from '../clock';
 
 export type CallState = 'LLAMANDO' | 'EN_CURSO' | 'RECHAZADO' | 'FINALIZADO';
@@ -56,24 +57,22 @@ function toRecord(row: CallRow): CallRecord {
 
 /** A call of this patient, or undefined: nobody reads another patient's calls. */
 export function patientCall(db: Db, patientId: number, callId: number): CallRecord | undefined {
-  const row = db.prepare(`${SELECT_CALL} WHERE l.id = ? AND l.paciente = ?`).get(callId, patientId) as CallRow | undefined;
+  const row = statement(db, `${SELECT_CALL} WHERE l.id = ? AND l.paciente = ?`).get(callId, patientId) as CallRow | undefined;
   return row && toRecord(row);
 }
 
 /** The newest call that the staff is ringing this patient with, or undefined. */
 export function ringingCallFor(db: Db, patientId: number): CallRecord | undefined {
-  const row = db
-    .prepare(`${SELECT_CALL} WHERE l.paciente = ? AND l.llamada_por = 'PERSONAL' AND l.estado = 'LLAMANDO' ORDER BY l.id DESC LIMIT 1`)
+  const row = statement(db, `${SELECT_CALL} WHERE l.paciente = ? AND l.llamada_por = 'PERSONAL' AND l.estado = 'LLAMANDO' ORDER BY l.id DESC LIMIT 1`)
     .get(patientId) as CallRow | undefined;
   return row && toRecord(row);
 }
 
 function insertCall(db: Db, patientId: number, by: CallRow['llamada_por'], caller: string): number {
-  const empresa = db.prepare('SELECT empresa FROM usuario WHERE id = ?').pluck().get(patientId) as number | undefined;
+  const empresa = firstColumn(db, 'SELECT empresa FROM usuario WHERE id = ?').get(patientId) as number | undefined;
   if (empresa === undefined) throw new Error(`no such patient: ${patientId}`);
   return Number(
-    db
-      .prepare("INSERT INTO llamada (empresa, paciente, llamada_por, estado, llama, creada) VALUES (?, ?, ?, 'LLAMANDO', ?, ?)")
+    statement(db, "INSERT INTO llamada (empresa, paciente, llamada_por, estado, llama, creada) VALUES (?, ?, ?, 'LLAMANDO', ?, ?)")
       .run(empresa, patientId, by, caller, now().getTime()).lastInsertRowid,
   );
 }
@@ -90,20 +89,18 @@ export function staffCalls(db: Db, patientId: number, caller: string): number {
 
 /** Answers a ringing call; false when it no longer rings (answered, refused or ended meanwhile). */
 export function answerCall(db: Db, callId: number, who: string): boolean {
-  const changed = db
-    .prepare("UPDATE llamada SET estado = 'EN_CURSO', atiende = ?, atendida = ? WHERE id = ? AND estado = 'LLAMANDO'")
+  const changed = statement(db, "UPDATE llamada SET estado = 'EN_CURSO', atiende = ?, atendida = ? WHERE id = ? AND estado = 'LLAMANDO'")
     .run(who, now().getTime(), callId).changes;
   return changed === 1;
 }
 
 /** The patient refuses a ringing call; false when it no longer rings. */
 export function refuseCall(db: Db, callId: number): boolean {
-  return db.prepare("UPDATE llamada SET estado = 'RECHAZADO', finalizada = ? WHERE id = ? AND estado = 'LLAMANDO'").run(now().getTime(), callId).changes === 1;
+  return statement(db, "UPDATE llamada SET estado = 'RECHAZADO', finalizada = ? WHERE id = ? AND estado = 'LLAMANDO'").run(now().getTime(), callId).changes === 1;
 }
 
 /** Ends a call in any state but ended; false when it had already ended or been refused. */
 export function endCall(db: Db, callId: number): boolean {
-  return db
-    .prepare("UPDATE llamada SET estado = 'FINALIZADO', finalizada = ? WHERE id = ? AND estado IN ('LLAMANDO', 'EN_CURSO')")
+  return statement(db, "UPDATE llamada SET estado = 'FINALIZADO', finalizada = ? WHERE id = ? AND estado IN ('LLAMANDO', 'EN_CURSO')")
     .run(now().getTime(), callId).changes === 1;
 }

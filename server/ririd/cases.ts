@@ -1,6 +1,7 @@
 // Diagnosed cases as the heat map reads them: positions only, rounded to about 100 m
 // (three decimals of a degree), and only those of the caller's own company.
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export interface CasePosition {
   latitude: number;
@@ -11,6 +12,6 @@ export interface CasePosition {
 const round = (degrees: number): number => Math.round(degrees * 1000) / 1000;
 
 export function companyCases(db: Db, empresa: number): CasePosition[] {
-  const rows = db.prepare('SELECT latitud, longitud FROM caso_diagnosticado WHERE empresa = ? ORDER BY id').all(empresa) as { latitud: number; longitud: number }[];
+  const rows = statement(db, 'SELECT latitud, longitud FROM caso_diagnosticado WHERE empresa = ? ORDER BY id').all(empresa) as { latitud: number; longitud: number }[];
   return rows.map((row) => ({ latitude: round(row.latitud), longitude: round(row.longitud) }));
 }

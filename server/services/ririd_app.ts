@@ -2,6 +2,7 @@
 // diagnosed cases around the patient and the patient's own push token. Every method works
 // for the session's own account and company only.
 import type { Db } from '../db/database';
+import { firstColumn, statement } from '../db/statements';
 import type { RpcService } from '../rpc/registry';
 import { RpcError } from '../rpc/errors';
 import { sessionFor } from '../session';
@@ -20,7 +21,7 @@ function callId(data: FormRecord, name: string): number {
 }
 
 function displayName(db: Db, userId: number): string {
-  const row = db.prepare('SELECT nombre, apellido FROM usuario WHERE id = ?').get(userId) as { nombre: string; apellido: string };
+  const row = statement(db, 'SELECT nombre, apellido FROM usuario WHERE id = ?').get(userId) as { nombre: string; apellido: string };
   return `${row.nombre} ${row.apellido}`.trim();
 }
 
@@ -73,14 +74,12 @@ export const riridApp: RpcService = {
   /** → {token} of this device, else of the account's newest registered device; false without one. */
   consultaTokenUsuario(data, ctx) {
     const session = sessionFor(ctx, data);
-    const token = ctx.db
-      .prepare(
-        `SELECT COALESCE(
-           (SELECT s.push_token FROM sesion s WHERE s.id = ? AND s.push_token IS NOT NULL),
-           (SELECT d.token FROM dispositivo_push d WHERE d.usuario = ? ORDER BY d.registrado DESC LIMIT 1))`,
-      )
-      .pluck()
-      .get(session.id, session.userId) as string | null;
+    const token = firstColumn(
+      ctx.db,
+      `SELECT COALESCE(
+         (SELECT s.push_token FROM sesion s WHERE s.id = ? AND s.push_token IS NOT NULL),
+         (SELECT d.token FROM dispositivo_push d WHERE d.usuario = ? ORDER BY d.registrado DESC LIMIT 1))`,
+    ).get(session.id, session.userId) as string | null;
     return token ? { token } : false;
   },
 };
