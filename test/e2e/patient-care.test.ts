@@ -56,6 +56,8 @@ describe.skipIf(!mapsModuleBuilt)('the heat map home', () => {
     const { context, page, errors } = await patientHome(PHONE);
     // The stock tiles are not the patient's home.
     expect(await page.locator('#foo .containerCenterHomeUl .linksNavLeft').count()).toBe(0);
+    // The user's marker has dropped in.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: `${SHOTS}/heat-map-1-phone.png` });
     const inside = expectedInZone();
     expect(inside).toBeGreaterThan(0);
