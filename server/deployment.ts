@@ -4,6 +4,16 @@ import { DEFAULT_CLIENT_KEY } from './settings';
 import type { DeploymentSettings } from '../src/shared/deployment-settings';
 import { STAND_IN_APP_ID } from './auth/social-settings';
 
+/** The builds that carry the wallet screens. */
+export const DRIVER_BUILDS = ['Dorvalis Driver', 'Talvik Driver'];
+
+/** A driver build's name as configured: empty, or exactly one of the driver builds. */
+export function driverBuildOf(value: string | undefined): string {
+  const name = (value ?? '').trim();
+  if (name !== '' && !DRIVER_BUILDS.includes(name)) throw new Error(`Versión de la app no válida: ${name} (vacía, o una de: ${DRIVER_BUILDS.join(', ')})`);
+  return name;
+}
+
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {
   const publicUrl = env.BRISVAN_PUBLIC_URL ?? '';
@@ -30,6 +40,10 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
+    supportEmail: env.BRISVAN_SUPPORT_EMAIL ?? '',
+    supportEmailClient: env.BRISVAN_SUPPORT_EMAIL_CLIENT ?? '',
+    developerAccounts: (env.BRISVAN_DEVELOPER_ACCOUNTS ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
+    driverBuild: driverBuildOf(env.BRISVAN_DRIVER_BUILD),
     // The demo seed's "Paciente" profile.
     patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
   };

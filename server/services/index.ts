@@ -5,17 +5,22 @@ import { invoiceForm } from './invoice-form';
 import { invoices } from './invoices';
 import { master } from './master';
 import { roDavod } from './roDavod';
+import { roDavodAccount } from './roDavod-account';
 import { roDavodConnection } from './roDavod-connection';
+import { roDavodDevelopers } from './roDavod-developers';
 import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { roDavodSocial } from './roDavod-social';
+import { roDavodWallet } from './roDavod-wallet';
 import { riridApp } from './ririd_app';
 import { stockLists } from './stock-lists';
+import { zvprojectOut } from './zvprojectOut';
 
 /** Every RPC service by the name the client sends as `service`. */
 export const services: ServiceTable = {
-  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial },
+  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial, ...roDavodAccount, ...roDavodWallet, ...roDavodDevelopers },
+  zvprojectOut: { ...zvprojectOut },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
   ririd_app: { ...riridApp },
