@@ -18,20 +18,40 @@ interface Position {
   lng: number;
 }
 
+/** What this screen calls on a map of either back end (the native plug-in's or the vendor's web map). */
+interface HeatMapMap {
+  getZoom?(): number;
+  getCameraPosition?(): { zoom: number };
+  addMarker?(options: unknown): unknown;
+}
+
+/** The heat layer, as far as this screen uses it. */
+interface HeatLayer {
+  setMap(map: HeatMapMap | null): void;
+}
+
+/** The vendor's classes this screen makes. */
+interface VendorMaps {
+  LatLng: new (lat: number, lng: number) => unknown;
+  Marker: new (options: Record<string, unknown>) => unknown;
+  Size: new (width: number, height: number) => unknown;
+  visualization?: { HeatmapLayer?: new (options: { data: Array<{ location: unknown; weight: number }>; radius: number }) => HeatLayer };
+}
+
 type HeatMapScreen = ZvInstance & {
-  map: any;
+  map: HeatMapMap | null;
   positionUsuario: Position;
   geo: { latitude?: number; longitude?: number };
   marker1: unknown;
   drag: boolean;
   timeDrag: ReturnType<typeof setTimeout> | null;
-  heatmap: false | true | { setMap(map: unknown): void };
+  heatmap: boolean | HeatLayer;
   markersCalor: unknown[];
   oncal: boolean;
 };
 
 const geo = (): ZvGeo => zvgeo as ZvGeo;
-const maps = (): any => (globalThis as unknown as { google?: { maps?: any } }).google?.maps;
+const maps = (): VendorMaps | undefined => (globalThis as unknown as { google?: { maps?: VendorMaps } }).google?.maps;
 const searchButtonIcon = (): HTMLElement | null => document.querySelector(`${HOME_PAGE} .map_calor .material-icons`);
 
 function setSearchIcon(name: string): void {
@@ -147,20 +167,23 @@ zv.Class.define('f_mapa_calor', {
     },
 
     drawCases(this: HeatMapScreen, inside: CaseInZone[]): void {
-      const visualization = maps()?.visualization;
-      if (!geo().native && visualization) {
-        const data = inside.map((row) => ({ location: new (maps().LatLng)(row.lat, row.lng), weight: HEAT_WEIGHT }));
-        const layer = new visualization.HeatmapLayer({ data, radius: HEAT_RADIUS_PX });
+      const vendor = maps();
+      const Layer = vendor?.visualization?.HeatmapLayer;
+      if (!geo().native && vendor && Layer) {
+        const data = inside.map((row) => ({ location: new vendor.LatLng(row.lat, row.lng), weight: HEAT_WEIGHT }));
+        const layer = new Layer({ data, radius: HEAT_RADIUS_PX });
         layer.setMap(this.map);
         this.heatmap = layer;
         return;
       }
       // Native maps, or a web map whose script came without the heat layer: one marker per case.
-      const icon = appFileUrl('img/Untitled-2.png');
+      const url = appFileUrl('img/Untitled-2.png');
       for (const row of inside) {
+        const position = { lat: row.lat, lng: row.lng };
         this.markersCalor[row.index] = geo().native
-          ? this.map.addMarker({ position: { lat: row.lat, lng: row.lng }, icon: { url: icon, size: { width: CASE_ICON_SIZE, height: CASE_ICON_SIZE } } })
-          : new (maps().Marker)({ map: this.map, position: { lat: row.lat, lng: row.lng }, icon: { url: icon, scaledSize: new (maps().Size)(CASE_ICON_SIZE, CASE_ICON_SIZE) } });
+          ? // The plug-in scales a marker's picture to the size it is given.
+            this.map?.addMarker?.({ position, icon: { url, size: { width: CASE_ICON_SIZE, height: CASE_ICON_SIZE } }, animation: null })
+          : new vendor!.Marker({ map: this.map, position, icon: { url, scaledSize: new vendor!.Size(CASE_ICON_SIZE, CASE_ICON_SIZE) } });
       }
       this.heatmap = true;
     },
@@ -202,7 +225,7 @@ zv.Class.define('f_mapa_calor', {
       description.animate = true;
       description.tilt = 0;
       description.bearing = 0;
-      description.show((map: unknown) => {
+      description.show((map: HeatMapMap) => {
         this.map = map;
         (globalThis as unknown as { mapeGlobal: unknown }).mapeGlobal = map;
         this.initialMyUbication();
