@@ -20,14 +20,19 @@ interface Position {
 
 /** What this screen calls on a map of either back end (the native plug-in's or the vendor's web map). */
 interface HeatMapMap {
-  getZoom?(): number;
+  getZoom?(): number | undefined;
   getCameraPosition?(): { zoom: number };
   addMarker?(options: unknown): unknown;
 }
 
+/** The maps module's own names for a map, a marker and what centring takes, as its declarations give them. */
+type ModuleMap = Parameters<ZvGeo['dragMap']>[1];
+type ModuleMarker = Parameters<ZvGeo['removeMarker']>[0];
+type CentredMarker = Parameters<ZvGeo['centerMap']>[1];
+
 /** The heat layer, as far as this screen uses it. */
 interface HeatLayer {
-  setMap(map: HeatMapMap | null): void;
+  setMap(map: unknown): void;
 }
 
 /** The vendor's classes this screen makes. */
@@ -39,14 +44,14 @@ interface VendorMaps {
 }
 
 type HeatMapScreen = ZvInstance & {
-  map: HeatMapMap | null;
+  map: ModuleMap | null;
   positionUsuario: Position;
   geo: { latitude?: number; longitude?: number };
-  marker1: unknown;
+  marker1: ModuleMarker;
   drag: boolean;
   timeDrag: ReturnType<typeof setTimeout> | null;
   heatmap: boolean | HeatLayer;
-  markersCalor: unknown[];
+  markersCalor: ModuleMarker[];
   oncal: boolean;
 };
 
@@ -157,7 +162,8 @@ zv.Class.define('f_mapa_calor', {
     mapaDeCalorService(this: HeatMapScreen, rows: unknown): void {
       this.searchIdle();
       if (this.heatmap !== false) this.removeMapaDeCalorService();
-      const radius = metrosZoom(this.map?.getZoom?.() ?? this.map?.getCameraPosition?.().zoom);
+      const view = this.map as HeatMapMap | null;
+      const radius = metrosZoom(view?.getZoom?.() ?? view?.getCameraPosition?.().zoom);
       this.markersCalor = [];
       const inside = casesInZone(rows, this.positionUsuario, radius, (a, b, c, d) => geo().distance(a, b, c, d));
       if (inside.length === 0) return;
@@ -182,8 +188,8 @@ zv.Class.define('f_mapa_calor', {
         const position = { lat: row.lat, lng: row.lng };
         this.markersCalor[row.index] = geo().native
           ? // The plug-in scales a marker's picture to the size it is given.
-            this.map?.addMarker?.({ position, icon: { url, size: { width: CASE_ICON_SIZE, height: CASE_ICON_SIZE } }, animation: null })
-          : new vendor!.Marker({ map: this.map, position, icon: { url, scaledSize: new vendor!.Size(CASE_ICON_SIZE, CASE_ICON_SIZE) } });
+            ((this.map as HeatMapMap | null)?.addMarker?.({ position, icon: { url, size: { width: CASE_ICON_SIZE, height: CASE_ICON_SIZE } }, animation: null }) as ModuleMarker)
+          : (new vendor!.Marker({ map: this.map, position, icon: { url, scaledSize: new vendor!.Size(CASE_ICON_SIZE, CASE_ICON_SIZE) } }) as ModuleMarker);
       }
       this.heatmap = true;
     },
@@ -225,7 +231,7 @@ zv.Class.define('f_mapa_calor', {
       description.animate = true;
       description.tilt = 0;
       description.bearing = 0;
-      description.show((map: HeatMapMap) => {
+      description.show((map: ModuleMap) => {
         this.map = map;
         (globalThis as unknown as { mapeGlobal: unknown }).mapeGlobal = map;
         this.initialMyUbication();
@@ -234,12 +240,13 @@ zv.Class.define('f_mapa_calor', {
     },
 
     eventsDrag(this: HeatMapScreen): void {
-      geo().dragMap('dragstart', this.map, () => {
+      const map = this.map!;
+      geo().dragMap('dragstart', map, () => {
         this.drag = true;
         if (this.timeDrag !== null) clearTimeout(this.timeDrag);
       });
-      geo().dragMap('dragend', this.map, () => {
-        const centre = geo().getCenterMap(this.map);
+      geo().dragMap('dragend', map, () => {
+        const centre = geo().getCenterMap(map);
         this.positionUsuario = { lat: centre.lat, lng: centre.lng };
         if (this.timeDrag !== null) clearTimeout(this.timeDrag);
         this.timeDrag = setTimeout(() => {
@@ -275,9 +282,9 @@ zv.Class.define('f_mapa_calor', {
 
     markerMyUbication(this: HeatMapScreen): void {
       const marker = new (geo().addMarker)();
-      marker.map = this.map;
-      marker.latitude = this.geo.latitude;
-      marker.longitude = this.geo.longitude;
+      marker.map = this.map ?? undefined;
+      marker.latitude = this.geo.latitude ?? false;
+      marker.longitude = this.geo.longitude ?? false;
       marker.icon = appFileUrl('img/icono-marker-desti-2.png');
       marker.title = '';
       marker.label = '';
@@ -292,7 +299,7 @@ zv.Class.define('f_mapa_calor', {
 
     centerUbication(this: HeatMapScreen): void {
       if (this.drag) return;
-      geo().centerMap(this.map, this.marker1, undefined, undefined, [this.positionUsuario], false, false);
+      geo().centerMap(this.map!, this.marker1 as CentredMarker, undefined, undefined, [this.positionUsuario], false, false);
     },
   },
 });
