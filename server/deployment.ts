@@ -47,6 +47,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     supportEmailClient: env.BRISVAN_SUPPORT_EMAIL_CLIENT ?? '',
     developerAccounts: (env.BRISVAN_DEVELOPER_ACCOUNTS ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
     driverBuild: driverBuildOf(env.BRISVAN_DRIVER_BUILD),
+    // The demo seed's "Paciente" profile.
+    patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
   };
 }
 

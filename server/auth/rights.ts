@@ -82,6 +82,17 @@ export const METHOD_ACCESS: AccessTable = {
     populateTokenClientes: 'clientes',
     populateTokenClientesFact: 'clientes',
   },
+  // The patient's own calls, the cases of the patient's company and the patient's own push token:
+  // every account may use them, the session and its company bound every answer.
+  ririd_app: {
+    llamadaEntrante: 'account',
+    saveLLamada: 'account',
+    consultaLLamada: 'account',
+    saveInconmingCall: 'account',
+    updateLLamada: 'account',
+    searchDiagnosticos: 'account',
+    consultaTokenUsuario: 'account',
+  },
 };
 
 export interface Gates {

@@ -13,6 +13,7 @@ import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
 import { insertPlaces } from './seed-places';
 import { insertDemoDriver } from './seed-wallet';
+import { seedPatientCare } from './seed-patient-care';
 
 export interface SeedOptions {
   readonly demoUser: string;
@@ -287,6 +288,8 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     insertCustomers(db, random, today);
     bookHistory(db, random, today, options.scale);
     insertDemoDriver(db, DEMO_COMPANY, options.demoPassword, today);
+    // Its own sequence, so that the stock data stays as it was.
+    seedPatientCare(db, DEMO_COMPANY, OTHER_COMPANY, hashPasswordSync(options.demoPassword), sequence(20260401));
   })();
   return true;
 }

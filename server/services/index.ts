@@ -13,6 +13,7 @@ import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { roDavodSocial } from './roDavod-social';
 import { roDavodWallet } from './roDavod-wallet';
+import { riridApp } from './ririd_app';
 import { stockLists } from './stock-lists';
 import { zvprojectOut } from './zvprojectOut';
 
@@ -22,4 +23,5 @@ export const services: ServiceTable = {
   zvprojectOut: { ...zvprojectOut },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
+  ririd_app: { ...riridApp },
 };

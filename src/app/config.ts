@@ -127,6 +127,7 @@ zv.Class.define('config', {
     this.enc_height = '42px';
     this.modeMenu = 'bloq';
     this.apiKeyGoogleCloud = settings.mapsKey;
+    this.perfil_paciente = settings.patientProfile ?? '';
 
     (globalThis as unknown as { domain_rpc: string }).domain_rpc = this.domain_rpc;
     if (zv.evalueData(user.getItem('usuario'))) {

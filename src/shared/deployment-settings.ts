@@ -50,4 +50,6 @@ export interface DeploymentSettings {
   developerAccounts: string[];
   /** Empty for the stock app, or the driver build the package is ("Dorvalis Driver", "Talvik Driver"): its name and wallet screens. */
   driverBuild: string;
+  /** The profile whose users open the app as the patient-care build (home: the heat map); empty: nobody. */
+  patientProfile: string;
 }
