@@ -12,25 +12,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeForm } from '../src/rodavod/kernel/rpc/form-encoding';
 import { envelopeCases } from '../test/support/envelope-cases';
+import { mulberry32 } from '../server/db/seeded-random';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURES = join(root, 'test/server/fixtures');
 const CORPUS_PATH = join(FIXTURES, 'envelope-corpus.json');
 const GENERATED = 2500;
 
-/** mulberry32: a small seeded generator, so that the corpus never changes between runs. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = generator(26);
+// Seeded, so that the corpus never changes between runs.
+const random = mulberry32(26);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
 
 const KEYS = [

@@ -14,6 +14,7 @@ import type { Db } from './database';
 import { insertPlaces } from './seed-places';
 import { insertDemoDriver } from './seed-wallet';
 import { seedPatientCare } from './seed-patient-care';
+import { mulberry32 } from './seeded-random';
 
 export interface SeedOptions {
   readonly demoUser: string;
@@ -25,18 +26,6 @@ export interface SeedOptions {
 const DEMO_COMPANY = 1;
 const OTHER_COMPANY = 2;
 const PRODUCTS = 200;
-
-/** mulberry32: a small, fixed pseudo-random sequence. */
-function sequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CATEGORIES: readonly [string, readonly string[], boolean][] = [
   ['Bebidas', ['Jugo', 'Gaseosa', 'Agua', 'Té frío', 'Bebida energética'], true],
@@ -280,7 +269,7 @@ function bookHistory(db: Db, random: () => number, today: Date, scale: number): 
 /** Seeds a database that holds no company yet; answers whether it did. */
 export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
   if (db.prepare('SELECT COUNT(*) FROM empresa').pluck().get() !== 0) return false;
-  const random = sequence(20240601);
+  const random = mulberry32(20240601);
   const today = now();
   db.transaction(() => {
     insertCompanies(db, options);
@@ -289,7 +278,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     bookHistory(db, random, today, options.scale);
     insertDemoDriver(db, DEMO_COMPANY, options.demoPassword, today);
     // Its own sequence, so that the stock data stays as it was.
-    seedPatientCare(db, DEMO_COMPANY, OTHER_COMPANY, hashPasswordSync(options.demoPassword), sequence(20260401));
+    seedPatientCare(db, DEMO_COMPANY, OTHER_COMPANY, hashPasswordSync(options.demoPassword), mulberry32(20260401));
   })();
   return true;
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { hashPasswordSync } from '../../server/auth/passwords';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
-import { active, fromPanel, home, PHONE, popUpText, settled, signIn } from './app-road';
+import { active, fromPanel, home, patchConfig, PHONE, popUpText, settled, signIn } from './app-road';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -27,23 +27,6 @@ function addAccount(login: string, extra = ''): void {
     .run(login, login, hashPasswordSync(PASSWORD), ...(extra ? [extra] : []), DEMO_USER);
 }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
-/** This page's configuration runs `statement` (on `this`) after the app's own construction. */
-async function patchConfig(page: Page, statement: string): Promise<void> {
-  await page.route(/\/rodavod\/config\.js/, async (route) => {
-    const original = await route.fetch();
-    const patch = `;(function () {
-      var made = window.config;
-      window.config = function () {
-        var instance = new made();
-        var construct = instance.construct;
-        instance.construct = function () { construct.call(this); ${statement} };
-        return instance;
-      };
-    })();`;
-    await route.fulfill({ response: original, body: `${await original.text()}${patch}` });
-  });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }

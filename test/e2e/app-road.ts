@@ -53,3 +53,30 @@ export async function fromPanel(page: Page, target: string): Promise<void> {
   const entry = target === 'card' ? panel.locator('.dataUserLeft') : panel.locator('.linksNavLeft', { hasText: target });
   await entry.click();
 }
+
+/** Runs `statement` (on `this`) after the app's own configuration is built, for pages that need a setting the app leaves off. */
+export async function patchConfig(page: Page, statement: string): Promise<void> {
+  await page.route(/\/rodavod\/config\.js/, async (route) => {
+    const original = await route.fetch();
+    const patch = `;(function () {
+      var made = window.config;
+      window.config = function () {
+        var instance = new made();
+        var construct = instance.construct;
+        instance.construct = function () { construct.call(this); ${statement} };
+        return instance;
+      };
+    })();`;
+    await route.fulfill({ response: original, body: `${await original.text()}${patch}` });
+  });
+}
+
+/** The RPC methods the page called, in order. */
+export function recordCalls(page: Page): string[] {
+  const methods: string[] = [];
+  page.on('request', (request) => {
+    const method = /(?:^|&)method=([^&]+)/.exec(request.postData() ?? '')?.[1];
+    if (request.url().includes('testRPC.php') && method) methods.push(method);
+  });
+  return methods;
+}

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { devices, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { startEnvironment, type BrowserEnvironment } from './harness';
-import { FAKE_MEDIA_ARGS, brightness, loudness } from './media-support';
+import type { BrowserEnvironment } from './harness';
+import { SETTLES, brightness, loudness, useMediaEnvironment } from './media-support';
 
 let env: BrowserEnvironment;
-// A switched camera or microphone shows on the other side within a few frames; a loaded machine takes longer.
-const SETTLES = { timeout: 15000, interval: 200 };
-beforeAll(async () => {
-  env = await startEnvironment({}, {}, {}, FAKE_MEDIA_ARGS);
-});
-afterAll(async () => {
-  await env?.close();
+useMediaEnvironment((started) => {
+  env = started;
 });
 
 interface Party { page: Page; context: BrowserContext; errors: string[] }

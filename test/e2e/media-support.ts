@@ -1,8 +1,25 @@
 // Browser-test support for calls: Chromium with a fake camera and microphone that
 // it grants without asking, and what a page can measure of a video it shows.
+import { afterAll, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
+import { startEnvironment, type BrowserEnvironment } from './harness';
 
 export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
+
+// A switched camera or microphone shows on the other side within a few frames; a loaded machine takes longer.
+export const SETTLES = { timeout: 15000, interval: 200 };
+
+/** Starts the server and a Chromium with the fake devices before the file's tests and closes both after them; `started` receives the environment. */
+export function useMediaEnvironment(started: (env: BrowserEnvironment) => void): void {
+  let env: BrowserEnvironment | undefined;
+  beforeAll(async () => {
+    env = await startEnvironment({}, {}, {}, FAKE_MEDIA_ARGS);
+    started(env);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+}
 
 /** Mean brightness (0 to 255) of the frame `selector`'s video shows now; a paused camera sends black. */
 export function brightness(page: Page, selector: string): Promise<number> {

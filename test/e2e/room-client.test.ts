@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startEnvironment, type BrowserEnvironment } from './harness';
-import { FAKE_MEDIA_ARGS, brightness, loudness } from './media-support';
+import type { BrowserEnvironment } from './harness';
+import { SETTLES, brightness, loudness, useMediaEnvironment } from './media-support';
 
 // A bare page around the room client: every event it hears goes into `log`.
 const fixture = (room: string, levels: boolean, media: boolean): string => `<!doctype html><html><head><meta charset="utf-8"><title>sala</title></head><body>
@@ -23,13 +23,8 @@ const fixture = (room: string, levels: boolean, media: boolean): string => `<!do
 </script></body></html>`;
 
 let env: BrowserEnvironment;
-// A switched camera or microphone shows on the other side within a few frames; a loaded machine takes longer.
-const SETTLES = { timeout: 15000, interval: 200 };
-beforeAll(async () => {
-  env = await startEnvironment({}, {}, {}, FAKE_MEDIA_ARGS);
-});
-afterAll(async () => {
-  await env?.close();
+useMediaEnvironment((started) => {
+  env = started;
 });
 
 interface Side { page: Page; context: BrowserContext; errors: string[] }

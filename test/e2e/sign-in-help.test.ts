@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
+import { patchConfig } from './app-road';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -138,19 +139,7 @@ describe('password recovery', () => {
 
 /** This page's configuration asks for phone verification, which the app's own leaves off. */
 async function withPhoneVerification(page: Page): Promise<void> {
-  await page.route(/\/rodavod\/config\.js/, async (route) => {
-    const original = await route.fetch();
-    const patch = `;(function () {
-      var made = window.config;
-      window.config = function () {
-        var instance = new made();
-        var construct = instance.construct;
-        instance.construct = function () { construct.call(this); this.config_crear_cuenta.verificar_celular_con_codigo = true; };
-        return instance;
-      };
-    })();`;
-    await route.fulfill({ response: original, body: `${await original.text()}${patch}` });
-  });
+  await patchConfig(page, 'this.config_crear_cuenta.verificar_celular_con_codigo = true;');
 }
 
 describe('account creation', () => {

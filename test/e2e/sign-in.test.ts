@@ -6,6 +6,7 @@ import { hashPasswordSync } from '../../server/auth/passwords';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
+import { recordCalls } from './app-road';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -18,16 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-/** The RPC methods the page called, in order. */
-function recordCalls(page: Page): string[] {
-  const methods: string[] = [];
-  page.on('request', (request) => {
-    const method = /(?:^|&)method=([^&]+)/.exec(request.postData() ?? '')?.[1];
-    if (request.url().includes('testRPC.php') && method) methods.push(method);
-  });
-  return methods;
-}
 
 async function openSignedOut(page: Page): Promise<void> {
   // The screens are other scripts' business; here each only has to arrive.

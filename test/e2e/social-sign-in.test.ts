@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { TEST_ACCOUNTS } from '../../server/pages/social-providers';
 import { deviceOptions, useDeviceBridge } from './device-bridge';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { patchConfig, recordCalls } from './app-road';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -24,35 +25,12 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** This app leaves social sign-in off; the page under test turns both providers on. */
 async function withSocialSignIn(page: Page): Promise<void> {
-  await page.route(/\/rodavod\/config\.js/, async (route) => {
-    const original = await route.fetch();
-    const patch = `;(function () {
-      var made = window.config;
-      window.config = function () {
-        var instance = new made();
-        var construct = instance.construct;
-        instance.construct = function () {
-          construct.call(this);
-          this.login_crear_cuenta = true;
-          this.config_crear_cuenta.permitir_registro_login_con_facebook = true;
-          this.config_crear_cuenta.permitir_registro_login_con_google = true;
-        };
-        return instance;
-      };
-    })();`;
-    await route.fulfill({ response: original, body: `${await original.text()}${patch}` });
-  });
+  await patchConfig(
+    page,
+    'this.login_crear_cuenta = true; this.config_crear_cuenta.permitir_registro_login_con_facebook = true; this.config_crear_cuenta.permitir_registro_login_con_google = true;',
+  );
   // The patient module's screens are not this test's business.
   await page.route(/\/js\/forms\/f_(mapa_calor|chat|informes|paciente|solicitud_visitas|soporte)\.js/, (route) => route.fulfill({ contentType: 'text/javascript', body: '/* screen */' }));
-}
-
-function recordCalls(page: Page): string[] {
-  const methods: string[] = [];
-  page.on('request', (request) => {
-    const method = /(?:^|&)method=([^&]+)/.exec(request.postData() ?? '')?.[1];
-    if (request.url().includes('testRPC.php') && method) methods.push(method);
-  });
-  return methods;
 }
 
 async function homeReached(page: Page): Promise<void> {

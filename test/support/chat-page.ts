@@ -1,6 +1,6 @@
 // Unit-test support for the call page's chat: a fake page server that answers each
 // script from a queue, the fake room client, and a page started with its canvas.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createLienzo } from '../../src/callpage/layout';
 import { zezovuVa, type PageState } from '../../src/callpage/state';
 import { registerSteps } from '../../src/callpage/steps';
@@ -77,3 +77,21 @@ export function chatPage(state: Partial<PageState> = {}, address?: string): { se
 export const lines = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('.messages .message'));
 export const shownLines = (): string[] => lines().filter((line) => line.style.display !== 'none')
   .map((line) => line.querySelector('.message__bubble')!.textContent ?? '');
+
+/**
+ * For every test of the calling file: fake timers and clock at a fixed afternoon, a quiet
+ * console, and afterwards real timers, globals and mocks back.
+ */
+export function useChatClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2026, 4, 3, 15, 30, 0));
+    // happy-dom has no desktop notifications; the page says so on the console.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+}

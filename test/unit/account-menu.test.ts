@@ -1,8 +1,8 @@
 // The account menu over the real toolkit with a recording RPC double: which entries show, in
 // which order, for each configuration and reply; what each request carries; the rating block.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpToolkit } from '../support/toolkit';
-import { fakeRpc, type RpcCall } from '../support/forms';
+import type { RpcCall } from '../support/forms';
+import { setUpAccountScreen } from '../support/account-screen';
 import { pageLocation } from '../../src/rodavod/session/page-location';
 import { ratingBlock, scoreOf, starIcons } from '../../src/rodavod/account/rating-block';
 
@@ -16,13 +16,7 @@ const FIXED = ['Mi perfil', 'Correo electrónico', 'Cambiar contraseña', 'Otros
 const WALLET = ['Datos bancarios', 'Retirar fondos', 'Histórico de retiros', 'Pagar a empresa', 'Histórico de pagos'];
 
 beforeEach(async () => {
-  ({ zv, config } = await setUpToolkit({ name: 'brisvan', moneda: 'COP', version_in_this_device: '4', edit_profile: { ...APP_FLAGS } }));
-  for (const [key, value] of Object.entries(USER)) localStorage.setItem(key, value);
-  calls = fakeRpc(zv);
-  // A press clears the client's connection state through its statics.
-  (zv.rpc as unknown as Record<string, unknown>).closeConnection = () => {};
-  zv.actionsButtons();
-  vi.spyOn(zv, 'dialog');
+  ({ zv, config, calls } = await setUpAccountScreen({ name: 'brisvan', moneda: 'COP', version_in_this_device: '4', edit_profile: { ...APP_FLAGS } }, USER));
 });
 afterEach(() => vi.restoreAllMocks());
 

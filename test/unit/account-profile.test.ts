@@ -1,8 +1,8 @@
 // The profile form over the real toolkit: the "visible enabled required" triples, the place
 // cascade and its requests, and what a save sends and does with each reply.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpToolkit } from '../support/toolkit';
-import { fakeRpc, type RpcCall } from '../support/forms';
+import type { RpcCall } from '../support/forms';
+import { setUpAccountScreen } from '../support/account-screen';
 import { parseTriple } from '../../src/rodavod/account/profile-fields';
 import { pageLocation } from '../../src/rodavod/session/page-location';
 
@@ -21,12 +21,7 @@ const USER = {
 };
 
 beforeEach(async () => {
-  ({ zv, config } = await setUpToolkit({ edit_profile: { ...APP_PROFILE } }));
-  for (const [key, value] of Object.entries(USER)) localStorage.setItem(key, value);
-  calls = fakeRpc(zv);
-  (zv.rpc as unknown as Record<string, unknown>).closeConnection = () => {};
-  zv.actionsButtons();
-  vi.spyOn(zv, 'dialog');
+  ({ zv, config, calls } = await setUpAccountScreen({ edit_profile: { ...APP_PROFILE } }, USER));
 });
 afterEach(() => vi.restoreAllMocks());
 

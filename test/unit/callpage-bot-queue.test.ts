@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { botSearchResponse } from '../../src/callpage/bot';
 import { loadMoreMessages } from '../../src/callpage/chat/history';
 import { showChat } from '../../src/callpage/chat/panel';
 import { changeStatusCall, FOLLOW_UP_LINE, MISSED_LINE, WAITING_TEXTS } from '../../src/callpage/queue';
 import { zezovuVa } from '../../src/callpage/state';
-import { chatPage, settle, shownLines, type ChatEvent, type FakeServer } from '../support/chat-page';
+import { chatPage, useChatClock, settle, shownLines, type ChatEvent, type FakeServer } from '../support/chat-page';
 
 let server: FakeServer;
 let events: ChatEvent[];
@@ -18,16 +18,7 @@ function type(text: string): void {
 const theirs = (): string[] => Array.from(document.querySelectorAll<HTMLElement>('.message--theirs'))
   .filter((line) => line.style.display !== 'none').map((line) => line.querySelector('.message__bubble')!.textContent ?? '');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 4, 3, 15, 30, 0));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+useChatClock();
 
 describe('the chat bot', () => {
   async function visitor(): Promise<void> {

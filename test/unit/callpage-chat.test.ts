@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { receiveChatEvent } from '../../src/callpage/chat/events';
 import { pageNavigation, startVoiceCall } from '../../src/callpage/chat/header-calls';
 import { loadMoreMessages } from '../../src/callpage/chat/history';
@@ -7,7 +7,7 @@ import { addMessage } from '../../src/callpage/chat/lines';
 import { cleanUserZvC } from '../../src/callpage/chat/marks';
 import { hiddenChat, showChat } from '../../src/callpage/chat/panel';
 import { zezovuVa, type PageState } from '../../src/callpage/state';
-import { chatPage, lines, settle, shownLines, type ChatEvent, type FakeServer } from '../support/chat-page';
+import { chatPage, useChatClock, lines, settle, shownLines, type ChatEvent, type FakeServer } from '../support/chat-page';
 
 let server: FakeServer;
 let events: ChatEvent[];
@@ -26,17 +26,7 @@ function type(text: string): void {
 const history = (...texts: string[]): Array<Record<string, string>> =>
   texts.map((texto, i) => ({ usuario: 'luis', fecha: `2026-05-03 10:00:${String(i).padStart(2, '0')}`, texto, leido: 'NO', recibido: 'NO' }));
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 4, 3, 15, 30, 0));
-  // happy-dom has no desktop notifications; the page says so on the console.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+useChatClock();
 
 describe('chat texts', () => {
   const voice = (address: string): string => buildInvitation('voice', address);

@@ -1,8 +1,8 @@
 // The wallet forms over the real toolkit with a recording RPC double: the ordered refusals of
 // a withdrawal and a payment, what each request carries, and the bank-account list.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpToolkit } from '../support/toolkit';
-import { fakeRpc, type RpcCall } from '../support/forms';
+import type { RpcCall } from '../support/forms';
+import { setUpAccountScreen } from '../support/account-screen';
 import { paymentRefusal, readAmount, withdrawalRefusal } from '../../src/rodavod/account/wallet/amounts';
 
 let zv: ZvFacade;
@@ -12,12 +12,7 @@ let calls: RpcCall[];
 const USER = { usuario: 'ana@brisvan.co', nombre: 'Ana', nit: '1010', empresa: '1', perfil: '2', id_usuario: '7' };
 
 beforeEach(async () => {
-  ({ zv, config } = await setUpToolkit({ name: 'Dorvalis Driver' }));
-  for (const [key, value] of Object.entries(USER)) localStorage.setItem(key, value);
-  calls = fakeRpc(zv);
-  (zv.rpc as unknown as Record<string, unknown>).closeConnection = () => {};
-  zv.actionsButtons();
-  vi.spyOn(zv, 'dialog');
+  ({ zv, config, calls } = await setUpAccountScreen({ name: 'Dorvalis Driver' }, USER));
 });
 afterEach(() => vi.restoreAllMocks());
 
