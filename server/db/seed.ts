@@ -11,6 +11,7 @@ import { MEANS, type InvoiceRequest } from '../invoicing/request';
 import type { Session } from '../session';
 import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
+import { seedPacientes } from './seed-pacientes';
 
 export interface SeedOptions {
   readonly demoUser: string;
@@ -284,6 +285,8 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     insertCatalog(db, random, today);
     insertCustomers(db, random, today);
     bookHistory(db, random, today, options.scale);
+    // Its own sequence, so that the stock data stays as it was.
+    seedPacientes(db, [DEMO_COMPANY, OTHER_COMPANY], today, sequence(20260501));
   })();
   return true;
 }

@@ -4,6 +4,7 @@ import { catalog } from './catalog';
 import { invoiceForm } from './invoice-form';
 import { invoices } from './invoices';
 import { master } from './master';
+import { pacientes } from './pacientes';
 import { roDavod } from './roDavod';
 import { roDavodConnection } from './roDavod-connection';
 import { roDavodPhone } from './roDavod-phone';
@@ -17,4 +18,5 @@ export const services: ServiceTable = {
   roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
+  pacientes: { ...pacientes },
 };
