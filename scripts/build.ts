@@ -93,6 +93,11 @@ function copyStatic(): void {
   cpSync(join(icons, 'filled.css'), join(fonts, 'material-icons.css'));
   mkdirSync(join(www, 'lib'), { recursive: true });
   cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(www, 'lib/jquery.js'));
+  // The report charts' library and its two plug-ins, shipped with the package.
+  mkdirSync(join(www, 'lib/chart'), { recursive: true });
+  for (const file of ['chart.js/dist/chart.umd.min.js', 'chartjs-plugin-annotation/dist/chartjs-plugin-annotation.min.js', 'chartjs-plugin-datalabels/dist/chartjs-plugin-datalabels.min.js']) {
+    cpSync(join(root, 'node_modules', file), join(www, 'lib/chart', basename(file)));
+  }
   const settings = settingsFromEnvironment(process.env);
   const page = readFileSync(join(src, 'entry/index.html'), 'utf8').replace('%CSP%', contentSecurityPolicy(settings));
   writeFileSync(join(www, 'index.html'), page);

@@ -30,6 +30,11 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
+    surveyUrl: (env.BRISVAN_SURVEY_URL ?? '').replace(/\/+$/, ''),
+    tesmorUrl: (env.BRISVAN_TESMOR_URL ?? '').replace(/\/+$/, ''),
+    tesmorId: env.BRISVAN_TESMOR_ID ?? '1',
+    tesmorKey: env.BRISVAN_TESMOR_KEY ?? '1000000000000',
+    chartLibraryUrl: env.BRISVAN_CHART_LIBRARY_URL ?? 'lib/chart/',
   };
 }
 
@@ -41,8 +46,9 @@ function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
   // Outside scripts may be the package's own files, given relative to the entry page.
   const absolute = (url: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : '');
-  const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl].map(absolute);
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, ...scripts, ...settings.socialFrameUrls]) {
+  const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl, settings.chartLibraryUrl].map(absolute);
+  const services = [settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, settings.surveyUrl, settings.tesmorUrl];
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, ...services, ...scripts, ...settings.socialFrameUrls]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

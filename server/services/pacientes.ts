@@ -3,6 +3,7 @@
 // Health data: every method works on the session's own user and company, whatever the request
 // names; `usuario` and `empresa` may only repeat the session's, and `id` is never trusted.
 import { now } from '../clock';
+import { settingsFromEnvironment } from '../deployment';
 import { recordMessage } from '../outbox/outbox';
 import { RpcError } from '../rpc/errors';
 import type { RpcContext, RpcService } from '../rpc/registry';
@@ -48,8 +49,8 @@ function texts(data: FormRecord, name: string): string[] {
 
 /** Where the survey lives: the configured survey server, or this server itself. */
 function surveyAddress(ctx: RpcContext): string {
-  const base = process.env.BRISVAN_SURVEY_URL || `${ctx.request.protocol}://${ctx.request.host}`;
-  return `${base.replace(/\/+$/, '')}${SURVEY_PATH}`;
+  const base = settingsFromEnvironment(process.env).surveyUrl || `${ctx.request.protocol}://${ctx.request.host}`;
+  return `${base}${SURVEY_PATH}`;
 }
 
 interface Visitor {
