@@ -56,6 +56,7 @@ zv.Class.define('f_informes', {
     document.querySelector(`${String(this.canvas)} .zvform`)?.after(this.strip);
 
     this.ui.tipo.populateSelectFromArray({ [ALL_TYPES]: ALL_TYPES_TEXT });
+    this.ui.tipo.setValue(ALL_TYPES);
     this.ui.tipo.populateSelect('pacientes', 'populateTipoInforme', { empresa: user().getItem('empresa') ?? '', [ALL_TYPES]: ALL_TYPES_TEXT });
 
     const folder = String((mainZV as ZvConfig).url_libreria_graficas ?? 'lib/chart/');

@@ -12,6 +12,7 @@ export function placeCompanyLogo(canvas: string): void {
   const button = zv.createButton({
     text: '',
     icon: logo === '' ? 'material-icons video_call' : serverUrl(logo),
+    position: 'header_left',
     className: 'btnLogoEmpresa',
     callback: openOutgoingCall,
   }) as HTMLElement;
