@@ -23,6 +23,9 @@ function entryPoints(): Array<{ out: string; in: string }> {
     ['rodavod/rodavod-geolocation', 'geo/index.ts'],
     ['rodavod/tap-delay', 'platform/tap-delay.ts'],
     ['lib/bridge', 'platform/bridge.ts'],
+    // The stand-in maps vendor; the server answers the maps-script address with it.
+    ['lib/maps-vendor', 'platform/maps-vendor/index.ts'],
+    ['lib/maps-vendor', 'platform/maps-vendor/maps-vendor.css'],
     // Offline stand-ins of the sign-in providers; their server endpoints sit beside them.
     ['proveedores-prueba/facebook/sdk', 'platform/facebook-sdk.ts'],
     ['proveedores-prueba/google/platform', 'platform/google-platform.ts'],
@@ -93,6 +96,9 @@ function copyStatic(): void {
   cpSync(join(icons, 'filled.css'), join(fonts, 'material-icons.css'));
   mkdirSync(join(www, 'lib'), { recursive: true });
   cpSync(join(root, 'node_modules/jquery/dist/jquery.min.js'), join(www, 'lib/jquery.js'));
+  // Leaflet's style sheet and its pictures, as the package ships them.
+  cpSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), join(www, 'lib/leaflet/leaflet.css'));
+  cpSync(join(root, 'node_modules/leaflet/dist/images'), join(www, 'lib/leaflet/images'), { recursive: true });
   // The report charts' library and its two plug-ins, shipped with the package.
   mkdirSync(join(www, 'lib/chart'), { recursive: true });
   for (const file of ['chart.js/dist/chart.umd.min.js', 'chartjs-plugin-annotation/dist/chartjs-plugin-annotation.min.js', 'chartjs-plugin-datalabels/dist/chartjs-plugin-datalabels.min.js']) {

@@ -23,6 +23,7 @@ import { registerStoredFiles } from './uploads/stored-files';
 import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
+import { registerMapsVendor } from './pages/maps-vendor';
 import { attachSignalling } from './signalling/server';
 import { registerSocialProviders } from './pages/social-providers';
 import { installSocialSettings } from './auth/social-accounts';
@@ -97,6 +98,7 @@ export async function buildServer(
   registerStoredFiles(app, uploads);
   registerThumbnailPage(app, uploads, { concurrency: protection.thumbnailConcurrency, cacheBytes: protection.thumbnailCacheBytes });
   registerUploaderFrame(app, settings.appOrigins);
+  registerMapsVendor(app, settings.wwwDir);
   attachSignalling(app, { iceServers: settings.iceServers ?? [] });
   registerCallPageServer(app, db, settings);
 

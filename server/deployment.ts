@@ -4,6 +4,9 @@ import { DEFAULT_CLIENT_KEY } from './settings';
 import type { DeploymentSettings } from '../src/shared/deployment-settings';
 import { STAND_IN_APP_ID } from './auth/social-settings';
 
+/** "a, b," → ["a", "b"]. */
+const commaList = (text = ''): string[] => text.split(',').map((entry) => entry.trim()).filter(Boolean);
+
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {
   const publicUrl = env.BRISVAN_PUBLIC_URL ?? '';
@@ -20,14 +23,14 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     googleClientId: env.BRISVAN_GOOGLE_CLIENT_ID ?? STAND_IN_APP_ID,
     fbSdkUrl: env.BRISVAN_FB_SDK_URL ?? 'proveedores-prueba/facebook/sdk.js',
     googlePlatformUrl: env.BRISVAN_GOOGLE_PLATFORM_URL ?? 'proveedores-prueba/google/platform.js',
-    socialFrameUrls: (env.BRISVAN_SOCIAL_FRAME_URLS ?? '').split(',').map((url) => url.trim()).filter(Boolean),
+    socialFrameUrls: commaList(env.BRISVAN_SOCIAL_FRAME_URLS),
     sufijoClaveSocial: env.BRISVAN_SUFIJO_CLAVE_SOCIAL ?? '',
     urlMeeting: env.BRISVAN_URL_MEETING ?? '',
     ipGeolocationUrl: env.BRISVAN_IP_GEOLOCATION_URL ?? '',
     ipGeolocationKey: env.BRISVAN_IP_GEOLOCATION_KEY ?? '',
-    // The package's own stand-in of the maps vendor, beside the entry page.
-    mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? 'lib/maps-vendor.js',
+    mapsScriptUrl: env.BRISVAN_MAPS_SCRIPT_URL ?? '',
     mapsKey: env.BRISVAN_MAPS_KEY ?? '',
+    mapsHosts: commaList(env.BRISVAN_MAPS_HOSTS),
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
     surveyUrl: (env.BRISVAN_SURVEY_URL ?? '').replace(/\/+$/, ''),
@@ -48,7 +51,7 @@ function origins(settings: DeploymentSettings): string[] {
   const absolute = (url: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : '');
   const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl, settings.chartLibraryUrl].map(absolute);
   const services = [settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, settings.surveyUrl, settings.tesmorUrl];
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, ...services, ...scripts, ...settings.socialFrameUrls]) {
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, ...services, ...scripts, ...settings.socialFrameUrls, ...settings.mapsHosts]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

@@ -1,10 +1,14 @@
 // Page script of the entry page: the deployment's addresses become the page
 // globals, then the framework style sheet and script come from the library base.
+import { MAPS_SCRIPT_PATH } from '../shared/wire-paths';
+
 const settings = window.brisvanSettings;
 const origin = `${window.location.origin}/`;
 settings.domainRpc ||= origin;
 settings.domainLib ||= `${origin}rodavod/`;
 settings.domainExtern ||= `${settings.domainRpc}lib_mobile/brisvan/`;
+// Without a vendor of its own, the deployment's server answers with the stand-in maps vendor.
+settings.mapsScriptUrl ||= `${settings.domainRpc}${MAPS_SCRIPT_PATH.slice(1)}`;
 window.domainLib = settings.domainLib;
 window.domainExtern = settings.domainExtern;
 
@@ -20,4 +24,3 @@ framework.src = `${settings.domainLib}rodavod-2.js?v=37`;
 framework.async = false;
 document.body.appendChild(framework);
 
-export {};

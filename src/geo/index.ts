@@ -1,30 +1,70 @@
-// Maps module: the global zvgeo. Loading it defines the object and runs nothing;
-// screens call `initialize` (directly or through zv.getGeoLocation).
-let vendorScriptLoaded = false;
+// The maps module: evaluating this file defines `zvgeo` with its state at the
+// start, and the two global lists, every time; it loads nothing by itself.
+import { extraerDataResult, extractFromAdress, getDataResult } from './address-record';
+import { distance, getTimeToDistanceAndSpeed } from './distance';
+import { autocomplete, getLocation } from './geocoding';
+import { MapDescription, centerMap, dragMap, getCenterMap, getTrafficInMap, setBackgroundColorMap, setIndoorEnabled } from './maps';
+import { InfoWindowDescription, MarkerDescription, removeAllInfoWindow, removeMarker, setPositionMarker } from './markers';
+import { setModuleObject } from './module-object';
+import { cleartWatchPostion, getLatitudLongitud, getMapLocation, getWatchPostion, gpsActivation, onMapError, watchMapPosition } from './position';
+import { addLine, addLineStreet, addPolyLineSimple, removeAllPolyLines, removeLine } from './routes';
+import { initialize, validateGoogleDefine } from './script-loading';
+import { styleTables } from './styles';
 
-function callBack(callback: unknown): void {
-  if (typeof callback === 'function') callback();
-}
-
-/** The vendor's script address: the configured key, the "places" library, then the caller's libraries text. */
-export function vendorScriptUrl(settings: Pick<BrisvanSettings, 'mapsScriptUrl' | 'mapsKey'>, libraries?: unknown): string {
-  const extra = typeof libraries === 'string' ? libraries : '';
-  return `${settings.mapsScriptUrl}?key=${encodeURIComponent(settings.mapsKey)}&libraries=places${extra}`;
-}
-
-window.zvgeo = {
+const module: ZvGeo = {
   latitude: false,
   longitude: false,
-  /** Loads the maps vendor's script once; a load flag of false skips loading. */
-  initialize(callback?: unknown, loadMapsScript?: unknown, libraries?: unknown): void {
-    if (vendorScriptLoaded || loadMapsScript === false) {
-      vendorScriptLoaded = true;
-      callBack(callback);
-      return;
-    }
-    zv.loadJs(vendorScriptUrl(window.brisvanSettings, libraries), () => {
-      vendorScriptLoaded = true;
-      callBack(callback);
-    });
-  },
+  zoom: 15,
+  mapCanvas: document.getElementsByClassName('mapa')[0] as HTMLElement | undefined ?? null,
+  useNative: true,
+  native: false,
+  type: null,
+  mapsScriptRequested: false,
+  key: window.brisvanSettings?.mapsKey ?? '',
+
+  initialize,
+  validateGoogleDefine,
+
+  getMap: MapDescription,
+  dragMap,
+  centerMap,
+  getCenterMap,
+  setBackgroundColorMap,
+  setIndoorEnabled,
+  getTrafficInMap,
+
+  addMarker: MarkerDescription,
+  infoWindow: InfoWindowDescription,
+  setPositionMarker,
+  removeMarker,
+  removeAllInfoWindow,
+
+  addLineStreet,
+  addLine,
+  removeLine,
+  addPolyLineSimple,
+  removeAllPolyLines,
+  distance,
+  getTimeToDistanceAndSpeed,
+
+  autocomplete,
+  getDataResult,
+  extraerDataResult,
+  extractFromAdress,
+  getLocation,
+
+  getMapLocation,
+  gpsActivation,
+  getLatitudLongitud,
+  onMapError,
+  watchMapPosition,
+  getWatchPostion,
+  cleartWatchPostion,
+
+  ...styleTables,
 };
+
+setModuleObject(module);
+window.__polyGoogleMaps = [];
+window.__infoWindows = [];
+window.zvgeo = module;

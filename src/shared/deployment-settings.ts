@@ -33,10 +33,12 @@ export interface DeploymentSettings {
   ipGeolocationUrl: string;
   /** Access key of the IP-geolocation service (32 hexadecimal characters). */
   ipGeolocationKey: string;
-  /** Address of the maps vendor's script, without a query. */
+  /** Address of the maps vendor's script, without a query; empty means this server's stand-in, which the page script fills in. */
   mapsScriptUrl: string;
   /** The maps vendor's key for this deployment. */
   mapsKey: string;
+  /** Further origins the maps vendor's script draws from (tiles, fonts), admitted by the entry page's content policy. */
+  mapsHosts: string[];
   /** Code page of the Bluetooth receipt printer; Latin-1 unless a printer needs another. */
   printerEncoding: string;
   /** Where the app posts push messages; empty means the relay of the server at domainRpc. */

@@ -15,3 +15,5 @@ export const APP_UPLOAD_PATH = '/zodez6/uploader_app.php';
 export const THUMBNAIL_PAGE = '/zodez6/includes/phpthumb/phpThumb.php';
 /** The browser video-call page; the app adds `?room=` and the room. */
 export const MEETING_PAGE = '/zodez6/zvproject/modules/webrtc/v4/initVideo.php';
+/** The stand-in maps vendor's script, the maps-script address when the deployment names no vendor. */
+export const MAPS_SCRIPT_PATH = '/maps/api/js';

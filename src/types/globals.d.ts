@@ -62,13 +62,6 @@ declare var functionsDeviceReady: (() => void) | undefined;
 /** The tap-delay remover, once its script has loaded. */
 declare var tapDelay: { attach(element: HTMLElement): void } | undefined;
 
-/** The maps module, once its script has loaded. */
-interface ZvGeo {
-  latitude: number | false;
-  longitude: number | false;
-  [member: string]: any;
-}
-declare var zvgeo: ZvGeo | undefined;
 
 /** Camera-resume state: kept under "zv_camera" in local storage across a pause. */
 interface CameraResumeState {

@@ -78,7 +78,7 @@ describe('infoDevice', () => {
     installFakeBridge('android');
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 4, 1, 9, 30));
-    window.zvgeo = { latitude: 4.61, longitude: -74.08 };
+    window.zvgeo = { latitude: 4.61, longitude: -74.08 } as ZvGeo;
     const info = infoDevice();
     vi.useRealTimers();
     expect(Object.keys(info)).toEqual([
