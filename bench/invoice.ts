@@ -1,23 +1,25 @@
 // `npm run bench:invoice`: invoices saved per second through the RPC endpoint by 8 concurrent
 // cashiers (three lines each, paid in cash), next to the same writes done as bare transactions
 // on a copy of the database taken before the run: the same rows of the same tables, with no
-// HTTP, decoding, session, recomputation or stock lookup. Loopback only, bounded in count.
+// HTTP, decoding, session, recomputation or stock lookup, on the same durability setting
+// (printed). Both sides start with untimed warm-up invoices. Loopback only, bounded in count.
 // The server runs in a child process so that the cashiers never share its event loop.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import qs from 'qs';
 import { buildServer } from '../server/app';
 import { openDatabase, type Db } from '../server/db/database';
 import { RPC_PATH } from '../src/shared/wire-paths';
 import { DEFAULT_CLIENT_KEY, readSettings } from '../server/settings';
 import { bookEntry } from '../server/stock/movements';
+import { encodeForm } from '../src/rodavod/kernel/rpc/form-encoding';
 import { invoice, line, loadFixture, means, PASSWORD } from '../test/server/support';
 
 const CASHIERS = 8;
-const INVOICES_EACH = 150;
+const WARM_UP_EACH = 25;
+const INVOICES_EACH = 300;
 /** Tables an invoice writes, in the order the booking writes them. */
 const WRITTEN = ['salida', 'salida_detalle', 'salida_lote', 'kardex', 'factura', 'pago'] as const;
 
@@ -43,7 +45,7 @@ const INVOICE_LINES = [line(1, 1, 119), line(2, 1, 738), line(3, 1, 119)];
 const TOTALS = { sub_total: 820, iva: 156, vlr_descuento: 0, valor_total: 976, unidad_total: 3 };
 
 const envelope = (service: string, method: string, data: Record<string, unknown>): string =>
-  qs.stringify({ service, method, data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 }, server_data: { key: DEFAULT_CLIENT_KEY } });
+  encodeForm({ service, method, data: { ...data, dataPaginationInit: 0, dataPaginationEnd: 1000 }, server_data: { key: DEFAULT_CLIENT_KEY } });
 
 async function cashiers(base: string): Promise<{ saved: number; seconds: number }> {
   const post = async (body: string, cookie = ''): Promise<{ answer: unknown; cookie: string }> => {
@@ -57,19 +59,20 @@ async function cashiers(base: string): Promise<{ saved: number; seconds: number 
       return { cookie, identity: { usuario, empresa: '1', perfil: '2', terminal: '1', bodega: '1' } };
     }),
   );
-  let saved = 0;
+  const save = (first: number, count: number): Promise<unknown> =>
+    Promise.all(
+      sessions.map(async ({ cookie, identity }, c) => {
+        for (let i = first; i < first + count; i++) {
+          const record = invoice(`bench-${c}-${i}-clave`, INVOICE_LINES, TOTALS, [means('EFECTIVO', 1000)]);
+          const { answer } = await post(envelope('app', 'save_salidas', { ...identity, ...record }), cookie);
+          if (typeof answer !== 'number') throw new Error(`respuesta inesperada de save_salidas: ${JSON.stringify(answer)}`);
+        }
+      }),
+    );
+  await save(0, WARM_UP_EACH);
   const started = performance.now();
-  await Promise.all(
-    sessions.map(async ({ cookie, identity }, c) => {
-      for (let i = 0; i < INVOICES_EACH; i++) {
-        const record = invoice(`bench-${c}-${i}-clave`, INVOICE_LINES, TOTALS, [means('EFECTIVO', 1000)]);
-        const { answer } = await post(envelope('app', 'save_salidas', { ...identity, ...record }), cookie);
-        if (typeof answer !== 'number') throw new Error(`respuesta inesperada de save_salidas: ${JSON.stringify(answer)}`);
-        saved += 1;
-      }
-    }),
-  );
-  return { saved, seconds: (performance.now() - started) / 1000 };
+  await save(WARM_UP_EACH, INVOICES_EACH);
+  return { saved: CASHIERS * INVOICES_EACH, seconds: (performance.now() - started) / 1000 };
 }
 
 /** Writes again, one transaction per invoice, exactly the rows the server wrote for each one. */
@@ -105,9 +108,11 @@ function bareTransactions(served: Db, bare: Db): { transactions: number; seconds
       }
     }
   });
+  const warmUp = CASHIERS * WARM_UP_EACH;
+  for (const item of work.slice(0, warmUp)) book.immediate(item);
   const started = performance.now();
-  for (const item of work) book.immediate(item);
-  return { transactions: work.length, seconds: (performance.now() - started) / 1000 };
+  for (const item of work.slice(warmUp)) book.immediate(item);
+  return { transactions: work.length - warmUp, seconds: (performance.now() - started) / 1000 };
 }
 
 /** The child: the real server on a prepared database, until its parent leaves. */
@@ -149,6 +154,11 @@ async function main(): Promise<void> {
     }
     const served = openDatabase(join(dir, 'served.db'));
     const bare = openDatabase(join(dir, 'bare.db'));
+    const SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+    const durability = (db: Db): string =>
+      `journal_mode=${String(db.pragma('journal_mode', { simple: true }))}, synchronous=${SYNCHRONOUS[Number(db.pragma('synchronous', { simple: true }))]}`;
+    const setting = durability(bare);
+    if (durability(served) !== setting) throw new Error(`durabilidad distinta: ${durability(served)} y ${setting}`);
     const direct = bareTransactions(served, bare);
     // The replay is only a fair twin if it left the same stock behind.
     const stock = (db: Db): string => JSON.stringify(db.prepare('SELECT bodega, lote, cantidad FROM existencia ORDER BY bodega, lote').all());
@@ -158,7 +168,8 @@ async function main(): Promise<void> {
     if (direct.transactions !== rpc.saved) throw new Error(`se guardaron ${rpc.saved} facturas pero se repitieron ${direct.transactions} transacciones`);
     const rpcRate = rpc.saved / rpc.seconds;
     const bareRate = direct.transactions / direct.seconds;
-    console.log(`${CASHIERS} cajeros concurrentes, ${INVOICES_EACH} facturas cada uno, 3 líneas por factura, loopback`);
+    console.log(`${CASHIERS} cajeros concurrentes, ${INVOICES_EACH} facturas cada uno tras ${WARM_UP_EACH} de calentamiento, 3 líneas por factura, loopback`);
+    console.log(`durabilidad de ambas bases: ${setting}`);
     console.log(`facturas por RPC (save_salidas)           ${rpcRate.toFixed(0).padStart(8)} facturas/s   (${rpc.saved} en ${rpc.seconds.toFixed(2)} s)`);
     console.log(`transacciones simples, mismas escrituras ${bareRate.toFixed(0).padStart(8)} transacciones/s   (${direct.transactions} en ${direct.seconds.toFixed(2)} s)`);
     console.log(`relación RPC / transacción simple: ${(rpcRate / bareRate).toFixed(3)}`);

@@ -2,8 +2,11 @@
 // history multiplied by N (the default gives about a million kardex movements), then times
 // queryKardex and queryInventario for one warehouse and a date range, one call at a time,
 // through the RPC endpoint over loopback and as the same SQL run on the same connection in
-// the same process. Prints the median and 99th percentile of each, and their ratio.
-// Bounded: a fixed number of calls per case, each case cut off after CASE_SECONDS.
+// the same process. Prints the median and 99th percentile of each, and their ratio; then the
+// floor of the same answer (the SQL, its JSON encoding, and a bare loopback round trip of the
+// same JSON bytes from the same server) and the ratio of the RPC call to that floor.
+// The RPC call, the SQL and the floor's two parts take turns within each round.
+// Bounded: a fixed number of rounds per case, each case cut off after CASE_SECONDS.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,19 +47,32 @@ interface Figures {
 
 const percentile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 
-/** Runs `once` WARM_UP times untimed, then up to `samples` timed calls within CASE_SECONDS. */
-async function measure(once: () => Promise<number> | number): Promise<Figures> {
-  for (let i = 0; i < WARM_UP; i++) await once();
-  const times: number[] = [];
-  let rows = 0;
+/**
+ * Runs every step WARM_UP times untimed, then up to `samples` rounds within CASE_SECONDS, the
+ * steps one after the other in each round, so that all of them meet the same moments of a
+ * shared machine. Each step answers the rows it saw.
+ */
+async function measure<K extends string>(steps: Record<K, () => Promise<number> | number>): Promise<Record<K, Figures>> {
+  const names = Object.keys(steps) as K[];
+  for (let i = 0; i < WARM_UP; i++) for (const name of names) await steps[name]();
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  const rows = Object.fromEntries(names.map((name) => [name, 0])) as Record<K, number>;
   const deadline = performance.now() + CASE_SECONDS * 1000;
-  while (times.length < samples && performance.now() < deadline) {
-    const t0 = performance.now();
-    rows = await once();
-    times.push(performance.now() - t0);
+  let rounds = 0;
+  while (rounds < samples && performance.now() < deadline) {
+    for (const name of names) {
+      const t0 = performance.now();
+      rows[name] = await steps[name]();
+      times[name].push(performance.now() - t0);
+    }
+    rounds += 1;
   }
-  times.sort((a, b) => a - b);
-  return { median: percentile(times, 0.5), p99: percentile(times, 0.99), calls: times.length, rows };
+  return Object.fromEntries(
+    names.map((name) => {
+      const sorted = [...times[name]].sort((a, b) => a - b);
+      return [name, { median: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), calls: sorted.length, rows: rows[name] }];
+    }),
+  ) as Record<K, Figures>;
 }
 
 class Rpc {
@@ -80,6 +96,9 @@ class Rpc {
 
 const ms = (value: number): string => value.toFixed(2).padStart(8);
 
+/** A bare route of the same server answering the bytes it was last given: the transport's share of the floor. */
+const BYTES_PATH = '/bench/bytes';
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'brisvan-bench-kardex-'));
   const db = openDatabase(join(dir, 'bench.db'));
@@ -94,6 +113,8 @@ async function main(): Promise<void> {
     const www = fileURLToPath(new URL('../www', import.meta.url));
     const settings = { ...readSettings([], { BRISVAN_CLIENT_KEY: KEY }, www), port: 0, seed: false };
     const app = await buildServer(settings, db);
+    let bytes = Buffer.alloc(0);
+    app.post(BYTES_PATH, async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes));
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const rpc = new Rpc(`${base}${RPC_PATH}`);
     try {
@@ -119,15 +140,33 @@ async function main(): Promise<void> {
 
       console.log(`Bodega ${WAREHOUSE}, del ${desde} al ${hasta}; producto ${producto}; hasta ${samples} llamadas por caso, una a la vez, loopback`);
       console.log(`${'caso'.padEnd(36)} ${'filas'.padStart(5)}  ${'RPC mediana'.padStart(11)} ${'p99'.padStart(8)}  ${'SQL mediana'.padStart(11)} ${'p99'.padStart(8)}  ${'RPC/SQL med'.padStart(11)} ${'p99'.padStart(6)}`);
+      const floors: string[] = [];
       for (const c of cases) {
-        const viaRpc = await measure(async () => ((await rpc.call('app', c.method, c.data)) as unknown[]).length);
-        const direct = await measure(() => runListQuery(db, c.query).length);
-        if (viaRpc.rows !== direct.rows) throw new Error(`${c.name}: el RPC dio ${viaRpc.rows} filas y el SQL ${direct.rows}`);
+        const { viaRpc, direct, encoded, transport } = await measure({
+          viaRpc: async () => ((await rpc.call('app', c.method, c.data)) as unknown[]).length,
+          direct: () => runListQuery(db, c.query).length,
+          // The floor: the same SQL and its JSON, then the same bytes over a bare round trip.
+          encoded: () => {
+            bytes = Buffer.from(JSON.stringify(runListQuery(db, c.query)));
+            return 0;
+          },
+          transport: async () => {
+            const response = await fetch(`${base}${BYTES_PATH}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+            return (JSON.parse(await response.text()) as unknown[]).length;
+          },
+        });
+        if (viaRpc.rows !== direct.rows || transport.rows !== direct.rows) throw new Error(`${c.name}: el RPC dio ${viaRpc.rows} filas y el SQL ${direct.rows}`);
         console.log(
           `${c.name.padEnd(36)} ${String(direct.rows).padStart(5)}  ${ms(viaRpc.median)} ms ${ms(viaRpc.p99)}  ${ms(direct.median)} ms ${ms(direct.p99)}  ${(viaRpc.median / direct.median).toFixed(2).padStart(11)} ${(viaRpc.p99 / direct.p99).toFixed(2).padStart(6)}`,
         );
-        if (viaRpc.calls < samples || direct.calls < samples) console.log(`  (cortado a los ${CASE_SECONDS} s: ${viaRpc.calls} llamadas RPC, ${direct.calls} SQL)`);
+        if (viaRpc.calls < samples) console.log(`  (cortado a los ${CASE_SECONDS} s: ${viaRpc.calls} rondas)`);
+        const floor = encoded.median + transport.median;
+        floors.push(`${c.name.padEnd(36)} ${ms(encoded.median)} ms ${ms(transport.median)} ms ${ms(floor)} ms  ${ms(viaRpc.median)} ms  ${(viaRpc.median / floor).toFixed(2).padStart(9)}`);
       }
+      console.log(`\nSuelo de la misma respuesta: SQL y JSON, más un viaje simple de los mismos bytes por loopback (medianas)`);
+      console.log(`${'caso'.padEnd(36)} ${'SQL+JSON'.padStart(11)} ${'viaje'.padStart(11)} ${'suelo'.padStart(11)}  ${'RPC'.padStart(11)}  ${'RPC/suelo'.padStart(9)}`);
+      for (const line of floors) console.log(line);
+      console.log('meta: RPC/suelo hasta 1.20');
       await rpc.call('roDavod', 'closeSessionInApp', { usuario: identity.usuario, terminal: user.terminal });
     } finally {
       await app.close();

@@ -1,10 +1,14 @@
 // One build for the whole package: every script is an IIFE bundle written
 // where the web view expects it, plus the copied dependencies and the entry page.
+// The package build is minified, without source maps, with brotli and gzip copies;
+// the watching build of `npm run dev` keeps names and lines readable, with linked maps.
 import { build, context, type BuildOptions, type Plugin } from 'esbuild';
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, renderSettingsScript, settingsFromEnvironment } from '../server/deployment';
+import { FRAMEWORK_SCRIPT, FRAMEWORK_STYLES } from '../src/entry/framework-files';
+import { precompress, removeCompressedCopies, removeSourceMaps } from './precompress';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
@@ -61,16 +65,18 @@ const rawText: Plugin = {
   },
 };
 
-function options(): BuildOptions {
+function options(watching: boolean): BuildOptions {
   return {
     entryPoints: entryPoints(),
     outdir: www,
     bundle: true,
     format: 'iife',
     target: 'es2020',
-    // Statics are attached under their function's own name, so names must survive bundling.
+    // Statics are attached under their function's own name, so names must survive bundling (and minifying).
     keepNames: true,
-    sourcemap: 'linked',
+    minify: !watching,
+    legalComments: watching ? 'inline' : 'none',
+    sourcemap: watching ? 'linked' : false,
     logLevel: 'warning',
     plugins: [rawText],
     // Where the call page's room client finds its signalling server; empty: the server it came from.
@@ -105,29 +111,67 @@ function copyStatic(): void {
     cpSync(join(root, 'node_modules', file), join(www, 'lib/chart', basename(file)));
   }
   const settings = settingsFromEnvironment(process.env);
-  const page = readFileSync(join(src, 'entry/index.html'), 'utf8').replace('%CSP%', contentSecurityPolicy(settings));
+  // The page script asks for the framework only once it runs; the hints fetch it with the page's scripts.
+  const library = settings.domainLib || 'rodavod/';
+  const preload = [
+    `  <link rel="preload" as="style" href="${library}${FRAMEWORK_STYLES}">`,
+    `  <link rel="preload" as="script" href="${library}${FRAMEWORK_SCRIPT}">`,
+  ].join('\n');
+  const page = readFileSync(join(src, 'entry/index.html'), 'utf8').replace('%CSP%', contentSecurityPolicy(settings)).replace('%PRELOAD%', preload);
   writeFileSync(join(www, 'index.html'), page);
   writeFileSync(join(www, 'settings.js'), renderSettingsScript(settings));
 }
 
+/** The server for `npm start`: one file of our code for Node, npm packages left to node_modules. */
+const SERVER_BUNDLE = join(root, 'dist/server.mjs');
+/** The sources the bundle was made from, which scripts/start.mjs compares with it. */
+const SERVER_INPUTS = join(root, 'dist/server-inputs.json');
+
+export async function buildServerBundle(): Promise<void> {
+  const result = await build({
+    entryPoints: [join(root, 'server/main.ts')],
+    outfile: SERVER_BUNDLE,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    absWorkingDir: root,
+    metafile: true,
+    logLevel: 'warning',
+  });
+  writeFileSync(SERVER_INPUTS, JSON.stringify(Object.keys(result.metafile.inputs).map((input) => join(root, input))));
+}
+
 export async function buildAll(): Promise<void> {
   copyStatic();
-  await build(options());
+  removeSourceMaps(www);
+  await build(options(false));
+  precompress(www);
 }
 
 async function main(): Promise<void> {
   if (process.argv.includes('--watch')) {
     copyStatic();
-    const ctx = await context(options());
+    // The copies of a package build would be served in place of the files this build rewrites.
+    removeCompressedCopies(www);
+    const ctx = await context(options(true));
     await ctx.watch();
     console.log('Vigilando src/: cada cambio reconstruye www/ (Ctrl+C para salir).');
     return;
   }
+  if (process.argv.includes('--server')) {
+    await buildServerBundle();
+    console.log('Servidor construido en dist/server.mjs.');
+    return;
+  }
   await buildAll();
-  console.log('Paquete construido en www/.');
+  await buildServerBundle();
+  console.log('Paquete construido en www/ y servidor en dist/server.mjs.');
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+// By its name, not its URL: bundled into the server, this module is not the one being run.
+if (process.argv[1]?.endsWith(join('scripts', 'build.ts'))) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);

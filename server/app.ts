@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import { METHOD_ACCESS, type AccessTable } from './auth/rights';
 import type { Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
@@ -25,6 +24,8 @@ import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
 import { registerMapsVendor } from './pages/maps-vendor';
 import { attachSignalling } from './signalling/server';
+import { registerEntryPage } from './entry-page';
+import { registerPackageFiles } from './package-files';
 import { registerSocialProviders } from './pages/social-providers';
 import { installSocialSettings } from './auth/social-accounts';
 import { readSocialSettings } from './auth/social-settings';
@@ -102,8 +103,7 @@ export async function buildServer(
   attachSignalling(app, { iceServers: settings.iceServers ?? [] });
   registerCallPageServer(app, db, settings);
 
-  await app.register(fastifyStatic, { root: settings.wwwDir, prefix: '/', index: ['index.html'] });
-  // The app's server folder holds the same built app scripts as the package.
-  await app.register(fastifyStatic, { root: settings.wwwDir, prefix: APP_FOLDER, decorateReply: false });
+  registerEntryPage(app, settings.wwwDir);
+  await registerPackageFiles(app, settings.wwwDir, APP_FOLDER, settings.devAssets ?? false);
   return app;
 }

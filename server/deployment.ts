@@ -38,6 +38,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     tesmorId: env.BRISVAN_TESMOR_ID ?? '1',
     tesmorKey: env.BRISVAN_TESMOR_KEY ?? '1000000000000',
     chartLibraryUrl: env.BRISVAN_CHART_LIBRARY_URL ?? 'lib/chart/',
+    // The demo seed's "Paciente" profile.
+    patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
   };
 }
 

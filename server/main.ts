@@ -1,9 +1,11 @@
-// `npm start`: build the package when it is missing or stale, open the
-// database, serve everything, and shut down cleanly on SIGINT or SIGTERM.
+// The server of `npm start` (built into dist/server.mjs by scripts/start.mjs): build the
+// package when it is missing or stale, open the database, serve everything, and shut down
+// cleanly on SIGINT or SIGTERM.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from '../scripts/build';
+import { copiesAreStale } from '../scripts/precompress';
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
@@ -19,9 +21,10 @@ function newestChange(dir: string): number {
   return newest;
 }
 
+/** Missing, older than a source, or with a compressed copy older than a hand-written file it copies. */
 function packageIsStale(): boolean {
   const framework = join(root, 'www/rodavod/rodavod-2.js');
-  return !existsSync(framework) || statSync(framework).mtimeMs < newestChange(join(root, 'src'));
+  return !existsSync(framework) || statSync(framework).mtimeMs < newestChange(join(root, 'src')) || copiesAreStale(join(root, 'www'));
 }
 
 async function main(): Promise<void> {

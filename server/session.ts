@@ -5,6 +5,7 @@ import type { Db } from './db/database';
 import { now } from './clock';
 import { RpcError } from './rpc/errors';
 import type { RpcContext } from './rpc/registry';
+import { firstColumn, statement } from './db/statements';
 
 const SESSION_COOKIE = 'brisvan_sesion';
 /** A session unused this long is over; the cookie lives as long and is renewed by the session refresh. */
@@ -56,12 +57,9 @@ interface SessionRow {
 }
 
 function sessionByToken(db: Db, token: string): SessionRow | undefined {
-  return db
-    .prepare(
-      `SELECT s.id, s.usuario, s.ultima_actividad, u.login, u.empresa, u.perfil, u.terminal, u.bodega
+  return statement(db, `SELECT s.id, s.usuario, s.ultima_actividad, u.login, u.empresa, u.perfil, u.terminal, u.bodega
        FROM sesion s JOIN usuario u ON u.id = s.usuario
-       WHERE s.token_hash = ? AND s.terminada IS NULL AND u.estado = 'activo' AND s.ultima_actividad > ?`,
-    )
+       WHERE s.token_hash = ? AND s.terminada IS NULL AND u.estado = 'activo' AND s.ultima_actividad > ?`)
     .get(digest(token), now().getTime() - IDLE_LIMIT_MS) as SessionRow | undefined;
 }
 
@@ -82,9 +80,9 @@ function lookUpSession(ctx: RpcContext): Session | undefined {
   if (!row) return undefined;
   const at = now().getTime();
   if (at - row.ultima_actividad >= ACTIVITY_GRANULARITY_MS) {
-    ctx.db.prepare('UPDATE sesion SET ultima_actividad = ? WHERE id = ?').run(at, row.id);
+    statement(ctx.db, 'UPDATE sesion SET ultima_actividad = ? WHERE id = ?').run(at, row.id);
   }
-  const bodegas = ctx.db.prepare('SELECT id FROM bodega WHERE terminal = ? ORDER BY id').pluck().all(row.terminal) as number[];
+  const bodegas = firstColumn(ctx.db, 'SELECT id FROM bodega WHERE terminal = ? ORDER BY id').all(row.terminal) as number[];
   return {
     id: row.id,
     userId: row.usuario,
@@ -149,12 +147,9 @@ export function sessionFor(ctx: RpcContext, data: Record<string, unknown>): Sess
 /** Another session of the user that was active within the live window, other than the request's own. */
 export function liveSessionOf(ctx: RpcContext, userId: number): { ultima_actividad: number } | undefined {
   const token = cookieToken(ctx);
-  return ctx.db
-    .prepare(
-      `SELECT ultima_actividad FROM sesion
+  return statement(ctx.db, `SELECT ultima_actividad FROM sesion
        WHERE usuario = ? AND terminada IS NULL AND ultima_actividad > ? AND token_hash <> ?
-       ORDER BY ultima_actividad DESC LIMIT 1`,
-    )
+       ORDER BY ultima_actividad DESC LIMIT 1`)
     .get(userId, now().getTime() - LIVE_WINDOW_MS, token ? digest(token) : '') as { ultima_actividad: number } | undefined;
 }
 
@@ -163,12 +158,11 @@ export function openSession(ctx: RpcContext, userId: number): number {
   const token = randomBytes(32).toString('base64url');
   const at = now().getTime();
   const id = ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE sesion SET terminada = ? WHERE usuario = ? AND terminada IS NULL').run(at, userId);
+    statement(ctx.db, 'UPDATE sesion SET terminada = ? WHERE usuario = ? AND terminada IS NULL').run(at, userId);
     const old = cookieToken(ctx);
-    if (old) ctx.db.prepare('UPDATE sesion SET terminada = ? WHERE token_hash = ? AND terminada IS NULL').run(at, digest(old));
+    if (old) statement(ctx.db, 'UPDATE sesion SET terminada = ? WHERE token_hash = ? AND terminada IS NULL').run(at, digest(old));
     return Number(
-      ctx.db
-        .prepare('INSERT INTO sesion (usuario, token_hash, creada, ultima_actividad) VALUES (?, ?, ?, ?)')
+      statement(ctx.db, 'INSERT INTO sesion (usuario, token_hash, creada, ultima_actividad) VALUES (?, ?, ?, ?)')
         .run(userId, digest(token), at, at).lastInsertRowid,
     );
   })();
@@ -187,7 +181,7 @@ export function renewCookie(ctx: RpcContext): void {
 export function endSession(ctx: RpcContext): void {
   const token = cookieToken(ctx);
   if (token) {
-    ctx.db.prepare('UPDATE sesion SET terminada = ?, push_token = NULL WHERE token_hash = ? AND terminada IS NULL').run(now().getTime(), digest(token));
+    statement(ctx.db, 'UPDATE sesion SET terminada = ?, push_token = NULL WHERE token_hash = ? AND terminada IS NULL').run(now().getTime(), digest(token));
   }
   ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' });
   sessionOfRequest.set(ctx.request, undefined);
@@ -195,5 +189,5 @@ export function endSession(ctx: RpcContext): void {
 
 /** Marks the session as active now, whatever the write granularity: the heartbeat's report. */
 export function touchSession(ctx: RpcContext, sessionId: number, at: number): void {
-  ctx.db.prepare('UPDATE sesion SET ultima_actividad = ? WHERE id = ?').run(at, sessionId);
+  statement(ctx.db, 'UPDATE sesion SET ultima_actividad = ? WHERE id = ?').run(at, sessionId);
 }

@@ -29,6 +29,8 @@ export interface ServerSettings {
   seedScale?: number;
   /** Serves the developer page of the outbox (it shows one-time codes): development and tests only. */
   devOutbox?: boolean;
+  /** Serves the source maps of a `npm run dev` build and caches no file for long: development only. */
+  devAssets?: boolean;
   /** Action names a relayed push may carry. */
   pushActions?: string[];
   /** The push service's legacy send address; empty keeps pushes in the outbox only. */
@@ -78,6 +80,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
       'app-origins': { type: 'string' },
       'seed-scale': { type: 'string' },
       'dev-outbox': { type: 'boolean' },
+      'dev-assets': { type: 'boolean' },
       'call-host-origins': { type: 'string' },
     },
     strict: true,
@@ -109,6 +112,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     demoPassword: env.BRISVAN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     seedScale,
     devOutbox: values['dev-outbox'] ?? env.BRISVAN_DEV_OUTBOX === 'on',
+    devAssets: values['dev-assets'] ?? env.BRISVAN_DEV_ASSETS === 'on',
     pushActions: env.BRISVAN_PUSH_ACTIONS ? env.BRISVAN_PUSH_ACTIONS.split(',').map((name) => name.trim()).filter(Boolean) : DEFAULT_PUSH_ACTIONS,
     pushServiceUrl: env.BRISVAN_PUSH_SERVICE_URL ?? '',
     pushServerKey: env.BRISVAN_PUSH_SERVER_KEY ?? '',

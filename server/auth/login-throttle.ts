@@ -7,6 +7,7 @@
 // - one address over every account: 50 free, then at most 15 min, against spraying many accounts.
 // A counter left alone for a day starts again from zero.
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 interface Rule {
   readonly key: (login: string, address: string) => string;
@@ -38,15 +39,13 @@ interface Counter {
  */
 export function beginAttempt(db: Db, login: string, address: string, at: number): number {
   return db.transaction(() => {
-    db.prepare('DELETE FROM login_fallido WHERE bloqueado_hasta < ?').run(at - FORGET_AFTER_MS);
-    const read = db.prepare('SELECT fallos, bloqueado_hasta FROM login_fallido WHERE clave = ?');
+    statement(db, 'DELETE FROM login_fallido WHERE bloqueado_hasta < ?').run(at - FORGET_AFTER_MS);
+    const read = statement(db, 'SELECT fallos, bloqueado_hasta FROM login_fallido WHERE clave = ?');
     const counters = RULES.map((rule) => ({ rule, key: rule.key(login, address), counter: read.get(rule.key(login, address)) as Counter | undefined }));
     const wait = Math.max(0, ...counters.map(({ counter }) => (counter ? counter.bloqueado_hasta - at : 0)));
     if (wait > 0) return wait;
-    const write = db.prepare(
-      `INSERT INTO login_fallido (clave, fallos, bloqueado_hasta) VALUES (?, ?, ?)
-       ON CONFLICT (clave) DO UPDATE SET fallos = excluded.fallos, bloqueado_hasta = excluded.bloqueado_hasta`,
-    );
+    const write = statement(db, `INSERT INTO login_fallido (clave, fallos, bloqueado_hasta) VALUES (?, ?, ?)
+       ON CONFLICT (clave) DO UPDATE SET fallos = excluded.fallos, bloqueado_hasta = excluded.bloqueado_hasta`);
     for (const { rule, key, counter } of counters) {
       const failures = (counter?.fallos ?? 0) + 1;
       write.run(key, failures, at + waitAfter(rule, failures));
@@ -59,9 +58,9 @@ export function beginAttempt(db: Db, login: string, address: string, at: number)
 export function attemptSucceeded(db: Db, login: string, address: string): void {
   const [own, ...wider] = RULES;
   db.transaction(() => {
-    db.prepare('DELETE FROM login_fallido WHERE clave = ?').run(own!.key(login, address));
+    statement(db, 'DELETE FROM login_fallido WHERE clave = ?').run(own!.key(login, address));
     for (const rule of wider) {
-      db.prepare('UPDATE login_fallido SET fallos = max(0, fallos - 1) WHERE clave = ?').run(rule.key(login, address));
+      statement(db, 'UPDATE login_fallido SET fallos = max(0, fallos - 1) WHERE clave = ?').run(rule.key(login, address));
     }
   })();
 }

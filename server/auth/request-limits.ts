@@ -2,6 +2,7 @@
 // are counted per caller, a client address or a user, over a window; past the limit they
 // are refused until the window has moved on. Refused requests are not counted.
 import type { Db } from '../db/database';
+import { firstColumn, statement } from '../db/statements';
 
 export type LimitedAction = 'registro' | 'recuperacion' | 'push';
 
@@ -13,10 +14,10 @@ export const MINUTE_MS = 60 * 1000;
 /** Counts the request and answers true when it is within `limit` per `windowMs`. */
 export function allowRequest(db: Db, action: LimitedAction, caller: string, limit: number, windowMs: number, at: number): boolean {
   return db.transaction(() => {
-    db.prepare('DELETE FROM pedido_limitado WHERE creado <= ?').run(at - LONGEST_WINDOW_MS);
-    const made = db.prepare('SELECT count(*) FROM pedido_limitado WHERE accion = ? AND quien = ? AND creado > ?').pluck().get(action, caller, at - windowMs) as number;
+    statement(db, 'DELETE FROM pedido_limitado WHERE creado <= ?').run(at - LONGEST_WINDOW_MS);
+    const made = firstColumn(db, 'SELECT count(*) FROM pedido_limitado WHERE accion = ? AND quien = ? AND creado > ?').get(action, caller, at - windowMs) as number;
     if (made >= limit) return false;
-    db.prepare('INSERT INTO pedido_limitado (accion, quien, creado) VALUES (?, ?, ?)').run(action, caller, at);
+    statement(db, 'INSERT INTO pedido_limitado (accion, quien, creado) VALUES (?, ?, ?)').run(action, caller, at);
     return true;
   })();
 }

@@ -6,6 +6,7 @@ import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
 import { requireSession } from '../session';
+import { statement } from '../db/statements';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
 export type Right = (typeof RIGHTS)[number];
@@ -76,6 +77,17 @@ export const METHOD_ACCESS: AccessTable = {
     populateTipoInforme: 'account',
     queryInformes: 'account',
   },
+  // The patient's own calls, the cases of the patient's company and the patient's own push token:
+  // every account may use them, the session and its company bound every answer.
+  ririd_app: {
+    llamadaEntrante: 'account',
+    saveLLamada: 'account',
+    consultaLLamada: 'account',
+    saveInconmingCall: 'account',
+    updateLLamada: 'account',
+    searchDiagnosticos: 'account',
+    consultaTokenUsuario: 'account',
+  },
 };
 
 export interface Gates {
@@ -96,12 +108,9 @@ interface Standing {
 }
 
 function standingOf(db: Db, userId: number, right: string): Standing {
-  return db
-    .prepare(
-      `SELECT u.celular_validado, u.acepto_terminos_condiciones,
+  return statement(db, `SELECT u.celular_validado, u.acepto_terminos_condiciones,
               EXISTS (SELECT 1 FROM perfil_permiso p WHERE p.perfil = u.perfil AND p.permiso = ?) AS granted
-       FROM usuario u WHERE u.id = ?`,
-    )
+       FROM usuario u WHERE u.id = ?`)
     .get(right, userId) as Standing;
 }
 

@@ -3,6 +3,7 @@
 // terminal and warehouse, under the self-registration profile: a profile with no rights,
 // created on first use. What the request says of company, profile or state is never read.
 import type { Db } from '../db/database';
+import { firstColumn, statement } from '../db/statements';
 
 export interface SelfRegisteredAccount {
   readonly login: string;
@@ -24,10 +25,9 @@ interface Home {
 }
 
 function signUpCompany(db: Db): Home | undefined {
-  const value = db.prepare("SELECT value FROM app_setting WHERE name = 'registro_empresa'").pluck().get() as string | undefined;
+  const value = firstColumn(db, "SELECT value FROM app_setting WHERE name = 'registro_empresa'").get() as string | undefined;
   if (value === undefined || !/^\d+$/.test(value)) return undefined;
-  const place = db
-    .prepare('SELECT t.id AS terminal, b.id AS bodega FROM terminal t JOIN bodega b ON b.terminal = t.id WHERE t.empresa = ? ORDER BY t.id, b.id LIMIT 1')
+  const place = statement(db, 'SELECT t.id AS terminal, b.id AS bodega FROM terminal t JOIN bodega b ON b.terminal = t.id WHERE t.empresa = ? ORDER BY t.id, b.id LIMIT 1')
     .get(Number(value)) as { terminal: number; bodega: number } | undefined;
   return place && { empresa: Number(value), ...place };
 }
@@ -37,8 +37,8 @@ export const signUpOpen = (db: Db): boolean => signUpCompany(db) !== undefined;
 
 /** The id of the self-registration profile of that name, made (with no rights) when missing. */
 export function selfRegistrationProfile(db: Db, name: string): number {
-  const found = db.prepare('SELECT id FROM perfil WHERE nombre = ? ORDER BY id LIMIT 1').pluck().get(name) as number | undefined;
-  return found ?? Number(db.prepare('INSERT INTO perfil (nombre) VALUES (?)').run(name).lastInsertRowid);
+  const found = firstColumn(db, 'SELECT id FROM perfil WHERE nombre = ? ORDER BY id LIMIT 1').get(name) as number | undefined;
+  return found ?? Number(statement(db, 'INSERT INTO perfil (nombre) VALUES (?)').run(name).lastInsertRowid);
 }
 
 /**
@@ -48,15 +48,12 @@ export function selfRegistrationProfile(db: Db, name: string): number {
 export function createSelfRegisteredAccount(db: Db, profileName: string, account: SelfRegisteredAccount): number | undefined {
   return db.transaction(() => {
     const home = signUpCompany(db);
-    if (!home || db.prepare('SELECT 1 FROM usuario WHERE login = ?').get(account.login)) return undefined;
+    if (!home || statement(db, 'SELECT 1 FROM usuario WHERE login = ?').get(account.login)) return undefined;
     const perfil = selfRegistrationProfile(db, profileName);
     return Number(
-      db
-        .prepare(
-          `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais,
+      statement(db, `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais,
              estado, clave_hash, celular_validado, acepto_terminos_condiciones, cambio_clave)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`,
-        )
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`)
         .run(home.empresa, perfil, home.terminal, home.bodega, account.login, account.email, account.nombre, account.apellido, account.documento,
           account.celular, account.ciudad ?? null, account.pais ?? null, account.claveHash, account.aceptoPoliticas ? 'SI' : '')
         .lastInsertRowid,

@@ -6,6 +6,7 @@ import { formatDateTime } from '../clock';
 import type { RpcContext } from '../rpc/registry';
 import { liveSessionOf, openSession } from '../session';
 import { userRecord } from './user-record';
+import { statement } from '../db/statements';
 
 export interface Account {
   id: number;
@@ -16,7 +17,7 @@ export interface Account {
 }
 
 export function accountByLogin(db: Db, login: string): Account | undefined {
-  return db.prepare('SELECT id, empresa, perfil, estado, clave_hash FROM usuario WHERE login = ?').get(login) as Account | undefined;
+  return statement(db, 'SELECT id, empresa, perfil, estado, clave_hash FROM usuario WHERE login = ?').get(login) as Account | undefined;
 }
 
 /** `company` and `profile` are what the app asks for, empty when it asks for none. */

@@ -10,6 +10,7 @@ import type { RpcContext } from '../rpc/registry';
 import { newToken, tokenDigest } from './codes';
 import type { SocialProvider, SocialSettings } from './social-settings';
 import type { VerifiedIdentity } from './social-verification';
+import { firstColumn, statement } from '../db/statements';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,21 +29,21 @@ export function installSocialSettings(app: FastifyInstance, settings: SocialSett
 export const socialSettingsOf = (ctx: RpcContext): SocialSettings => ctx.request.server.socialSettings;
 
 export function linkIdentity(ctx: RpcContext, userId: number, identity: VerifiedIdentity): void {
-  ctx.db.prepare('INSERT OR IGNORE INTO cuenta_social (usuario, proveedor, proveedor_id) VALUES (?, ?, ?)').run(userId, identity.provider, identity.id);
+  statement(ctx.db, 'INSERT OR IGNORE INTO cuenta_social (usuario, proveedor, proveedor_id) VALUES (?, ?, ?)').run(userId, identity.provider, identity.id);
 }
 
 /** Whether the password is the one the app derives from a provider id linked to the account. */
 export function isDerivedSocialPassword(ctx: RpcContext, userId: number, password: string): boolean {
   const suffix = socialSettingsOf(ctx).passwordSuffix;
-  const ids = ctx.db.prepare('SELECT proveedor_id FROM cuenta_social WHERE usuario = ?').pluck().all(userId) as string[];
+  const ids = firstColumn(ctx.db, 'SELECT proveedor_id FROM cuenta_social WHERE usuario = ?').all(userId) as string[];
   return ids.some((id) => password === `${id}${suffix}`);
 }
 
 export function rememberPendingSignUp(ctx: RpcContext, identity: VerifiedIdentity): void {
   const { token, digest } = newToken();
   const at = now().getTime();
-  ctx.db.prepare('DELETE FROM registro_social WHERE vence <= ?').run(at);
-  ctx.db.prepare('INSERT INTO registro_social (token_hash, proveedor, proveedor_id, email, vence) VALUES (?, ?, ?, ?, ?)')
+  statement(ctx.db, 'DELETE FROM registro_social WHERE vence <= ?').run(at);
+  statement(ctx.db, 'INSERT INTO registro_social (token_hash, proveedor, proveedor_id, email, vence) VALUES (?, ?, ?, ?, ?)')
     .run(digest, identity.provider, identity.id, identity.email, at + PENDING_LIFETIME_MS);
   ctx.reply.setCookie(PENDING_COOKIE, token, {
     httpOnly: true, sameSite: 'lax', secure: ctx.request.protocol === 'https', path: '/', maxAge: PENDING_LIFETIME_MS / 1000,
@@ -57,8 +58,7 @@ export function rememberPendingSignUp(ctx: RpcContext, identity: VerifiedIdentit
 export function pendingSignUpFor(ctx: RpcContext, email: string, password: string): VerifiedIdentity | undefined {
   const token = ctx.request.cookies[PENDING_COOKIE];
   if (!token) return undefined;
-  const row = ctx.db
-    .prepare('SELECT proveedor, proveedor_id, email FROM registro_social WHERE token_hash = ? AND vence > ?')
+  const row = statement(ctx.db, 'SELECT proveedor, proveedor_id, email FROM registro_social WHERE token_hash = ? AND vence > ?')
     .get(tokenDigest(token), now().getTime()) as { proveedor: SocialProvider; proveedor_id: string; email: string } | undefined;
   if (!row || row.email !== email || password !== `${row.proveedor_id}${socialSettingsOf(ctx).passwordSuffix}`) return undefined;
   return { provider: row.proveedor, id: row.proveedor_id, email: row.email };
@@ -79,9 +79,9 @@ function pictureAddress(value: string): string {
 export function completeSocialSignUp(ctx: RpcContext, userId: number, identity: VerifiedIdentity, photo: string): void {
   linkIdentity(ctx, userId, identity);
   const picture = pictureAddress(photo);
-  if (picture !== '') ctx.db.prepare('UPDATE usuario SET foto = ? WHERE id = ?').run(picture, userId);
+  if (picture !== '') statement(ctx.db, 'UPDATE usuario SET foto = ? WHERE id = ?').run(picture, userId);
   const token = ctx.request.cookies[PENDING_COOKIE];
-  if (token) ctx.db.prepare('DELETE FROM registro_social WHERE token_hash = ?').run(tokenDigest(token));
+  if (token) statement(ctx.db, 'DELETE FROM registro_social WHERE token_hash = ?').run(tokenDigest(token));
   ctx.reply.clearCookie(PENDING_COOKIE, { path: '/' });
 }
 

@@ -2,6 +2,7 @@
 // It never carries the password hash or the session token.
 import type { Db } from '../db/database';
 import { formatDateTime, now } from '../clock';
+import { statement } from '../db/statements';
 
 interface UserRow {
   id: number;
@@ -26,15 +27,12 @@ interface UserRow {
 }
 
 export function userRecord(db: Db, userId: number, sessionId: number): Record<string, unknown> {
-  const u = db
-    .prepare(
-      `SELECT u.id, u.login, u.email, u.nombre, u.apellido, u.documento, u.celular, u.foto, u.empresa, u.perfil,
+  const u = statement(db, `SELECT u.id, u.login, u.email, u.nombre, u.apellido, u.documento, u.celular, u.foto, u.empresa, u.perfil,
               p.nombre AS nom_perfil, u.terminal, u.bodega, u.ciudad, e.logo AS empresa_logo,
               u.celular_validado, u.acepto_terminos_condiciones, u.cambio_clave,
               CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'nombre', c.nombre, 'alias', c.alias, 'indicativo_celular', c.indicativo_celular) END AS pais_all_data
        FROM usuario u JOIN perfil p ON p.id = u.perfil JOIN empresa e ON e.id = u.empresa LEFT JOIN pais c ON c.id = u.pais
-       WHERE u.id = ?`,
-    )
+       WHERE u.id = ?`)
     .get(userId) as UserRow;
   return {
     usuario: u.login,

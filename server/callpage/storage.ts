@@ -1,6 +1,7 @@
 // The call-and-chat page's conversations and chat lines, and the account data a host
 // page may list. Every statement binds its values.
 import type { Db } from '../db/database';
+import { firstColumn, statement } from '../db/statements';
 
 export interface Conversation {
   id: number;
@@ -41,11 +42,11 @@ export const headerOf = (c: Conversation): ConversationHeader => ({
 });
 
 export function conversationById(db: Db, id: number): Conversation | undefined {
-  return db.prepare('SELECT * FROM callpage_conversation WHERE id = ?').get(id) as Conversation | undefined;
+  return statement(db, 'SELECT * FROM callpage_conversation WHERE id = ?').get(id) as Conversation | undefined;
 }
 
 function latestOfRoom(db: Db, room: string): Conversation | undefined {
-  return db.prepare('SELECT * FROM callpage_conversation WHERE room = ? ORDER BY id DESC LIMIT 1').get(room) as Conversation | undefined;
+  return statement(db, 'SELECT * FROM callpage_conversation WHERE room = ? ORDER BY id DESC LIMIT 1').get(room) as Conversation | undefined;
 }
 
 /** A whole positive id, or undefined for anything else ("null", "", "abc"). */
@@ -78,33 +79,26 @@ export interface Opening {
 export function openConversation(db: Db, o: Opening): Conversation {
   const found = findConversation(db, o.room, o.id);
   if (!found) {
-    db.prepare(
-      `INSERT INTO callpage_conversation (id, room, cuenta, tipo, visitante_usuario, visitante_nombre, operador_usuario,
+    statement(db, `INSERT INTO callpage_conversation (id, room, cuenta, tipo, visitante_usuario, visitante_nombre, operador_usuario,
          dominio, origen, id_session, creado, actualizado)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(o.id ?? null, o.room, o.terminal ?? null, o.tipo, o.asOperator ? null : o.myUser, o.asOperator ? null : o.myName,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id ?? null, o.room, o.terminal ?? null, o.tipo, o.asOperator ? null : o.myUser, o.asOperator ? null : o.myName,
       o.asOperator ? o.myUser : null, o.domain, o.origin, o.idSession ?? null, o.at, o.at);
     return (o.id !== undefined ? conversationById(db, o.id) : latestOfRoom(db, o.room))!;
   }
   if (o.asOperator) {
     // An operator opening a waiting conversation has taken it.
-    db.prepare(
-      `UPDATE callpage_conversation SET operador_usuario = ?, actualizado = ?,
-         estado = CASE WHEN estado = 'LLAMANDO' THEN 'EN LINEA' ELSE estado END WHERE id = ?`,
-    ).run(o.myUser, o.at, found.id);
+    statement(db, `UPDATE callpage_conversation SET operador_usuario = ?, actualizado = ?,
+         estado = CASE WHEN estado = 'LLAMANDO' THEN 'EN LINEA' ELSE estado END WHERE id = ?`).run(o.myUser, o.at, found.id);
   } else {
-    db.prepare(
-      `UPDATE callpage_conversation SET visitante_usuario = ?, visitante_nombre = ?, dominio = ?, origen = ?,
-         id_session = COALESCE(?, id_session), cuenta = COALESCE(cuenta, ?), actualizado = ? WHERE id = ?`,
-    ).run(o.myUser, o.myName, o.domain, o.origin, o.idSession ?? null, o.terminal ?? null, o.at, found.id);
+    statement(db, `UPDATE callpage_conversation SET visitante_usuario = ?, visitante_nombre = ?, dominio = ?, origen = ?,
+         id_session = COALESCE(?, id_session), cuenta = COALESCE(cuenta, ?), actualizado = ? WHERE id = ?`).run(o.myUser, o.myName, o.domain, o.origin, o.idSession ?? null, o.terminal ?? null, o.at, found.id);
   }
   return conversationById(db, found.id)!;
 }
 
 /** The room's most recent `limit` lines, oldest first. */
 export function latestLines(db: Db, room: string, limit: number): StoredLine[] {
-  const rows = db.prepare(
-    'SELECT usuario, fecha, texto, leido, recibido FROM callpage_line WHERE room = ? ORDER BY fecha DESC, id DESC LIMIT ?',
+  const rows = statement(db, 'SELECT usuario, fecha, texto, leido, recibido FROM callpage_line WHERE room = ? ORDER BY fecha DESC, id DESC LIMIT ?',
   ).all(room, limit) as StoredLine[];
   return rows.reverse();
 }
@@ -123,42 +117,38 @@ export interface NewLine {
 
 export function storeLine(db: Db, line: NewLine): void {
   const mark = line.seen ? 'SI' : 'NO';
-  db.prepare(
-    `INSERT INTO callpage_line (room, usuario, nombre, foto, para, texto, fecha, leido, recibido, de_operador)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(line.room, line.usuario, line.nombre, line.foto, line.para ?? null, line.texto, line.fecha, mark, mark, line.fromOperator ? 1 : 0);
+  statement(db, `INSERT INTO callpage_line (room, usuario, nombre, foto, para, texto, fecha, leido, recibido, de_operador)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(line.room, line.usuario, line.nombre, line.foto, line.para ?? null, line.texto, line.fecha, mark, mark, line.fromOperator ? 1 : 0);
 }
 
 /** Sets the seen or the delivered mark of every line that `writer` (user or shown name) wrote in the room. */
 export function markLines(db: Db, room: string, writer: string, kind: 'leido' | 'recibido'): number {
   // The column comes from the two-name union above, never from the request.
   const column = kind === 'leido' ? 'leido' : 'recibido';
-  return db.prepare(`UPDATE callpage_line SET ${column} = 'SI' WHERE room = ? AND (usuario = ? OR nombre = ?) AND ${column} = 'NO'`)
+  return statement(db, `UPDATE callpage_line SET ${column} = 'SI' WHERE room = ? AND (usuario = ? OR nombre = ?) AND ${column} = 'NO'`)
     .run(room, writer, writer).changes;
 }
 
 export function queueConversation(db: Db, id: number, call: { tipo: string; nombre: string; correo: string; celular: string; at: number; stamp: string }): void {
-  db.prepare(
-    `UPDATE callpage_conversation SET estado = 'LLAMANDO', tipo_llamada = ?, nombre = ?, correo = ?, celular = ?,
-       en_cola_desde = ?, actualizado = ? WHERE id = ?`,
-  ).run(call.tipo, call.nombre, call.correo, call.celular, call.at, call.stamp, id);
+  statement(db, `UPDATE callpage_conversation SET estado = 'LLAMANDO', tipo_llamada = ?, nombre = ?, correo = ?, celular = ?,
+       en_cola_desde = ?, actualizado = ? WHERE id = ?`).run(call.tipo, call.nombre, call.correo, call.celular, call.at, call.stamp, id);
 }
 
 export function setStatus(db: Db, id: number, estado: string, stamp: string): void {
-  db.prepare('UPDATE callpage_conversation SET estado = ?, actualizado = ? WHERE id = ?').run(estado, stamp, id);
+  statement(db, 'UPDATE callpage_conversation SET estado = ?, actualizado = ? WHERE id = ?').run(estado, stamp, id);
 }
 
 /** Marks the follow-up as sent; false when it had been sent already. */
 export function claimFollowUp(db: Db, id: number): boolean {
-  return db.prepare('UPDATE callpage_conversation SET seguimiento_enviado = 1 WHERE id = ? AND seguimiento_enviado = 0').run(id).changes === 1;
+  return statement(db, 'UPDATE callpage_conversation SET seguimiento_enviado = 1 WHERE id = ? AND seguimiento_enviado = 0').run(id).changes === 1;
 }
 
 export function availableAgents(db: Db, cuenta: string): number {
-  return db.prepare('SELECT COUNT(*) FROM callpage_agent WHERE cuenta = ? AND disponible = 1').pluck().get(cuenta) as number;
+  return firstColumn(db, 'SELECT COUNT(*) FROM callpage_agent WHERE cuenta = ? AND disponible = 1').get(cuenta) as number;
 }
 
 export function accountOf(db: Db, cuenta: string): { id: string; nombre: string; email: string } | undefined {
-  return db.prepare('SELECT id, nombre, email FROM callpage_account WHERE id = ?').get(cuenta) as { id: string; nombre: string; email: string } | undefined;
+  return statement(db, 'SELECT id, nombre, email FROM callpage_account WHERE id = ?').get(cuenta) as { id: string; nombre: string; email: string } | undefined;
 }
 
 /** A LIKE pattern matching `text` anywhere, with its own wildcards taken literally. */
@@ -177,7 +167,7 @@ export function listUsers(db: Db, cuenta: string, filter: { service?: number; se
   if (filter.service !== undefined) { where.push('servicio = ?'); values.push(filter.service); }
   if (filter.search) { where.push("nombre LIKE ? ESCAPE '\\'"); values.push(containing(filter.search)); }
   if (filter.username) { where.push('usuario = ?'); values.push(filter.username); }
-  return db.prepare(`SELECT usuario, nombre, foto, servicio FROM callpage_user WHERE ${where.join(' AND ')} ORDER BY nombre, id LIMIT 500`)
+  return statement(db, `SELECT usuario, nombre, foto, servicio FROM callpage_user WHERE ${where.join(' AND ')} ORDER BY nombre, id LIMIT 500`)
     .all(...values) as PublicUser[];
 }
 
@@ -192,5 +182,5 @@ export interface PublicService {
 /** The account's services under `parent`, or its top services without one. */
 export function listServices(db: Db, cuenta: string, parent: number | undefined): PublicService[] {
   const sql = `SELECT id, parent, nombre, descripcion, icono FROM callpage_service WHERE cuenta = ? AND ${parent === undefined ? 'parent IS NULL' : 'parent = ?'} ORDER BY nombre, id`;
-  return db.prepare(sql).all(...(parent === undefined ? [cuenta] : [cuenta, parent])) as PublicService[];
+  return statement(db, sql).all(...(parent === undefined ? [cuenta] : [cuenta, parent])) as PublicService[];
 }

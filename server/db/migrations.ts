@@ -427,6 +427,37 @@ export const migrations: readonly Migration[] = [
     );`,
   },
   {
+    id: 400,
+    name: 'patient care: video calls between patients and the care staff, diagnosed cases',
+    sql: `-- One call between a patient (an account) and the care staff of the patient's company.
+    CREATE TABLE llamada (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      paciente INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      -- Who rang: the patient from the app, or the staff.
+      llamada_por TEXT NOT NULL CHECK (llamada_por IN ('PACIENTE', 'PERSONAL')),
+      estado TEXT NOT NULL CHECK (estado IN ('LLAMANDO', 'EN_CURSO', 'RECHAZADO', 'FINALIZADO')),
+      -- The name of whoever answered; NULL while nobody has.
+      atiende TEXT,
+      -- The caller's name on the staff side, for calls the staff places.
+      llama TEXT NOT NULL DEFAULT '',
+      -- Times in milliseconds since the epoch.
+      creada INTEGER NOT NULL,
+      atendida INTEGER,
+      finalizada INTEGER
+    );
+    CREATE INDEX llamada_paciente ON llamada(paciente, estado);
+    -- A diagnosed case: where it was found, never who it is.
+    CREATE TABLE caso_diagnosticado (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      latitud REAL NOT NULL,
+      longitud REAL NOT NULL,
+      diagnosticado TEXT NOT NULL
+    );
+    CREATE INDEX caso_diagnosticado_empresa ON caso_diagnosticado(empresa);`,
+  },
+  {
     id: 410,
     name: 'patient care: localities, neighbourhoods, patient records, visit requests and reports',
     sql: `CREATE TABLE localidad (

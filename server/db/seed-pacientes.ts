@@ -70,3 +70,15 @@ export function seedPacientes(db: Db, companies: readonly number[], today: Date,
     }
   }
 }
+
+/** The demo patient's record on file, so that the patient-care build opens on the heat map for them. */
+export function seedDemoPatientRecord(db: Db, login: string, at: Date): void {
+  db.prepare(
+    `INSERT INTO paciente (usuario, empresa, tipo_documento, no_documento, nombre, fecha_nacimiento, genero, tipo_sangre, email,
+       nacionalidad, ciudad, localidad, barrio, dir_residencia, celular, estado, antecedentes, actualizado)
+     SELECT u.id, u.empresa, 'CC', u.documento, u.nombre || ' ' || u.apellido, '1985-03-14', 'Femenino', 'O+', u.email,
+       1, 1, l.id, b.id, 'Calle 60 # 9-20', u.celular, 'No Contagiado', '[]', ?
+     FROM usuario u JOIN localidad l ON l.ciudad = 1 AND l.nombre = 'Chapinero' JOIN barrio b ON b.localidad = l.id AND b.nombre = 'Chicó'
+     WHERE u.login = ?`,
+  ).run(at.getTime(), login);
+}

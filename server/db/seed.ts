@@ -11,7 +11,8 @@ import { MEANS, type InvoiceRequest } from '../invoicing/request';
 import type { Session } from '../session';
 import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
-import { seedPacientes } from './seed-pacientes';
+import { seedDemoPatientRecord, seedPacientes } from './seed-pacientes';
+import { DEMO_PATIENT_USER, seedPatientCare } from './seed-patient-care';
 
 export interface SeedOptions {
   readonly demoUser: string;
@@ -285,8 +286,10 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     insertCatalog(db, random, today);
     insertCustomers(db, random, today);
     bookHistory(db, random, today, options.scale);
-    // Its own sequence, so that the stock data stays as it was.
+    // Each with its own sequence, so that the stock data stays as it was.
     seedPacientes(db, [DEMO_COMPANY, OTHER_COMPANY], today, sequence(20260501));
+    seedPatientCare(db, DEMO_COMPANY, OTHER_COMPANY, hashPasswordSync(options.demoPassword), sequence(20260401));
+    seedDemoPatientRecord(db, DEMO_PATIENT_USER, today);
   })();
   return true;
 }

@@ -3,7 +3,7 @@
 // payments checked and stored, the gift card redeemed. One invoice per key, however often saved.
 import { formatDate, formatDateTime, now } from '../clock';
 import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { firstColumn, statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 import type { Session } from '../session';
 import { takeStock } from '../stock/movements';
@@ -108,8 +108,7 @@ interface Sale {
 }
 
 function storeExit(db: Db, session: Session, { request, at }: Sale): { salida: number; numero: string } {
-  const consecutivo = statement(db, 'SELECT COALESCE(MAX(consecutivo), 0) + 1 FROM salida WHERE empresa = ? AND tipo = ?')
-    .pluck()
+  const consecutivo = firstColumn(db, 'SELECT COALESCE(MAX(consecutivo), 0) + 1 FROM salida WHERE empresa = ? AND tipo = ?')
     .get(session.empresa, INVOICE) as number;
   const insert = statement(db,
     `INSERT INTO salida (empresa, bodega, terminal, usuario, tipo, consecutivo, fecha_salida, observaciones)
@@ -159,7 +158,7 @@ function storePayments(db: Db, { request, paid }: Sale, salida: number): void {
   const insert = statement(db,
     'INSERT INTO pago (salida, medio, valor, tipo_tarjeta, nom_tipo_tarjeta, autorizacion, tarjeta_regalo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const cardType = statement(db, 'SELECT nombre FROM tipo_tarjeta WHERE id = ?').pluck();
+  const cardType = firstColumn(db, 'SELECT nombre FROM tipo_tarjeta WHERE id = ?');
   for (const p of request.payments) {
     const nombre = p.medio === MEANS.credit ? (cardType.get(p.tipoTarjeta) as string) : p.nomTipoTarjeta;
     const gift = p.medio === MEANS.gift ? paid.gift : undefined;

@@ -2,6 +2,7 @@
 // it keeps each message in the outbox table, which the developer page lists.
 import type { Db } from '../db/database';
 import { now } from '../clock';
+import { statement } from '../db/statements';
 
 export type Channel = 'email' | 'sms' | 'push';
 
@@ -15,10 +16,10 @@ export interface OutboxEntry {
 }
 
 export function recordMessage(db: Db, canal: Channel, destino: string, asunto: string, cuerpo: string): void {
-  db.prepare('INSERT INTO outbox (creado, canal, destino, asunto, cuerpo) VALUES (?, ?, ?, ?, ?)').run(now().getTime(), canal, destino, asunto, cuerpo);
+  statement(db, 'INSERT INTO outbox (creado, canal, destino, asunto, cuerpo) VALUES (?, ?, ?, ?, ?)').run(now().getTime(), canal, destino, asunto, cuerpo);
 }
 
 /** The latest messages, newest first. */
 export function latestMessages(db: Db, limit = 200): OutboxEntry[] {
-  return db.prepare('SELECT id, creado, canal, destino, asunto, cuerpo FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxEntry[];
+  return statement(db, 'SELECT id, creado, canal, destino, asunto, cuerpo FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxEntry[];
 }

@@ -10,6 +10,7 @@ import { now } from '../clock';
 import type { Db } from '../db/database';
 import { recordMessage } from '../outbox/outbox';
 import { findSession } from '../session';
+import { statement } from '../db/statements';
 
 export const PUSH_RELAY_PATH = '/zodez6/zvproject/push/send';
 
@@ -113,8 +114,7 @@ export function registerPushRelay(app: FastifyInstance, db: Db, settings: PushRe
       if (error instanceof PushRefused) return refuse(reply, 400, error.message);
       throw error;
     }
-    const ownCompany = db
-      .prepare('SELECT 1 FROM dispositivo_push d JOIN usuario u ON u.id = d.usuario WHERE d.token = ? AND u.empresa = ?')
+    const ownCompany = statement(db, 'SELECT 1 FROM dispositivo_push d JOIN usuario u ON u.id = d.usuario WHERE d.token = ? AND u.empresa = ?')
       .get(push.to, session.empresa);
     if (!ownCompany) return refuse(reply, 403, 'El destino no es un dispositivo registrado de su empresa.');
     if (!allowRequest(db, 'push', String(session.userId), settings.perMinute, MINUTE_MS, now().getTime())) {

@@ -1,30 +1,18 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import qs from 'qs';
 import type { Db } from '../db/database';
 import { accessOf, checkAccess, type AccessTable, type Gates } from '../auth/rights';
 import { DEFAULT_PROTECTION } from '../protection-settings';
+import { decodeFormBody } from './envelope-decoder';
 import { checkDecodedEnvelope, checkRawEnvelope, type EnvelopeLimits } from './envelope-limits';
 import { errorReply, RpcError } from './errors';
 import { findMethod, type ServiceTable } from './registry';
 import { RPC_PATH } from '../../src/shared/wire-paths';
 
 
-/**
- * The envelope's bracketed names, decoded the way the client encodes them.
- * Throws on a body beyond the depth, list or field limits: qs would otherwise
- * keep the excess as literal keys and the method would see a different record.
- */
+/** The envelope's bracketed names, decoded as the application server's form decoder reads them. */
 export function decodeEnvelope(body: string, limits: EnvelopeLimits = DEFAULT_PROTECTION.envelope): Record<string, unknown> {
-  return qs.parse(body, {
-    depth: limits.depth,
-    strictDepth: true,
-    arrayLimit: limits.listLength,
-    parameterLimit: limits.fields,
-    throwOnLimitExceeded: true,
-    allowPrototypes: false,
-    allowDots: false,
-  });
+  return decodeFormBody(body, limits);
 }
 
 const MALFORMED = 'La solicitud no tiene un formato válido.';

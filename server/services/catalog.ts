@@ -3,6 +3,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
 import { containsPattern, sameFields, searchText, text } from './form-values';
+import { firstColumn, statement } from '../db/statements';
 
 /** The one table and the fields the product search may name; the SQL below is fixed. */
 const PRODUCT_SEARCH = { table: 'scs_especies', search: ['nombre'], get: ['id', 'nombre'] } as const;
@@ -12,14 +13,14 @@ export const catalog: RpcService = {
   /** {usuario, empresa} → {config: "{t,f,…}"}: the flags as the main class parses them. */
   populateConfigProductos(data, ctx) {
     const session = sessionFor(ctx, data);
-    const config = ctx.db.prepare('SELECT config_productos FROM empresa WHERE id = ?').pluck().get(session.empresa) as string;
+    const config = firstColumn(ctx.db, 'SELECT config_productos FROM empresa WHERE id = ?').get(session.empresa) as string;
     return { config };
   },
 
   /** {terminal} → [{id, nombre}]: the warehouses of the session's terminal. */
   populateBodega(data, ctx) {
     const session = sessionFor(ctx, data);
-    return ctx.db.prepare('SELECT id, nombre FROM bodega WHERE terminal = ? ORDER BY nombre, id').all(session.terminal);
+    return statement(ctx.db, 'SELECT id, nombre FROM bodega WHERE terminal = ? ORDER BY nombre, id').all(session.terminal);
   },
 
   /**
@@ -38,8 +39,7 @@ export const catalog: RpcService = {
     }
     const token = searchText(data);
     if (token === '') return false;
-    const rows = ctx.db
-      .prepare(`SELECT id, nombre FROM producto WHERE empresa = ? AND activo = 1 AND nombre LIKE ? ESCAPE '\\' ORDER BY nombre, id LIMIT ?`)
+    const rows = statement(ctx.db, `SELECT id, nombre FROM producto WHERE empresa = ? AND activo = 1 AND nombre LIKE ? ESCAPE '\\' ORDER BY nombre, id LIMIT ?`)
       .all(session.empresa, containsPattern(token), SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },

@@ -11,6 +11,7 @@ import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { roDavodSocial } from './roDavod-social';
+import { riridApp } from './ririd_app';
 import { stockLists } from './stock-lists';
 
 /** Every RPC service by the name the client sends as `service`. */
@@ -19,4 +20,5 @@ export const services: ServiceTable = {
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
   pacientes: { ...pacientes },
+  ririd_app: { ...riridApp },
 };

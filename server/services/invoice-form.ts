@@ -4,6 +4,7 @@ import { PRODUCT_ROW_SQL } from '../invoicing/products';
 import type { RpcService } from '../rpc/registry';
 import { ownWarehouse, sessionFor } from '../session';
 import { containsPattern, record, searchText, startsWithPattern, optionalId, type FormRecord } from './form-values';
+import { statement } from '../db/statements';
 
 const SEARCH_ROWS = 50;
 
@@ -16,11 +17,8 @@ export const invoiceForm: RpcService = {
     const session = sessionFor(ctx, data);
     if (typed(data) === '') return false;
     const pattern = containsPattern(typed(data));
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, nombre, cedula, direccion, email, telefono FROM cliente
-         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`,
-      )
+    const rows = statement(ctx.db, `SELECT id, nombre, cedula, direccion, email, telefono FROM cliente
+         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`)
       .all(session.empresa, pattern, pattern, SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },
@@ -28,7 +26,7 @@ export const invoiceForm: RpcService = {
   /** {empresa} → [{id, nombre}] of the company's active sellers. */
   vendedoresActivos(data, ctx) {
     const session = sessionFor(ctx, data);
-    return ctx.db.prepare('SELECT id, nombre FROM vendedor WHERE empresa = ? AND activo = 1 ORDER BY nombre, id').all(session.empresa);
+    return statement(ctx.db, 'SELECT id, nombre FROM vendedor WHERE empresa = ? AND activo = 1 ORDER BY nombre, id').all(session.empresa);
   },
 
   /** {token, sendData: {bodega}, …} → product rows (with the warehouse's sellable `existencias`) by name, or false. */
@@ -36,8 +34,7 @@ export const invoiceForm: RpcService = {
     const session = sessionFor(ctx, data);
     const bodega = ownWarehouse(session, record(data, 'sendData'));
     if (typed(data) === '') return false;
-    const rows = ctx.db
-      .prepare(`${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1 AND p.nombre LIKE ? ESCAPE '\\' ORDER BY p.nombre, p.id LIMIT ?`)
+    const rows = statement(ctx.db, `${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1 AND p.nombre LIKE ? ESCAPE '\\' ORDER BY p.nombre, p.id LIMIT ?`)
       .all(bodega, formatDate(now()), session.empresa, containsPattern(typed(data)), SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },
@@ -51,11 +48,8 @@ export const invoiceForm: RpcService = {
     const bodega = ownWarehouse(session, data);
     const code = optionalId(data, 'id');
     if (code === undefined) return false;
-    const row = ctx.db
-      .prepare(
-        `${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1
-           AND p.id IN (SELECT producto FROM codigo_barras WHERE numero = ?) ORDER BY p.id LIMIT 1`,
-      )
+    const row = statement(ctx.db, `${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1
+           AND p.id IN (SELECT producto FROM codigo_barras WHERE numero = ?) ORDER BY p.id LIMIT 1`)
       .get(bodega, formatDate(now()), session.empresa, code);
     return row ?? false;
   },
@@ -63,18 +57,15 @@ export const invoiceForm: RpcService = {
   /** {empresa} → [{id, nombre}]: the credit-card types. */
   consultaTipo(data, ctx) {
     const session = sessionFor(ctx, data);
-    return ctx.db.prepare('SELECT id, nombre FROM tipo_tarjeta WHERE empresa = ? ORDER BY nombre, id').all(session.empresa);
+    return statement(ctx.db, 'SELECT id, nombre FROM tipo_tarjeta WHERE empresa = ? ORDER BY nombre, id').all(session.empresa);
   },
 
   /** {token, …} → [{id, nombre, estado, saldo, valor, tarjeta}] of gift cards whose number starts with the text, or false. */
   populateTokenTarjetas(data, ctx) {
     const session = sessionFor(ctx, data);
     if (typed(data) === '') return false;
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, tarjeta AS nombre, estado, saldo, valor, tarjeta FROM tarjeta_regalo
-         WHERE empresa = ? AND tarjeta LIKE ? ESCAPE '\\' ORDER BY tarjeta LIMIT ?`,
-      )
+    const rows = statement(ctx.db, `SELECT id, tarjeta AS nombre, estado, saldo, valor, tarjeta FROM tarjeta_regalo
+         WHERE empresa = ? AND tarjeta LIKE ? ESCAPE '\\' ORDER BY tarjeta LIMIT ?`)
       .all(session.empresa, startsWithPattern(typed(data)), SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },
@@ -84,11 +75,8 @@ export const invoiceForm: RpcService = {
     const session = sessionFor(ctx, data);
     if (typed(data) === '') return false;
     const pattern = containsPattern(typed(data));
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, nombre, puntos, puntos_vencimiento AS fecha_vencimiento, cedula, nombre AS cliente FROM cliente
-         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`,
-      )
+    const rows = statement(ctx.db, `SELECT id, nombre, puntos, puntos_vencimiento AS fecha_vencimiento, cedula, nombre AS cliente FROM cliente
+         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`)
       .all(session.empresa, pattern, pattern, SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },

@@ -5,6 +5,7 @@ import type { RpcService } from '../rpc/registry';
 import { ownWarehouse, sessionFor } from '../session';
 import { containsPattern, page, record, searchText, text } from './form-values';
 import { Conditions, inWarehouses, readListFilters } from './list-filters';
+import { statement } from '../db/statements';
 
 export const invoices: RpcService = {
   /**
@@ -21,11 +22,8 @@ export const invoices: RpcService = {
   /** {} → {id, consecutivo, numero_factura} of the operator's last invoice, or false. */
   id_factura(data, ctx) {
     const session = sessionFor(ctx, data);
-    const last = ctx.db
-      .prepare(
-        `SELECT s.id, s.consecutivo, f.numero_factura FROM salida s JOIN factura f ON f.salida = s.id
-         WHERE s.usuario = ? ORDER BY s.id DESC LIMIT 1`,
-      )
+    const last = statement(ctx.db, `SELECT s.id, s.consecutivo, f.numero_factura FROM salida s JOIN factura f ON f.salida = s.id
+         WHERE s.usuario = ? ORDER BY s.id DESC LIMIT 1`)
       .get(session.userId);
     return last ?? false;
   },
@@ -46,9 +44,7 @@ export const invoices: RpcService = {
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta);
     if (client !== '') where.add(`(c.nombre LIKE ? ESCAPE '\\' OR c.cedula LIKE ? ESCAPE '\\')`, containsPattern(client), containsPattern(client));
-    return ctx.db
-      .prepare(
-        `SELECT s.id, s.consecutivo, f.numero_factura, s.fecha_salida, f.cliente, c.nombre AS nom_cliente, c.cedula, c.telefono,
+    return statement(ctx.db, `SELECT s.id, s.consecutivo, f.numero_factura, s.fecha_salida, f.cliente, c.nombre AS nom_cliente, c.cedula, c.telefono,
                 f.sub_total, f.valor_total, f.valor_iva_total, f.cantidad_total, f.vendedor, v.nombre AS vendedor_text,
                 s.bodega, b.nombre AS nom_bodega, s.observaciones, u.login AS usuario, f.estado AS nom_estado
          FROM salida s
@@ -58,8 +54,7 @@ export const invoices: RpcService = {
          JOIN bodega b ON b.id = s.bodega
          LEFT JOIN usuario u ON u.id = s.usuario
          WHERE ${where.sql}
-         ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ? OFFSET ?`,
-      )
+         ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ? OFFSET ?`)
       .all(...where.params, limit, offset);
   },
 };

@@ -4,6 +4,7 @@
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { optionalId, text } from './form-values';
+import { statement } from '../db/statements';
 
 interface Source {
   /** The table in the database. */
@@ -45,6 +46,6 @@ export const master: RpcService = {
       values.push(id);
     }
     const sql = `SELECT ${source.columns.join(', ')} FROM ${source.table}${clauses.length ? ` WHERE ${clauses.join(' AND ')}` : ''} ORDER BY ${order}, id LIMIT 1000`;
-    return ctx.db.prepare(sql).all(...values);
+    return statement(ctx.db, sql).all(...values);
   },
 };

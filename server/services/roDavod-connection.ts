@@ -3,6 +3,7 @@ import { now } from '../clock';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor, touchSession } from '../session';
 import { text } from './form-values';
+import { statement } from '../db/statements';
 
 const SYSTEMS = new Set(['ANDROID', 'IOS', 'WINDOWS_PHONE']);
 
@@ -12,7 +13,7 @@ export const roDavodConnection: RpcService = {
     const session = sessionFor(ctx, data);
     const at = now().getTime();
     touchSession(ctx, session.id, at);
-    ctx.db.prepare('UPDATE usuario SET ultima_conexion = ?, estado_conexion = ? WHERE id = ?').run(at, text(data, 'estado').slice(0, 40), session.userId);
+    statement(ctx.db, 'UPDATE usuario SET ultima_conexion = ?, estado_conexion = ? WHERE id = ?').run(at, text(data, 'estado').slice(0, 40), session.userId);
     return true;
   },
 
@@ -25,12 +26,9 @@ export const roDavodConnection: RpcService = {
     const session = sessionFor(ctx, data);
     const os = text(data, 'os');
     if (!SYSTEMS.has(os)) return false;
-    const row = ctx.db
-      .prepare(
-        `SELECT version, fecha FROM version_app
+    const row = statement(ctx.db, `SELECT version, fecha FROM version_app
          WHERE os = ? AND (empresa IS NULL OR empresa = ?) AND (perfil IS NULL OR perfil = ?)
-         ORDER BY (empresa IS NOT NULL) + (perfil IS NOT NULL) DESC, fecha DESC, id DESC LIMIT 1`,
-      )
+         ORDER BY (empresa IS NOT NULL) + (perfil IS NOT NULL) DESC, fecha DESC, id DESC LIMIT 1`)
       .get(os, session.empresa, session.perfil) as { version: string; fecha: string } | undefined;
     return row ?? false;
   },
@@ -42,13 +40,10 @@ export const roDavodConnection: RpcService = {
     if (token === '' || token.length > 4096) return false;
     const at = now().getTime();
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO dispositivo_push (token, usuario, device, registrado) VALUES (?, ?, ?, ?)
-           ON CONFLICT (token) DO UPDATE SET usuario = excluded.usuario, device = excluded.device, registrado = excluded.registrado`,
-        )
+      statement(ctx.db, `INSERT INTO dispositivo_push (token, usuario, device, registrado) VALUES (?, ?, ?, ?)
+           ON CONFLICT (token) DO UPDATE SET usuario = excluded.usuario, device = excluded.device, registrado = excluded.registrado`)
         .run(token, session.userId, text(data, 'device').slice(0, 200), at);
-      ctx.db.prepare('UPDATE sesion SET push_token = ? WHERE id = ?').run(token, session.id);
+      statement(ctx.db, 'UPDATE sesion SET push_token = ? WHERE id = ?').run(token, session.id);
     })();
     return true;
   },

@@ -8,6 +8,7 @@ import { protectionOf } from '../protection-settings';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
 import { text } from './form-values';
+import { firstColumn, statement } from '../db/statements';
 
 export const SMS_CODE_DIGITS = 6;
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -34,17 +35,16 @@ export const roDavodPhone: RpcService = {
     const celular = text(data, 'celular');
     if (!/^\d{1,4}$/.test(indicativo)) return 'Seleccione el indicativo del país.';
     if (!/^\d{5,15}$/.test(celular)) return 'El número móvil no es válido.';
-    if (!ctx.db.prepare('SELECT 1 FROM pais WHERE indicativo_celular = ?').get(indicativo)) return 'Seleccione el indicativo del país.';
+    if (!statement(ctx.db, 'SELECT 1 FROM pais WHERE indicativo_celular = ?').get(indicativo)) return 'Seleccione el indicativo del país.';
     const at = now().getTime();
-    const recent = ctx.db.prepare('SELECT count(*) FROM codigo_celular WHERE usuario = ? AND creado > ?').pluck().get(session.userId, at - SMS_WINDOW_MS) as number;
+    const recent = firstColumn(ctx.db, 'SELECT count(*) FROM codigo_celular WHERE usuario = ? AND creado > ?').get(session.userId, at - SMS_WINDOW_MS) as number;
     if (recent >= SMS_MAX_REQUESTS) return 'Ha pedido demasiados códigos. Espere una hora y vuelva a intentarlo.';
     const code = newCode(SMS_CODE_DIGITS);
     const sealed = sealCode(code);
     const number = `${indicativo}${celular}`;
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE codigo_celular SET usado = ? WHERE usuario = ? AND usado IS NULL').run(at, session.userId);
-      ctx.db
-        .prepare('INSERT INTO codigo_celular (usuario, celular, numero, codigo_sal, codigo_hash, creado, vence) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      statement(ctx.db, 'UPDATE codigo_celular SET usado = ? WHERE usuario = ? AND usado IS NULL').run(at, session.userId);
+      statement(ctx.db, 'INSERT INTO codigo_celular (usuario, celular, numero, codigo_sal, codigo_hash, creado, vence) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(session.userId, number, celular, sealed.salt, sealed.hash, at, at + SMS_CODE_LIFETIME_MS);
       // The app's name comes from the server's settings: the request's `name` would put the caller's words in the SMS.
       const app = protectionOf(ctx.request).appName;
@@ -59,17 +59,16 @@ export const roDavodPhone: RpcService = {
     const typed = text(data, 'token');
     const number = text(data, 'celular');
     const at = now().getTime();
-    const code = ctx.db
-      .prepare('SELECT id, celular, numero, codigo_sal, codigo_hash, vence, intentos FROM codigo_celular WHERE usuario = ? AND usado IS NULL ORDER BY id DESC LIMIT 1')
+    const code = statement(ctx.db, 'SELECT id, celular, numero, codigo_sal, codigo_hash, vence, intentos FROM codigo_celular WHERE usuario = ? AND usado IS NULL ORDER BY id DESC LIMIT 1')
       .get(session.userId) as PhoneCode | undefined;
     if (!code || code.vence <= at || code.intentos >= SMS_MAX_ATTEMPTS) return false;
     if (typed === '' || number !== code.celular || !codeMatches(typed, code.codigo_sal, code.codigo_hash)) {
-      ctx.db.prepare('UPDATE codigo_celular SET intentos = intentos + 1 WHERE id = ?').run(code.id);
+      statement(ctx.db, 'UPDATE codigo_celular SET intentos = intentos + 1 WHERE id = ?').run(code.id);
       return false;
     }
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE codigo_celular SET usado = ? WHERE id = ?').run(at, code.id);
-      ctx.db.prepare("UPDATE usuario SET celular = ?, celular_validado = 'true' WHERE id = ?").run(code.numero, session.userId);
+      statement(ctx.db, 'UPDATE codigo_celular SET usado = ? WHERE id = ?').run(at, code.id);
+      statement(ctx.db, "UPDATE usuario SET celular = ?, celular_validado = 'true' WHERE id = ?").run(code.numero, session.userId);
     })();
     return true;
   },
@@ -77,7 +76,7 @@ export const roDavodPhone: RpcService = {
   /** {usuario} → true: the session's user has accepted the use policies. */
   saveAceptoTerminosCondiciones(data, ctx) {
     const session = sessionFor(ctx, data);
-    ctx.db.prepare("UPDATE usuario SET acepto_terminos_condiciones = 'SI' WHERE id = ?").run(session.userId);
+    statement(ctx.db, "UPDATE usuario SET acepto_terminos_condiciones = 'SI' WHERE id = ?").run(session.userId);
     return true;
   },
 };

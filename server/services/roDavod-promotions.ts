@@ -2,6 +2,7 @@
 import { RpcError } from '../rpc/errors';
 import type { RpcContext, RpcMethod } from '../rpc/registry';
 import { sessionFor } from '../session';
+import { statement } from '../db/statements';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -16,16 +17,14 @@ const getPromotionsApp: RpcMethod = (data, ctx: RpcContext) => {
   const empresa = String(sessionFor(ctx, data).empresa);
   const hoy = requiredText(data, 'hoy', 'la fecha');
   if (!DATE_TEXT.test(hoy)) throw new RpcError('La fecha no es válida.');
-  return ctx.db
-    .prepare('SELECT id, title, description, img_banner FROM promotion WHERE empresa = ? AND starts_on <= ? AND ends_on >= ? ORDER BY id')
+  return statement(ctx.db, 'SELECT id, title, description, img_banner FROM promotion WHERE empresa = ? AND starts_on <= ? AND ends_on >= ? ORDER BY id')
     .all(empresa, hoy, hoy);
 };
 
 /** The average rating of the signed-in user's rated services, and how many there are. */
 const consultaPuntaje: RpcMethod = (data, ctx: RpcContext) => {
   const session = sessionFor(ctx, data);
-  const row = ctx.db
-    .prepare('SELECT AVG(score) AS average, COUNT(*) AS total FROM service_rating WHERE usuario = ? AND empresa = ?')
+  const row = statement(ctx.db, 'SELECT AVG(score) AS average, COUNT(*) AS total FROM service_rating WHERE usuario = ? AND empresa = ?')
     .get(session.login, String(session.empresa)) as { average: number | null; total: number };
   return { puntuacion: row.average === null ? 0 : Math.round(row.average * 10) / 10, total_servicios: row.total };
 };

@@ -12,6 +12,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcContext, RpcService } from '../rpc/registry';
 import { findSession } from '../session';
 import { text } from './form-values';
+import { firstColumn, statement } from '../db/statements';
 
 const RECOVERY_COOKIE = 'brisvan_recuperacion';
 export const CODE_DIGITS = 6;
@@ -51,8 +52,7 @@ interface Recovery {
 function recoveryOf(ctx: RpcContext): Recovery | undefined {
   const token = ctx.request.cookies[RECOVERY_COOKIE];
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-  return ctx.db
-    .prepare('SELECT id, usuario, codigo_sal, codigo_hash, vence, intentos, verificado, usado FROM recuperacion_clave WHERE token_hash = ?')
+  return statement(ctx.db, 'SELECT id, usuario, codigo_sal, codigo_hash, vence, intentos, verificado, usado FROM recuperacion_clave WHERE token_hash = ?')
     .get(tokenDigest(token)) as Recovery | undefined;
 }
 
@@ -66,8 +66,7 @@ interface Account {
 
 /** The account an address names, inside the company and profile the app was built for, if any. */
 function accountByEmail(ctx: RpcContext, email: string, data: Record<string, unknown>): Account | undefined {
-  const account = ctx.db
-    .prepare("SELECT id, login, email, empresa, perfil FROM usuario WHERE (lower(email) = ? OR login = ?) AND estado = 'activo' ORDER BY id LIMIT 1")
+  const account = statement(ctx.db, "SELECT id, login, email, empresa, perfil FROM usuario WHERE (lower(email) = ? OR login = ?) AND estado = 'activo' ORDER BY id LIMIT 1")
     .get(email, email) as Account | undefined;
   if (!account) return undefined;
   const company = text(data, 'pedir_empresa');
@@ -91,14 +90,13 @@ export const roDavodRecovery: RpcService = {
     const sealed = sealCode(code);
     const { token, digest } = newToken();
     const recent = account
-      ? (ctx.db.prepare('SELECT count(*) FROM recuperacion_clave WHERE usuario = ? AND creado > ?').pluck().get(account.id, at - REQUEST_WINDOW_MS) as number)
+      ? (firstColumn(ctx.db, 'SELECT count(*) FROM recuperacion_clave WHERE usuario = ? AND creado > ?').get(account.id, at - REQUEST_WINDOW_MS) as number)
       : 0;
     // Past the limit the recovery is made without an account: it looks the same and opens nothing.
     const owner = account && recent < MAX_REQUESTS ? account : undefined;
     ctx.db.transaction(() => {
-      if (owner) ctx.db.prepare('UPDATE recuperacion_clave SET usado = ? WHERE usuario = ? AND usado IS NULL').run(at, owner.id);
-      ctx.db
-        .prepare('INSERT INTO recuperacion_clave (token_hash, usuario, codigo_sal, codigo_hash, creado, vence) VALUES (?, ?, ?, ?, ?, ?)')
+      if (owner) statement(ctx.db, 'UPDATE recuperacion_clave SET usado = ? WHERE usuario = ? AND usado IS NULL').run(at, owner.id);
+      statement(ctx.db, 'INSERT INTO recuperacion_clave (token_hash, usuario, codigo_sal, codigo_hash, creado, vence) VALUES (?, ?, ?, ?, ?, ?)')
         .run(digest, owner?.id ?? null, sealed.salt, sealed.hash, at, at + CODE_LIFETIME_MS);
       if (owner) {
         const app = protectionOf(ctx.request).appName;
@@ -126,11 +124,11 @@ export const roDavodRecovery: RpcService = {
     }
     const matches = typed !== '' && codeMatches(typed, recovery.codigo_sal, recovery.codigo_hash);
     if (!matches || recovery.usuario === null) {
-      ctx.db.prepare('UPDATE recuperacion_clave SET intentos = intentos + 1 WHERE id = ?').run(recovery.id);
+      statement(ctx.db, 'UPDATE recuperacion_clave SET intentos = intentos + 1 WHERE id = ?').run(recovery.id);
       return CODE_REFUSED;
     }
-    ctx.db.prepare('UPDATE recuperacion_clave SET verificado = ? WHERE id = ?').run(at, recovery.id);
-    const login = ctx.db.prepare('SELECT login FROM usuario WHERE id = ?').pluck().get(recovery.usuario) as string;
+    statement(ctx.db, 'UPDATE recuperacion_clave SET verificado = ? WHERE id = ?').run(at, recovery.id);
+    const login = firstColumn(ctx.db, 'SELECT login FROM usuario WHERE id = ?').get(recovery.usuario) as string;
     return { usuario: login };
   },
 
@@ -146,7 +144,7 @@ export const roDavodRecovery: RpcService = {
     const at = now().getTime();
     const recovery = recoveryOf(ctx);
     const session = findSession(ctx);
-    const target = ctx.db.prepare('SELECT id FROM usuario WHERE login = ?').pluck().get(login) as number | undefined;
+    const target = firstColumn(ctx.db, 'SELECT id FROM usuario WHERE login = ?').get(login) as number | undefined;
     const byRecovery =
       recovery && target !== undefined && recovery.usuario === target && recovery.verificado !== null && recovery.usado === null && recovery.verificado + VERIFIED_LIFETIME_MS > at;
     const bySession = session && target !== undefined && session.userId === target;
@@ -156,11 +154,11 @@ export const roDavodRecovery: RpcService = {
     if (problem) return problem;
     const hash = await hashPassword(nueva);
     ctx.db.transaction(() => {
-      ctx.db.prepare("UPDATE usuario SET clave_hash = ?, cambio_clave = '1' WHERE id = ?").run(hash, target);
+      statement(ctx.db, "UPDATE usuario SET clave_hash = ?, cambio_clave = '1' WHERE id = ?").run(hash, target);
       if (byRecovery) {
-        ctx.db.prepare('UPDATE recuperacion_clave SET usado = ? WHERE id = ?').run(at, recovery.id);
+        statement(ctx.db, 'UPDATE recuperacion_clave SET usado = ? WHERE id = ?').run(at, recovery.id);
         // Whoever knew the old password is signed out everywhere.
-        ctx.db.prepare('UPDATE sesion SET terminada = ? WHERE usuario = ? AND terminada IS NULL').run(at, target);
+        statement(ctx.db, 'UPDATE sesion SET terminada = ? WHERE usuario = ? AND terminada IS NULL').run(at, target);
       }
     })();
     if (byRecovery) ctx.reply.clearCookie(RECOVERY_COOKIE, { path: '/' });
@@ -173,7 +171,7 @@ export const roDavodRecovery: RpcService = {
     const login = text(data, 'usuario').toLowerCase();
     if (documento === '' || login === '') return 'Ingrese el documento y el usuario.';
     checkAddressLimit(ctx);
-    const email = ctx.db.prepare("SELECT email FROM usuario WHERE login = ? AND documento = ? AND estado = 'activo'").pluck().get(login, documento) as string | undefined;
+    const email = firstColumn(ctx.db, "SELECT email FROM usuario WHERE login = ? AND documento = ? AND estado = 'activo'").get(login, documento) as string | undefined;
     if (email) {
       recordMessage(ctx.db, 'email', email, 'Solicitud de código de ingreso',
         'Recibimos su solicitud de código de ingreso. Le responderemos a este correo.');

@@ -12,6 +12,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { openSession } from '../session';
 import { limitedText, optionalId, text } from './form-values';
+import { statement } from '../db/statements';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SIGN_UP_CLOSED = 'La creación de cuentas no está habilitada en este servidor.';
@@ -37,13 +38,13 @@ export const roDavodSignUp: RpcService = {
     if (celular !== '' && !/^\d{5,15}$/.test(celular)) throw new RpcError('El número móvil no es válido.');
     const documento = limitedText(data, 'nit', 'El documento', 15);
     const pais = optionalId(data, 'pais');
-    if (pais !== undefined && !ctx.db.prepare('SELECT 1 FROM pais WHERE id = ?').get(pais)) throw new RpcError('El país no es válido.');
+    if (pais !== undefined && !statement(ctx.db, 'SELECT 1 FROM pais WHERE id = ?').get(pais)) throw new RpcError('El país no es válido.');
     const ciudad = optionalId(data, 'ciudad');
-    if (ciudad !== undefined && !ctx.db.prepare('SELECT 1 FROM ciudad WHERE id = ?').get(ciudad)) throw new RpcError('La ciudad no es válida.');
+    if (ciudad !== undefined && !statement(ctx.db, 'SELECT 1 FROM ciudad WHERE id = ?').get(ciudad)) throw new RpcError('La ciudad no es válida.');
     // The policies count as accepted only when the form's check box said so.
     const aceptoPoliticas = data.accept_politics === 'true';
 
-    if (ctx.db.prepare('SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
+    if (statement(ctx.db, 'SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
     const protection = protectionOf(ctx.request);
     if (!allowRequest(ctx.db, 'registro', ctx.request.ip, protection.signupsPerHour, HOUR_MS, now().getTime())) throw new RpcError(TOO_MANY_SIGN_UPS);
     const claveHash = await hashPassword(social ? randomSecret() : password);
@@ -61,11 +62,11 @@ export const roDavodSignUp: RpcService = {
 
   /** {countryCode?} → [{id, nombre, alias}], by name. */
   populateCountries(_data, ctx) {
-    return ctx.db.prepare('SELECT id, nombre, alias FROM pais ORDER BY nombre').all();
+    return statement(ctx.db, 'SELECT id, nombre, alias FROM pais ORDER BY nombre').all();
   },
 
   /** {countryCode?} → [{id: dial code, nombre: "Colombia (+57)"}], by name. */
   populateCountriesByIndicativo(_data, ctx) {
-    return ctx.db.prepare("SELECT indicativo_celular AS id, nombre || ' (+' || indicativo_celular || ')' AS nombre FROM pais ORDER BY nombre").all();
+    return statement(ctx.db, "SELECT indicativo_celular AS id, nombre || ' (+' || indicativo_celular || ')' AS nombre FROM pais ORDER BY nombre").all();
   },
 };

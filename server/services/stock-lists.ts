@@ -8,6 +8,7 @@ import type { RpcContext, RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
 import { page, type FormRecord } from './form-values';
 import { Conditions, inWarehouses, readListFilters, type ListFilters } from './list-filters';
+import { statement } from '../db/statements';
 
 /** One list query: its constant SQL and its bound values. */
 export interface ListQuery {
@@ -134,7 +135,7 @@ export const stockQueries = {
   },
 };
 
-export const runListQuery = (db: Db, { sql, params }: ListQuery): unknown[] => db.prepare(sql).all(...params);
+export const runListQuery = (db: Db, { sql, params }: ListQuery): unknown[] => statement(db, sql).all(...params);
 
 /** Filters of the session's own warehouses and the page of the request. */
 const request = (data: FormRecord, ctx: RpcContext): [ListFilters, Page] => [readListFilters(sessionFor(ctx, data), data), page(data)];

@@ -1,7 +1,7 @@
 // Every change of stock goes through here, inside the caller's transaction: the lot's stock
 // on hand, the movement's lines and the kardex row with its running balances move together.
 import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { firstColumn, statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 
 interface Balance {
@@ -68,7 +68,7 @@ export interface Entry {
 
 /** Books a stock entry and answers its id; entries are numbered per company. */
 export function bookEntry(db: Db, entry: Entry): number {
-  const codigo = (statement(db, 'SELECT COALESCE(MAX(codigo), 0) + 1 FROM entrada WHERE empresa = ?').pluck().get(entry.empresa) as number);
+  const codigo = (firstColumn(db, 'SELECT COALESCE(MAX(codigo), 0) + 1 FROM entrada WHERE empresa = ?').get(entry.empresa) as number);
   const id = Number(
     statement(db, 'INSERT INTO entrada (empresa, bodega, usuario, codigo, consecutivo_traslado, fecha_ingreso, observaciones) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(entry.empresa, entry.bodega, entry.usuario, codigo, entry.consecutivoTraslado, entry.fecha, entry.observaciones).lastInsertRowid,

@@ -128,6 +128,7 @@ zv.Class.define('config', {
     this.tesmor_id_defecto = settings.tesmorId;
     this.tesmor_key_defecto = settings.tesmorKey;
     this.url_libreria_graficas = settings.chartLibraryUrl;
+    this.perfil_paciente = settings.patientProfile ?? '';
 
     (globalThis as unknown as { domain_rpc: string }).domain_rpc = this.domain_rpc;
     if (zv.evalueData(user.getItem('usuario'))) {

@@ -2,8 +2,12 @@
 // It paints the home header and loads the product-column flags the stock lists read.
 import { parseColumnFlags } from './column-flags';
 import { runPatientEntry, type PatientHome } from './patients/patient-entry';
+import { isPatientBuild } from './patients/patient-build';
+import { patientFields, riridRequest, wholeCallId } from './patients/patient-request';
 
 const INCOMING_CALL_POLL_MS = 8000;
+/** The heat map draws its layer with the vendor's visualization library. */
+const HEAT_MAP_LIBRARIES = '&libraries=visualization';
 
 /** Every flag is off until the server's reply arrives. */
 globalThis.configColumns = [];
@@ -15,6 +19,7 @@ zv.Class.define('main', {
     headers[0]?.removeAttribute('style');
     for (const header of headers) header.setAttribute('style', 'background-color: #38b4ed !important; height:50px; ');
     this.queryConfig();
+    if (isPatientBuild()) this.openPatientCare();
   },
   members: {
     queryConfig(): void {
@@ -26,42 +31,60 @@ zv.Class.define('main', {
         if (flags) globalThis.configColumns = flags;
       });
     },
+    /**
+     * The patient-care build's start: the patient entry opens the patient form for a user with data
+     * to confirm, else the heat map home; the staff's calls are listened for from now on.
+     */
+    openPatientCare(this: ZvInstance): void {
+      this.dataUser();
+      this.initInterval();
+    },
     initHome(this: ZvInstance): void {
       zv.loading({ title: 'Localizando', addClass: 'loading_home_localiz' });
-      const start = (): void => {
-        const geo = zvgeo as ZvGeo;
+      // The heat layer is drawn on the web back end; a back end already chosen stays chosen.
+      const webBackEnd = (geo: ZvGeo): void => {
         geo.useNative = false;
-        geo.initialize(() => this.driverMapaServicios(), true, '&libraries=visualization');
       };
-      if (typeof zvgeo === 'undefined') zv.getGeoLocation(() => this.driverMapaServicios(), true, '&libraries=visualization');
-      else start();
+      const opened = (): void => {
+        this.driverMapaServicios();
+      };
+      if (typeof zvgeo === 'undefined') {
+        zv.getGeoLocation(opened, true, HEAT_MAP_LIBRARIES, webBackEnd);
+        return;
+      }
+      webBackEnd(zvgeo);
+      zvgeo.initialize(opened, true, HEAT_MAP_LIBRARIES);
     },
     initInterval(this: ZvInstance): void {
       // At most one poll: a new start first stops the one that runs.
       if (this.__llamEn) clearInterval(this.__llamEn);
       this.__llamEn = setInterval(() => this.incomingCall(), INCOMING_CALL_POLL_MS);
     },
+    stopIncomingCalls(this: ZvInstance): void {
+      if (this.__llamEn) clearInterval(this.__llamEn);
+      this.__llamEn = null;
+    },
     incomingCall(this: ZvInstance): void {
-      const user = zv.userPolicies.getUserData() as Storage;
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'ririd_app');
-      rpc.setAsync(true);
-      rpc.setLoading(false);
-      rpc.exec('llamadaEntrante', {
-        usuario: user.getItem('usuario') ?? '',
-        empresa: user.getItem('empresa') ?? '',
-        usuario_text: `${user.getItem('nombre') ?? ''} ${user.getItem('apellido') ?? ''}`,
-        terminal: user.getItem('terminal') ?? '',
-        id_usuario: user.getItem('id_usuario') ?? '',
-      }, (reply: unknown) => {
+      // Signed out (the logout has wiped the user record): the poll ends with the session.
+      if (!zv.evalueData(localStorage.getItem('usuario'))) {
+        this.stopIncomingCalls();
+        return;
+      }
+      riridRequest('llamadaEntrante', patientFields(), (reply: unknown) => {
         if (!zv.evalueData(reply)) return;
-        clearInterval(this.__llamEn);
-        this.__llamEn = null;
+        if (wholeCallId((reply as { id?: unknown }).id) === undefined) {
+          console.warn('[main] llamada entrante sin un número de llamada válido', reply);
+          return;
+        }
+        this.stopIncomingCalls();
         const call = new (globalThis as unknown as { f_chat: ZvFactory }).f_chat();
         call.construct?.(reply, 'inconming_call');
-      });
+      }, false);
     },
     driverMapaServicios(this: ZvInstance): false | void {
       if (!(globalThis as unknown as { google?: { maps?: unknown } }).google?.maps) {
+        // No screen follows, so "Localizando" must not stay over the page.
+        zv.loadingRemove();
         zv.dialog('La API de mapas no ha cargado totalmente, espere por favor.');
         return false;
       }

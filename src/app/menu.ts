@@ -1,4 +1,7 @@
-// The app's menu: five stock tiles on the home page, five entries in the side panel.
+// The app's menu: five stock tiles on the home page, five entries in the side panel. The
+// patient-care build's home is the heat map, so it has the side panel's entries only.
+import { isPatientBuild } from './patients/patient-build';
+
 function openList(className: string): () => void {
   return () => {
     const screen = new (globalThis as unknown as Record<string, ZvFactory>)[className]!();
@@ -10,12 +13,15 @@ zv.Class.define('menu', {
   extend: zv.menu,
   construct(this: ZvInstance) {
     this.id = 'menu';
-    this.menuLeft = [
+    const stockTiles = [
       { position: 'center', name: 'Inventario', description: '', icon: 'material-icons assignment', callback: openList('l_inventario') },
       { position: 'center', name: 'Entradas', description: '', icon: 'material-icons assignment_return', callback: openList('l_entradas') },
       { position: 'center', name: 'Salidas', description: '', icon: 'material-icons exit_to_app', callback: openList('l_salidas') },
       { position: 'center', name: 'Kardex', description: '', icon: 'material-icons library_books', callback: openList('l_kardex') },
       { position: 'center', name: 'Facturación', description: '', icon: 'material-icons assignment_turned_in', callback: openList('l_facturas') },
+    ];
+    this.menuLeft = [
+      ...(isPatientBuild() ? [] : stockTiles),
       { position: 'left', name: 'Configuración', description: 'Perfil, estado de red', icon: 'material-icons settings', callback: () => zv.configuration() },
       { position: 'left', name: 'Mi cuenta', description: 'Mi cuenta', icon: 'material-icons security', callback: () => zv.menuProfile() },
       { position: 'left', name: 'Buscar actualizaciones', description: 'Buscar actualizaciones', icon: 'material-icons system_update', callback: () => zv.searchUpdatesApp() },
@@ -26,4 +32,3 @@ zv.Class.define('menu', {
   },
 });
 
-export {};

@@ -1,6 +1,7 @@
 // Page script of the entry page: the deployment's addresses become the page
 // globals, then the framework style sheet and script come from the library base.
 import { MAPS_SCRIPT_PATH } from '../shared/wire-paths';
+import { FRAMEWORK_SCRIPT, FRAMEWORK_STYLES } from './framework-files';
 
 const settings = window.brisvanSettings;
 const origin = `${window.location.origin}/`;
@@ -15,12 +16,12 @@ window.domainExtern = settings.domainExtern;
 const frameworkStyles = document.createElement('link');
 frameworkStyles.rel = 'stylesheet';
 frameworkStyles.type = 'text/css';
-frameworkStyles.href = `${settings.domainLib}css/rodavod-2.css?v=32`;
+frameworkStyles.href = `${settings.domainLib}${FRAMEWORK_STYLES}`;
 // Before the maker's and the app's sheets, so that they can override it.
 document.head.insertBefore(frameworkStyles, document.getElementById('personalizedStyles'));
 
 const framework = document.createElement('script');
-framework.src = `${settings.domainLib}rodavod-2.js?v=37`;
+framework.src = `${settings.domainLib}${FRAMEWORK_SCRIPT}`;
 framework.async = false;
 document.body.appendChild(framework);
 

@@ -52,4 +52,6 @@ export interface DeploymentSettings {
   tesmorKey: string;
   /** Folder of the bar-chart library and its two plug-ins, ending in "/"; the package's own by default. */
   chartLibraryUrl: string;
+  /** The profile whose users open the app as the patient-care build (home: the heat map); empty: nobody. */
+  patientProfile: string;
 }

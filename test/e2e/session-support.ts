@@ -14,15 +14,15 @@ async function call(context: BrowserContext, baseUrl: string, service: string, m
 }
 
 /** The user record as the device stores it: every field as text. */
-export async function signInThroughServer(context: BrowserContext, baseUrl: string): Promise<Record<string, string>> {
-  const answer = await call(context, baseUrl, 'roDavod', 'loginStarSession', { usuario: DEMO_USER, clave: DEMO_PASSWORD, perfil_send: '' });
+export async function signInThroughServer(context: BrowserContext, baseUrl: string, usuario = DEMO_USER): Promise<Record<string, string>> {
+  const answer = await call(context, baseUrl, 'roDavod', 'loginStarSession', { usuario, clave: DEMO_PASSWORD, perfil_send: '' });
   if (typeof answer !== 'object' || answer === null || !('usuario' in answer)) throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
   return Object.fromEntries(Object.entries(answer).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]));
 }
 
 /** Ends the context's session, so the account is not left "concurrent". */
-export async function signOutThroughServer(context: BrowserContext, baseUrl: string): Promise<void> {
-  await call(context, baseUrl, 'roDavod', 'closeSessionInApp', { usuario: DEMO_USER, terminal: '1' });
+export async function signOutThroughServer(context: BrowserContext, baseUrl: string, usuario = DEMO_USER): Promise<void> {
+  await call(context, baseUrl, 'roDavod', 'closeSessionInApp', { usuario, terminal: '1' });
 }
 
 /**
@@ -49,8 +49,9 @@ export async function openSignedInApp(
   context: BrowserContext,
   baseUrl: string,
   prepare: (page: Page) => Promise<void> = async () => {},
+  usuario = DEMO_USER,
 ): Promise<Page> {
-  const record = await signInThroughServer(context, baseUrl);
+  const record = await signInThroughServer(context, baseUrl, usuario);
   const page = await context.newPage();
   await prepare(page);
   await page.addInitScript((values) => {

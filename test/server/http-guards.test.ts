@@ -65,7 +65,8 @@ describe('posts are taken only from the app\'s own pages', () => {
   it('lets app pages be framed only by the app, while the uploader frame keeps its hosts', async () => {
     const entry = await server.app.inject('/');
     expect(entry.headers['content-type']).toMatch(/^text\/html/);
-    expect(entry.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    // The entry page's own policy travels as its header, with the framers added.
+    expect(entry.headers['content-security-policy']).toMatch(/^default-src 'self'; .*; frame-ancestors 'self'$/);
     const meeting = await server.app.inject('/zodez6/zvproject/modules/webrtc/v4/initVideo.php?room=sala');
     expect(meeting.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
     const frame = await server.app.inject('/zodez6/zvproject/modules/uploader/index.php?nameInput=foto');

@@ -74,6 +74,19 @@ describe('zv.videocall', () => {
     expect(open.mock.calls[0]![1]).toBe('popup');
     expect(open.mock.calls[0]![2]).toMatch(/^toolbar=yes,scrollbars=yes,resizable=yes,height=\d+,width=\d+,resizable=yes/);
   });
+
+  it('in a browser that blocks the pop-up it says so, and the dialog\'s button opens the meeting', () => {
+    installFakeBridge('desktop');
+    const open = vi.fn((..._args: unknown[]) => null);
+    window.open = open;
+    zv.videocall.start('ririd57');
+    expect(zv.dialog).toHaveBeenCalledTimes(1);
+    const [text, onAccept, onCancel, options] = vi.mocked(zv.dialog).mock.calls[0]!;
+    expect([text, onCancel, options]).toEqual(['El navegador no abrió la ventana de la videollamada.', undefined, { textAccept: 'Abrir videollamada' }]);
+    (onAccept as () => void)();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(open.mock.calls[1]![0]).toBe('/zodez6/zvproject/modules/webrtc/v4/initVideo.php?room=ririd57');
+  });
 });
 
 describe('zv.geolocationBackground', () => {

@@ -1,3 +1,275 @@
-import { defineUnavailableScreen } from '../patients/unavailable-screen';
+// The heat map: the patient-care home. A map centred on the user fills the home page; the
+// header holds "centre", "Consultar zona" and the company's logo. The zone is consulted around
+// the search point, which starts at the user and follows the map when it is dragged.
+import { appFileUrl, serverUrl } from '../patients/app-files';
+import { casesInZone, metrosZoom, type CaseInZone } from '../patients/case-zone';
+import { patientFields, riridRequest } from '../patients/patient-request';
 
-defineUnavailableScreen('f_mapa_calor');
+const HOME_PAGE = '#foo';
+const REFRESH_AFTER_MS = 500;
+const DRAG_SETTLES_MS = 1000;
+const HEAT_WEIGHT = 20;
+const HEAT_RADIUS_PX = 40;
+/** The case marker's picture is 64 px: drawn at half scale. */
+const CASE_ICON_SIZE = 32;
+
+interface Position {
+  lat: number;
+  lng: number;
+}
+
+type HeatMapScreen = ZvInstance & {
+  map: any;
+  positionUsuario: Position;
+  geo: { latitude?: number; longitude?: number };
+  marker1: unknown;
+  drag: boolean;
+  timeDrag: ReturnType<typeof setTimeout> | null;
+  heatmap: false | true | { setMap(map: unknown): void };
+  markersCalor: unknown[];
+  oncal: boolean;
+};
+
+const geo = (): ZvGeo => zvgeo as ZvGeo;
+const maps = (): any => (globalThis as unknown as { google?: { maps?: any } }).google?.maps;
+const searchButtonIcon = (): HTMLElement | null => document.querySelector(`${HOME_PAGE} .map_calor .material-icons`);
+
+function setSearchIcon(name: string): void {
+  const icon = searchButtonIcon();
+  if (icon) icon.textContent = name;
+}
+
+zv.Class.define('f_mapa_calor', {
+  extend: zv.forms,
+  construct(this: HeatMapScreen) {
+    const user = zv.userPolicies.getUserData() as Storage;
+    this.canvas = HOME_PAGE;
+    this.id_form = 'f_mapa_calor';
+    this.map = null;
+    this.heatmap = false;
+    this.geo = {};
+    this.markersCalor = [];
+    this.oncal = false;
+    this.drag = false;
+    this.timeDrag = null;
+    this.setFields([
+      { name: 'mapa', type: 'startGroup', label: '', style: 'margin:0;' },
+      { name: 'mapa', type: 'endGroup' },
+    ]);
+    const logo = user.getItem('empresa_logo') ?? '';
+    this.buttons = [
+      {
+        name: 'centrar_mapa',
+        icon: 'material-icons my_location',
+        position: 'top',
+        callback: () => {
+          this.drag = false;
+          if (this.timeDrag !== null) clearTimeout(this.timeDrag);
+          this.centerUbication();
+        },
+      },
+      { name: 'map_calor', label: 'Consultar zona', icon: 'material-icons blur_off', position: 'top', callback: () => this.consultarZona() },
+      {
+        name: 'bandera_map',
+        icon: logo === '' ? false : serverUrl(logo),
+        position: 'top',
+        style: 'height:30px;background-size:cover;background-position:center;',
+        callback: () => {},
+      },
+    ];
+    // A second opening replaces the first: one map and one set of header buttons in the home page.
+    document.querySelector(`${HOME_PAGE} .f_mapa_calor`)?.remove();
+    document.querySelector(`${HOME_PAGE} .my-header .ui-navbar`)?.remove();
+    this.show();
+    document.querySelector(HOME_PAGE)?.classList.add('heatMapHome');
+    geo().getLatitudLongitud((position: GeolocationPosition) => {
+      this.positionUsuario = { lat: position.coords.latitude, lng: position.coords.longitude };
+      this.createMapa();
+    });
+  },
+  members: {
+    metrosZoom(zoom: unknown): number | undefined {
+      return metrosZoom(zoom);
+    },
+
+    /** The tap on "Consultar zona": one search at a time. */
+    consultarZona(this: HeatMapScreen): void {
+      if (this.oncal) return;
+      document.querySelector(`${HOME_PAGE} .heatMapInfo`)?.remove();
+      // Busy before the request goes out, so that however soon it answers the answer ends it.
+      setSearchIcon('blur_on');
+      this.oncal = true;
+      zv.loading({ title: 'Buscando datos', text: 'Por favor espere...' });
+      this.searchDiagnosticos();
+    },
+
+    searchDiagnosticos(this: HeatMapScreen): void {
+      const rpc = new zv.rpc(zv.getRpcUrl(), 'ririd_app');
+      rpc.setAsync(true);
+      rpc.setLoading(false);
+      rpc.exec(
+        'searchDiagnosticos',
+        patientFields(),
+        (rows: unknown) => {
+          zv.loadingRemove();
+          this.mapaDeCalorService(rows);
+        },
+        // A failed search (the RPC client has said why) leaves the button usable again.
+        () => this.searchIdle(),
+      );
+    },
+
+    searchIdle(this: HeatMapScreen): void {
+      setSearchIcon('blur_off');
+      this.oncal = false;
+    },
+
+    removeMapaDeCalorService(this: HeatMapScreen): void {
+      // true: case markers (native maps, or a web map without the heat layer); else the layer.
+      if (this.heatmap === true) {
+        for (const marker of this.markersCalor) if (marker) geo().removeMarker(marker as Parameters<ZvGeo['removeMarker']>[0]);
+      } else if (this.heatmap) {
+        this.heatmap.setMap(null);
+      }
+      this.heatmap = false;
+    },
+
+    mapaDeCalorService(this: HeatMapScreen, rows: unknown): void {
+      this.searchIdle();
+      if (this.heatmap !== false) this.removeMapaDeCalorService();
+      const radius = metrosZoom(this.map?.getZoom?.() ?? this.map?.getCameraPosition?.().zoom);
+      this.markersCalor = [];
+      const inside = casesInZone(rows, this.positionUsuario, radius, (a, b, c, d) => geo().distance(a, b, c, d));
+      if (inside.length === 0) return;
+      this.drawCases(inside);
+      this.imgInformation(inside.length);
+      this.notify();
+    },
+
+    drawCases(this: HeatMapScreen, inside: CaseInZone[]): void {
+      const visualization = maps()?.visualization;
+      if (!geo().native && visualization) {
+        const data = inside.map((row) => ({ location: new (maps().LatLng)(row.lat, row.lng), weight: HEAT_WEIGHT }));
+        const layer = new visualization.HeatmapLayer({ data, radius: HEAT_RADIUS_PX });
+        layer.setMap(this.map);
+        this.heatmap = layer;
+        return;
+      }
+      // Native maps, or a web map whose script came without the heat layer: one marker per case.
+      const icon = appFileUrl('img/Untitled-2.png');
+      for (const row of inside) {
+        this.markersCalor[row.index] = geo().native
+          ? this.map.addMarker({ position: { lat: row.lat, lng: row.lng }, icon: { url: icon, size: { width: CASE_ICON_SIZE, height: CASE_ICON_SIZE } } })
+          : new (maps().Marker)({ map: this.map, position: { lat: row.lat, lng: row.lng }, icon: { url: icon, scaledSize: new (maps().Size)(CASE_ICON_SIZE, CASE_ICON_SIZE) } });
+      }
+      this.heatmap = true;
+    },
+
+    notify(): void {
+      riridRequest('consultaTokenUsuario', patientFields(), (reply: unknown) => {
+        const token = (reply as { token?: unknown } | null)?.token;
+        if (typeof token !== 'string' || token === '') return;
+        zv.sendNotificacion({
+          to: token,
+          title: 'Atención',
+          body: 'Estas cerca de una zona infectada.',
+          icon: 'fcm_push_icon',
+          sound: 'push',
+          data: '',
+          callback: 'FCM_PLUGIN_ACTIVITY',
+        });
+      }, false);
+    },
+
+    imgInformation(n: number): void {
+      const box = document.createElement('div');
+      box.className = 'heatMapInfo';
+      const picture = document.createElement('img');
+      picture.src = appFileUrl('img/image_generic_p.jpg');
+      picture.alt = '';
+      const text = document.createElement('span');
+      text.textContent = `En la zona el numero de infectados es de ${n}`;
+      box.append(picture, text);
+      document.querySelector(`${HOME_PAGE} .mapa`)?.appendChild(box);
+    },
+
+    createMapa(this: HeatMapScreen): void {
+      const description = new (geo().getMap)();
+      description.canvas = document.querySelector(`${HOME_PAGE} .mapa`);
+      description.zoom = 18;
+      description.latitude = this.positionUsuario.lat;
+      description.longitude = this.positionUsuario.lng;
+      description.animate = true;
+      description.tilt = 0;
+      description.bearing = 0;
+      description.show((map: unknown) => {
+        this.map = map;
+        (globalThis as unknown as { mapeGlobal: unknown }).mapeGlobal = map;
+        this.initialMyUbication();
+        this.eventsDrag();
+      });
+    },
+
+    eventsDrag(this: HeatMapScreen): void {
+      geo().dragMap('dragstart', this.map, () => {
+        this.drag = true;
+        if (this.timeDrag !== null) clearTimeout(this.timeDrag);
+      });
+      geo().dragMap('dragend', this.map, () => {
+        const centre = geo().getCenterMap(this.map);
+        this.positionUsuario = { lat: centre.lat, lng: centre.lng };
+        if (this.timeDrag !== null) clearTimeout(this.timeDrag);
+        this.timeDrag = setTimeout(() => {
+          this.drag = false;
+        }, DRAG_SETTLES_MS);
+      });
+    },
+
+    initialMyUbication(this: HeatMapScreen): void {
+      this.setMyUbication();
+      setTimeout(() => this.refreshPosition(), REFRESH_AFTER_MS);
+    },
+
+    /** The fresh position moves the search point only: the marker and the map stay. */
+    refreshPosition(this: HeatMapScreen): void {
+      geo().getMapLocation((answer: { latLng?: Position; coords?: GeolocationCoordinates }) => {
+        const config = mainZV as ZvConfig;
+        this.positionUsuario = answer.latLng ? { lat: answer.latLng.lat, lng: answer.latLng.lng } : { lat: answer.coords!.latitude, lng: answer.coords!.longitude };
+        config.latitud = this.positionUsuario.lat;
+        config.longitud = this.positionUsuario.lng;
+        zv.utils.nativeGeoCoder(geo().latitude, geo().longitude, (place: { error?: unknown; allData?: { locality?: unknown } } | false) => {
+          if (place && !place.error && place.allData?.locality !== undefined) config.ciudad_text = place.allData.locality;
+        });
+        this.iniciarWatchPosition();
+        zv.activeLatsConnect(true);
+      });
+    },
+
+    setMyUbication(this: HeatMapScreen): void {
+      this.geo = { latitude: this.positionUsuario.lat, longitude: this.positionUsuario.lng };
+      this.markerMyUbication();
+    },
+
+    markerMyUbication(this: HeatMapScreen): void {
+      const marker = new (geo().addMarker)();
+      marker.map = this.map;
+      marker.latitude = this.geo.latitude ?? false;
+      marker.longitude = this.geo.longitude ?? false;
+      marker.icon = appFileUrl('img/icono-marker-desti-2.png');
+      marker.title = '';
+      marker.label = '';
+      marker.draggable = false;
+      marker.animation = true;
+      this.marker1 = marker.show(() => zv.loadingRemove());
+    },
+
+    iniciarWatchPosition(): void {
+      geo().watchMapPosition(() => {});
+    },
+
+    centerUbication(this: HeatMapScreen): void {
+      if (this.drag) return;
+      geo().centerMap(this.map, this.marker1 as Parameters<ZvGeo['centerMap']>[1], undefined, undefined, [this.positionUsuario], false, false);
+    },
+  },
+});

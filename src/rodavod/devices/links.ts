@@ -5,20 +5,12 @@ import { plugin } from './plugins';
 const POPUP_FEATURES = 'toolbar=yes,scrollbars=yes,resizable=yes,';
 const POPUP_DEFAULT_SIZE = 'top=0,left=0,width=800,height=800';
 
-export function openLink(address: string, target?: string, features?: string): void {
-  if (!evalueData(target) || target === 'self') {
-    window.open(address, '_self');
-    return;
-  }
-  if (target === 'blank') {
-    window.open(address, '_blank');
-    return;
-  }
-  if (target === 'popup') {
-    window.open(address, 'popup', POPUP_FEATURES + (evalueData(features) ? features : POPUP_DEFAULT_SIZE));
-    return;
-  }
-  window.open(address, target);
+/** Opens the address; answers the opened window, or null when the browser refused to open one. */
+export function openLink(address: string, target?: string, features?: string): Window | null {
+  if (!evalueData(target) || target === 'self') return window.open(address, '_self');
+  if (target === 'blank') return window.open(address, '_blank');
+  if (target === 'popup') return window.open(address, 'popup', POPUP_FEATURES + (evalueData(features) ? features : POPUP_DEFAULT_SIZE));
+  return window.open(address, target);
 }
 
 export function startCall(number: string): false | void {

@@ -5,8 +5,10 @@ import { deploymentSetting, inBrowser } from './device-settings';
 import { MEETING_PAGE } from '../../shared/wire-paths';
 import { configValue } from '../kernel/configuration';
 import { plugin } from './plugins';
+import { openLink } from './links';
 
 const TERMINATED = 'CONFERENCE_TERMINATED';
+export const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
 
 type EndCallback = ((event: unknown) => void) | null | false | undefined;
 
@@ -47,7 +49,11 @@ function start(room: string, token?: unknown, endCallback?: EndCallback, extra?:
     return;
   }
   const features = `height=${window.screen.height},width=${window.screen.width},resizable=yes,scrollbars=yes,toolbar=yes,menubar=yes,location=yes`;
-  zv.utils.openLink(`${MEETING_PAGE}?room=${encodeURIComponent(room)}${extraText}`, 'popup', features);
+  const address = `${MEETING_PAGE}?room=${encodeURIComponent(room)}${extraText}`;
+  // A pop-up opened outside a tap (a poll's answer) may be blocked: the user's tap opens it then.
+  if (!openLink(address, 'popup', features)) {
+    zv.dialog(MEETING_BLOCKED, () => openLink(address, 'popup', features), undefined, { textAccept: 'Abrir videollamada' });
+  }
   return false;
 }
 

@@ -110,9 +110,14 @@ export function createFacade(): ZvFacade {
       globals.questionExit = false;
     },
 
-    getGeoLocation(callback?: unknown, loadMapsScript?: unknown, libraries?: unknown): void {
+    /** `prepare` sees the module just before its `initialize` runs (a screen that needs the web back end says so there). */
+    getGeoLocation(callback?: unknown, loadMapsScript?: unknown, libraries?: unknown, prepare?: (geo: ZvGeo) => void): void {
       const url = typeof globals.domainLib === 'string' ? `${globals.domainLib}rodavod-geolocation.js` : 'rodavod/rodavod-geolocation.js';
-      loadJs(url, () => (globals.zvgeo as { initialize: ZvFn }).initialize(callback, loadMapsScript, libraries));
+      loadJs(url, () => {
+        const geo = globals.zvgeo as ZvGeo;
+        prepare?.(geo);
+        geo.initialize(callback as (() => void) | undefined, loadMapsScript, libraries as string | undefined);
+      });
     },
     examplesDevelopers(): void {
       const developers = new zv.developers();

@@ -1,0 +1,160 @@
+// The RPC envelope's form body, decoded in one pass into nested records and lists the way
+// the application server's own form decoder reads it (names as form-names.ts reads them):
+// - pairs split on "&", name and value at the first "=", empty pairs skipped;
+// - a repeated name keeps the last value in the place of the first; a value where a record
+//   is needed is replaced by an empty record, and a record where a value goes by the value;
+// - `[]` takes one past the largest integer key so far (0 without any);
+// - indices are keys: a node whose keys are 0, 1, 2… in the order they came is a list (an
+//   array), any other node a record, so sparse or out-of-order indices stay record keys.
+// Two departures, both for the handlers' safety: a field whose name has a part that names a
+// member of every object ("__proto__", "constructor", "toString"…) is dropped, so that no
+// record ever carries such an entry; and a text whose escapes do not spell UTF-8 is kept as
+// written (form-text.ts).
+// Bodies beyond the limits are refused as a whole, never half-decoded.
+import type { EnvelopeLimits } from './envelope-limits';
+import { readFormName, type FormKey } from './form-names';
+import { decodeFormText } from './form-text';
+
+/** The limits this decoder holds a body to: fields, bracketed parts of a name, entries of one list. */
+export type DecoderLimits = Pick<EnvelopeLimits, 'fields' | 'depth' | 'listLength'>;
+
+export class EnvelopeLimitError extends Error {}
+
+type Node = unknown[] | Record<string, unknown>;
+
+/** The largest and smallest keys that count as integers (64-bit), as decimal text. */
+const INT_MAX = '9223372036854775807';
+const INT_MIN_MAGNITUDE = '9223372036854775808';
+const LAST_INDEX = BigInt(INT_MAX);
+
+/** "0", "17", "-3": the keys an index table stores as integers; "01", "+1", "1.0" stay texts. */
+function integerKey(key: string): boolean {
+  const length = key.length;
+  if (length === 0 || length > 20) return false;
+  const start = key.charCodeAt(0) === 45 ? 1 : 0;
+  if (start === length) return false;
+  if (key.charCodeAt(start) === 48) return length === 1;
+  for (let i = start; i < length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  const digits = length - start;
+  if (digits !== 19) return digits < 19;
+  return key.slice(start) <= (start === 1 ? INT_MIN_MAGNITUDE : INT_MAX);
+}
+
+/** A key that keeps a list of `length` entries a list: an existing index or the next one. */
+function listIndex(key: string, length: number): boolean {
+  const first = key.charCodeAt(0);
+  return first >= 48 && first <= 57 && key.length <= 10 && integerKey(key) && Number(key) <= length;
+}
+
+/** One past the largest integer key of a record (negative ones too), or 0 without any. */
+function nextIndexOf(record: Record<string, unknown>): bigint {
+  let next: bigint | undefined;
+  for (const key of Object.keys(record)) {
+    if (!integerKey(key)) continue;
+    const after = BigInt(key) + 1n;
+    if (next === undefined || after > next) next = after;
+  }
+  return next ?? 0n;
+}
+
+const OBJECT_MEMBERS = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+class Decoding {
+  readonly root: Record<string, unknown> = {};
+  /** The next free index of each record that took a `[]`, kept from then on. */
+  private readonly nextIndex = new Map<Record<string, unknown>, bigint>();
+  private fields = 0;
+  /** The keys of the name being read, reused from pair to pair. */
+  private readonly keys: FormKey[] = [];
+
+  constructor(private readonly limits: DecoderLimits) {}
+
+  pair(body: string, start: number, equals: number, end: number): void {
+    if (++this.fields > this.limits.fields) throw new EnvelopeLimitError('fields');
+    const keys = this.keys;
+    keys.length = 0;
+    const base = readFormName(body, start, equals, keys);
+    if (base === undefined) return;
+    if (keys.length > this.limits.depth) throw new EnvelopeLimitError('depth');
+    if (OBJECT_MEMBERS.has(base)) return;
+    for (const key of keys) if (key !== null && OBJECT_MEMBERS.has(key)) return;
+    this.place(base, keys, equals === end ? '' : decodeFormText(body, equals + 1, end));
+  }
+
+  /** Walks `root[base][k1]…`, creating what is missing, and sets the last entry to the value. */
+  private place(base: string, keys: readonly FormKey[], value: string): void {
+    // `holder[key]` is where the walk stands: the node to enter, or at the end the entry to set.
+    // Plain indexing is safe: names of the prototype's members never get this far.
+    let holder: Node = this.root;
+    let key = base;
+    for (const next of keys) {
+      let node = (holder as Record<string, unknown>)[key];
+      if (typeof node !== 'object' || node === null) {
+        node = next === null || next === '0' ? [] : {};
+        this.store(holder, key, node);
+      }
+      let container = node as Node;
+      if (Array.isArray(container)) {
+        if (next === null || listIndex(next, container.length)) {
+          holder = container;
+          key = next ?? String(container.length);
+          continue;
+        }
+        container = this.toRecord(container);
+        (holder as Record<string, unknown>)[key] = container;
+      }
+      holder = container;
+      if (next !== null) {
+        key = next;
+        continue;
+      }
+      let free = this.nextIndex.get(container);
+      if (free === undefined) this.nextIndex.set(container, (free = nextIndexOf(container)));
+      // The free index runs out past the largest integer key; such an entry is dropped.
+      if (free > LAST_INDEX) return;
+      key = String(free);
+    }
+    this.store(holder, key, value);
+  }
+
+  private toRecord(list: unknown[]): Record<string, unknown> {
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < list.length; i++) record[i] = list[i];
+    return record;
+  }
+
+  private store(node: Node, key: string, value: unknown): void {
+    if (Array.isArray(node)) {
+      const index = Number(key);
+      if (index === node.length && index >= this.limits.listLength) throw new EnvelopeLimitError('listLength');
+      node[index] = value;
+      return;
+    }
+    if (this.nextIndex.size !== 0 && integerKey(key)) {
+      const free = this.nextIndex.get(node);
+      const after = BigInt(key) + 1n;
+      if (free !== undefined && after > free) this.nextIndex.set(node, after);
+    }
+    node[key] = value;
+  }
+}
+
+/** The body's fields as one record; throws EnvelopeLimitError beyond the limits. */
+export function decodeFormBody(body: string, limits: DecoderLimits): Record<string, unknown> {
+  const decoding = new Decoding(limits);
+  let start = 0;
+  while (start <= body.length) {
+    let end = body.indexOf('&', start);
+    if (end === -1) end = body.length;
+    if (end > start) {
+      let equals = body.indexOf('=', start);
+      if (equals === -1 || equals > end) equals = end;
+      decoding.pair(body, start, equals, end);
+    }
+    start = end + 1;
+  }
+  return decoding.root;
+}
