@@ -163,7 +163,8 @@ zv.Class.define('f_paciente', {
       listRequest('pacientes', 'selectLocalidades', { id_ciudad: city }, (rows) => {
         // A later city's fill has started: this answer belongs to an earlier choice.
         if (fill !== this.localityFill) return;
-        this.ui.localidad.populateSelectFromArray(rows);
+        // One entry at a time keeps the server's order (numeric keys of one map would sort by id).
+        for (const row of rows) this.ui.localidad.populateSelectFromArray({ row });
         if (zv.evalueData(id)) this.ui.localidad.setValue(id);
       });
     },
