@@ -203,3 +203,15 @@ describe('visit requests', () => {
     expect(outbox().length).toBe(before);
   });
 });
+
+describe('stand-in pages of the patient module', () => {
+  it('serves the survey page, the chooser logo and the support page, the account as text', async () => {
+    const survey = await server.app.inject({ method: 'GET', url: '/imp/encuesta.php' });
+    expect(survey.statusCode).toBe(200);
+    expect(survey.body).toContain('Encuesta de visitas');
+    const logo = await server.app.inject({ method: 'GET', url: '/imagenes/whatsapp-logo.svg' });
+    expect(logo.headers['content-type']).toContain('image/svg+xml');
+    const support = await server.app.inject({ method: 'GET', url: `/tesmorEmbed/${encodeURIComponent('<b>1</b>')}/123?onlyChat=true&callingChat=true` });
+    expect(support.body).toContain('Cuenta &lt;b&gt;1&lt;/b&gt;');
+  });
+});

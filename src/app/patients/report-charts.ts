@@ -47,7 +47,7 @@ export function chartConfiguration(series: ReportSeries): ChartConfiguration<'ba
       },
       plugins: {
         legend: { display: false },
-        datalabels: { anchor: 'center', align: 'center' },
+        datalabels: { anchor: 'center', align: 'center', color: '#fff', font: { weight: 'bold' } },
         annotation: {
           annotations: meta === undefined ? {} : { meta: { type: 'line', yMin: meta, yMax: meta, borderColor: 'blue', borderWidth: 2, borderDash: [4, 4] } },
         },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ageOn } from '../../../src/app/patients/age';
+import { firstMissing } from '../../../src/app/patients/patient-fields';
 import { skipsRequest, stepAfterAnswer, type PatientEntry } from '../../../src/app/patients/patient-entry';
 
 const OWN_DATA = { nombre: 'Ana', apellido: 'Díaz' };
@@ -54,5 +55,22 @@ describe('age from the date of birth', () => {
     [new Date(2028, 1, 29), '28'],
   ])('born on 29 February 2000, on %s', (date, age) => {
     expect(ageOn('2000-02-29', date)).toBe(age);
+  });
+});
+
+describe('the first missing field of a save', () => {
+  const complete = {
+    tipo_documento: 'CC', no_documento: '12345', nombre: 'Ana', fecha_nacimiento: '1990-01-01', genero: 'Femenino', tipo_sangre: 'O+',
+    nacionalidad: '1', ciudad: '1', ciudad_text: 'Bogotá', dir_residencia: 'Calle 1', celular: '3001234567', estado: 'Recuperado',
+  };
+  it.each([
+    [{}, undefined],
+    [{ tipo_sangre: '', celular: '' }, 'Tipo sangre'],
+    [{ ciudad: '' }, 'Ciudad'],
+    [{ nacionalidad: 'null' }, 'Nacionalidad'],
+    [{ estado: undefined }, 'Estado'],
+    [{ email: '', localidad: '' }, undefined],
+  ])('%j → %s', (changes, label) => {
+    expect(firstMissing({ ...complete, ...changes })).toBe(label);
   });
 });
