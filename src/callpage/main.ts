@@ -3,7 +3,13 @@
 // the stand-alone page once its document is ready. The call and the chat add themselves
 // by registering their steps in modules imported here.
 import { evalueData, GET } from './address';
+import { botDataMsg, botDataMsgDefault, botInit, botSearchResponse, botSend } from './bot';
 import { changeStatusActiveOther, changeStatusInactiveOther, close, offVideo } from './call-control';
+import './chat/events';
+import { loadMessages } from './chat/history';
+import { bubbleChat } from './chat/lines';
+import { cleanUserZvC, onDevMessages, onReadMessages, readAllMessages, readMessages } from './chat/marks';
+import { cleanWritten, createWritten, sendWritten, setFocus } from './chat/panel';
 import { OnVideo, soundOff, soundOn } from './control-bar';
 import * as dates from './dates';
 import { installPageFlags } from './globals';
@@ -11,7 +17,9 @@ import { listenToHost, sendMsgAuto, sendMsgBotButton, sendMsgInterval } from './
 import { setMyName } from './identity';
 import * as layout from './layout';
 import { showVolume } from './level-meter';
+import { notificationPushZvrtc } from './notifications';
 import { options, validateIfUseServer } from './options';
+import { artiveSearchCallEnded, changeStatusCall, searchCallEnded, sendEmailCallEnded } from './queue';
 import { setTerminalKey } from './room-name';
 import * as serverScripts from './server-scripts';
 import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, soundNewMsgHe, soundNewMsgMe, stopRingCalling } from './sounds';
@@ -39,6 +47,28 @@ Object.assign(window, {
     ...layout,
     ...dates,
     ...serverScripts,
+    // The queue's members answer as well as ask, so they stand after the bare requests.
+    changeStatusCall,
+    searchCallEnded,
+    sendEmailCallEnded,
+    artiveSearchCallEnded,
+    setFocus,
+    createWritten,
+    cleanWritten,
+    sendWritten,
+    bubbleChat,
+    loadMessages,
+    readMessages,
+    onReadMessages,
+    onDevMessages,
+    readAllMessages,
+    cleanUserZvC,
+    botInit,
+    botSend,
+    botSearchResponse,
+    botDataMsg,
+    botDataMsgDefault,
+    notificationPushZvrtc,
     close,
     offVideo,
     changeStatusActiveOther,

@@ -6,6 +6,8 @@ import { zezovuVa, type TokenRecord } from './state';
 
 const SCRIPTS_FOLDER = '/zodez6/zvproject/modules/webrtc/v2/rpc/';
 const FETCH_ERROR = 'Fetch Error :-S';
+/** Browsers keep at most 64 KiB of keep-alive bodies in flight; larger bodies go without it. */
+const KEEPALIVE_MAX_BYTES = 32 * 1024;
 
 type Field = [name: string, value: string | number | boolean | null | undefined | false];
 /** What an answer handler receives: the parsed JSON answer. */
@@ -26,10 +28,14 @@ export function encodeFields(fields: Field[]): string {
 
 /** One script request; resolves with the parsed answer, `undefined` for an answer that is not JSON. */
 async function post(script: string, fields: Field[], domain: string | null = zezovuVa.domain): Promise<Answer> {
+  const body = encodeFields(fields);
+  // Keep-alive lets a line or queue request sent just before the page moves on (a call
+  // started from the chat header) still reach the server.
   const response = await fetch(`${domain ?? window.location.origin}${SCRIPTS_FOLDER}${script}.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: encodeFields(fields),
+    body,
+    keepalive: body.length <= KEEPALIVE_MAX_BYTES,
   });
   const text = await response.text();
   try {
@@ -48,7 +54,16 @@ interface Handlers {
   failure?: () => void;
 }
 
-/** Sends a module request; a network failure is written to the console. */
+/** The page is being left: a keep-alive request still reaches the server, but its answer cannot come back. */
+let leaving = false;
+window.addEventListener('pagehide', () => {
+  leaving = true;
+});
+window.addEventListener('pageshow', () => {
+  leaving = false;
+});
+
+/** Sends a module request; a network failure is written to the console, unless the page was leaving. */
 function send(script: string, fields: Field[], handlers: Handlers = {}): boolean {
   if (!validateIfUseServer()) return false;
   post(script, fields).then(
@@ -57,6 +72,7 @@ function send(script: string, fields: Field[], handlers: Handlers = {}): boolean
       if (answer !== undefined) handlers.answer?.(answer);
     },
     (error: unknown) => {
+      if (leaving) return;
       console.error(FETCH_ERROR, error);
       handlers.failure?.();
     },

@@ -148,6 +148,8 @@ describe('a page framed by a host', () => {
     await frameOf(host).click('.terminar_before');
     await host.page.waitForFunction(() => (document.querySelector('iframe') as HTMLIFrameElement).contentWindow!.location.search.includes('sala-chat'));
     expect(host.page.url()).toBe(`${env.baseUrl}fixture/host.html`);
+    // The hang-up line, sent as the page left, is kept alive to the server.
+    await expect.poll(() => env.db.prepare("SELECT COUNT(*) FROM callpage_line WHERE room = 'sala-marco2' AND texto = ?").pluck().get('He salido de la video-audio llamada')).toBe(1);
     expect(host.errors).toEqual([]);
     await host.context.close();
   });

@@ -7,6 +7,7 @@ interface Sent {
   url: string;
   fields: Array<[string, string]>;
   body: string;
+  keepalive?: boolean;
 }
 
 let sent: Sent[];
@@ -26,7 +27,7 @@ beforeEach(() => {
   });
   vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
     const body = String(init.body);
-    sent.push({ url, body, fields: [...new URLSearchParams(body)] });
+    sent.push({ url, body, fields: [...new URLSearchParams(body)], keepalive: init.keepalive });
     const answer = answers.shift();
     if (answer instanceof Error) throw answer;
     return new Response(typeof answer === 'string' && answer.startsWith('<') ? answer : JSON.stringify(answer ?? 'OK'));
@@ -57,6 +58,13 @@ describe('requests to the page scripts', () => {
     expect(sent[0]!.body).toContain('texto=a%26b%3Dc%2Bd%2520+e&');
     expect(sent[0]!.fields.map(([name]) => name)).toEqual(['room', 'texto', 'isOperatorTesmor', 'useForTesmor', 'myUser', 'myName', 'myPhoto', 'visto', 'terminal', 'visitante']);
     expect(new Map(sent[0]!.fields).get('texto')).toBe('a&b=c+d%20 e');
+  });
+
+  it('requests outlive the page moving on, except bodies too large for the browser to keep alive', async () => {
+    scripts.saveMsgSrv('hola');
+    scripts.saveMsgSrv('x'.repeat(40_000));
+    await settle();
+    expect(sent.map((request) => request.keepalive)).toEqual([true, false]);
   });
 
   it('saveMsgSrv names the other party by user, else by a shown name, and pushes the line to each held token', async () => {

@@ -1,0 +1,52 @@
+// A visitor on a chat-only page starts a call from the chat header: the other party
+// gets an invitation to the same page as a call, and this page becomes that call.
+import { postToHost } from '../host-messages';
+import { zezovuVa } from '../state';
+import { sendMessage } from './events';
+import { AMPERSAND, buildInvitation } from './invitation';
+import { addMessage } from './lines';
+
+/** Where the page goes next; a seam so that tests can stay on the page. */
+export const pageNavigation = {
+  go(address: string): void {
+    window.location.assign(address);
+  },
+};
+
+const withStoredAmpersands = (address: string): string => address.replaceAll('&', AMPERSAND);
+const withAmpersands = (text: string): string => text.replaceAll(AMPERSAND, '&');
+
+/**
+ * The page address comes already percent-encoded: encoding it once more would turn
+ * "José" into "Jos%25C3%25A9". It is decoded first, so the link is encoded exactly once,
+ * with "'" escaped as well so that the invitation keeps its form.
+ */
+function encodedOnce(address: string): string {
+  let plain = address;
+  try {
+    plain = decodeURI(address);
+  } catch {
+    // A malformed escape: the address is taken as it is.
+  }
+  return encodeURI(plain).replaceAll("'", '%27');
+}
+
+export function startVoiceCall(): void {
+  const address = window.location.href.replace('video=true', 'video=false').replace('audio=false', 'audio=true');
+  const invitation = buildInvitation('voice', encodedOnce(withStoredAmpersands(address)));
+  sendMessage(withAmpersands(invitation), 'messageReceived');
+  addMessage(invitation, 'me');
+  sendMessage('iniciar_audiollamada', 'messageReceived');
+  addMessage('iniciar_audiollamada', 'me');
+  postToHost({ tipo: 'initaudiocalltesmor', room: zezovuVa.nameConference, loc: address });
+  pageNavigation.go(address);
+}
+
+export function startVideoCall(): void {
+  const address = window.location.href.replace('video=false', 'video=true').replace('audio=false', 'audio=true');
+  const invitation = buildInvitation('video', withStoredAmpersands(address).replaceAll("'", '%27'));
+  sendMessage(withAmpersands(invitation), 'messageReceived');
+  addMessage(invitation, 'me', false);
+  postToHost({ tipo: 'initvideocalltesmor', room: zezovuVa.nameConference, loc: address });
+  pageNavigation.go(address);
+}

@@ -1,0 +1,255 @@
+// The chat panel: header with the other party and the call icons, the message list,
+// the typing line, the input form and the end-of-chat row. Built in the current chat
+// container the first time the chat shows, then shown or minimised to its header.
+import { evalueData } from '../address';
+import { setHoursMsg } from '../dates';
+import { postToHost } from '../host-messages';
+import { addClass, pictureUrl, removeClass } from '../layout';
+import { changeStatusCall } from '../queue';
+import { zezovuVa } from '../state';
+import { registerSteps } from '../steps';
+import { sendMessage } from './events';
+import { startVideoCall, startVoiceCall } from './header-calls';
+import { loadMessages, loadMoreMessages } from './history';
+import { addMessage } from './lines';
+import { readMessages } from './marks';
+
+const REFRESH_TIMES_MS = 10_000;
+const TYPING_MS = 500;
+const CALL_AGAIN_DELAY_MS = 3000;
+/** The form tells the bot what was just sent with this event. */
+export const SENT_EVENT = 'chatsent';
+
+let refreshTimer: ReturnType<typeof setInterval> | null = null;
+
+function made<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (className) element.className = className;
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+function iconControl(classes: string, label: string, content: Node): HTMLButtonElement {
+  const control = made('button', `iconsEnc ${classes}`);
+  control.type = 'button';
+  control.title = label;
+  control.setAttribute('aria-label', label);
+  control.append(content);
+  return control;
+}
+
+function glyph(name: string): HTMLElement {
+  const icon = made('i', 'material-icons', name);
+  icon.setAttribute('aria-hidden', 'true');
+  return icon;
+}
+
+function picture(path: string, alt: string): HTMLImageElement {
+  const image = made('img', '');
+  image.src = `${zezovuVa.domain ?? ''}${path}`;
+  image.alt = alt;
+  return image;
+}
+
+function buildHeader(): HTMLElement {
+  const header = made('div', 'encChat');
+  const photo = made('div', 'encPhoto');
+  const shown = evalueData(zezovuVa.hePhoto) ? pictureUrl(String(zezovuVa.hePhoto)) : null;
+  if (shown) photo.style.backgroundImage = shown;
+  const voice = iconControl(`callEnc${zezovuVa.useAudioCall ? '' : ' hiddenButton'}`, 'Llamada de voz', glyph('call'));
+  const video = iconControl(`videocallEnc${zezovuVa.useVideoCall ? '' : ' hiddenButton'}`, 'Videollamada', glyph('videocam'));
+  // Hidden until a chat-only page shows them.
+  voice.style.display = 'none';
+  video.style.display = 'none';
+  const close = iconControl('closeChat', 'Minimizar el chat', picture('/zodez6/icons/svg/close_blanco.png', ''));
+  const open = iconControl('openChat', 'Abrir el chat', glyph('open_in_new'));
+  if (zezovuVa.useAudioCall) voice.addEventListener('click', startVoiceCall);
+  if (zezovuVa.useVideoCall) video.addEventListener('click', startVideoCall);
+  close.addEventListener('click', hiddenChat);
+  open.addEventListener('click', () => {
+    showChat();
+    postToHost({ tipo: 'opentesmor', room: zezovuVa.nameConference });
+  });
+  header.append(made('div', 'encStatus'), photo, made('div', 'encName', zezovuVa.heName), voice, video, close, open,
+    made('div', 'myName', `myName: ${zezovuVa.myName}`));
+  return header;
+}
+
+function rowButton(label: string, click: () => void): HTMLButtonElement {
+  const button = made('button', '', label);
+  button.type = 'button';
+  button.addEventListener('click', click);
+  return button;
+}
+
+function buildInputForm(): HTMLFormElement {
+  const form = made('form', 'footerChat');
+  const input = made('input', 'messageBox');
+  input.type = 'text';
+  input.placeholder = 'Your message...';
+  input.autocomplete = 'off';
+  input.setAttribute('aria-label', 'Mensaje');
+  const send = made('button', 'btnsubmit');
+  send.type = 'submit';
+  send.append(picture('/zodez6/icons/svg/send.svg', 'Enviar'));
+  form.append(input, send);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const text = input.value;
+    input.value = '';
+    if (text === '') return;
+    sendMessage(text, 'messageReceived');
+    addMessage(text, 'me');
+    form.dispatchEvent(new CustomEvent<string>(SENT_EVENT, { detail: text }));
+  });
+  input.addEventListener('keyup', () => {
+    if (input.value !== '') sendWritten();
+  });
+  zezovuVa.messageBox = input;
+  zezovuVa.btnsubmit = send;
+  return form;
+}
+
+/** Builds the panel in the current chat container and loads the history. */
+export function createChat(): void {
+  const container = zezovuVa.canvasChat;
+  if (!container) return;
+  const panel = made('div', 'contentChat');
+  zezovuVa.encChat = buildHeader();
+
+  zezovuVa.messages = made('div', 'messages');
+  zezovuVa.messages.setAttribute('role', 'log');
+  zezovuVa.NoMoreMessages = made('div', 'NoMoreMessages', 'No hay más mensajes');
+  zezovuVa.NoMoreMessages.style.display = 'none';
+  const more = made('button', 'loadMoreMessages', 'Leer más mensajes');
+  more.type = 'button';
+  more.style.display = 'none';
+  more.addEventListener('click', loadMoreMessages);
+  zezovuVa.loadMoreMessages = more;
+  zezovuVa.messages.append(zezovuVa.NoMoreMessages, more);
+
+  zezovuVa.isWritten = made('div', 'isWritten');
+  zezovuVa.form = buildInputForm();
+
+  const row = made('div', 'endOfChatRow');
+  row.style.display = 'none';
+  zezovuVa.btnCallAgain = rowButton('Volver a llamar', callAgain);
+  zezovuVa.btnCloseAgain = rowButton('Cerrar', hiddenChat);
+  zezovuVa.btnCalificarAgain = rowButton('Calificar', hiddenChat);
+  row.append(zezovuVa.btnCallAgain, zezovuVa.btnCloseAgain, zezovuVa.btnCalificarAgain);
+  zezovuVa.othersButtons = row;
+
+  panel.append(zezovuVa.encChat, zezovuVa.messages, zezovuVa.isWritten, zezovuVa.form, row);
+  container.append(panel);
+
+  loadMessages();
+  setFocus();
+  refreshTimer ??= setInterval(setHoursMsg, REFRESH_TIMES_MS);
+}
+
+const first = (className: string): HTMLElement | null => document.querySelector<HTMLElement>(`.${className}`);
+
+function display(className: string, value: string): void {
+  const element = first(className);
+  if (element) element.style.display = value;
+}
+
+const chatOnly = (): boolean => !zezovuVa.video && !zezovuVa.audio;
+
+/** Shows the chat, building the panel first when the container holds none. */
+export function showChat(): void {
+  if (!zezovuVa.chat) return;
+  if (!zezovuVa.canvasChat?.querySelector('.contentChat')) createChat();
+  removeClass(zezovuVa.encChat, 'encChatMinimiced', true);
+  addClass(first('contenedorMain'), 'contenedorMainMiddle');
+  addClass(first('remotes'), 'contenedorMainMiddle');
+  addClass(zezovuVa.canvasChat, 'containerChatMiddle');
+  addClass(zezovuVa.canvasChat, 'containerChatVisible');
+  display('closeChat', '');
+  display('myName', '');
+  display('openChat', 'none');
+  if (chatOnly()) {
+    display('callEnc', '');
+    display('videocallEnc', '');
+  } else {
+    display('showChat', 'none');
+    display('hiddenChat', '');
+  }
+}
+
+/** Minimises the chat to its header and tells the host page. */
+export function hiddenChat(): void {
+  addClass(zezovuVa.encChat, 'encChatMinimiced');
+  display('myName', 'none');
+  display('closeChat', 'none');
+  display('openChat', '');
+  if (chatOnly()) {
+    display('callEnc', 'none');
+    display('videocallEnc', 'none');
+  } else {
+    removeClass('.contenedorMain', 'contenedorMainMiddle');
+    removeClass('.remotes', 'contenedorMainMiddle');
+    removeClass(zezovuVa.canvasChat, 'containerChatMiddle', true);
+    removeClass(zezovuVa.canvasChat, 'containerChatVisible', true);
+    display('showChat', '');
+    display('hiddenChat', 'none');
+  }
+  postToHost({ tipo: 'closetesmor', room: zezovuVa.nameConference });
+}
+
+/** Focus in the input marks the other party's lines as read. */
+export function setFocus(): void {
+  const input = zezovuVa.messageBox;
+  if (!input) return;
+  input.addEventListener('focus', () => {
+    zezovuVa.focusIn = true;
+    readMessages(zezovuVa.useForTesmor === 'true' ? zezovuVa.heName : zezovuVa.heUser);
+  });
+  input.addEventListener('blur', () => {
+    zezovuVa.focusIn = false;
+  });
+}
+
+/** The typing picture for `time` ms; every call has its own timer, none is cancelled. */
+export function createWritten(_user?: unknown, time: number = TYPING_MS): void {
+  zezovuVa.isWritten?.replaceChildren(picture('/zodez6/icons/lg.-text-entering-comment-loader.gif', 'Escribiendo…'));
+  scrollBottomMessages();
+  setTimeout(cleanWritten, time);
+}
+
+export function cleanWritten(): void {
+  zezovuVa.isWritten?.replaceChildren();
+}
+
+export function sendWritten(): void {
+  sendMessage(zezovuVa.myName, 'messagesendWritten');
+}
+
+export function scrollBottomMessages(): void {
+  const list = zezovuVa.messages;
+  if (list) list.scrollTop = list.scrollHeight;
+}
+
+/** The end-of-chat row over the input form; "Volver a llamar" only when calling again may help. */
+export function showEndOfChatRow(withCallAgain: boolean): void {
+  if (zezovuVa.othersButtons) zezovuVa.othersButtons.style.display = 'flex';
+  if (zezovuVa.btnCallAgain) zezovuVa.btnCallAgain.style.display = withCallAgain ? '' : 'none';
+}
+
+/** The input form goes invisible and keeps its place. */
+export function hideInputForm(): void {
+  if (zezovuVa.form) zezovuVa.form.style.visibility = 'hidden';
+}
+
+/** "Volver a llamar": back in the queue, with the waiting text 3 s later. */
+export function callAgain(): void {
+  createWritten(undefined, CALL_AGAIN_DELAY_MS);
+  setTimeout(() => addMessage(zezovuVa.botResponseWaiting, 'other'), CALL_AGAIN_DELAY_MS);
+  if (zezovuVa.form) zezovuVa.form.style.visibility = 'visible';
+  if (zezovuVa.othersButtons) zezovuVa.othersButtons.style.display = 'none';
+  zezovuVa.bot = false;
+  zezovuVa.isCallingTesmor = false;
+  changeStatusCall('LLAMANDO', 'chat');
+}
+
+registerSteps({ createChat, showChat, hiddenChat, scrollBottomMessages });
