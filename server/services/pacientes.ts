@@ -2,6 +2,7 @@
 // the patient form, the visit request with its survey and the company's report charts.
 // Health data: every method works on the session's own user and company, whatever the request
 // names; `usuario` and `empresa` may only repeat the session's, and `id` is never trusted.
+import { firstColumn, statement } from '../db/statements';
 import { now } from '../clock';
 import { settingsFromEnvironment } from '../deployment';
 import { recordMessage } from '../outbox/outbox';
@@ -34,7 +35,7 @@ function search(ctx: RpcContext, data: FormRecord, which: keyof typeof SEARCHES)
   const token = searchText(data);
   if (token === '') return false;
   const narrow = optionalId(data, spec.narrowBy) ?? null;
-  const rows = ctx.db.prepare(spec.sql).all(containsPattern(token), narrow, narrow, SEARCH_ROWS);
+  const rows = statement(ctx.db, spec.sql).all(containsPattern(token), narrow, narrow, SEARCH_ROWS);
   return rows.length > 0 ? rows : false;
 }
 
@@ -94,8 +95,7 @@ export const pacientes: RpcService = {
     const session = sessionFor(ctx, data);
     const onFile = patientOnFile(ctx.db, session.userId);
     if (onFile) return text(data, 'type') === 'Paciente' ? onFile : false;
-    const own = ctx.db
-      .prepare('SELECT nombre, apellido, email, celular, documento, COALESCE(pais, \'\') AS pais FROM usuario WHERE id = ?')
+    const own = statement(ctx.db, 'SELECT nombre, apellido, email, celular, documento, COALESCE(pais, \'\') AS pais FROM usuario WHERE id = ?')
       .get(session.userId) as Record<string, unknown>;
     return own;
   },
@@ -113,7 +113,7 @@ export const pacientes: RpcService = {
     sessionFor(ctx, data);
     const city = optionalId(data, 'id_ciudad');
     if (city === undefined) return [];
-    return ctx.db.prepare('SELECT id, nombre FROM localidad WHERE ciudad = ? ORDER BY nombre, id').all(city);
+    return statement(ctx.db, 'SELECT id, nombre FROM localidad WHERE ciudad = ? ORDER BY nombre, id').all(city);
   },
 
   clickTokenCiudades: (data, ctx) => search(ctx, data, 'ciudades'),
@@ -122,7 +122,7 @@ export const pacientes: RpcService = {
   /** {empresa} → [{id, nombre}] of the company's report types. */
   populateTipoInforme(data, ctx) {
     const session = sessionFor(ctx, data);
-    return ctx.db.prepare('SELECT id, nombre FROM tipo_informe WHERE empresa = ? ORDER BY nombre, id').all(session.empresa);
+    return statement(ctx.db, 'SELECT id, nombre FROM tipo_informe WHERE empresa = ? ORDER BY nombre, id').all(session.empresa);
   },
 
   /**
@@ -138,10 +138,9 @@ export const pacientes: RpcService = {
     if (last < first) throw new RpcError('La fecha final no puede ser anterior a la fecha inicial.');
     const tipo = text(filters, 'tipo');
     const chosen = tipo === '' || tipo === 'TODAS' ? undefined : optionalId(filters, 'tipo');
-    const types = ctx.db
-      .prepare('SELECT id, nombre, meta_diaria, categorias FROM tipo_informe WHERE empresa = ? AND (? IS NULL OR id = ?) ORDER BY nombre, id')
+    const types = statement(ctx.db, 'SELECT id, nombre, meta_diaria, categorias FROM tipo_informe WHERE empresa = ? AND (? IS NULL OR id = ?) ORDER BY nombre, id')
       .all(session.empresa, chosen ?? null, chosen ?? null) as ReportTypeRow[];
-    const totals = ctx.db.prepare('SELECT categoria, SUM(valor) AS total FROM informe_valor WHERE tipo = ? AND fecha BETWEEN ? AND ? GROUP BY categoria');
+    const totals = statement(ctx.db, 'SELECT categoria, SUM(valor) AS total FROM informe_valor WHERE tipo = ? AND fecha BETWEEN ? AND ? GROUP BY categoria');
     const days = daysBetween(first, last);
     return types.map((type) => {
       const labels = JSON.parse(type.categorias) as string[];
@@ -161,15 +160,14 @@ export const pacientes: RpcService = {
     const people = visitors(data);
     const persona = limitedText(data, 'persona_a_visitar', 'La persona a visitar', 200);
     const motivo = limitedText(data, 'motivo_solicitud', 'El motivo de la solicitud', 500);
-    const asker = ctx.db.prepare("SELECT trim(nombre || ' ' || apellido) FROM usuario WHERE id = ?").pluck().get(session.userId) as string;
+    const asker = firstColumn(ctx.db, "SELECT trim(nombre || ' ' || apellido) FROM usuario WHERE id = ?").get(session.userId) as string;
     const survey = surveyAddress(ctx);
     ctx.db.transaction(() => {
       const id = Number(
-        ctx.db
-          .prepare('INSERT INTO solicitud_visita (usuario, empresa, persona_a_visitar, motivo, medios, creada) VALUES (?, ?, ?, ?, ?, ?)')
+        statement(ctx.db, 'INSERT INTO solicitud_visita (usuario, empresa, persona_a_visitar, motivo, medios, creada) VALUES (?, ?, ?, ?, ?, ?)')
           .run(session.userId, session.empresa, persona, motivo, JSON.stringify(ways), now().getTime()).lastInsertRowid,
       );
-      const visitor = ctx.db.prepare('INSERT INTO solicitud_visitante (solicitud, nombre, celular, correo) VALUES (?, ?, ?, ?)');
+      const visitor = statement(ctx.db, 'INSERT INTO solicitud_visitante (solicitud, nombre, celular, correo) VALUES (?, ?, ?, ?)');
       for (const person of people) {
         visitor.run(id, person.nombre, person.celular, person.correo);
         const message = `Hola ${person.nombre}: ${asker} te invita a solicitar una visita. Responde la encuesta en ${survey}`;

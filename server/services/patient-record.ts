@@ -1,6 +1,7 @@
 // The patient record as the patient form sends it, checked field by field before it is stored,
 // and as the form reads it back. Choice fields accept only their listed values; list fields
 // only ids of the server's own rows.
+import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
 import { limitedText, optionalDate, optionalId, text, type FormRecord } from './form-values';
@@ -51,7 +52,7 @@ function requiredId(data: FormRecord, name: string, label: string): number {
 }
 
 function exists(db: Db, sql: string, ...values: unknown[]): boolean {
-  return db.prepare(sql).get(...values) !== undefined;
+  return statement(db, sql).get(...values) !== undefined;
 }
 
 function coordinate(data: FormRecord, name: string, limit: number): string {
@@ -73,7 +74,7 @@ function antecedents(db: Db, data: FormRecord): string {
     rows = undefined;
   }
   if (!Array.isArray(rows)) throw new RpcError('La lista de antecedentes no es válida.');
-  const named = db.prepare('SELECT id, nombre FROM ririd_antecedente WHERE id = ?');
+  const named = statement(db, 'SELECT id, nombre FROM ririd_antecedente WHERE id = ?');
   const kept = new Map<number, unknown>();
   for (const row of rows) {
     const id = Number((row as { id?: unknown } | null)?.id);
@@ -141,8 +142,8 @@ export function readPatient(db: Db, data: FormRecord): PatientValues {
 
 /** The user's patient record on file, as the form fills itself from it, or undefined. */
 export function patientOnFile(db: Db, userId: number): Record<string, unknown> | undefined {
-  const row = db
-    .prepare(
+  const row = statement(
+    db,
       `SELECT p.id, p.tipo_documento, p.no_documento, p.nombre, p.fecha_nacimiento, p.genero, p.tipo_sangre, p.email,
               p.nacionalidad, p.nacionalidad AS pais, p.ciudad, c.nombre AS ciudad_text, p.localidad, p.barrio,
               COALESCE(b.nombre, '') AS barrio_text, p.dir_residencia, p.celular, p.ocupacion, p.num_personas_vive,
@@ -160,7 +161,8 @@ export function patientOnFile(db: Db, userId: number): Record<string, unknown> |
 export function storePatient(db: Db, userId: number, empresa: number, values: PatientValues, at: number): void {
   const columns = Object.keys(values) as (keyof PatientValues)[];
   // Column names come from the fixed list above, never from the request.
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO paciente (usuario, empresa, ${columns.join(', ')}, actualizado)
      VALUES (?, ?, ${columns.map(() => '?').join(', ')}, ?)
      ON CONFLICT (usuario) DO UPDATE SET empresa = excluded.empresa, ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}, actualizado = excluded.actualizado`,
