@@ -3,7 +3,7 @@ import fastifyCookie from '@fastify/cookie';
 import { METHOD_ACCESS, type AccessTable } from './auth/rights';
 import type { Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
-import { renderSettingsScript, settingsFromEnvironment } from './deployment';
+import { driverBuildOf, renderSettingsScript, settingsFromEnvironment } from './deployment';
 import { registerFrameAncestors } from './http/frame-ancestors';
 import { registerOriginCheck } from './http/origins';
 import { trustProxyOption } from './http/proxies';
@@ -63,8 +63,11 @@ export async function buildServer(
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(fastifyCookie);
 
+  const fromEnvironment = settingsFromEnvironment(process.env);
   const deployment = {
-    ...settingsFromEnvironment(process.env),
+    ...fromEnvironment,
+    developerAccounts: settings.developerAccounts?.map((name) => name.trim().toLowerCase()) ?? fromEnvironment.developerAccounts,
+    driverBuild: settings.driverBuild === undefined ? fromEnvironment.driverBuild : driverBuildOf(settings.driverBuild),
     rpcKey: settings.clientKey,
     domainRpc: settings.publicUrl && !settings.publicUrl.endsWith('/') ? `${settings.publicUrl}/` : settings.publicUrl,
   };
@@ -83,7 +86,7 @@ export async function buildServer(
   const social = settings.social ?? readSocialSettings(process.env);
   installSocialSettings(app, social);
   registerSocialProviders(app, social.standInKey);
-  registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit, envelope: protection.envelope }, { table: access, gates: protection.gates });
+  registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit, envelope: protection.envelope }, { table: access, gates: protection.gates, developers: deployment.developerAccounts });
   registerMeetingPage(app);
   registerPatientCarePages(app);
   registerPushRelay(app, db, {

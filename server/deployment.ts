@@ -6,6 +6,15 @@ import { STAND_IN_APP_ID } from './auth/social-settings';
 
 /** "a, b," → ["a", "b"]. */
 const commaList = (text = ''): string[] => text.split(',').map((entry) => entry.trim()).filter(Boolean);
+/** The builds that carry the wallet screens. */
+export const DRIVER_BUILDS = ['Dorvalis Driver', 'Talvik Driver'];
+
+/** A driver build's name as configured: empty, or exactly one of the driver builds. */
+export function driverBuildOf(value: string | undefined): string {
+  const name = (value ?? '').trim();
+  if (name !== '' && !DRIVER_BUILDS.includes(name)) throw new Error(`Versión de la app no válida: ${name} (vacía, o una de: ${DRIVER_BUILDS.join(', ')})`);
+  return name;
+}
 
 /** Empty addresses mean "the page's own origin"; the page script fills them in. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSettings {
@@ -40,6 +49,10 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     chartLibraryUrl: env.BRISVAN_CHART_LIBRARY_URL ?? 'lib/chart/',
     // The demo seed's "Paciente" profile.
     patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
+    supportEmail: env.BRISVAN_SUPPORT_EMAIL ?? '',
+    supportEmailClient: env.BRISVAN_SUPPORT_EMAIL_CLIENT ?? '',
+    developerAccounts: (env.BRISVAN_DEVELOPER_ACCOUNTS ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
+    driverBuild: driverBuildOf(env.BRISVAN_DRIVER_BUILD),
   };
 }
 

@@ -47,6 +47,10 @@ export interface ServerSettings {
   callHostOrigins?: string[];
   /** Seconds a queued call waits for an agent before it counts as missed. */
   callQueueWaitSeconds?: number;
+  /** Sign-in names of the developer accounts; BRISVAN_DEVELOPER_ACCOUNTS when absent. */
+  developerAccounts?: string[];
+  /** The driver build the app is served as; BRISVAN_DRIVER_BUILD when absent. */
+  driverBuild?: string;
 }
 
 /** A queued call that no agent takes within 90 s is missed. */

@@ -14,9 +14,11 @@ export type Right = (typeof RIGHTS)[number];
 /**
  * `public`: anyone (sign-in, sign-up, recovery and their lists); `session`: a live session,
  * before the start-up gates (the gates' own methods, the update check); `account`: a session
- * past the gates (the user's own screens); a right: all that, and the profile holds the right.
+ * past the gates (the user's own screens); `developer`: an account past the gates that the
+ * deployment names as a developer (the hidden developer tools); a right: an account past the
+ * gates whose profile holds the right.
  */
-export type Access = 'public' | 'session' | 'account' | Right;
+export type Access = 'public' | 'session' | 'account' | 'developer' | Right;
 
 export type AccessTable = Readonly<Record<string, Readonly<Record<string, Access>>>>;
 
@@ -43,7 +45,22 @@ export const METHOD_ACCESS: AccessTable = {
     saveTokenPush: 'account',
     getPromotionsApp: 'account',
     consultaPuntaje: 'account',
+    // The account menu: the own balance, and the deletion of the own account.
+    consultaSaldoUserApp: 'account',
+    cancelarCuenta: 'account',
+    // The wallet screens of the driver builds: the own bank account, requests and histories.
+    consultaDatosCuenta: 'account',
+    saveDatosCuenta: 'account',
+    saveRetirosFondos: 'account',
+    savePagosEmpresas: 'account',
+    consultaHistoricoRetiros: 'account',
+    consultaHistoricoPagos: 'account',
+    // The developer tools' push test and the field gallery's search: other users of the company.
+    getUsersTokens: 'developer',
+    populateSelectTokenFieldGeneric: 'developer',
   },
+  // The profile form saves the own record.
+  zvprojectOut: { updateInfoUserperfil: 'account' },
   master: { populate: 'public' },
   app: {
     // The product-column flags shape every screen's layout; the main class reads them at start.
@@ -117,14 +134,20 @@ function standingOf(db: Db, userId: number, right: string): Standing {
 export const NO_RIGHT = 'Su cuenta no tiene permiso para esta consulta. Pida a un administrador de su empresa que se lo conceda.';
 export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de continuar.';
 export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
+export const NOT_DEVELOPER = 'Esta herramienta es solo para las cuentas de desarrollador de su empresa.';
 
-/** Throws the refusal the caller should see, or returns when the method may run. */
-export function checkAccess(ctx: RpcContext, access: Access, gates: Gates): void {
+/** Throws the refusal the caller should see, or returns when the method may run. `developers`: sign-in names, in lower case. */
+export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, developers: readonly string[] = []): void {
   if (access === 'public') return;
   const session = requireSession(ctx);
   if (access === 'session') return;
   const standing = standingOf(ctx.db, session.userId, access);
   if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) throw new RpcError(POLICIES_PENDING);
   if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) throw new RpcError(PHONE_PENDING);
-  if (access !== 'account' && !standing.granted) throw new RpcError(NO_RIGHT);
+  if (access === 'account') return;
+  if (access === 'developer') {
+    if (!developers.includes(session.login)) throw new RpcError(NOT_DEVELOPER);
+    return;
+  }
+  if (!standing.granted) throw new RpcError(NO_RIGHT);
 }

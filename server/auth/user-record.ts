@@ -18,7 +18,11 @@ interface UserRow {
   nom_perfil: string;
   terminal: number;
   bodega: number;
+  pais: number | null;
+  departamento: number | null;
   ciudad: number | null;
+  fecha_nacimiento: string | null;
+  genero: string;
   empresa_logo: string;
   celular_validado: string;
   acepto_terminos_condiciones: string;
@@ -28,7 +32,8 @@ interface UserRow {
 
 export function userRecord(db: Db, userId: number, sessionId: number): Record<string, unknown> {
   const u = statement(db, `SELECT u.id, u.login, u.email, u.nombre, u.apellido, u.documento, u.celular, u.foto, u.empresa, u.perfil,
-              p.nombre AS nom_perfil, u.terminal, u.bodega, u.ciudad, e.logo AS empresa_logo,
+              p.nombre AS nom_perfil, u.terminal, u.bodega, u.pais, u.departamento, u.ciudad,
+              u.fecha_nacimiento, u.genero, e.logo AS empresa_logo,
               u.celular_validado, u.acepto_terminos_condiciones, u.cambio_clave,
               CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'nombre', c.nombre, 'alias', c.alias, 'indicativo_celular', c.indicativo_celular) END AS pais_all_data
        FROM usuario u JOIN perfil p ON p.id = u.perfil JOIN empresa e ON e.id = u.empresa LEFT JOIN pais c ON c.id = u.pais
@@ -44,7 +49,11 @@ export function userRecord(db: Db, userId: number, sessionId: number): Record<st
     nom_perfil: u.nom_perfil,
     terminal: u.terminal,
     bodega: u.bodega,
+    pais: u.pais ?? '',
+    departamento: u.departamento ?? '',
     ciudad: u.ciudad,
+    fecha_nacimiento: u.fecha_nacimiento ?? '',
+    genero: u.genero,
     id_usuario: u.id,
     id: u.id,
     // The session's row id, never its token.

@@ -407,6 +407,18 @@ export const migrations: readonly Migration[] = [
     );`,
   },
   {
+    id: 300,
+    name: 'profile places, birth date, gender and wallet balance',
+    sql: `ALTER TABLE usuario ADD COLUMN departamento INTEGER REFERENCES deptos_geo(id);
+    -- YYYY-MM-DD, as the profile's date field writes it.
+    ALTER TABLE usuario ADD COLUMN fecha_nacimiento TEXT;
+    ALTER TABLE usuario ADD COLUMN genero TEXT NOT NULL DEFAULT '' CHECK (genero IN ('', 'HOMBRE', 'MUJER'));
+    -- The driver builds' wallet, in the company's currency; the account screens show it as stored.
+    ALTER TABLE usuario ADD COLUMN saldo INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE ciudad ADD COLUMN departamento INTEGER REFERENCES deptos_geo(id);
+    CREATE INDEX deptos_geo_pais ON deptos_geo(pais, nombre);`,
+  },
+  {
     id: 320,
     name: 'social sign-in identities and pending social sign-ups',
     sql: `-- The provider ids an account signs in with; one account per provider id.
@@ -672,5 +684,37 @@ export const migrations: readonly Migration[] = [
       creado INTEGER NOT NULL
     );
     CREATE INDEX archivo_subido_usuario ON archivo_subido(usuario);`,
+  },
+  {
+    id: 310,
+    name: 'wallet: bank accounts, withdrawal requests and payments to the company',
+    sql: `-- One bank account per user, where payouts go.
+    CREATE TABLE cuenta_bancaria (
+      usuario INTEGER PRIMARY KEY REFERENCES usuario(id) ON DELETE CASCADE,
+      numero_cuenta TEXT NOT NULL,
+      banco TEXT NOT NULL,
+      tipo_cuenta TEXT NOT NULL CHECK (tipo_cuenta IN ('Ahorros', 'Corriente'))
+    );
+    -- Amounts in the company's currency; fecha as YYYY-MM-DD HH:MM:SS.
+    CREATE TABLE retiro_fondos (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      valor REAL NOT NULL CHECK (valor > 0),
+      fecha TEXT NOT NULL,
+      estado TEXT NOT NULL DEFAULT 'Pendiente' CHECK (estado IN ('Pendiente', 'Pagado', 'Rechazado')),
+      observaciones TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX retiro_fondos_usuario ON retiro_fondos(usuario, fecha);
+    CREATE TABLE pago_empresa (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      comprobante_pago TEXT NOT NULL,
+      valor REAL NOT NULL CHECK (valor > 0),
+      fecha_pago TEXT NOT NULL,
+      estado TEXT NOT NULL DEFAULT 'En revisión' CHECK (estado IN ('En revisión', 'Aprobado', 'Rechazado')),
+      observaciones TEXT NOT NULL DEFAULT '',
+      registrado TEXT NOT NULL
+    );
+    CREATE INDEX pago_empresa_usuario ON pago_empresa(usuario, fecha_pago);`,
   },
 ];

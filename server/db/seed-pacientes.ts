@@ -4,21 +4,21 @@
 import { formatDate } from '../clock';
 import type { Db } from './database';
 
-/** By city id (the seed's Bogotá, Medellín and Cali): each locality with its neighbourhoods. */
-const LOCALITIES: Readonly<Record<number, Readonly<Record<string, readonly string[]>>>> = {
-  1: {
+/** By Colombian city: each locality with its neighbourhoods. */
+const LOCALITIES: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
+  Bogotá: {
     Chapinero: ['Chicó', 'El Lago', 'Quinta Camacho', 'Rosales'],
     Suba: ['La Campiña', 'Niza', 'Prado Veraniego'],
     Teusaquillo: ['Galerías', 'La Soledad', 'Palermo'],
     Usaquén: ['Cedritos', 'Santa Bárbara', 'Usaquén Centro'],
     Kennedy: ['Castilla', 'Patio Bonito', 'Timiza'],
   },
-  2: {
+  Medellín: {
     'El Poblado': ['Manila', 'Provenza', 'Castropol'],
     Laureles: ['Conquistadores', 'Florida Nueva', 'Laureles'],
     Belén: ['Belén Rosales', 'La Mota'],
   },
-  3: {
+  Cali: {
     'Comuna 2': ['Granada', 'Santa Mónica', 'El Peñón'],
     'Comuna 17': ['Ciudad Jardín', 'El Ingenio'],
   },
@@ -46,9 +46,12 @@ const DAYS = 365;
 export function seedPacientes(db: Db, companies: readonly number[], today: Date, random: () => number): void {
   const locality = db.prepare('INSERT INTO localidad (ciudad, nombre) VALUES (?, ?)');
   const barrio = db.prepare('INSERT INTO barrio (localidad, nombre) VALUES (?, ?)');
+  const cityId = db.prepare('SELECT id FROM ciudad WHERE nombre = ? AND pais_id = 1 ORDER BY id LIMIT 1').pluck();
   for (const [city, localities] of Object.entries(LOCALITIES)) {
+    const ciudad = cityId.get(city) as number | undefined;
+    if (ciudad === undefined) continue;
     for (const [name, neighbourhoods] of Object.entries(localities)) {
-      const id = Number(locality.run(Number(city), name).lastInsertRowid);
+      const id = Number(locality.run(ciudad, name).lastInsertRowid);
       for (const neighbourhood of neighbourhoods) barrio.run(id, neighbourhood);
     }
   }
@@ -77,8 +80,8 @@ export function seedDemoPatientRecord(db: Db, login: string, at: Date): void {
     `INSERT INTO paciente (usuario, empresa, tipo_documento, no_documento, nombre, fecha_nacimiento, genero, tipo_sangre, email,
        nacionalidad, ciudad, localidad, barrio, dir_residencia, celular, estado, antecedentes, actualizado)
      SELECT u.id, u.empresa, 'CC', u.documento, u.nombre || ' ' || u.apellido, '1985-03-14', 'Femenino', 'O+', u.email,
-       1, 1, l.id, b.id, 'Calle 60 # 9-20', u.celular, 'No Contagiado', '[]', ?
-     FROM usuario u JOIN localidad l ON l.ciudad = 1 AND l.nombre = 'Chapinero' JOIN barrio b ON b.localidad = l.id AND b.nombre = 'Chicó'
+       1, l.ciudad, l.id, b.id, 'Calle 60 # 9-20', u.celular, 'No Contagiado', '[]', ?
+     FROM usuario u JOIN localidad l ON l.nombre = 'Chapinero' JOIN barrio b ON b.localidad = l.id AND b.nombre = 'Chicó'
      WHERE u.login = ?`,
   ).run(at.getTime(), login);
 }

@@ -13,6 +13,8 @@ import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
 import { seedDemoPatientRecord, seedPacientes } from './seed-pacientes';
 import { DEMO_PATIENT_USER, seedPatientCare } from './seed-patient-care';
+import { insertPlaces } from './seed-places';
+import { insertDemoDriver } from './seed-wallet';
 
 export interface SeedOptions {
   readonly demoUser: string;
@@ -60,7 +62,7 @@ function insertCompanies(db: Db, options: SeedOptions): void {
     const statement = db.prepare(sql);
     for (const row of rows) statement.run(...row);
   };
-  run('INSERT INTO ciudad (id, nombre) VALUES (?, ?)', [1, 'Bogotá'], [2, 'Medellín'], [3, 'Cali']);
+  insertPlaces(db);
   run(
     'INSERT INTO empresa (id, nombre, nit, logo, config_productos) VALUES (?, ?, ?, ?, ?)',
     [DEMO_COMPANY, 'Brisvan Demo S.A.S.', '900123456-7', 'imagenes/empresas/brisvan.png', '{t,t,f,f,t}'],
@@ -79,8 +81,8 @@ function insertCompanies(db: Db, options: SeedOptions): void {
   // Accounts made through sign-up join the demo company, under the self-registration profile.
   run('INSERT INTO app_setting (name, value) VALUES (?, ?)', ['registro_empresa', String(DEMO_COMPANY)]);
   db.prepare(
-    `INSERT INTO usuario (id, empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, estado, clave_hash)
-     VALUES (1, ?, 2, 1, 1, ?, ?, 'Operador', 'Demo', '1012345678', '3001234567', 1, 'activo', ?)`,
+    `INSERT INTO usuario (id, empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, pais, departamento, ciudad, estado, clave_hash)
+     VALUES (1, ?, 2, 1, 1, ?, ?, 'Operador', 'Demo', '1012345678', '3001234567', 1, (SELECT departamento FROM ciudad WHERE id = 1), 1, 'activo', ?)`,
   ).run(DEMO_COMPANY, options.demoUser, options.demoUser, hashPasswordSync(options.demoPassword));
 }
 
@@ -290,6 +292,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     seedPacientes(db, [DEMO_COMPANY, OTHER_COMPANY], today, sequence(20260501));
     seedPatientCare(db, DEMO_COMPANY, OTHER_COMPANY, hashPasswordSync(options.demoPassword), sequence(20260401));
     seedDemoPatientRecord(db, DEMO_PATIENT_USER, today);
+    insertDemoDriver(db, DEMO_COMPANY, options.demoPassword, today);
   })();
   return true;
 }

@@ -38,6 +38,8 @@ export interface RpcLimits {
 export interface RpcAccess {
   readonly table: AccessTable;
   readonly gates: Gates;
+  /** Sign-in names of the developer accounts, in lower case. */
+  readonly developers: readonly string[];
 }
 
 export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable, clientKey: string, limits: RpcLimits, access: RpcAccess): void {
@@ -78,7 +80,7 @@ export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable
     if (!rule) return errorReply(`El método ${methodName} del servicio ${service} no tiene permisos definidos en este servidor.`);
     const ctx = { db, request, reply };
     try {
-      checkAccess(ctx, rule, access.gates);
+      checkAccess(ctx, rule, access.gates, access.developers);
       const result = await method(asRecord(envelope.data), ctx);
       return JSON.stringify(result === undefined ? null : result);
     } catch (error) {

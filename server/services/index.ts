@@ -6,17 +6,22 @@ import { invoices } from './invoices';
 import { master } from './master';
 import { pacientes } from './pacientes';
 import { roDavod } from './roDavod';
+import { roDavodAccount } from './roDavod-account';
 import { roDavodConnection } from './roDavod-connection';
+import { roDavodDevelopers } from './roDavod-developers';
 import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { roDavodSocial } from './roDavod-social';
 import { riridApp } from './ririd_app';
+import { roDavodWallet } from './roDavod-wallet';
 import { stockLists } from './stock-lists';
+import { zvprojectOut } from './zvprojectOut';
 
 /** Every RPC service by the name the client sends as `service`. */
 export const services: ServiceTable = {
-  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial },
+  roDavod: { ...roDavod, ...roDavodPromotions, ...roDavodConnection, ...roDavodRecovery, ...roDavodSignUp, ...roDavodPhone, ...roDavodSocial, ...roDavodAccount, ...roDavodWallet, ...roDavodDevelopers },
+  zvprojectOut: { ...zvprojectOut },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
   pacientes: { ...pacientes },

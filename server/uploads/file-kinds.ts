@@ -22,6 +22,11 @@ const KINDS: Record<string, FileKind> = {
   '.xlsx': { contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', inline: false, image: false },
 };
 
+export const ALLOWED_EXTENSIONS = Object.keys(KINDS);
+
+/** The path of an uploaded picture as the upload endpoints hand it back. */
+export const UPLOADED_PICTURE = /^\/imagenes\/[A-Za-z0-9_]+\.(?:jpe?g|png|gif)$/i;
+
 /** A plain file name: letters, digits, "_", "-" and single points, no separators, at most 160 characters. */
 const PLAIN_NAME = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/;
 

@@ -15,7 +15,9 @@ zv.Class.define('config', {
 
     // Product and version.
     this.version = '0.0.1.0';
-    this.name = 'brisvan';
+    // A driver build of the package carries its own name and the wallet screens.
+    const driverBuild = settings.driverBuild ?? '';
+    this.name = driverBuild || 'brisvan';
     this.description = 'Brisvan';
     this.co_creator = 'Brisvan';
     this.moneda = 'COP';
@@ -26,6 +28,7 @@ zv.Class.define('config', {
     this.showConsoleEvents = false;
     this.testing = false;
     this.use_func_first_testing = false;
+    this.developerAccounts = settings.developerAccounts;
     this.func_first_testing = () => zv.menuProfile();
 
     // Application server and scripts.
@@ -37,6 +40,8 @@ zv.Class.define('config', {
     this.url_web = settings.urlWeb;
     this.url_meeting = settings.urlMeeting;
     this.url_push_relay = settings.pushRelayUrl;
+    this.correo_soporte = settings.supportEmail;
+    this.correo_soporte_cliente = settings.supportEmailClient;
     this.validateSession = true;
     this.useGeoLocation = true;
     this.use_files_extern_by_domain_rpc = true;
@@ -91,7 +96,7 @@ zv.Class.define('config', {
       permitir_editar: true,
       permitir_cambiar_clave: true,
       eliminar_cuenta: false,
-      ver_saldo: false,
+      ver_saldo: driverBuild !== '',
       ver_puntaje: false,
       ubicacion: true,
       foto_perfil: 'true true true',

@@ -1,5 +1,5 @@
 // Every framework class, defined in the order their definitions rely on, then
-// the stand-ins for services this build lacks and the facade's forwarders.
+// the facade's forwarders.
 import { installForwarders } from './kernel/facade';
 import { defineUtils } from './kernel/utils/define';
 import { defineRpc } from './kernel/rpc/client';
@@ -12,7 +12,7 @@ import { defineContextMenu } from './ui/contextmenu/define';
 import { contextmenuClear } from './ui/contextmenu/clear';
 import { defineNewPage } from './ui/page-shell';
 import { definePreloader } from './ui/preloader';
-import { defineStandIns } from './stand-ins';
+import { defineAccountScreens } from './account/define';
 import { defineAccount, defineLogin } from './session/define';
 import { defineSocialSignIn } from './account/social/define';
 import { defineSessionServices } from './session/session-services';
@@ -40,7 +40,6 @@ export function defineFrameworkClasses(facade: ZvFacade): void {
   // Adds its statics to the sign-in classes, so it comes after them.
   defineSessionServices();
   defineSocialSignIn();
-  // Last, so that stand-ins only fill what no real definition provides.
-  defineStandIns();
+  defineAccountScreens();
   installForwarders(facade);
 }

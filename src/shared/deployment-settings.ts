@@ -54,4 +54,11 @@ export interface DeploymentSettings {
   chartLibraryUrl: string;
   /** The profile whose users open the app as the patient-care build (home: the heat map); empty: nobody. */
   patientProfile: string;
+  /** The account menu's support mailbox, and the one of the builds for company 8's clients; empty when none. */
+  supportEmail: string;
+  supportEmailClient: string;
+  /** User names (lower case) that see the settings page's developer entry. */
+  developerAccounts: string[];
+  /** Empty for the stock app, or the driver build the package is ("Dorvalis Driver", "Talvik Driver"): its name and wallet screens. */
+  driverBuild: string;
 }

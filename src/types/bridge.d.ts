@@ -24,7 +24,7 @@ interface BridgeResumeEvent extends Event {
 
 /** A push notification as the push plug-in delivers it. */
 interface ReceivedNotification {
-  /** Empty, or the name of an entry of `app.pushActions`. */
+  /** Empty, a push action record as JSON text ({action, args}), or the bare name of an entry of `app.pushActions`. */
   data?: unknown;
   callback?: unknown;
   title?: string;

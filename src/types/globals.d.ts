@@ -91,8 +91,8 @@ interface DeviceLifecycle {
   debug: boolean;
   version: string;
   intervaloInBackground: ReturnType<typeof setInterval> | null;
-  /** Push actions by name; the app's own code fills it. */
-  pushActions: Record<string, (notification: ReceivedNotification) => void>;
+  /** Push actions by name, each run with the notification and the action record's `args`. */
+  pushActions: Record<string, (notification: ReceivedNotification, args: unknown[]) => void>;
   initialize(): void;
   onDeviceReady(): void;
   setupOpenwith(): false | void;

@@ -12,11 +12,7 @@ const environment = environmentForFile();
  * Entries whose screens other issues bring, with the issue. Delete a row when
  * its screen lands: the walk then expects the entry to open with no error.
  */
-const PENDING: Record<string, string> = {
-  'Configuración': '[C15] settings screens',
-  'Mi cuenta': '[C15] account menu',
-  'Acerca de': '[C15] about screen',
-};
+const PENDING: Record<string, string> = {};
 
 const TILES = ['Inventario', 'Entradas', 'Salidas', 'Kardex', 'Facturación'];
 /** "Salir" signs out and reloads; it comes last. */
@@ -99,7 +95,8 @@ async function backHome(page: Page): Promise<void> {
 const worked = (outcome: Outcome): boolean =>
   outcome.errors.length === 0
   && !(outcome.dialog ?? '').includes('execnclick failed')
-  && ((outcome.page !== null && Boolean(outcome.title)) || outcome.dialog !== null || outcome.signedOut);
+  // A shown page's title may be empty: the about page's header carries none.
+  && ((outcome.page !== null && outcome.title !== null) || outcome.dialog !== null || outcome.signedOut);
 
 describe('every entry of the signed-in app', () => {
   it.each(['desktop', 'phone'] as const)('%s: each home tile and side-panel entry opens its screen with no error dialog and no page error', async (device) => {

@@ -178,7 +178,9 @@ describe('account creation', () => {
     // Unticked policies are refused before anything is sent.
     await page.locator('#foo #pais').selectOption({ label: 'Colombia' });
     await page.locator('#foo .zv_widget_div_ciudad').waitFor();
-    await expect.poll(() => page.locator('#foo #ciudad option').allTextContents()).toEqual(['Seleccione', 'Bogotá', 'Cali', 'Medellín']);
+    const colombian = env.db.prepare('SELECT nombre FROM ciudad WHERE pais_id = 1 ORDER BY nombre, id').pluck().all() as string[];
+    expect(colombian).toEqual(expect.arrayContaining(['Bogotá', 'Cali', 'Medellín']));
+    await expect.poll(() => page.locator('#foo #ciudad option').allTextContents()).toEqual(['Seleccione', ...colombian]);
     await page.locator('#foo #ciudad').selectOption({ label: 'Cali' });
     await page.locator('#foo #nombre').fill('Nueva');
     await page.locator('#foo #apellido').fill('Cajera');

@@ -64,7 +64,8 @@ describe('start-up in a desktop browser', () => {
     const { context, page, errors } = await env.newPage();
     // A real session: start-up refreshes it with the server before it creates the main object.
     const user = await signInThroughServer(context, env.baseUrl);
-    await storeBeforeLoad(page, { ...user, version_in_this_device: '3', fecha_last_pregunta_update: '2999-01-01' });
+    // A transition and a test flag stored earlier give way to the configuration's at every start.
+    await storeBeforeLoad(page, { ...user, version_in_this_device: '3', fecha_last_pregunta_update: '2999-01-01', defaultPageTransition: 'fade', testing: 'true' });
     await page.route(/\/js\/(forms|lists)\//, (route) => route.fulfill({ contentType: 'text/javascript', body: SCREEN_STUB }));
     const scripts = recordScripts(page);
     await page.goto(env.baseUrl);
@@ -76,8 +77,10 @@ describe('start-up in a desktop browser', () => {
       '//lib_mobile/brisvan/rodavod/main.js?vdevice=3&v=0.0.1.0&v=0.0.1.0',
     ]));
     expect(scripts.filter((url) => /\/js\/(forms|lists)\//.test(url))).toHaveLength(14);
-    const stored = await page.evaluate(() => ({ theme: localStorage.getItem('theme'), transition: localStorage.getItem('defaultPageTransition') }));
-    expect(stored).toEqual({ theme: 'a', transition: 'slide' });
+    const stored = await page.evaluate(() => ({
+      theme: localStorage.getItem('theme'), transition: localStorage.getItem('defaultPageTransition'), testing: localStorage.getItem('testing'),
+    }));
+    expect(stored).toEqual({ theme: 'a', transition: 'slide', testing: 'false' });
     expect(errors).toEqual([]);
     await signOutThroughServer(context, env.baseUrl);
     await context.close();

@@ -131,18 +131,7 @@ describe('aliases and members', () => {
  * Forwarders whose class or static the framework does not define yet, with the
  * issue that brings them. Delete a row when its issue lands.
  */
-const PENDING_FORWARDERS: Record<string, string> = {
-  changeZoomWindow: '[C15] settings screens (zv.configuration)',
-  changeTransicionWindow: '[C15] settings screens (zv.configuration)',
-  changeThema: '[C15] settings screens (zv.configuration)',
-  about: '[C15] settings screens (zv.configuration)',
-  editProfile: '[C15] profile editing (zv.account)',
-  retiroFondos: '[C16] wallet screens (zv.account)',
-  datosBancarios: '[C16] wallet screens (zv.account)',
-  pagosEmpresa: '[C16] wallet screens (zv.account)',
-  pagosHistorico: '[C16] wallet screens (zv.account)',
-  historicoRetiros: '[C16] wallet screens (zv.account)',
-};
+const PENDING_FORWARDERS: Record<string, string> = {};
 
 describe('the forwarder table against the whole framework', () => {
   it('every forwarder reaches a function of its class, but for the pending ones', async () => {

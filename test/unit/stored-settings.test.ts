@@ -22,15 +22,24 @@ describe('stored settings', () => {
     ['a stored theme wins', 'theme', 'b', 'theme', 'b'],
     ['a stored theme of "0" has no value and is overwritten', 'theme', '0', 'theme', 'a'],
     ['a stored "false" switches the console off as text', 'showConsoleDeveloper', 'false', 'showConsoleDeveloper', 'false'],
-    ['a stored testing "true" turns the test mode on', 'testing', 'true', 'testing', 'true'],
     ['JSON booleans are parsed', 'notificacionDesktop', 'false', 'notificacionDesktop', false],
     ['a volume of "0" is taken as it is', 'soundNotificacionDesktopVolume', '0', 'soundNotificacionDesktopVolume', '0'],
-    ['a chosen transition becomes the default', 'defaultPageTransition', 'flip', 'defaultPageTransition', 'flip'],
   ])('%s', (_label, key, stored, field, expected) => {
     localStorage.setItem(key, stored);
     const config = defaults();
     applyStoredSettings(config, localStorage, false);
     expect(config[field]).toEqual(expected);
+  });
+
+  it.each([
+    ['testing', 'true', false],
+    ['defaultPageTransition', 'fade', 'slide'],
+  ])('the configuration\'s %s is written over a stored %s at every start', (key, stored, expected) => {
+    localStorage.setItem(key, stored);
+    const config = defaults();
+    applyStoredSettings(config, localStorage, false);
+    expect(config[key]).toBe(expected);
+    expect(localStorage.getItem(key)).toBe(String(expected));
   });
 
   it('a stored zoom other than "normal" is returned, "normal" is not', () => {

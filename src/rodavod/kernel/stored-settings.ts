@@ -11,6 +11,11 @@ function readOrStore(config: Config, storage: Storage, key: string, parse: (text
   else storage.setItem(key, asText(config[key]));
 }
 
+/** The configuration's value is written over the stored one at every start. */
+function storeFromConfig(config: Config, storage: Storage, key: string): void {
+  storage.setItem(key, asText(config[key]));
+}
+
 function parseBoolean(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -28,7 +33,7 @@ export function applyStoredSettings(config: Config, storage: Storage, nativeTran
   readOrStore(config, storage, 'theme');
   readOrStore(config, storage, 'showConsoleDeveloper');
   readOrStore(config, storage, 'showConsoleEvents');
-  readOrStore(config, storage, 'testing');
+  storeFromConfig(config, storage, 'testing');
   if (config.soundNotificacionDesktop === undefined) config.soundNotificacionDesktop = true;
   readOrStore(config, storage, 'soundNotificacionDesktop', parseBoolean);
   if (config.soundNotificacionDesktopVolume === undefined) config.soundNotificacionDesktopVolume = '1.0';
@@ -39,7 +44,7 @@ export function applyStoredSettings(config: Config, storage: Storage, nativeTran
   if (config.nativeTransitions === undefined) config.nativeTransitions = false;
   if (nativeTransitionsPresent) config.nativeTransitions = true;
   readOrStore(config, storage, 'notificacionDesktop', parseBoolean);
-  readOrStore(config, storage, 'defaultPageTransition');
+  storeFromConfig(config, storage, 'defaultPageTransition');
   const zoom = storage.getItem('zoomPage');
   return evalueData(zoom) && zoom !== 'normal' ? zoom : null;
 }

@@ -8,7 +8,6 @@ import { politicasApp } from './policies';
 import { ingresaCodePhone, ingresaPhoneParaValidar } from './phone-verification';
 import { generarCodigo, recoveryPass, sendCodeResetPass } from './recovery';
 import { execCreateAccount, formCreateAccount, responseCreateAccount, showLinkToOpenApp } from './sign-up';
-import { changePass } from '../account/change-pass';
 import { sendNotificacion, suscribedUserNotificacionPush, unSuscribedUserNotificacionPush } from './push';
 import { searchUpdatesApp } from './update-check';
 
@@ -22,7 +21,7 @@ function addStatics(className: string, statics: Record<string, ZvFn>): void {
 }
 
 export function defineSessionServices(): void {
-  addStatics('account', { activeLatsConnect, changePass });
+  addStatics('account', { activeLatsConnect });
   (zv.account as unknown as { activeLatsConnectVar: unknown }).activeLatsConnectVar = null;
   addStatics('login', { openConcurrente, activeTimerConcurrenDialog, recoveryPass, sendCodeResetPass, generarCodigo });
   addStatics('createAccount', {

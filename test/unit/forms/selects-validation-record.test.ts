@@ -62,6 +62,18 @@ describe('select population', () => {
     expect(done).toHaveBeenCalledWith(false);
   });
 
+  it('drops a reply to a list that a newer emptying replaced, whatever order the replies land in', () => {
+    const calls = fakeRpc(zv);
+    const done = vi.fn();
+    form.ui.bodega.populateSelect('master', 'populate', { filter_value: '1' }, done, true, true);
+    form.ui.bodega.populateSelect('master', 'populate', { filter_value: '2' }, done, true, true);
+    calls[1]!.reply([{ id: 20, nombre: 'Nueva' }]);
+    calls[0]!.reply([{ id: 10, nombre: 'Vieja' }]);
+    expect(options('bodega')).toEqual([':Seleccione', '20:Nueva']);
+    expect(form.ui.bodega.data_array).toEqual({ 20: { id: 20, nombre: 'Nueva' } });
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('cleans the options and the face but keeps the rows', () => {
     const calls = fakeRpc(zv);
     form.ui.bodega.populateSelect('app', 'bodegas', {});

@@ -10,11 +10,11 @@ export interface CardUser {
 }
 
 /** The photo's address: none, a full URL as stored, or the server's thumbnail of a stored file. */
-export function photoUrl(foto: string | null, domainRpc: string): string {
+export function photoUrl(foto: string | null, domainRpc: string, width = 60): string {
   if (!evalueData(foto)) return '';
   const name = String(foto);
   if (name.includes('://')) return name;
-  return `${domainRpc}${zv.getFileByType(name, 60)}`;
+  return `${domainRpc}${zv.getFileByType(name, width)}`;
 }
 
 function paragraph(className: string): HTMLParagraphElement {

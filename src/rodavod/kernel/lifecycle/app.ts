@@ -4,6 +4,7 @@ import { setUpBackgroundMode } from './background';
 import { routeExternalLinks } from './external-links';
 import { setUpOpenWith } from './open-with';
 import { setUpPush } from './push';
+import { pushActions } from './push-actions';
 import { plugin, pluginCollection } from '../../devices/plugins';
 
 const VERSION = '0.0.2.2.0';
@@ -27,7 +28,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     debug: false,
     version: '',
     intervaloInBackground: null,
-    pushActions: {},
+    pushActions: pushActions(),
 
     initialize() {
       window.nativeBridge?.whenReady(() => lifecycle.onDeviceReady());

@@ -23,27 +23,60 @@ export function setUpPush(lifecycle: DeviceLifecycle, plugin: PushPlugin): void 
   }
 }
 
+/** What a push's data asks for: an action name with its arguments, or why it asks for nothing runnable. */
+type Request = { name: string; args: unknown[]; record: boolean } | { refused: string };
+
 /**
- * A received notification's `data` names a push action. Only an own property of
- * the action table that holds a function runs: the data never runs as script,
- * and names such as "constructor" or "__proto__" find nothing.
+ * A push action record ({"action": name, "args": [...]}) or a bare action name. Data that
+ * looks like a record but is none is refused, so the sender's mistake is told, never run.
+ */
+function readRequest(data: string): Request {
+  if (!data.trimStart().startsWith('{')) return { name: data, args: [], record: false };
+  let record: unknown;
+  try {
+    record = JSON.parse(data);
+  } catch {
+    return { refused: 'los datos de la notificación no son un registro de acción' };
+  }
+  const { action, args = [] } = (record ?? {}) as { action?: unknown; args?: unknown };
+  if (typeof action !== 'string' || action === '') return { refused: 'el registro de acción no nombra ninguna acción' };
+  if (!Array.isArray(args)) return { refused: `los argumentos de la acción ${action} no son una lista` };
+  return { name: action, args, record: true };
+}
+
+function failed(reason: string): void {
+  const text = `callback failed ${reason}`;
+  zv.loadingRemove();
+  zv.dialog(text);
+  zv.consoleEvent(text, '');
+}
+
+/**
+ * A received notification's `data` names a push action. Only an own property of the action
+ * table that holds a function runs: the data never runs as script, and names such as
+ * "constructor" or "__proto__" find nothing. A record naming no entry is told; a bare name
+ * that names none is ignored.
  */
 export function handleNotification(lifecycle: DeviceLifecycle, notification: ReceivedNotification): void {
   if (lifecycle.debug) {
     zv.consoleEvent(notification.wasTapped ? 'Recived notify' : 'False recived notify', JSON.stringify(notification));
   }
-  const name = notification.data;
-  if (!evalueData(name) || typeof name !== 'string') return;
+  const data = notification.data;
+  if (!evalueData(data) || typeof data !== 'string') return;
+  const request = readRequest(data);
+  if ('refused' in request) {
+    failed(request.refused);
+    return;
+  }
   const actions = lifecycle.pushActions;
-  if (!Object.prototype.hasOwnProperty.call(actions, name)) return;
-  const handler = actions[name];
-  if (typeof handler !== 'function') return;
+  const handler = Object.prototype.hasOwnProperty.call(actions, request.name) ? actions[request.name] : undefined;
+  if (typeof handler !== 'function') {
+    if (request.record) failed(`no existe la acción ${request.name}`);
+    return;
+  }
   try {
-    handler(notification);
+    handler(notification, request.args);
   } catch (error) {
-    const text = `callback failed ${errorText(error)}`;
-    zv.loadingRemove();
-    zv.dialog(text);
-    zv.consoleEvent(text, '');
+    failed(errorText(error));
   }
 }

@@ -62,22 +62,33 @@ export function populateSelectFromArray(host: WidgetHost, map: unknown, name: un
   zv.normalizeRadioButton();
 }
 
-/** Fills the widget from the server's rows; the callback gets the whole reply. */
+/** How many times each select was emptied for a new list: a reply to an older list is stale. */
+const emptyings = new WeakMap<Widget, number>();
+
+/**
+ * Fills the widget from the server's rows; the callback gets the whole reply. Emptying the
+ * select starts a new list, so a reply to a request made before the latest emptying is
+ * dropped: the options always belong to the last request.
+ */
 export function populateSelect(
   name: unknown, host: WidgetHost, service: unknown, method: unknown, data: unknown, callback?: unknown, async?: unknown, clean?: unknown,
 ): void {
   const widget = widgetOf(host, name);
   if (!widget) return;
   if (clean === true) {
+    emptyings.set(widget, (emptyings.get(widget) ?? 0) + 1);
     widget.find('option').remove();
     populateSelectFromArray(host, { '': 'Seleccione' }, name);
   }
+  const list = emptyings.get(widget) ?? 0;
   const wrapper = `.zv_widget_div_${sel(name)}`;
   const client = new zv.rpc(zv.getRpcUrl(), service) as ZvInstance;
   client.setAsync(async !== false);
   client.setLoading(false);
   zv.loading({ container: wrapper, append: 'append' });
   client.exec(method, evalueData(data) ? data : {}, (reply: unknown) => {
+    // The newer request's own reply removes the indicator.
+    if ((emptyings.get(widget) ?? 0) !== list) return;
     zv.loadingRemove(wrapper);
     const numbered: Record<number, Row> = {};
     const byId: Record<string, Row> = {};

@@ -1,0 +1,47 @@
+// The wallet's list screens: a page with one list, loaded with its own "Cargando..." inside
+// the page while the RPC client's indicator stays off.
+import { roDavodRpc } from '../../session/config-value';
+
+export type WalletList = ZvInstance & {
+  canvas: string;
+  id_form: string;
+  selectedRow: unknown;
+  showContextMenu: boolean;
+  setColumns(columns: Record<string, unknown>[]): void;
+  setModelData(rows: unknown): void;
+  getAllData(): Record<string, unknown>[];
+  clean(): void;
+  show(): void;
+  applyFilters(): void;
+};
+
+export interface WalletListOptions {
+  pageId: string;
+  title: string;
+  listId: string;
+  columns: Record<string, unknown>[];
+  rowMenu?: boolean;
+}
+
+/** Creates the page and its list, with a back button and no close button; shows nothing yet. */
+export function createWalletList(options: WalletListOptions): WalletList {
+  const list = new zv.lists() as WalletList;
+  Object.assign(list, { id: options.pageId, setTitle: options.title, showBack: true, closeBack: false, textClose: '' });
+  list.createBase();
+  list.id_form = options.listId;
+  list.showContextMenu = options.rowMenu === true;
+  list.setColumns(options.columns);
+  return list;
+}
+
+/** Empties the list and asks for its rows; `shape` may change them before they are drawn. */
+export function loadWalletRows(list: WalletList, method: string, data: Record<string, unknown>, shape?: (rows: Record<string, unknown>[]) => void): void {
+  list.clean();
+  zv.loading({ text: 'Cargando...', container: list.canvas });
+  roDavodRpc(false).exec(method, data, (reply: unknown) => {
+    zv.loadingRemove({ container: list.canvas });
+    if (!Array.isArray(reply) || reply.length === 0) return;
+    shape?.(reply as Record<string, unknown>[]);
+    list.setModelData(reply);
+  });
+}
