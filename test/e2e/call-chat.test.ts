@@ -139,8 +139,11 @@ describe('a visitor and an agent on one room', () => {
 
     // The agent types: the visitor sees the typing picture, then the line.
     await visitor.page.focus('.messageBox');
-    await agent.page.locator('.messageBox').pressSequentially('Hola Ana, soy Luis', { delay: 40 });
-    await visitor.page.waitForSelector('.isWritten img', { timeout: 5000 });
+    // Watched while the agent types: the picture goes again a moment after the last key.
+    await Promise.all([
+      visitor.page.waitForSelector('.isWritten img', { timeout: 5000 }),
+      agent.page.locator('.messageBox').pressSequentially('Hola Ana, soy Luis', { delay: 40 }),
+    ]);
     await agent.page.press('.messageBox', 'Enter');
     await visitor.page.waitForFunction(() => document.querySelector('.message--theirs:last-of-type .message__bubble')?.textContent === 'Hola Ana, soy Luis');
     // Received while the visitor's input holds the focus: seen and delivered on the agent's side.
