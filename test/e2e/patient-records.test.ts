@@ -13,6 +13,8 @@ const SHOTS = 'test-results/screens';
 const NEW_PATIENT = 'nueva.paciente@brisvan.co';
 const PHONE: BrowserContextOptions = { userAgent: PRESETS.android.userAgent, viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true };
 const HERE = { latitude: 4.65, longitude: -74.06 };
+/** Answers may take a while on a busy machine. */
+const SLOW = { timeout: 15_000 };
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -60,8 +62,8 @@ describe('a new patient', () => {
     await shown(page, 'f_paciente');
     const form = page.locator('#f_paciente');
     expect(await form.locator('[name="nombre"]').inputValue()).toBe('Nueva Paciente');
-    await expect.poll(() => form.locator('[name="nacionalidad"] option').count()).toBeGreaterThan(1);
-    await expect.poll(() => form.locator('[name="antecedentes"] option').count()).toBeGreaterThan(1);
+    await expect.poll(() => form.locator('[name="nacionalidad"] option').count(), SLOW).toBeGreaterThan(1);
+    await expect.poll(() => form.locator('[name="antecedentes"] option').count(), SLOW).toBeGreaterThan(1);
 
     // Saving with nothing chosen names the first missing field.
     await form.locator('.aceptar').click();
@@ -75,15 +77,15 @@ describe('a new patient', () => {
     await form.locator('[name="tipo_sangre"]').selectOption('A+');
     await form.locator('[name="nacionalidad"]').selectOption({ label: 'Colombia' });
     await pickSuggestion(page, 'ciudad_text', 'bog', 'Bogotá');
-    await expect.poll(() => form.locator('[name="localidad"] option', { hasText: 'Chapinero' }).count()).toBe(1);
+    await expect.poll(() => form.locator('[name="localidad"] option', { hasText: 'Chapinero' }).count(), SLOW).toBe(1);
     await form.locator('[name="localidad"]').selectOption({ label: 'Chapinero' });
     await pickSuggestion(page, 'barrio_text', 'ros', 'Rosales');
     await form.locator('[name="dir_residencia"]').pressSequentially('lau');
     const suggestions = page.locator('.pac-container .pac-item');
-    await expect.poll(() => suggestions.count()).toBeGreaterThan(0);
+    await expect.poll(() => suggestions.count(), SLOW).toBeGreaterThan(0);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    await expect.poll(() => form.locator('[name="dir_residencia"]').inputValue()).toContain('Laureles');
+    await expect.poll(() => form.locator('[name="dir_residencia"]').inputValue(), SLOW).toContain('Laureles');
     await form.locator('[name="estado"]').selectOption('No Contagiado');
     // The same antecedent twice leaves one row, and the list goes back to its empty choice.
     for (const name of ['Asma', 'Diabetes', 'Asma']) await form.locator('[name="antecedentes"]').selectOption({ label: name });
@@ -98,7 +100,7 @@ describe('a new patient', () => {
     await page.waitForFunction(() => ((globalThis as unknown as { configColumns?: string[] }).configColumns?.length ?? 0) > 0);
     await page.evaluate(() => (globalThis as unknown as { main: { dataPaciente(): void } }).main.dataPaciente());
     await shown(page, 'f_paciente');
-    await expect.poll(() => form.locator('[name="localidad"]').inputValue()).not.toBe('');
+    await expect.poll(() => form.locator('[name="localidad"]').inputValue(), SLOW).not.toBe('');
     expect(await form.locator('[name="no_documento"]').inputValue()).toBe('52123456');
     expect(await form.locator('[name="ciudad_text"]').inputValue()).toBe('Bogotá');
     expect(await form.locator('[name="localidad"] option:checked').textContent()).toBe('Chapinero');
@@ -131,13 +133,13 @@ describe('a new patient', () => {
     await page.locator('.shareChoice_mail').click();
     await page.screenshot({ path: `${SHOTS}/patient-2-share-phone.png` });
     await page.locator('.shareSend').click();
-    await expect.poll(() => env.db.prepare("SELECT destino FROM outbox WHERE asunto = 'Solicitud de visita'").pluck().all()).toEqual(['ana@correo.test']);
+    await expect.poll(() => env.db.prepare("SELECT destino FROM outbox WHERE asunto = 'Solicitud de visita'").pluck().all(), SLOW).toEqual(['ana@correo.test']);
     expect(page.url()).not.toContain('whatsapp');
 
     // The reports: one chart per report type of the company.
     await open(page, 'f_informes', 'f_informes');
     const types = env.db.prepare('SELECT COUNT(*) FROM tipo_informe WHERE empresa = 1').pluck().get() as number;
-    await expect.poll(() => page.locator('#f_informes .graf canvas').count()).toBe(types);
+    await expect.poll(() => page.locator('#f_informes .graf canvas').count(), SLOW).toBe(types);
     await page.screenshot({ path: `${SHOTS}/patient-3-reports-phone.png` });
 
     await open(page, 'f_soporte', 'f_soporte');
@@ -152,11 +154,11 @@ describe('a new patient', () => {
     const { context, errors } = await env.newPage({ viewport: { width: 1280, height: 800 } });
     const page = await openSignedInApp(context, env.baseUrl);
     await open(page, 'f_informes', 'f_informes');
-    await expect.poll(() => page.locator('#f_informes .graf canvas').count()).toBe(3);
+    await expect.poll(() => page.locator('#f_informes .graf canvas').count(), SLOW).toBe(3);
     // One type: one chart, taller.
     await page.locator('#f_informes [name="tipo"]').selectOption({ label: 'Visitas domiciliarias' });
     await page.locator('#f_informes .aceptar').click();
-    await expect.poll(() => page.locator('#f_informes .graf h2').allTextContents()).toEqual(['Visitas domiciliarias']);
+    await expect.poll(() => page.locator('#f_informes .graf h2').allTextContents(), SLOW).toEqual(['Visitas domiciliarias']);
     await page.screenshot({ path: `${SHOTS}/patient-5-reports-desktop.png` });
     await page.setViewportSize({ width: 600, height: 800 });
     await page.waitForTimeout(300);

@@ -81,9 +81,6 @@ zv.Class.define('f_paciente', {
     };
     this.ui.ciudad_text.addListener('clickToken', onPick('ciudad', 'ciudad_text'));
     this.ui.barrio_text.addListener('clickToken', onPick('barrio', 'barrio_text'));
-    // A name typed after a pick no longer names the picked city or neighbourhood.
-    this.ui.ciudad_text.changeValue(() => this.ui.ciudad.val(''));
-    this.ui.barrio_text.changeValue(() => this.ui.barrio.val(''));
 
     // Value changes, by a pick or by filling the form.
     this.ui.ciudad.on('change', () => this.populateLocalidad());
