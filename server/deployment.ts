@@ -6,6 +6,7 @@ import { STAND_IN_APP_ID } from './auth/social-settings';
 
 /** "a, b," → ["a", "b"]. */
 const commaList = (text = ''): string[] => text.split(',').map((entry) => entry.trim()).filter(Boolean);
+
 /** The builds that carry the wallet screens. */
 export const DRIVER_BUILDS = ['Dorvalis Driver', 'Talvik Driver'];
 
@@ -42,17 +43,17 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     mapsHosts: commaList(env.BRISVAN_MAPS_HOSTS),
     printerEncoding: env.BRISVAN_PRINTER_ENCODING ?? 'ISO-8859-1',
     pushRelayUrl: env.BRISVAN_PUSH_RELAY_URL ?? '',
+    supportEmail: env.BRISVAN_SUPPORT_EMAIL ?? '',
+    supportEmailClient: env.BRISVAN_SUPPORT_EMAIL_CLIENT ?? '',
+    developerAccounts: (env.BRISVAN_DEVELOPER_ACCOUNTS ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
+    driverBuild: driverBuildOf(env.BRISVAN_DRIVER_BUILD),
+    // The demo seed's "Paciente" profile.
+    patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
     surveyUrl: (env.BRISVAN_SURVEY_URL ?? '').replace(/\/+$/, ''),
     tesmorUrl: (env.BRISVAN_TESMOR_URL ?? '').replace(/\/+$/, ''),
     tesmorId: env.BRISVAN_TESMOR_ID ?? '1',
     tesmorKey: env.BRISVAN_TESMOR_KEY ?? '1000000000000',
     chartLibraryUrl: env.BRISVAN_CHART_LIBRARY_URL ?? 'lib/chart/',
-    // The demo seed's "Paciente" profile.
-    patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
-    supportEmail: env.BRISVAN_SUPPORT_EMAIL ?? '',
-    supportEmailClient: env.BRISVAN_SUPPORT_EMAIL_CLIENT ?? '',
-    developerAccounts: (env.BRISVAN_DEVELOPER_ACCOUNTS ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
-    driverBuild: driverBuildOf(env.BRISVAN_DRIVER_BUILD),
   };
 }
 

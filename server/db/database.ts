@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations, type Migration } from './migrations';
+import { registerTextFold } from './text-fold';
 
 export type Db = Database.Database;
 
@@ -14,6 +15,7 @@ export function openDatabase(path: string, steps: readonly Migration[] = migrati
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerTextFold(db);
   migrate(db, steps);
   return db;
 }

@@ -3,6 +3,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
 import { containsPattern, sameFields, searchText, text } from './form-values';
+import { foldedLike } from '../db/text-fold';
 import { firstColumn, statement } from '../db/statements';
 
 /** The one table and the fields the product search may name; the SQL below is fixed. */
@@ -39,7 +40,7 @@ export const catalog: RpcService = {
     }
     const token = searchText(data);
     if (token === '') return false;
-    const rows = statement(ctx.db, `SELECT id, nombre FROM producto WHERE empresa = ? AND activo = 1 AND nombre LIKE ? ESCAPE '\\' ORDER BY nombre, id LIMIT ?`)
+    const rows = statement(ctx.db, `SELECT id, nombre FROM producto WHERE empresa = ? AND activo = 1 AND ${foldedLike('nombre')} ORDER BY nombre, id LIMIT ?`)
       .all(session.empresa, containsPattern(token), SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },

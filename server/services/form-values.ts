@@ -1,5 +1,6 @@
 // Readers for the decoded form record of a request: values are texts, lists or records,
 // and anything else where a text belongs is refused with the field's name.
+import { foldText } from '../db/text-fold';
 import { RpcError } from '../rpc/errors';
 
 export type FormRecord = Record<string, unknown>;
@@ -84,12 +85,13 @@ export function page(data: FormRecord): { offset: number; limit: number } {
   return { offset, limit: Math.max(0, Math.min(1000, end - offset)) };
 }
 
-const likeLiteral = (typed: string): string => typed.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** The typed text folded as the searched columns are (`fold`), its own % and _ escaped. */
+const likeLiteral = (typed: string): string => foldText(typed).replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** A LIKE pattern that matches the typed text anywhere, its own % and _ taken literally (ESCAPE '\'). */
+/** A LIKE pattern that matches the typed text anywhere, its own % and _ taken literally; for a `foldedLike` condition. */
 export const containsPattern = (typed: string): string => `%${likeLiteral(typed)}%`;
 
-/** A LIKE pattern that matches texts starting with the typed text (ESCAPE '\'). */
+/** A LIKE pattern that matches texts starting with the typed text; for a `foldedLike` condition. */
 export const startsWithPattern = (typed: string): string => `${likeLiteral(typed)}%`;
 
 /** Whether a comma-separated list of field names names exactly the allowed ones, in any order. */

@@ -13,8 +13,8 @@ import { roDavodPhone } from './roDavod-phone';
 import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { roDavodSocial } from './roDavod-social';
-import { riridApp } from './ririd_app';
 import { roDavodWallet } from './roDavod-wallet';
+import { riridApp } from './ririd_app';
 import { stockLists } from './stock-lists';
 import { zvprojectOut } from './zvprojectOut';
 

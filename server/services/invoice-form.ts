@@ -4,6 +4,7 @@ import { PRODUCT_ROW_SQL } from '../invoicing/products';
 import type { RpcService } from '../rpc/registry';
 import { ownWarehouse, sessionFor } from '../session';
 import { containsPattern, record, searchText, startsWithPattern, optionalId, type FormRecord } from './form-values';
+import { foldedLike } from '../db/text-fold';
 import { statement } from '../db/statements';
 
 const SEARCH_ROWS = 50;
@@ -18,7 +19,7 @@ export const invoiceForm: RpcService = {
     if (typed(data) === '') return false;
     const pattern = containsPattern(typed(data));
     const rows = statement(ctx.db, `SELECT id, nombre, cedula, direccion, email, telefono FROM cliente
-         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`)
+         WHERE empresa = ? AND (${foldedLike('nombre')} OR ${foldedLike('cedula')}) ORDER BY nombre, id LIMIT ?`)
       .all(session.empresa, pattern, pattern, SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },
@@ -34,7 +35,7 @@ export const invoiceForm: RpcService = {
     const session = sessionFor(ctx, data);
     const bodega = ownWarehouse(session, record(data, 'sendData'));
     if (typed(data) === '') return false;
-    const rows = statement(ctx.db, `${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1 AND p.nombre LIKE ? ESCAPE '\\' ORDER BY p.nombre, p.id LIMIT ?`)
+    const rows = statement(ctx.db, `${PRODUCT_ROW_SQL} WHERE p.empresa = ? AND p.activo = 1 AND ${foldedLike('p.nombre')} ORDER BY p.nombre, p.id LIMIT ?`)
       .all(bodega, formatDate(now()), session.empresa, containsPattern(typed(data)), SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },
@@ -65,7 +66,7 @@ export const invoiceForm: RpcService = {
     const session = sessionFor(ctx, data);
     if (typed(data) === '') return false;
     const rows = statement(ctx.db, `SELECT id, tarjeta AS nombre, estado, saldo, valor, tarjeta FROM tarjeta_regalo
-         WHERE empresa = ? AND tarjeta LIKE ? ESCAPE '\\' ORDER BY tarjeta LIMIT ?`)
+         WHERE empresa = ? AND ${foldedLike('tarjeta')} ORDER BY tarjeta LIMIT ?`)
       .all(session.empresa, startsWithPattern(typed(data)), SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },
@@ -76,7 +77,7 @@ export const invoiceForm: RpcService = {
     if (typed(data) === '') return false;
     const pattern = containsPattern(typed(data));
     const rows = statement(ctx.db, `SELECT id, nombre, puntos, puntos_vencimiento AS fecha_vencimiento, cedula, nombre AS cliente FROM cliente
-         WHERE empresa = ? AND (nombre LIKE ? ESCAPE '\\' OR cedula LIKE ? ESCAPE '\\') ORDER BY nombre, id LIMIT ?`)
+         WHERE empresa = ? AND (${foldedLike('nombre')} OR ${foldedLike('cedula')}) ORDER BY nombre, id LIMIT ?`)
       .all(session.empresa, pattern, pattern, SEARCH_ROWS);
     return rows.length > 0 ? rows : false;
   },

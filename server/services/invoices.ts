@@ -4,6 +4,7 @@ import { readInvoiceRequest } from '../invoicing/request';
 import type { RpcService } from '../rpc/registry';
 import { ownWarehouse, sessionFor } from '../session';
 import { containsPattern, page, record, searchText, text } from './form-values';
+import { foldedLike } from '../db/text-fold';
 import { Conditions, inWarehouses, readListFilters } from './list-filters';
 import { statement } from '../db/statements';
 
@@ -43,7 +44,7 @@ export const invoices: RpcService = {
       .add('s.tipo = ?', text(data, 'tipo') || 'Factura')
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta);
-    if (client !== '') where.add(`(c.nombre LIKE ? ESCAPE '\\' OR c.cedula LIKE ? ESCAPE '\\')`, containsPattern(client), containsPattern(client));
+    if (client !== '') where.add(`(${foldedLike('c.nombre')} OR ${foldedLike('c.cedula')})`, containsPattern(client), containsPattern(client));
     return statement(ctx.db, `SELECT s.id, s.consecutivo, f.numero_factura, s.fecha_salida, f.cliente, c.nombre AS nom_cliente, c.cedula, c.telefono,
                 f.sub_total, f.valor_total, f.valor_iva_total, f.cantidad_total, f.vendedor, v.nombre AS vendedor_text,
                 s.bodega, b.nombre AS nom_bodega, s.observaciones, u.login AS usuario, f.estado AS nom_estado

@@ -61,7 +61,7 @@ zv.Class.define('config', {
     this.google_client_id = settings.googleClientId;
     this.google_platform_url = settings.googlePlatformUrl;
     this.sufijo_clave_social = settings.sufijoClaveSocial;
-    this.contentCenterInLogin = "<img class='titleEnc' src=''>";
+    this.contentCenterInLogin = "<img class='titleEnc' src='' alt=''>";
     this.login_generate_code = false;
     this.login_solicitar_code = false;
     this.login_crear_cuenta = false;
@@ -139,7 +139,7 @@ zv.Class.define('config', {
     if (zv.evalueData(user.getItem('usuario'))) {
       for (const logo of Array.from(document.getElementsByClassName('logotipoHeader'))) logo.classList.add('logotipoHeader_home');
     }
-    this.logotipoHeader = "<img src='img/Login-logo.png' />";
+    this.logotipoHeader = "<img src='img/Login-logo.png' alt='Brisvan' />";
     this.contentCenter = '';
     this.contentFooter = `<br><br><br><p class="footCredits">© Brisvan. Todos los derechos reservados.<br>${this.credits_creator} V${this.version}</p>`;
   },

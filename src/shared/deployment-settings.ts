@@ -52,8 +52,6 @@ export interface DeploymentSettings {
   tesmorKey: string;
   /** Folder of the bar-chart library and its two plug-ins, ending in "/"; the package's own by default. */
   chartLibraryUrl: string;
-  /** The profile whose users open the app as the patient-care build (home: the heat map); empty: nobody. */
-  patientProfile: string;
   /** The account menu's support mailbox, and the one of the builds for company 8's clients; empty when none. */
   supportEmail: string;
   supportEmailClient: string;
@@ -61,4 +59,6 @@ export interface DeploymentSettings {
   developerAccounts: string[];
   /** Empty for the stock app, or the driver build the package is ("Dorvalis Driver", "Talvik Driver"): its name and wallet screens. */
   driverBuild: string;
+  /** The profile whose users open the app as the patient-care build (home: the heat map); empty: nobody. */
+  patientProfile: string;
 }

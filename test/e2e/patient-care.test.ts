@@ -1,7 +1,6 @@
 // The patient's roads on the demo data: the heat map home with the cases near the user and the
 // alert in the outbox, a call to the staff answered by the staff side, and a call from the staff
 // answered with a finger on the slider. Screens are photographed on a phone and on a desktop.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
@@ -13,8 +12,6 @@ import { answerCall, staffCalls } from '../../server/ririd/calls';
 import { latestMessages } from '../../server/outbox/outbox';
 
 const SHOTS = 'test-results/screens';
-/** The patient's home is drawn by the maps module; a build whose module is still the bare loader cannot show it. */
-const mapsModuleBuilt = readFileSync('www/rodavod/rodavod-geolocation.js', 'utf8').includes('getLatitudLongitud');
 let env: BrowserEnvironment;
 beforeAll(async () => {
   env = await startEnvironment();
@@ -51,11 +48,13 @@ function expectedInZone(): number {
   }).length;
 }
 
-describe.skipIf(!mapsModuleBuilt)('the heat map home', () => {
+describe('the heat map home', () => {
   it('on a phone near seeded cases: the layer, the count and the alert to the patient\'s device', async () => {
     const { context, page, errors } = await patientHome(PHONE);
     // The stock tiles are not the patient's home.
     expect(await page.locator('#foo .containerCenterHomeUl .linksNavLeft').count()).toBe(0);
+    // The user's marker has dropped in.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: `${SHOTS}/heat-map-1-phone.png` });
     const inside = expectedInZone();
     expect(inside).toBeGreaterThan(0);
@@ -96,7 +95,7 @@ describe.skipIf(!mapsModuleBuilt)('the heat map home', () => {
   });
 });
 
-describe.skipIf(!mapsModuleBuilt)('calls', () => {
+describe('calls', () => {
   it('an outgoing call answered by the staff opens the meeting page of its room', async () => {
     const { context, page, errors } = await patientHome({ viewport: { width: 1280, height: 800 } });
     // The call screen as the report screen's and the patient form's logo button opens it.

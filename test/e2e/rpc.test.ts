@@ -124,12 +124,17 @@ describe('calls against the running server', () => {
 
 describe('a server that goes down and comes back', () => {
   /** Probes and calls as they reach the network; while `down`, the connection is refused. */
-  async function network(page: Page) {
+  /** A server that refuses connections while `down`. With `pauseAtFirstProbe` the page's clock stops as the
+   *  first probe is answered, so the retry is counted from that answer and not from a busy machine's real time. */
+  async function network(page: Page, options: { pauseAtFirstProbe?: boolean } = {}) {
     const state = { down: true, probes: 0, calls: [] as string[] };
-    await page.route('**/zodez6/zvproject/testRPC.php', (route) => {
+    await page.route('**/zodez6/zvproject/testRPC.php', async (route) => {
       const body = route.request().postData() ?? '';
       if (body === '') state.probes += 1;
       else state.calls.push(body);
+      if (options.pauseAtFirstProbe && state.probes === 1 && body === '') {
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      }
       return state.down ? route.abort('connectionrefused') : route.continue();
     });
     return state;
@@ -143,7 +148,7 @@ describe('a server that goes down and comes back', () => {
 
   it('shows the banner with the probed URL, probes every 5000 ms, and sends the call once the server answers', async () => {
     const app = await openApp({ clock: true });
-    const net = await network(app.page);
+    const net = await network(app.page, { pauseAtFirstProbe: true });
     await startCall(app.page);
     const banner = app.page.locator('.msgConnecStatus');
     await expect.poll(() => banner.count()).toBe(1);
@@ -157,6 +162,7 @@ describe('a server that goes down and comes back', () => {
     await app.page.clock.runFor(100);
     await expect.poll(() => net.probes).toBe(2);
     await expect.poll(() => banner.count()).toBe(1);
+    await app.page.clock.resume();
 
     net.down = false;
     await app.page.clock.runFor(5000);

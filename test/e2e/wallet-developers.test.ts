@@ -154,9 +154,9 @@ describe('developer tools', () => {
     await tools.locator('#notify').click();
     await settled(page, 'testingSendNotificactions');
     const push = page.locator('#testingSendNotificactions');
-    // Every registered device of the company (the seed's demo patient has one too), after the empty choice.
-    const devices = env.db.prepare("SELECT COUNT(*) FROM dispositivo_push d JOIN usuario u ON u.id = d.usuario WHERE u.empresa = 1 AND u.estado = 'activo'").pluck().get() as number;
-    await expect.poll(() => push.locator('#user option').count()).toBe(devices + 1);
+    // "Seleccione" and one entry per registered device of the company (the demo patient's included).
+    const devices = env.db.prepare('SELECT COUNT(*) FROM dispositivo_push d JOIN usuario u ON u.id = d.usuario WHERE u.empresa = 1').pluck().get() as number;
+    await expect.poll(() => push.locator('#user option').count()).toBe(1 + devices);
     await push.locator('#user').selectOption('tok-conductor');
     expect(await push.locator('#token').inputValue()).toBe('tok-conductor');
     expect(await push.locator('#callback').inputValue()).toBe('{"action":"openDeveloperFields","args":[]}');

@@ -69,3 +69,28 @@ describe('client, seller and card lookups', () => {
     expect(await client.query('populateTokenTarjetas', { token: '01' })).toBe(false);
   });
 });
+
+describe('searches match without regard to accents and letter case', () => {
+  beforeAll(() => {
+    server.db.prepare("INSERT INTO producto (id, empresa, nombre, categoria, referencia, valor_venta, valor_iva_venta, precio_costo, descuento_max, descuento_porcentaje, descuento_masivo) VALUES (50, 1, 'Jabón de coco', 1, 'REF-50', 300, 57, 200, 0, 'SI', 0)").run();
+  });
+  const catalog = { table: 'scs_especies', fields_search: 'nombre', fields_get: 'id,nombre' };
+  const ids = (rows: unknown): unknown => (rows === false ? false : (rows as { id: number }[]).map((row) => row.id));
+
+  it.each([
+    ['populateTokenProductos', 'jabon', catalog, [50]],
+    ['populateTokenProductos', 'JABÓN', catalog, [50]],
+    ['populateTokenProductos', 'júgo', catalog, [1]],
+    ['populateTokenProductosFactura', 'JABON', { sendData: { bodega: '1' } }, [50]],
+    ['populateTokenClientes', 'gomez', {}, [1]],
+    ['populateTokenClientes', 'DIAZ', {}, [2]],
+    ['populateTokenClientesFact', 'díaz', {}, [2]],
+    ['populateTokenClientes', 'gomes', {}, false],
+  ] as const)('%s with %j', async (method, token, extra, found) => {
+    expect(ids(await client.query(method, { token, ...extra }))).toEqual(found);
+  });
+
+  it('keeps the typed % and _ literal after folding', async () => {
+    expect(await client.query('populateTokenProductos', { token: 'Ñ%', ...catalog })).toBe(false);
+  });
+});

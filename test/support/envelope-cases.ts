@@ -71,6 +71,13 @@ export const envelopeCases: readonly EnvelopeCase[] = [
     decoded: { fecha_object: '2024-02-09 07:05:03' },
   },
   {
+    // A date-time field's value read as a date, or a half-typed date, is no date at all.
+    label: 'an invalid date goes as the empty text, never NaN',
+    data: { momento_object: new Date(Number.NaN), fecha_object: '' },
+    fields: [['data[momento_object]', ''], ['data[fecha_object]', '']],
+    decoded: { momento_object: '', fecha_object: '' },
+  },
+  {
     label: 'an empty request record',
     data: {},
     fields: [],

@@ -34,7 +34,7 @@ describe('configuration class', () => {
     expect(config).toMatchObject({
       version: '0.0.1.0', name: 'brisvan', use_files_extern_by_domain_rpc: true, carpet_files_extern: '/lib_mobile/brisvan/',
       domain_rpc: 'https://srv.test/', url_play_store: 'https://store.test/app', validateSession: true, modeMenu: 'bloq',
-      defaultPageTransitionDesktop: 'slide', enc_color: '#bb1722', contentCenterInLogin: "<img class='titleEnc' src=''>",
+      defaultPageTransitionDesktop: 'slide', enc_color: '#bb1722', contentCenterInLogin: "<img class='titleEnc' src='' alt=''>",
     });
     expect(globals.domain_rpc).toBe(config.domain_rpc);
     expect(config.config_crear_cuenta).toMatchObject({ pedir_empresa: false, verificar_celular_con_codigo: false, permitir_registro_login_con_facebook: false });

@@ -32,9 +32,9 @@ describe('createButton', () => {
   });
 
   it.each([
-    ['material-icons add normal', '#ffffff', '<i class="material-icons normal" style="color:#ffffff;">add</i>'],
-    ['material-icons add', '#ffffff', '<i class="material-icons #ffffff" style="">add</i>'],
-    ['material-icons add normal false', '#ffffff', '<i class="material-icons normal #ffffff" style="">add</i>'],
+    ['material-icons add normal', '#ffffff', '<i class="material-icons normal" style="color:#ffffff;" aria-hidden="true">add</i>'],
+    ['material-icons add', '#ffffff', '<i class="material-icons #ffffff" style="" aria-hidden="true">add</i>'],
+    ['material-icons add normal false', '#ffffff', '<i class="material-icons normal #ffffff" style="" aria-hidden="true">add</i>'],
     ['<i class="material-icons">star</i>', '#ffffff', '<i class="material-icons">star</i>'],
   ])('icon %s with colour %s', (icon, colour, markup) => {
     expect(make({ icon, colorBtnBackIOS: colour }).innerHTML).toBe(markup);

@@ -106,6 +106,28 @@ describe('installation', () => {
 });
 
 describe('presses', () => {
+  it('the click that follows a tap on no button does not press the button that tap put there', () => {
+    const touch = (type: string, target: Element): void => {
+      const event = new Event(type, { bubbles: true });
+      const points = [{ clientX: 10, clientY: 10 }];
+      Object.defineProperty(event, 'changedTouches', { value: points });
+      Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : points });
+      target.dispatchEvent(event);
+    };
+    const opener = field('<div class="plain">abrir</div>');
+    const callback = vi.fn();
+    const backdrop = zv.createButton({ text: '', callback, className: 'bglimen' }) as HTMLElement;
+    opener.addEventListener('touchend', () => document.body.appendChild(backdrop));
+    touch('touchstart', opener);
+    touch('touchend', opener);
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 11, clientY: 11 }));
+    expect(callback).not.toHaveBeenCalled();
+    // A later press of its own runs it.
+    touch('touchstart', backdrop);
+    touch('touchend', backdrop);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['openProfile', '<a class="openProfile" data-profile="77">p</a>', ['77']],
     ['openProfile without profile', '<a class="openProfile" data-profile="">p</a>', undefined],

@@ -95,7 +95,7 @@ describe('home shell', () => {
     expect(document.querySelectorAll('.containLinksMenuLeft > li')).toHaveLength(2);
     expect(document.querySelectorAll('#foo .containerCenterHomeUl > li')).toHaveLength(2);
     expect(document.querySelector('#foo .contentCenter > :last-child')!.className).toBe('contentFooterHome');
-    expect(document.querySelector('.btnMenuHeader')!.innerHTML).toBe('<i class="material-icons menuBarEnc">menu</i>');
+    expect(document.querySelector('.btnMenuHeader')!.innerHTML).toBe('<i class="material-icons menuBarEnc" aria-hidden="true">menu</i>');
   });
 
   it('an empty menu gives empty lists', () => {

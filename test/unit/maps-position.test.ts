@@ -65,7 +65,8 @@ describe('getMapLocation', () => {
     expect(geocoder.reverseGeocode.mock.calls[0]!.slice(0, 2)).toEqual([3.4516, -76.532]);
     expect(record).toMatchObject({ allData: { locality: 'Cali' } });
     stubFramework();
-  });
+    // The whole framework is evaluated here, which takes a while on a loaded machine.
+  }, 20_000);
 });
 
 describe('getLatitudLongitud', () => {

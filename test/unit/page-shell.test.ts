@@ -71,10 +71,15 @@ describe('a new page', () => {
 
   it('the back button shows its text and icon colour from the page, or the icon alone', () => {
     const back = (options: Record<string, unknown>): HTMLElement => open(options).element.querySelector('.btn_head_back')!;
-    expect(back({ textClose: false }).textContent).toBe('arrow_back');
+    const iconOnly = back({ textClose: false });
+    expect(iconOnly.textContent).toBe('arrow_back');
+    // The icon alone is named by its action; a visible label names the button itself.
+    expect(iconOnly.getAttribute('aria-label')).toBe('Volver');
+    expect(open({ closeBack: true, showBack: false }).element.querySelector('.btn_head_close')!.getAttribute('aria-label')).toBe('Cerrar');
     const withText = back({ textClose: 'Atrás', colorBtnBackIOS: '#ffffff', iconBackClose: 'material-icons chevron_left normal' });
-    expect(withText.innerHTML).toBe('<i class="material-icons normal" style="color:#ffffff;">chevron_left</i>Atrás');
+    expect(withText.innerHTML).toBe('<i class="material-icons normal" style="color:#ffffff;" aria-hidden="true">chevron_left</i>Atrás');
     expect(withText.getAttribute('style')).toBe('background-size:15px;');
+    expect(withText.hasAttribute('aria-label')).toBe(false);
   });
 
   it('createAndShow replaces the element of a page with the same id', () => {

@@ -112,6 +112,8 @@ describe('heartbeat', () => {
 describe('concurrent-session countdown', () => {
   it.each([
     ['00:01:30', '1:29'], ['1:10', '1:09'], ['1:00', ':59'], [':10', ':9'], [':1', ':0'], ['00:02:00', '1:59'], ['00:01:00', ':59'],
+    // A short or spent wait ends at ":0", never below it.
+    ['00:00:02', ':1'], ['00:00:01', ':0'], ['00:00:00', ':0'], [':0', ':0'], [':-17', ':0'], ['', ':0'], ['1:3x', ':0'],
   ])('%s is followed by %s', (from, to) => {
     expect(nextTimeText(from)).toBe(to);
   });
@@ -152,6 +154,19 @@ describe('concurrent-session countdown', () => {
     vi.advanceTimersByTime(1000);
     expect(shown()).toBe(':0');
     vi.advanceTimersByTime(5000);
+    expect(shown()).toBe(':0');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['90 s ago', '2024-05-01 10:00:00', '10:01:30'],
+    ['89 s ago', '2024-05-01 10:00:00', '10:01:29'],
+  ])('shows :0 at once and runs no interval for a last connection %s', (_name, last, device) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(`2024-05-01T${device}`));
+    const zv = setUp();
+    popUps(zv);
+    zv.openConcurrente({ concurrente: true, fecha_ultima_conexion: last });
     expect(shown()).toBe(':0');
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -18,20 +18,45 @@ interface Position {
   lng: number;
 }
 
+/** What this screen calls on a map of either back end (the native plug-in's or the vendor's web map). */
+interface HeatMapMap {
+  getZoom?(): number | undefined;
+  getCameraPosition?(): { zoom: number };
+  addMarker?(options: unknown): unknown;
+}
+
+/** The maps module's own names for a map, a marker and what centring takes, as its declarations give them. */
+type ModuleMap = Parameters<ZvGeo['dragMap']>[1];
+type ModuleMarker = Parameters<ZvGeo['removeMarker']>[0];
+type CentredMarker = Parameters<ZvGeo['centerMap']>[1];
+
+/** The heat layer, as far as this screen uses it. */
+interface HeatLayer {
+  setMap(map: unknown): void;
+}
+
+/** The vendor's classes this screen makes. */
+interface VendorMaps {
+  LatLng: new (lat: number, lng: number) => unknown;
+  Marker: new (options: Record<string, unknown>) => unknown;
+  Size: new (width: number, height: number) => unknown;
+  visualization?: { HeatmapLayer?: new (options: { data: Array<{ location: unknown; weight: number }>; radius: number }) => HeatLayer };
+}
+
 type HeatMapScreen = ZvInstance & {
-  map: any;
+  map: ModuleMap | null;
   positionUsuario: Position;
   geo: { latitude?: number; longitude?: number };
-  marker1: unknown;
+  marker1: ModuleMarker;
   drag: boolean;
   timeDrag: ReturnType<typeof setTimeout> | null;
-  heatmap: false | true | { setMap(map: unknown): void };
-  markersCalor: unknown[];
+  heatmap: boolean | HeatLayer;
+  markersCalor: ModuleMarker[];
   oncal: boolean;
 };
 
 const geo = (): ZvGeo => zvgeo as ZvGeo;
-const maps = (): any => (globalThis as unknown as { google?: { maps?: any } }).google?.maps;
+const maps = (): VendorMaps | undefined => (globalThis as unknown as { google?: { maps?: VendorMaps } }).google?.maps;
 const searchButtonIcon = (): HTMLElement | null => document.querySelector(`${HOME_PAGE} .map_calor .material-icons`);
 
 function setSearchIcon(name: string): void {
@@ -127,7 +152,7 @@ zv.Class.define('f_mapa_calor', {
     removeMapaDeCalorService(this: HeatMapScreen): void {
       // true: case markers (native maps, or a web map without the heat layer); else the layer.
       if (this.heatmap === true) {
-        for (const marker of this.markersCalor) if (marker) geo().removeMarker(marker as Parameters<ZvGeo['removeMarker']>[0]);
+        for (const marker of this.markersCalor) if (marker) geo().removeMarker(marker);
       } else if (this.heatmap) {
         this.heatmap.setMap(null);
       }
@@ -137,7 +162,8 @@ zv.Class.define('f_mapa_calor', {
     mapaDeCalorService(this: HeatMapScreen, rows: unknown): void {
       this.searchIdle();
       if (this.heatmap !== false) this.removeMapaDeCalorService();
-      const radius = metrosZoom(this.map?.getZoom?.() ?? this.map?.getCameraPosition?.().zoom);
+      const view = this.map as HeatMapMap | null;
+      const radius = metrosZoom(view?.getZoom?.() ?? view?.getCameraPosition?.().zoom);
       this.markersCalor = [];
       const inside = casesInZone(rows, this.positionUsuario, radius, (a, b, c, d) => geo().distance(a, b, c, d));
       if (inside.length === 0) return;
@@ -147,20 +173,23 @@ zv.Class.define('f_mapa_calor', {
     },
 
     drawCases(this: HeatMapScreen, inside: CaseInZone[]): void {
-      const visualization = maps()?.visualization;
-      if (!geo().native && visualization) {
-        const data = inside.map((row) => ({ location: new (maps().LatLng)(row.lat, row.lng), weight: HEAT_WEIGHT }));
-        const layer = new visualization.HeatmapLayer({ data, radius: HEAT_RADIUS_PX });
+      const vendor = maps();
+      const Layer = vendor?.visualization?.HeatmapLayer;
+      if (!geo().native && vendor && Layer) {
+        const data = inside.map((row) => ({ location: new vendor.LatLng(row.lat, row.lng), weight: HEAT_WEIGHT }));
+        const layer = new Layer({ data, radius: HEAT_RADIUS_PX });
         layer.setMap(this.map);
         this.heatmap = layer;
         return;
       }
       // Native maps, or a web map whose script came without the heat layer: one marker per case.
-      const icon = appFileUrl('img/Untitled-2.png');
+      const url = appFileUrl('img/Untitled-2.png');
       for (const row of inside) {
+        const position = { lat: row.lat, lng: row.lng };
         this.markersCalor[row.index] = geo().native
-          ? this.map.addMarker({ position: { lat: row.lat, lng: row.lng }, icon: { url: icon, size: { width: CASE_ICON_SIZE, height: CASE_ICON_SIZE } } })
-          : new (maps().Marker)({ map: this.map, position: { lat: row.lat, lng: row.lng }, icon: { url: icon, scaledSize: new (maps().Size)(CASE_ICON_SIZE, CASE_ICON_SIZE) } });
+          ? // The plug-in scales a marker's picture to the size it is given.
+            ((this.map as HeatMapMap | null)?.addMarker?.({ position, icon: { url, size: { width: CASE_ICON_SIZE, height: CASE_ICON_SIZE } }, animation: null }) as ModuleMarker)
+          : (new vendor!.Marker({ map: this.map, position, icon: { url, scaledSize: new vendor!.Size(CASE_ICON_SIZE, CASE_ICON_SIZE) } }) as ModuleMarker);
       }
       this.heatmap = true;
     },
@@ -202,7 +231,7 @@ zv.Class.define('f_mapa_calor', {
       description.animate = true;
       description.tilt = 0;
       description.bearing = 0;
-      description.show((map: unknown) => {
+      description.show((map: ModuleMap) => {
         this.map = map;
         (globalThis as unknown as { mapeGlobal: unknown }).mapeGlobal = map;
         this.initialMyUbication();
@@ -211,12 +240,13 @@ zv.Class.define('f_mapa_calor', {
     },
 
     eventsDrag(this: HeatMapScreen): void {
-      geo().dragMap('dragstart', this.map, () => {
+      const map = this.map!;
+      geo().dragMap('dragstart', map, () => {
         this.drag = true;
         if (this.timeDrag !== null) clearTimeout(this.timeDrag);
       });
-      geo().dragMap('dragend', this.map, () => {
-        const centre = geo().getCenterMap(this.map);
+      geo().dragMap('dragend', map, () => {
+        const centre = geo().getCenterMap(map);
         this.positionUsuario = { lat: centre.lat, lng: centre.lng };
         if (this.timeDrag !== null) clearTimeout(this.timeDrag);
         this.timeDrag = setTimeout(() => {
@@ -252,7 +282,7 @@ zv.Class.define('f_mapa_calor', {
 
     markerMyUbication(this: HeatMapScreen): void {
       const marker = new (geo().addMarker)();
-      marker.map = this.map;
+      marker.map = this.map ?? undefined;
       marker.latitude = this.geo.latitude ?? false;
       marker.longitude = this.geo.longitude ?? false;
       marker.icon = appFileUrl('img/icono-marker-desti-2.png');
@@ -269,7 +299,7 @@ zv.Class.define('f_mapa_calor', {
 
     centerUbication(this: HeatMapScreen): void {
       if (this.drag) return;
-      geo().centerMap(this.map, this.marker1 as Parameters<ZvGeo['centerMap']>[1], undefined, undefined, [this.positionUsuario], false, false);
+      geo().centerMap(this.map!, this.marker1 as CentredMarker, undefined, undefined, [this.positionUsuario], false, false);
     },
   },
 });

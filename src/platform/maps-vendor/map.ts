@@ -74,6 +74,8 @@ export class StandInMap extends MVCObject {
       doubleClickZoom: movable,
       touchZoom: movable,
       keyboard: false,
+      // The container's own size is watched below; the window's tells nothing more.
+      trackResize: false,
     });
     div.classList.add('mapsStandIn');
     this.applyOptions();
@@ -81,7 +83,8 @@ export class StandInMap extends MVCObject {
     if (options.center) this.setCenter(options.center);
     // The vendor follows its container's size on its own and keeps its centre: a map made in a
     // page that is not shown yet (a page change under way) shows that centre once the page shows.
-    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.leaflet.invalidateSize({ animate: false })).observe(div);
+    // The centre is put back as a point, since panning by half of each change drifts by its rounding.
+    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.keepCentre()).observe(div);
     standIn.maps.push(this);
   }
 
@@ -101,12 +104,22 @@ export class StandInMap extends MVCObject {
     map.on('zoomend', () => trigger(this, 'zoom_changed'));
     map.on('move', () => trigger(this, 'center_changed'));
     map.on('moveend', () => {
+      this.restingCentre = map.getCenter();
       trigger(this, 'bounds_changed');
       this.scheduleIdle();
     });
     map.on('click', (event: L.LeafletMouseEvent) => {
       trigger(this, 'click', { latLng: new LatLng(event.latlng.lat, event.latlng.lng), domEvent: event.originalEvent, stop: () => undefined });
     });
+  }
+
+  /** The centre the map last came to rest on, which a change of size keeps. */
+  private restingCentre: L.LatLng | undefined;
+
+  private keepCentre(): void {
+    const centre = this.restingCentre;
+    this.leaflet.invalidateSize({ pan: false });
+    if (centre && this.ready) this.leaflet.setView(centre, this.leaflet.getZoom(), { animate: false });
   }
 
   /** "idle" comes once the map has stopped moving, after the move's own events. */

@@ -25,9 +25,17 @@ export function waitFrom(lastConnection: unknown, deviceTime: string): string {
   return wait > LONGEST_WAIT ? DEFAULT_WAIT : wait;
 }
 
-/** The time text one second later, in the short form: 1:30 → 1:29, 1:00 → :59, :10 → :9. */
+/** The countdown's last text, where it stops. */
+const FINISHED = ':0';
+
+/**
+ * The time text one second later, in the short form: 1:30 → 1:29, 1:00 → :59, :10 → :9.
+ * A text at or below one second, or one that is no time at all, ends the count at ":0".
+ */
 export function nextTimeText(current: string): string {
-  const digits = String(Number(current.replace(/:/g, '')) - 1);
+  const left = Number(current.replace(/:/g, '')) - 1;
+  if (!Number.isInteger(left) || left <= 0) return FINISHED;
+  const digits = String(left);
   let seconds = digits.length <= 2 ? digits : digits.slice(-2);
   const minutes = digits.length <= 2 ? '' : digits.slice(0, -2);
   if (Number(seconds) >= 60) seconds = '59';
@@ -48,7 +56,7 @@ export function activeTimerConcurrenDialog(timeText?: unknown): false | void {
   }
   const next = nextTimeText(evalueData(timeText) ? String(timeText) : (element.textContent ?? ''));
   element.textContent = next;
-  if (next === ':0') stopCountdown();
+  if (next === FINISHED) stopCountdown();
 }
 
 export function openConcurrente(answer?: unknown): void {
@@ -58,5 +66,7 @@ export function openConcurrente(answer?: unknown): void {
   // The wait is computed here from digits only; the message is the app's own text.
   zv.dialog(`${String(zv.str(MESSAGE))} <span class="${TIME_CLASS}">${wait}</span>`, undefined, undefined, { cleanHtml: false, useDialogNative: false });
   zv.login.activeTimerConcurrenDialog(wait);
+  // A wait already over shows ":0" from the first tick, with no interval left running.
+  if (document.querySelector(`.${TIME_CLASS}`)?.textContent === FINISHED) return;
   globals.createDialogTimeConcurrencia = clock.setInterval(() => zv.activeTimerConcurrenDialog(), 1000);
 }

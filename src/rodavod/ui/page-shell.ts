@@ -53,8 +53,8 @@ function rowButton(label: unknown, fallback: string, callback: unknown): HTMLEle
   return zv.createButton({ text: evalueData(label) ? label : fallback, callback }) as HTMLElement;
 }
 
-function headerButton(page: Page, cfg: Record<string, any>, icon: string, className: string, callback: () => void): HTMLElement {
-  return zv.createButton({
+function headerButton(page: Page, cfg: Record<string, any>, icon: string, className: string, name: string, callback: () => void): HTMLElement {
+  const button = zv.createButton({
     text: evalueData(page.textClose) ? page.textClose : '',
     style: evalueData(page.styleCloseIOS) ? page.styleCloseIOS : 'background-size:15px;',
     colorBtnBackIOS: evalueData(page.colorBtnBackIOS) ? page.colorBtnBackIOS : cfg.colorBtnBackIOS,
@@ -64,6 +64,9 @@ function headerButton(page: Page, cfg: Record<string, any>, icon: string, classN
     className,
     callback,
   }) as HTMLElement;
+  // With no label the icon stands alone, so the action is its name for assistive technology.
+  if (!evalueData(page.textClose)) button.setAttribute('aria-label', name);
+  return button;
 }
 
 function create(this: Page): void {
@@ -88,7 +91,7 @@ function create(this: Page): void {
   if (this.cancelButton) row?.appendChild(rowButton(this.cancelText, 'Cancelar', this.cancelButton));
 
   if (this.showBack === true) {
-    head.prepend(headerButton(this, cfg, 'material-icons arrow_back normal', 'btn_head_back', () => {
+    head.prepend(headerButton(this, cfg, 'material-icons arrow_back normal', 'btn_head_back', 'Volver', () => {
       zv.back();
       // The element left, not whatever bears its id by then: a screen opened again
       // meanwhile has a new page of the same id, which may still wait for its change.
@@ -99,7 +102,7 @@ function create(this: Page): void {
   }
   if (this.closeBack === true) {
     const onClose = this.closeBackCallBack;
-    head.prepend(headerButton(this, cfg, 'material-icons close normal', 'btn_head_close', () => {
+    head.prepend(headerButton(this, cfg, 'material-icons close normal', 'btn_head_close', 'Cerrar', () => {
       if (evalueData(onClose)) (onClose as () => void)();
       else zv.loadHome();
     }));

@@ -15,6 +15,7 @@ function menuButtonIcon(): HTMLElement {
   const icon = document.createElement('i');
   icon.className = 'material-icons menuBarEnc';
   icon.textContent = 'menu';
+  icon.setAttribute('aria-hidden', 'true');
   return icon;
 }
 
@@ -35,6 +36,7 @@ export function buildHomeShell(config: Record<string, any>): void {
   for (const button of Array.from(document.querySelectorAll<HTMLElement>('.btnMenuHeader'))) {
     button.style.display = '';
     button.replaceChildren(menuButtonIcon());
+    button.setAttribute('aria-label', 'Menú');
   }
 
   const panel = document.getElementById('leftpanel1');

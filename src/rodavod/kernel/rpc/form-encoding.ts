@@ -13,8 +13,9 @@ const isContainer = (value: unknown): value is object => typeof value === 'objec
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-/** Dates go as local date-time text, the form every other date of the app takes. */
+/** Dates go as local date-time text, the form every other date of the app takes; an invalid one as the empty text. */
 function dateText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 

@@ -48,7 +48,7 @@ export function showImg(address: unknown): void {
   page.id = 'openImage';
   page.logotipo_text = '<span class="setTitle">Imagen</span>';
   page.textClose = 'Atrás';
-  page.html = `<div class="show_img_pop_contain"><img class="show_img_pop" src="${escapeHtml(address)}"></div>`;
+  page.html = `<div class="show_img_pop_contain"><img class="show_img_pop" src="${escapeHtml(address)}" alt="Imagen ampliada"></div>`;
   page.createAndShow();
 }
 

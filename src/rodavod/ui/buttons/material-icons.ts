@@ -16,5 +16,7 @@ export function getBtnMaterialIcons(spec: unknown): string | false {
   icon.className = ['material-icons', size, extra].filter((word) => word !== undefined && word !== '').join(' ');
   icon.setAttribute('style', colour !== undefined && colour !== 'false' ? `color:${colour};` : '');
   icon.textContent = ligature;
+  // The ligature is the icon's drawing, not a word to read out; the control around it carries the name.
+  icon.setAttribute('aria-hidden', 'true');
   return icon.outerHTML;
 }

@@ -41,6 +41,8 @@ function closeControl(): HTMLElement {
   const close = document.createElement('span');
   close.className = 'barCloseEnc';
   close.innerHTML = zv.getBtnMaterialIcons('material-icons close') as string;
+  close.setAttribute('role', 'button');
+  close.setAttribute('aria-label', 'Cerrar');
   close.addEventListener('click', dialogRemove);
   return close;
 }

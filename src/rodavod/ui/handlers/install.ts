@@ -36,8 +36,11 @@ function installPresses(body: HTMLElement): void {
   const onPress = (event: Event): void => {
     // A toolkit button's href "#" must never become a history step, also for a click the guard drops.
     if (event.type === 'click' && (event.target as Element | null)?.closest?.('.btnExec')) event.preventDefault();
-    if (!presses.some((behaviour) => matching(body, event, behaviour))) return;
-    if (guard.isPress(event)) runEach(presses, body, event);
+    // Every touch and click goes through the guard, also those on no button: a tap that opens
+    // something (a row menu's backdrop) under the finger is followed by the browser's own click,
+    // which must not press what the tap has just put there.
+    if (!guard.isPress(event)) return;
+    if (presses.some((behaviour) => matching(body, event, behaviour))) runEach(presses, body, event);
   };
   for (const type of PRESS_EVENTS) body.addEventListener(type, onPress, { passive: type !== 'click' });
 }

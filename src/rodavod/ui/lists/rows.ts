@@ -29,7 +29,7 @@ export interface RowShape {
 const ROW_CLASSES = 'rowlist ui-btn ui-btn-icon-right ui-icon-carat-r';
 
 export function menuButtonMarkup(listId: string): string {
-  return `<div class="menuList menuList_${escapeHtml(listId)}">${getBtnMaterialIcons('material-icons more_vert') || ''}</div>`;
+  return `<div class="menuList menuList_${escapeHtml(listId)}" role="button" aria-label="Acciones de la fila">${getBtnMaterialIcons('material-icons more_vert') || ''}</div>`;
 }
 
 function rowClasses(record: ListRecord, n: number, idClass: boolean): string {
