@@ -98,6 +98,8 @@ describe('a new patient', () => {
     // The app restarts; the record on file opens at once through the patient entry.
     await page.waitForEvent('load');
     await page.waitForFunction(() => ((globalThis as unknown as { configColumns?: string[] }).configColumns?.length ?? 0) > 0);
+    // With a record on file, the patient-care build opens on the heat map home.
+    await page.locator('#foo .mapa .leaflet-container, #foo .mapa.leaflet-container').first().waitFor({ timeout: 30_000 });
     await page.evaluate(() => (globalThis as unknown as { main: { dataPaciente(): void } }).main.dataPaciente());
     await shown(page, 'f_paciente');
     await expect.poll(() => form.locator('[name="localidad"]').inputValue(), SLOW).not.toBe('');
