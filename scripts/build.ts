@@ -105,6 +105,11 @@ function copyStatic(): void {
   // Leaflet's style sheet and its pictures, as the package ships them.
   cpSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), join(www, 'lib/leaflet/leaflet.css'));
   cpSync(join(root, 'node_modules/leaflet/dist/images'), join(www, 'lib/leaflet/images'), { recursive: true });
+  // The report charts' library and its two plug-ins, shipped with the package.
+  mkdirSync(join(www, 'lib/chart'), { recursive: true });
+  for (const file of ['chart.js/dist/chart.umd.min.js', 'chartjs-plugin-annotation/dist/chartjs-plugin-annotation.min.js', 'chartjs-plugin-datalabels/dist/chartjs-plugin-datalabels.min.js']) {
+    cpSync(join(root, 'node_modules', file), join(www, 'lib/chart', basename(file)));
+  }
   const settings = settingsFromEnvironment(process.env);
   // The page script asks for the framework only once it runs; the hints fetch it with the page's scripts.
   const library = settings.domainLib || 'rodavod/';

@@ -13,6 +13,7 @@ import { registerRpc } from './rpc/endpoint';
 import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
 import { registerMeetingPage } from './pages/meeting-page';
+import { registerPatientCarePages } from './pages/patient-care-pages';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PUSH_ACTIONS, type ServerSettings } from './settings';
 import { registerOutboxPage } from './pages/outbox-page';
 import { registerPushRelay } from './pages/push-relay';
@@ -87,6 +88,7 @@ export async function buildServer(
   registerSocialProviders(app, social.standInKey);
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit, envelope: protection.envelope }, { table: access, gates: protection.gates, developers: deployment.developerAccounts });
   registerMeetingPage(app);
+  registerPatientCarePages(app);
   registerPushRelay(app, db, {
     actions: settings.pushActions ?? DEFAULT_PUSH_ACTIONS,
     serviceUrl: settings.pushServiceUrl ?? '',

@@ -49,6 +49,11 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): DeploymentSetti
     driverBuild: driverBuildOf(env.BRISVAN_DRIVER_BUILD),
     // The demo seed's "Paciente" profile.
     patientProfile: env.BRISVAN_PATIENT_PROFILE ?? '3',
+    surveyUrl: (env.BRISVAN_SURVEY_URL ?? '').replace(/\/+$/, ''),
+    tesmorUrl: (env.BRISVAN_TESMOR_URL ?? '').replace(/\/+$/, ''),
+    tesmorId: env.BRISVAN_TESMOR_ID ?? '1',
+    tesmorKey: env.BRISVAN_TESMOR_KEY ?? '1000000000000',
+    chartLibraryUrl: env.BRISVAN_CHART_LIBRARY_URL ?? 'lib/chart/',
   };
 }
 
@@ -60,8 +65,9 @@ function origins(settings: DeploymentSettings): string[] {
   const found = new Set<string>();
   // Outside scripts may be the package's own files, given relative to the entry page.
   const absolute = (url: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : '');
-  const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl].map(absolute);
-  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, ...scripts, ...settings.socialFrameUrls, ...settings.mapsHosts]) {
+  const scripts = [settings.mapsScriptUrl, settings.fbSdkUrl, settings.googlePlatformUrl, settings.chartLibraryUrl].map(absolute);
+  const services = [settings.urlMeeting, settings.ipGeolocationUrl, settings.pushRelayUrl, settings.surveyUrl, settings.tesmorUrl];
+  for (const url of [settings.domainRpc, settings.domainLib, settings.domainExtern, ...services, ...scripts, ...settings.socialFrameUrls, ...settings.mapsHosts]) {
     try {
       if (url) found.add(new URL(url).origin);
     } catch {

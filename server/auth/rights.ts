@@ -82,6 +82,18 @@ export const METHOD_ACCESS: AccessTable = {
     populateTokenClientes: 'clientes',
     populateTokenClientesFact: 'clientes',
   },
+  // The patient's own record, visit requests and the company's report charts: every account,
+  // self-registered ones too, keeps them; the session bounds every answer to its own user and company.
+  pacientes: {
+    validateDataUser: 'account',
+    saveData: 'account',
+    selectLocalidades: 'account',
+    clickTokenCiudades: 'account',
+    clickTokenBarrios: 'account',
+    sendPoll: 'account',
+    populateTipoInforme: 'account',
+    queryInformes: 'account',
+  },
   // The patient's own calls, the cases of the patient's company and the patient's own push token:
   // every account may use them, the session and its company bound every answer.
   ririd_app: {

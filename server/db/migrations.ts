@@ -470,6 +470,95 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX caso_diagnosticado_empresa ON caso_diagnosticado(empresa);`,
   },
   {
+    id: 410,
+    name: 'patient care: localities, neighbourhoods, patient records, visit requests and reports',
+    sql: `CREATE TABLE localidad (
+      id INTEGER PRIMARY KEY,
+      ciudad INTEGER NOT NULL REFERENCES ciudad(id),
+      nombre TEXT NOT NULL
+    );
+    CREATE INDEX localidad_ciudad ON localidad(ciudad, nombre);
+    CREATE TABLE barrio (
+      id INTEGER PRIMARY KEY,
+      localidad INTEGER NOT NULL REFERENCES localidad(id),
+      nombre TEXT NOT NULL
+    );
+    CREATE INDEX barrio_localidad ON barrio(localidad, nombre);
+    CREATE TABLE ririd_categoria (
+      id INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL
+    );
+    CREATE TABLE ririd_antecedente (
+      id INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL
+    );
+    -- One patient record per account: health data, read and written only by its own account.
+    CREATE TABLE paciente (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL UNIQUE REFERENCES usuario(id) ON DELETE CASCADE,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      tipo_documento TEXT NOT NULL,
+      no_documento TEXT NOT NULL,
+      nombre TEXT NOT NULL,
+      fecha_nacimiento TEXT NOT NULL,
+      genero TEXT NOT NULL,
+      tipo_sangre TEXT NOT NULL,
+      email TEXT NOT NULL DEFAULT '',
+      nacionalidad INTEGER NOT NULL REFERENCES pais(id),
+      ciudad INTEGER NOT NULL REFERENCES ciudad(id),
+      localidad INTEGER REFERENCES localidad(id),
+      barrio INTEGER REFERENCES barrio(id),
+      dir_residencia TEXT NOT NULL,
+      celular TEXT NOT NULL,
+      ocupacion TEXT NOT NULL DEFAULT '',
+      num_personas_vive TEXT NOT NULL DEFAULT '',
+      fumador TEXT NOT NULL DEFAULT 'NO',
+      medicado TEXT NOT NULL DEFAULT 'NO',
+      cual_medicamento TEXT NOT NULL DEFAULT '',
+      estado TEXT NOT NULL,
+      categoria INTEGER REFERENCES ririd_categoria(id),
+      -- The antecedents as the JSON text of their rows [{id, nombre}], in the patient's order.
+      antecedentes TEXT NOT NULL DEFAULT '[]',
+      latitude TEXT NOT NULL DEFAULT '',
+      longitude TEXT NOT NULL DEFAULT '',
+      actualizado INTEGER NOT NULL
+    );
+    CREATE TABLE solicitud_visita (
+      id INTEGER PRIMARY KEY,
+      usuario INTEGER NOT NULL REFERENCES usuario(id) ON DELETE CASCADE,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      persona_a_visitar TEXT NOT NULL,
+      motivo TEXT NOT NULL,
+      -- The ways the visitors are reached, as the JSON text of ["mail", "sms", "whatsapp"].
+      medios TEXT NOT NULL,
+      creada INTEGER NOT NULL
+    );
+    CREATE TABLE solicitud_visitante (
+      id INTEGER PRIMARY KEY,
+      solicitud INTEGER NOT NULL REFERENCES solicitud_visita(id) ON DELETE CASCADE,
+      nombre TEXT NOT NULL,
+      celular TEXT NOT NULL,
+      correo TEXT NOT NULL
+    );
+    CREATE TABLE tipo_informe (
+      id INTEGER PRIMARY KEY,
+      empresa INTEGER NOT NULL REFERENCES empresa(id),
+      nombre TEXT NOT NULL,
+      -- Target of each category per day; a period's target is this times its days.
+      meta_diaria REAL NOT NULL,
+      -- The categories along the chart's axis, as the JSON text of a list of texts.
+      categorias TEXT NOT NULL
+    );
+    CREATE INDEX tipo_informe_empresa ON tipo_informe(empresa);
+    CREATE TABLE informe_valor (
+      tipo INTEGER NOT NULL REFERENCES tipo_informe(id) ON DELETE CASCADE,
+      fecha TEXT NOT NULL,
+      categoria TEXT NOT NULL,
+      valor REAL NOT NULL
+    );
+    CREATE INDEX informe_valor_tipo ON informe_valor(tipo, fecha);`,
+  },
+  {
     id: 500,
     name: 'call-and-chat page: accounts, services, users, agents, conversations, lines, push tokens and relay handles',
     sql: `-- A service account, named by the terminal part of a room name.

@@ -11,9 +11,10 @@ import { MEANS, type InvoiceRequest } from '../invoicing/request';
 import type { Session } from '../session';
 import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
+import { seedDemoPatientRecord, seedPacientes } from './seed-pacientes';
+import { DEMO_PATIENT_USER, seedPatientCare } from './seed-patient-care';
 import { insertPlaces } from './seed-places';
 import { insertDemoDriver } from './seed-wallet';
-import { seedPatientCare } from './seed-patient-care';
 import { mulberry32 } from './seeded-random';
 
 export interface SeedOptions {
@@ -276,9 +277,11 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     insertCatalog(db, random, today);
     insertCustomers(db, random, today);
     bookHistory(db, random, today, options.scale);
-    insertDemoDriver(db, DEMO_COMPANY, options.demoPassword, today);
-    // Its own sequence, so that the stock data stays as it was.
+    // Each with its own sequence, so that the stock data stays as it was.
+    seedPacientes(db, [DEMO_COMPANY, OTHER_COMPANY], today, mulberry32(20260501));
     seedPatientCare(db, DEMO_COMPANY, OTHER_COMPANY, hashPasswordSync(options.demoPassword), mulberry32(20260401));
+    seedDemoPatientRecord(db, DEMO_PATIENT_USER, today);
+    insertDemoDriver(db, DEMO_COMPANY, options.demoPassword, today);
   })();
   return true;
 }

@@ -2,18 +2,13 @@
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
-import { containsPattern, searchText, text } from './form-values';
+import { containsPattern, sameFields, searchText, text } from './form-values';
 import { foldedLike } from '../db/text-fold';
 import { firstColumn, statement } from '../db/statements';
 
 /** The one table and the fields the product search may name; the SQL below is fixed. */
 const PRODUCT_SEARCH = { table: 'scs_especies', search: ['nombre'], get: ['id', 'nombre'] } as const;
 const SEARCH_ROWS = 50;
-
-const sameFields = (given: string, allowed: readonly string[]): boolean => {
-  const names = given.split(',').map((name) => name.trim());
-  return names.length === allowed.length && allowed.every((name) => names.includes(name));
-};
 
 export const catalog: RpcService = {
   /** {usuario, empresa} → {config: "{t,f,…}"}: the flags as the main class parses them. */

@@ -93,3 +93,9 @@ export const containsPattern = (typed: string): string => `%${likeLiteral(typed)
 
 /** A LIKE pattern that matches texts starting with the typed text; for a `foldedLike` condition. */
 export const startsWithPattern = (typed: string): string => `${likeLiteral(typed)}%`;
+
+/** Whether a comma-separated list of field names names exactly the allowed ones, in any order. */
+export function sameFields(given: string, allowed: readonly string[]): boolean {
+  const names = given.split(',').map((name) => name.trim());
+  return names.length === allowed.length && allowed.every((name) => names.includes(name));
+}

@@ -4,6 +4,7 @@ import { catalog } from './catalog';
 import { invoiceForm } from './invoice-form';
 import { invoices } from './invoices';
 import { master } from './master';
+import { pacientes } from './pacientes';
 import { roDavod } from './roDavod';
 import { roDavodAccount } from './roDavod-account';
 import { roDavodConnection } from './roDavod-connection';
@@ -23,5 +24,6 @@ export const services: ServiceTable = {
   zvprojectOut: { ...zvprojectOut },
   master: { ...master },
   app: { ...catalog, ...stockLists, ...invoiceForm, ...invoices },
+  pacientes: { ...pacientes },
   ririd_app: { ...riridApp },
 };

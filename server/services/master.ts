@@ -1,4 +1,4 @@
-// Service master: the generic table source of the place selects. The client names a table,
+// Service master: the generic table source of the place selects and the patient form's lists. The client names a table,
 // an order and a filter; only the tables, columns and filters listed here are answered, and
 // every value is bound as a parameter.
 import { RpcError } from '../rpc/errors';
@@ -19,6 +19,9 @@ const SOURCES: Readonly<Record<string, Source>> = {
   paises: { table: 'pais', columns: ['id', 'nombre'], filters: [] },
   ciudades: { table: 'ciudad', columns: ['id', 'nombre'], filters: ['pais_id', 'departamento'] },
   deptosGeo: { table: 'deptos_geo', columns: ['id', 'nombre'], filters: ['pais'] },
+  // The patient form's lists.
+  ririd_categoria: { table: 'ririd_categoria', columns: ['id', 'nombre'], filters: [] },
+  ririd_antecedentes: { table: 'ririd_antecedente', columns: ['id', 'nombre'], filters: [] },
 };
 
 const REFUSED = 'La consulta pedida no está disponible.';

@@ -127,6 +127,12 @@ zv.Class.define('config', {
     this.enc_height = '42px';
     this.modeMenu = 'bloq';
     this.apiKeyGoogleCloud = settings.mapsKey;
+    // Patient care: the survey server, the support chat service's defaults and the chart library.
+    this.url_encuesta = settings.surveyUrl;
+    this.url_tesmor = settings.tesmorUrl;
+    this.tesmor_id_defecto = settings.tesmorId;
+    this.tesmor_key_defecto = settings.tesmorKey;
+    this.url_libreria_graficas = settings.chartLibraryUrl;
     this.perfil_paciente = settings.patientProfile ?? '';
 
     (globalThis as unknown as { domain_rpc: string }).domain_rpc = this.domain_rpc;

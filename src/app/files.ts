@@ -15,6 +15,8 @@ zv.Class.define('files', {
       'js/lists/l_entradas.js',
       'js/lists/l_salidas.js',
       'js/lists/l_kardex.js',
+      'js/lists/l_navtable_antecedentes.js',
+      'js/lists/l_navtable_personas.js',
       'js/lists/l_facturas.js',
     ];
   },

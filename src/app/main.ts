@@ -1,6 +1,7 @@
 // The app's main class: created last at start-up, once every screen script is in.
 // It paints the home header and loads the product-column flags the stock lists read.
 import { parseColumnFlags } from './column-flags';
+import { runPatientEntry, type PatientHome } from './patients/patient-entry';
 import { isPatientBuild } from './patients/patient-build';
 import { patientFields, riridRequest, wholeCallId } from './patients/patient-request';
 
@@ -30,9 +31,12 @@ zv.Class.define('main', {
         if (flags) globalThis.configColumns = flags;
       });
     },
-    /** The patient-care build's home: the heat map, and the staff's calls are listened for from now on. */
+    /**
+     * The patient-care build's start: the patient entry opens the patient form for a user with data
+     * to confirm, else the heat map home; the staff's calls are listened for from now on.
+     */
     openPatientCare(this: ZvInstance): void {
-      this.initHome();
+      this.dataUser();
       this.initInterval();
     },
     initHome(this: ZvInstance): void {
@@ -88,7 +92,7 @@ zv.Class.define('main', {
       this.driver.construct?.();
     },
     dataUser(this: ZvInstance): void {
-      askPatientRegistration(this, {}, 'Deseas regitrarse como paciente?', true);
+      runPatientEntry(this as unknown as PatientHome, 'dataUser');
     },
     formPac(record: unknown): void {
       const form = new (globalThis as unknown as { f_paciente: ZvFactory }).f_paciente();
@@ -96,7 +100,7 @@ zv.Class.define('main', {
       form.populate?.(record);
     },
     dataPaciente(this: ZvInstance): void {
-      askPatientRegistration(this, { type: 'Paciente' }, '¿Deseas registrarte como paciente?', false);
+      runPatientEntry(this as unknown as PatientHome, 'dataPaciente');
     },
     openNavAntecedentes(selector?: unknown, id?: unknown): ZvInstance {
       return openNavList('l_navtable_antecedentes', selector, id);
@@ -113,38 +117,4 @@ function openNavList(className: string, selector: unknown, id: unknown): ZvInsta
   else list.construct?.();
   if (zv.evalueData(id)) list.applyFilters?.(id);
   return list;
-}
-
-/**
- * The patient-registration question of the patient module. `dataUser` falls
- * back to the heat map; `dataPaciente` opens the form at once for a reply that
- * already names its type, and does nothing more otherwise.
- */
-function askPatientRegistration(main: ZvInstance, extra: Record<string, unknown>, question: string, toHeatMap: boolean): void {
-  const stored = localStorage.getItem('RegComPaciente');
-  if (toHeatMap && stored === 'NO') {
-    main.initHome();
-    return;
-  }
-  const user = zv.userPolicies.getUserData() as Storage;
-  zv.loading({ text: 'Cargando, por favor espere...' });
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('validateDataUser', { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '', id: user.getItem('id') ?? '', ...extra }, (reply: unknown) => {
-    zv.loadingRemove();
-    if (!zv.evalueData(reply)) {
-      if (toHeatMap) main.initHome();
-      return;
-    }
-    const typed = zv.evalueData((reply as { type?: unknown }).type);
-    if ((toHeatMap && stored === 'SI') || (!toHeatMap && typed)) {
-      main.formPac(reply);
-      return;
-    }
-    zv.dialog(question, () => main.formPac(reply), () => {
-      localStorage.setItem('RegComPaciente', 'NO');
-      if (toHeatMap) main.initHome();
-    }, { textAccept: 'SI', textCancel: 'NO' });
-  });
 }

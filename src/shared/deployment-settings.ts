@@ -43,6 +43,15 @@ export interface DeploymentSettings {
   printerEncoding: string;
   /** Where the app posts push messages; empty means the relay of the server at domainRpc. */
   pushRelayUrl: string;
+  /** Base address of the survey server, without a trailing slash; empty: the application server. */
+  surveyUrl: string;
+  /** Base address of the chat-and-call service framed by the support screen; empty: the application server. */
+  tesmorUrl: string;
+  /** The deployment's default account id and API key on that service. */
+  tesmorId: string;
+  tesmorKey: string;
+  /** Folder of the bar-chart library and its two plug-ins, ending in "/"; the package's own by default. */
+  chartLibraryUrl: string;
   /** The account menu's support mailbox, and the one of the builds for company 8's clients; empty when none. */
   supportEmail: string;
   supportEmailClient: string;

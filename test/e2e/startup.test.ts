@@ -76,7 +76,7 @@ describe('start-up in a desktop browser', () => {
       '//lib_mobile/brisvan/js/lists/l_facturas.js?vdevice=3&v=0.0.1.0',
       '//lib_mobile/brisvan/rodavod/main.js?vdevice=3&v=0.0.1.0&v=0.0.1.0',
     ]));
-    expect(scripts.filter((url) => /\/js\/(forms|lists)\//.test(url))).toHaveLength(12);
+    expect(scripts.filter((url) => /\/js\/(forms|lists)\//.test(url))).toHaveLength(14);
     const stored = await page.evaluate(() => ({
       theme: localStorage.getItem('theme'), transition: localStorage.getItem('defaultPageTransition'), testing: localStorage.getItem('testing'),
     }));

@@ -79,11 +79,11 @@ describe('menu and script list', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
-  it('the script list names the twelve screen scripts, invoice form first and invoice list last', async () => {
+  it('the script list names the fourteen screen scripts, invoice form first and invoice list last', async () => {
     const files = await appScript('files');
     files.construct!();
-    expect(files.files).toHaveLength(12);
-    expect([files.files[0], files.files[11]]).toEqual(['js/forms/f_facturas.js', 'js/lists/l_facturas.js']);
+    expect(files.files).toHaveLength(14);
+    expect([files.files[0], files.files[13]]).toEqual(['js/forms/f_facturas.js', 'js/lists/l_facturas.js']);
   });
 });
 

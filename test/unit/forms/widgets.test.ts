@@ -222,7 +222,7 @@ describe('type-ahead search', () => {
     expect(line.data).toEqual({ row: rows[0], input: el('producto'), parent: form });
   });
 
-  it('shows the reply that came last, one box per field', () => {
+  it('shows the answer to the latest text only: an earlier answer arriving late is dropped', () => {
     form.ui.producto.actionSearch({ service: 'app', method: 'buscar' });
     type('a');
     vi.advanceTimersByTime(1000);
@@ -230,6 +230,6 @@ describe('type-ahead search', () => {
     vi.advanceTimersByTime(1000);
     calls[1]!.reply([{ id: 2, nombre: 'nuevo' }]);
     calls[0]!.reply([{ id: 1, nombre: 'viejo' }]);
-    expect(Array.from(document.querySelectorAll('.optionToken'), (line) => line.textContent)).toEqual(['viejo']);
+    expect(Array.from(document.querySelectorAll('.optionToken'), (line) => line.textContent)).toEqual(['nuevo']);
   });
 });

@@ -85,7 +85,10 @@ function showReply(widget: Widget, host: WidgetHost, key: string, request: Searc
 /** Makes the field a type-ahead search: the server is asked 1000 ms after the last keystroke. */
 export function actionSearch(widget: Widget, host: WidgetHost, key: string, request: SearchRequest = {}): void {
   let pending: ReturnType<typeof setTimeout> | undefined;
+  // Only the answer to the latest text is shown: an earlier one that arrives late is dropped.
+  let asked = 0;
   widget.on('input', () => {
+    asked += 1;
     zv.removeErrorField();
     if (pending !== undefined) clock.clearTimeout(pending);
     pending = undefined;
@@ -97,10 +100,13 @@ export function actionSearch(widget: Widget, host: WidgetHost, key: string, requ
     zv.loading({ container: `.zv_widget_div_${sel(name)}`, append: 'append' });
     pending = clock.setTimeout(() => {
       pending = undefined;
+      const question = asked;
       const client = new zv.rpc(zv.getRpcUrl(), request.service) as ZvInstance;
       client.setAsync(true);
       client.setLoading(false);
-      client.exec(request.method, searchRecord(host, request, token), (reply: unknown) => showReply(widget, host, key, request, reply));
+      client.exec(request.method, searchRecord(host, request, token), (reply: unknown) => {
+        if (question === asked) showReply(widget, host, key, request, reply);
+      });
     }, SEARCH_DELAY_MS);
   });
 }

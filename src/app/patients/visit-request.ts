@@ -1,0 +1,37 @@
+// The visit request's rules: when a visitor row may join the list, the share selection, and the
+// addresses of the survey and of WhatsApp's share link.
+import { serverUrl } from './app-files';
+
+export type ShareWay = 'mail' | 'sms' | 'whatsapp';
+
+export interface VisitorRow {
+  quien_solicita?: unknown;
+  celular?: unknown;
+  correo?: unknown;
+  [field: string]: unknown;
+}
+
+const filled = (value: unknown): boolean => String(value ?? '').trim() !== '';
+
+/** The message that keeps the row off the list, or undefined when it may join. */
+export function visitorRefusal(row: VisitorRow): string | undefined {
+  if (!filled(row.quien_solicita)) return 'El nombre de la persona visitante es obligatorio';
+  if (!filled(row.correo) && !filled(row.celular)) return 'Debes llenar uno de los campos celular o correo';
+  return undefined;
+}
+
+/** A tap on a way: a chosen one leaves the selection, another joins at its end. */
+export function toggleWay(selection: readonly ShareWay[], way: ShareWay): ShareWay[] {
+  return selection.includes(way) ? selection.filter((chosen) => chosen !== way) : [...selection, way];
+}
+
+/** The survey server's base address: the configured one, or the application server. */
+export function surveyBase(): string {
+  const configured = String((mainZV as ZvConfig).url_encuesta ?? '');
+  return (configured || serverUrl('')).replace(/\/+$/, '');
+}
+
+export const surveyAddress = (): string => `${surveyBase()}/imp/encuesta.php`;
+
+/** WhatsApp's public share link with the text percent-encoded, so that no character of it is lost. */
+export const whatsappShareLink = (text: string): string => `https://api.whatsapp.com/send?text=${encodeURIComponent(text)}`;
