@@ -52,7 +52,7 @@ function texts(data: FormRecord, name: string): string[] {
  *  where one is set, since a mailed link must not take its host from whoever sent the request. */
 function surveyAddress(ctx: RpcContext): string {
   const settings = settingsFromEnvironment(process.env);
-  const base = settings.surveyUrl || (settings.publicUrl && new URL(settings.publicUrl).origin) || `${ctx.request.protocol}://${ctx.request.host}`;
+  const base = settings.surveyUrl || (settings.domainRpc && new URL(settings.domainRpc).origin) || `${ctx.request.protocol}://${ctx.request.host}`;
   return `${base}${SURVEY_PATH}`;
 }
 
