@@ -133,7 +133,8 @@ describe('a server that goes down and comes back', () => {
       if (body === '') state.probes += 1;
       else state.calls.push(body);
       if (options.pauseAtFirstProbe && state.probes === 1 && body === '') {
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+        // A little ahead of the page's time, which runs on while this handler waits for it.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
       }
       return state.down ? route.abort('connectionrefused') : route.continue();
     });
