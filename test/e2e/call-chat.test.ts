@@ -151,8 +151,10 @@ describe('a visitor and an agent on one room', () => {
 
     const hostile = '<img src=x onerror="document.title=1"><b>negrita</b>';
     await agent.page.focus('.messageBox');
-    await visitor.page.locator('.messageBox').pressSequentially('gracias', { delay: 40 });
-    await agent.page.waitForSelector('.isWritten img', { timeout: 5000 });
+    await Promise.all([
+      agent.page.waitForSelector('.isWritten img', { timeout: 5000 }),
+      visitor.page.locator('.messageBox').pressSequentially('gracias', { delay: 40 }),
+    ]);
     await visitor.page.fill('.messageBox', hostile);
     await visitor.page.press('.messageBox', 'Enter');
     await agent.page.waitForFunction((text) => document.querySelector('.message--theirs:last-of-type .message__bubble')?.textContent === text, hostile);
