@@ -103,8 +103,7 @@ export async function buildServer(
   registerThumbnailPage(app, uploads, { concurrency: protection.thumbnailConcurrency, cacheBytes: protection.thumbnailCacheBytes });
   registerUploaderFrame(app, settings.appOrigins);
   registerMapsVendor(app, settings.wwwDir);
-  attachSignalling(app, { iceServers: settings.iceServers ?? [] });
-  registerCallPageServer(app, db, settings);
+  attachSignalling(app, { iceServers: settings.iceServers ?? [], admission: registerCallPageServer(app, db, settings) });
 
   registerEntryPage(app, settings.wwwDir);
   await registerPackageFiles(app, settings.wwwDir, APP_FOLDER, settings.devAssets ?? false);

@@ -1,6 +1,6 @@
 // Server settings: environment variables, overridden by flags of the same meaning.
 import { parseArgs } from 'node:util';
-import type { IceServer } from './signalling/protocol';
+import type { IceServer } from '../src/shared/callpage-wire';
 import { readProtectionSettings, type ProtectionSettings } from './protection-settings';
 import { readSocialSettings, type SocialSettings } from './auth/social-settings';
 
@@ -47,6 +47,8 @@ export interface ServerSettings {
   callHostOrigins?: string[];
   /** Seconds a queued call waits for an agent before it counts as missed. */
   callQueueWaitSeconds?: number;
+  /** Signs the call page's agent keys; empty draws one at start, so agent links last until a restart. */
+  callAgentSecret?: string;
   /** Sign-in names of the developer accounts; BRISVAN_DEVELOPER_ACCOUNTS when absent. */
   developerAccounts?: string[];
   /** The driver build the app is served as; BRISVAN_DRIVER_BUILD when absent. */
@@ -125,6 +127,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     social: readSocialSettings(env),
     callHostOrigins: parseOrigins(values['call-host-origins'] ?? env.BRISVAN_CALL_HOST_ORIGINS ?? ''),
     callQueueWaitSeconds: queueWait,
+    callAgentSecret: env.BRISVAN_CALL_AGENT_SECRET ?? '',
   };
 }
 

@@ -3,18 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CALL_PAGE_FOLDER } from '../../src/shared/callpage-wire';
+import { escapeHtml } from '../pages/escape-html';
 import type { HostAllowList } from './host-origins';
-
-export const CALL_PAGE_FOLDER = '/zodez6/zvproject/modules/webrtc/v2/';
-
-const escapeAttribute = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function registerCallPage(app: FastifyInstance, wwwDir: string, hosts: HostAllowList): void {
   const file = join(wwwDir, CALL_PAGE_FOLDER, 'index.html');
   const serve = async (_request: unknown, reply: FastifyReply): Promise<unknown> => {
     const policy = `frame-ancestors 'self' ${hosts.listed.join(' ')}`.trim();
     // Read on each request so a rebuilt page is served at once.
-    const page = readFileSync(file, 'utf8').replace('%HOST_ORIGINS%', escapeAttribute(hosts.listed.join(' ')));
+    const page = readFileSync(file, 'utf8').replace('%HOST_ORIGINS%', escapeHtml(hosts.listed.join(' ')));
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', policy)

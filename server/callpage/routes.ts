@@ -1,25 +1,28 @@
-// The call-and-chat page's server scripts: form-encoded POSTs to
-// "/zodez6/zvproject/modules/webrtc/v2/rpc/<script>.php", each answering JSON. Only pages
-// of allowed hosts may call them, each caller and each room within its allowance.
+// The call-and-chat page's server scripts: form-encoded POSTs to the page's script folder,
+// each answering JSON. Only pages of allowed hosts may call them. A script that names a
+// room or a conversation acts only for a party of that conversation (parties.ts); the
+// operator flag counts only as an agent's signed key (agent-keys.ts). Every party, and
+// every outsider's address, has its own allowance.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CALL_SCRIPTS_FOLDER, MAX_CHAT_LINE, PARTY_KEY_HEADER, PUSH_RELAY_SCRIPT } from '../../src/shared/callpage-wire';
 import { formatDateTime, now } from '../clock';
 import type { Db } from '../db/database';
 import { recordMessage } from '../outbox/outbox';
 import { deliverPush } from '../pages/push-relay';
+import { agentLink, type Agent, type AgentKeys } from './agent-keys';
 import type { HostAllowList } from './host-origins';
+import { issueParty, keysOf, partiesFor, partiesOf, partyCount, setPartyCookie, type Party } from './parties';
 import { rateLimit } from './rate-limit';
 import { tokenOf, tokenRecordsOf } from './relay-handles';
-import { CALL_PAGE_FOLDER } from './page';
 import * as store from './storage';
-
-export const SCRIPTS_FOLDER = `${CALL_PAGE_FOLDER}rpc/`;
 
 export interface CallScriptSettings {
   hosts: HostAllowList;
   push: { serviceUrl: string; serverKey: string };
+  agents: AgentKeys;
   /** How long a queued call waits for an agent before it is missed. */
   queueWaitMs: number;
-  /** Requests per window: per caller address, and per room for the scripts that write a room. */
+  /** Requests per window: per caller address, and per party (or outsider's address) in a room for the scripts that touch a room. */
   limits?: { perAddress: number; perRoom: number; windowMs: number };
 }
 
@@ -28,10 +31,12 @@ const DEFAULT_LIMITS = { perAddress: 300, perRoom: 120, windowMs: 60_000 };
 const MAX_LIMIT = 500;
 const DEFAULT_LIMIT = 10;
 const MAX_FIELD = 1000;
-const MAX_LINE = 20_000;
+/** A line of the longest length, each character written as a form escape of a four-byte character, still fits. */
+const BODY_LIMIT = 16 * MAX_CHAT_LINE + 64 * 1024;
 const PUSH_ACTION = 'openChatPush';
-const PUSH_CAPS: Record<string, number> = { to: 200, title: 200, body: 4000, icon: 300, sound: 50, callback: 100, data: 8000 };
+const PUSH_CAPS: Record<string, number> = { to: 200, title: 200, body: MAX_CHAT_LINE, icon: 300, sound: 50, callback: 100, data: 2 * MAX_CHAT_LINE + 4000 };
 const CALL_KINDS = new Set(['chat', 'videocalldirect', 'audiocalldirect']);
+const NOT_A_PARTY = 'Solo los participantes de esta conversación pueden usarla.';
 
 class Refusal extends Error {
   constructor(readonly status: number, message: string) {
@@ -74,102 +79,166 @@ function asJson(reply: FastifyReply, answer: unknown): string {
   return JSON.stringify(answer);
 }
 
-type Script = (fields: Fields, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** Who is calling: the party keys it carries and the agent its operator flag proves, if any. */
+interface Caller {
+  keys: string[];
+  agent: Agent | undefined;
+  address: string;
+}
+
+type Script = (fields: Fields, caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
 
 export function registerCallScripts(app: FastifyInstance, db: Db, settings: CallScriptSettings): void {
   const limits = settings.limits ?? DEFAULT_LIMITS;
   const perAddress = rateLimit(limits.perAddress, limits.windowMs);
   const perRoom = rateLimit(limits.perRoom, limits.windowMs);
   const stamp = (): string => formatDateTime(now());
-  const withinRoomAllowance = (room: string): void => {
-    if (!perRoom.take(room, now().getTime())) throw new Refusal(429, 'Demasiados mensajes en esta conversación; espere un momento.');
+  /** A room's allowance is the party's own; nobody outside the conversation can spend it. */
+  const withinRoomAllowance = (room: string, party: Party | undefined, caller: Caller): void => {
+    const who = party ? `parte:${party.id}` : `direccion:${caller.address}`;
+    if (!perRoom.take(`${room}\n${who}`, now().getTime())) throw new Refusal(429, 'Demasiados mensajes en esta conversación; espere un momento.');
+  };
+  /** The caller's party of the room's conversation, counted against its allowance; refused for anyone else. */
+  const partyOfRoom = (room: string, caller: Caller): { party: Party; conversation: store.Conversation } => {
+    const conversations = new Map<number, store.Conversation>();
+    const party = partiesOf(db, caller.keys).find((candidate) => {
+      const conversation = store.conversationById(db, candidate.conversacion);
+      if (conversation?.room !== room) return false;
+      conversations.set(candidate.id, conversation);
+      return true;
+    });
+    withinRoomAllowance(room, party, caller);
+    if (!party) throw new Refusal(403, NOT_A_PARTY);
+    return { party, conversation: conversations.get(party.id)! };
+  };
+  /** The caller's party of the conversation an id names. */
+  const partyOfId = (id: number | undefined, caller: Caller): { party: Party; conversation: store.Conversation } => {
+    const conversation = id === undefined ? undefined : store.conversationById(db, id);
+    const party = conversation ? partiesFor(db, conversation.id, caller.keys)[0] : undefined;
+    if (!conversation || !party) throw new Refusal(403, NOT_A_PARTY);
+    return { party, conversation };
+  };
+  /** The user on the other side of a party's conversation: its agent, or its visitor for the agent. */
+  const isOtherParty = (conversation: store.Conversation, party: Party, usuario: string): boolean =>
+    party.rol === 'operador'
+      ? conversation.visitante_usuario === usuario
+      : conversation.operador_usuario === usuario || store.isAgentOf(db, conversation.cuenta, usuario);
+
+  /**
+   * The caller's party of the conversation, made at its first opening: an agent of the
+   * conversation's account takes the operator's side; anyone else the visitor's, one
+   * visitor where an account answers, two where the room is just between two people.
+   */
+  const enter = (conversation: store.Conversation, caller: Caller, myUser: string): { party: Party; key?: string } => {
+    const [held] = partiesFor(db, conversation.id, caller.keys);
+    if (held) return { party: held };
+    const agent = caller.agent && caller.agent.cuenta === conversation.cuenta ? caller.agent : undefined;
+    if (agent) {
+      if (conversation.operador_usuario !== null && conversation.operador_usuario !== agent.usuario) {
+        throw new Refusal(403, 'Otro asesor ya atiende esta conversación.');
+      }
+      return issueParty(db, conversation.id, 'operador', agent.usuario, stamp());
+    }
+    const visitorSeats = conversation.cuenta === null ? 2 : 1;
+    if (partyCount(db, conversation.id, 'visitante') >= visitorSeats) throw new Refusal(403, NOT_A_PARTY);
+    return issueParty(db, conversation.id, 'visitante', myUser, stamp());
   };
 
   const scripts: Record<string, Script> = {
-    saveOrUpdate(fields) {
+    saveOrUpdate(fields, caller, request, reply) {
       const room = fields.required('room');
-      withinRoomAllowance(room);
-      const asOperator = (fields.text('isOperatorTesmor') ?? 'false') !== 'false';
       const myUser = fields.known('myUser') ?? fields.known('myName') ?? '';
-      const conversation = store.openConversation(db, {
+      const opening: store.Opening = {
         room,
         id: store.idOf(fields.known('id')),
         terminal: fields.known('terminal'),
         tipo: fields.text('tipo') === 'CHAT_INTERNO' ? 'CHAT_INTERNO' : 'chat',
-        asOperator,
-        myUser,
-        myName: fields.text('myName') ?? '',
         domain: fields.text('domain') ?? '',
         origin: fields.text('origin', 4000) ?? '',
         idSession: fields.known('id_session'),
         at: stamp(),
-      });
-      const other = asOperator ? conversation.visitante_usuario ?? undefined : fields.known('heUser');
-      const tokens = other ? tokenRecordsOf(db, other, now().getTime()) : [];
+      };
+      const found = store.findConversation(db, room, opening.id);
+      if (found.foreign) throw new Refusal(403, NOT_A_PARTY);
+      const conversation = found.conversation ?? store.createConversation(db, opening);
+      const { party, key } = enter(conversation, caller, myUser);
+      withinRoomAllowance(room, party, caller);
+      if (party.rol === 'operador') store.takeAsOperator(db, conversation.id, party.usuario, opening.at);
+      else store.refreshAsVisitor(db, conversation.id, { ...opening, myUser, myName: fields.text('myName') ?? '' });
+      if (key) setPartyCookie(reply, request, conversation.id, key);
+      const current = store.conversationById(db, conversation.id)!;
+      const heUser = fields.known('heUser');
+      const other = party.rol === 'operador' ? current.visitante_usuario ?? undefined : heUser && isOtherParty(current, party, heUser) ? heUser : undefined;
+      const tokens = other ? tokenRecordsOf(db, other, current.id, now().getTime()) : [];
       return {
-        dataEnc: store.headerOf(conversation),
+        dataEnc: store.headerOf(current),
         msg: store.latestLines(db, room, clampLimit(fields.text('limit'))),
         ...(tokens.length > 0 ? { tokens } : {}),
+        // The page keeps it in memory and sends it back where it gets no cookies.
+        ...(key ? { llave: key } : {}),
       };
     },
 
-    saveMsgSrv(fields) {
+    saveMsgSrv(fields, caller) {
       const room = fields.required('room');
-      withinRoomAllowance(room);
-      const usuario = fields.known('myUser') ?? fields.required('myName');
+      const { party } = partyOfRoom(room, caller);
+      const texto = fields.text('texto', MAX_CHAT_LINE) ?? '';
       store.storeLine(db, {
         room,
-        usuario,
+        // The writer as sent: the visitor's page stores the bot's answers under the other party's name.
+        usuario: fields.known('myUser') ?? fields.required('myName'),
         nombre: fields.text('myName') ?? '',
         foto: fields.text('myPhoto', 4000) ?? '',
         para: fields.known('heUser'),
-        texto: fields.text('texto', MAX_LINE) ?? '',
+        texto,
         fecha: stamp(),
         seen: fields.text('visto') === 'SI',
-        fromOperator: (fields.text('isOperatorTesmor') ?? 'false') !== 'false',
+        fromOperator: party.rol === 'operador',
+        parte: party.id,
       });
       return 'OK';
     },
 
-    readMsgCall(fields) {
+    readMsgCall(fields, caller) {
       const room = fields.required('room');
-      withinRoomAllowance(room);
+      partyOfRoom(room, caller);
       const kind = fields.text('type');
       if (kind !== 'leido' && kind !== 'recibido') throw new Refusal(400, 'La marca no es válida.');
       store.markLines(db, room, fields.required('usuario'), kind);
       return 'OK';
     },
 
-    getTokensNotifyPush(fields) {
-      const records = tokenRecordsOf(db, fields.required('usuario'), now().getTime());
-      return records.length > 0 ? records : 'NO_FOUND';
+    getTokensNotifyPush(fields, caller) {
+      const usuario = fields.required('usuario');
+      for (const party of partiesOf(db, caller.keys)) {
+        const conversation = store.conversationById(db, party.conversacion);
+        if (!conversation || !isOtherParty(conversation, party, usuario)) continue;
+        const records = tokenRecordsOf(db, usuario, conversation.id, now().getTime());
+        if (records.length > 0) return records;
+      }
+      return 'NO_FOUND';
     },
 
-    changeStatusCall(fields) {
+    changeStatusCall(fields, caller) {
       const id = store.idOf(fields.known('id'));
       if (id === undefined) throw new Refusal(400, 'No existe el ID de encabezado');
+      const { party, conversation } = partyOfId(id, caller);
       if (fields.text('estado') !== 'LLAMANDO') throw new Refusal(400, 'El estado no es válido.');
       const tipo = fields.text('tipo') ?? '';
       if (!CALL_KINDS.has(tipo)) throw new Refusal(400, 'El tipo de llamada no es válido.');
-      const conversation = store.conversationById(db, id);
-      if (!conversation) throw new Refusal(404, 'La conversación no existe.');
+      // Stored before the answer is decided, so that a follow-up carries them.
+      if (party.rol === 'visitante') {
+        store.storeVisitorContact(db, id, { nombre: fields.text('nombre') ?? '', correo: fields.text('correo') ?? '', celular: fields.text('celular') ?? '', stamp: stamp() });
+      }
       const account = conversation.cuenta ?? fields.known('terminal');
       if (!account || store.availableAgents(db, account) === 0) return { type: 'ASESORES_NO_DISPONIBLES' };
-      store.queueConversation(db, id, {
-        tipo,
-        nombre: fields.text('nombre') ?? '',
-        correo: fields.text('correo') ?? '',
-        celular: fields.text('celular') ?? '',
-        at: now().getTime(),
-        stamp: stamp(),
-      });
+      store.queueConversation(db, id, { tipo, at: now().getTime(), stamp: stamp() });
       return 'OK';
     },
 
-    searchCallEnded(fields) {
-      const id = store.idOf(fields.known('id'));
-      const conversation = id === undefined ? undefined : store.conversationById(db, id);
-      if (!conversation) return 'NO_FOUND';
+    searchCallEnded(fields, caller) {
+      const { conversation } = partyOfId(store.idOf(fields.known('id')), caller);
       const waited = conversation.en_cola_desde === null ? 0 : now().getTime() - conversation.en_cola_desde;
       if (conversation.estado === 'LLAMANDO' && waited >= settings.queueWaitMs) {
         store.setStatus(db, conversation.id, 'LLAMADA_PERDIDA', stamp());
@@ -178,14 +247,12 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
       return conversation.estado;
     },
 
-    sendEmailCallEnded(fields, request) {
-      const id = store.idOf(fields.known('id_enc'));
-      const conversation = id === undefined ? undefined : store.conversationById(db, id);
-      if (!conversation) throw new Refusal(404, 'La conversación no existe.');
-      const account = store.accountOf(db, conversation.cuenta ?? fields.known('terminal') ?? '');
+    sendEmailCallEnded(fields, caller, request) {
+      const { conversation } = partyOfId(store.idOf(fields.known('id_enc')), caller);
+      const account = conversation.cuenta === null ? undefined : store.accountOf(db, conversation.cuenta);
       // One follow-up per conversation, sent to the account's own address; the link is this server's, never the request's.
       if (account?.email && store.claimFollowUp(db, conversation.id)) {
-        const link = `${settings.hosts.ownOrigin(request)}${CALL_PAGE_FOLDER}?room=${encodeURIComponent(conversation.room)}&isOperatorTesmor=true`;
+        const link = agentLink(settings.hosts.ownOrigin(request), conversation.room, { cuenta: account.id, usuario: account.id }, settings.agents);
         const body = [
           `Un visitante de ${account.nombre} esperó a un asesor y nadie pudo atenderlo.`,
           `Nombre: ${conversation.nombre || '(sin nombre)'}`,
@@ -209,11 +276,18 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
     getServices(fields) {
       return store.listServices(db, fields.required('id'), store.idOf(fields.known('parent')));
     },
+
+    [PUSH_RELAY_SCRIPT]: pushRelay(db, settings),
+  };
+
+  const allowedOrigin = (request: FastifyRequest): string | undefined => {
+    const origin = request.headers.origin;
+    return typeof origin === 'string' && settings.hosts.allows(origin, request) ? origin : undefined;
   };
 
   const scriptRoute = (script: Script) => async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !settings.hosts.allows(origin, request)) {
+    const origin = allowedOrigin(request);
+    if (!origin) {
       reply.code(403);
       return { error: { message: 'El origen de la solicitud no está permitido.' } };
     }
@@ -221,8 +295,9 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
     try {
       if (!perAddress.take(request.ip, now().getTime())) throw new Refusal(429, 'Demasiadas solicitudes; espere un momento.');
       const fields = new Fields(new URLSearchParams(typeof request.body === 'string' ? request.body : ''));
+      const caller: Caller = { keys: keysOf(request), agent: settings.agents.verify(fields.known('isOperatorTesmor')), address: request.ip };
       // Every answer is JSON, a bare text such as "OK" too.
-      return asJson(reply, await script(fields, request, reply));
+      return asJson(reply, await script(fields, caller, request, reply));
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       reply.code(error.status);
@@ -230,17 +305,33 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
     }
   };
 
-  for (const [name, script] of Object.entries({ ...scripts, sendNotifyPush: pushRelay(db, settings) })) {
-    app.post(`${SCRIPTS_FOLDER}${name}.php`, { bodyLimit: 64 * 1024 }, scriptRoute(script));
+  // An embedded page sends its key in a header, which a browser asks about first.
+  app.options(`${CALL_SCRIPTS_FOLDER}*`, async (request, reply) => {
+    const origin = allowedOrigin(request);
+    if (!origin) return reply.code(403).send();
+    return reply.code(204)
+      .header('access-control-allow-origin', origin)
+      .header('vary', 'origin')
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', `content-type, ${PARTY_KEY_HEADER}`)
+      .header('access-control-max-age', '600')
+      .send();
+  });
+  for (const [name, script] of Object.entries(scripts)) {
+    app.post(`${CALL_SCRIPTS_FOLDER}${name}.php`, { bodyLimit: BODY_LIMIT }, scriptRoute(script));
   }
 }
 
-/** The push relay: a handle becomes its device's token here; only the chat's own action goes out. */
+/** The push relay: a handle becomes its device's token only for a party of the handle's conversation, and only for a line that party stored. */
 function pushRelay(db: Db, settings: CallScriptSettings): Script {
-  return async (fields, _request, reply) => {
+  return async (fields, caller, _request, reply) => {
     const request = Object.fromEntries(Object.entries(PUSH_CAPS).map(([name, cap]) => [name, fields.text(name, cap) ?? '']));
-    const token = tokenOf(db, request.to!, now().getTime());
-    if (!token) throw new Refusal(403, 'El destino no es un dispositivo conocido.');
+    const target = tokenOf(db, request.to!, now().getTime());
+    const party = target ? partiesFor(db, target.conversacion, caller.keys)[0] : undefined;
+    const conversation = target ? store.conversationById(db, target.conversacion) : undefined;
+    if (!target || !party || !conversation || !store.partyStoredLine(db, conversation.room, party.id, request.body!)) {
+      throw new Refusal(403, 'El destino no es un dispositivo conocido.');
+    }
     let action: unknown;
     try {
       action = JSON.parse(request.data!);
@@ -253,14 +344,14 @@ function pushRelay(db: Db, settings: CallScriptSettings): Script {
     }
     const { title, body, icon, sound, callback, data } = request;
     const message = {
-      to: token,
+      to: target.token,
       notification: { title, body, sound, icon, click_action: callback, priority: 'high', content_available: true, show_in_foreground: true },
       show_in_foreground: true,
       content_available: true,
       priority: 'high',
       data: { data, callback: String(callback), title, body },
     };
-    const answer = await deliverPush(db, settings.push, reply, token, 'página de llamada y chat', message);
+    const answer = await deliverPush(db, settings.push, reply, target.token, 'página de llamada y chat', message);
     if (typeof answer !== 'string') return answer;
     // The push service's own answer goes on as the value it holds.
     try {

@@ -45,7 +45,8 @@ export function conversationById(db: Db, id: number): Conversation | undefined {
   return statement(db, 'SELECT * FROM callpage_conversation WHERE id = ?').get(id) as Conversation | undefined;
 }
 
-function latestOfRoom(db: Db, room: string): Conversation | undefined {
+/** The room's latest conversation. */
+export function latestOfRoom(db: Db, room: string): Conversation | undefined {
   return statement(db, 'SELECT * FROM callpage_conversation WHERE room = ? ORDER BY id DESC LIMIT 1').get(room) as Conversation | undefined;
 }
 
@@ -56,9 +57,12 @@ export function idOf(text: string | undefined): number | undefined {
   return id > 0 ? id : undefined;
 }
 
-/** The conversation a request names: by its id when that exists, else the room's latest. */
-export function findConversation(db: Db, room: string, id: number | undefined): Conversation | undefined {
-  return (id !== undefined ? conversationById(db, id) : undefined) ?? latestOfRoom(db, room);
+/** The conversation a request names: by its id, else the room's latest; an id of another room names none. */
+export function findConversation(db: Db, room: string, id: number | undefined): { conversation?: Conversation; foreign: boolean } {
+  if (id === undefined) return { conversation: latestOfRoom(db, room), foreign: false };
+  const conversation = conversationById(db, id);
+  if (conversation && conversation.room !== room) return { foreign: true };
+  return { conversation, foreign: false };
 }
 
 export interface Opening {
@@ -66,34 +70,34 @@ export interface Opening {
   id: number | undefined;
   terminal: string | undefined;
   tipo: string;
-  asOperator: boolean;
-  myUser: string;
-  myName: string;
   domain: string;
   origin: string;
   idSession: string | undefined;
   at: string;
 }
 
-/** Opens the conversation (with the asked id when it is free) or refreshes it. */
-export function openConversation(db: Db, o: Opening): Conversation {
-  const found = findConversation(db, o.room, o.id);
-  if (!found) {
-    statement(db, `INSERT INTO callpage_conversation (id, room, cuenta, tipo, visitante_usuario, visitante_nombre, operador_usuario,
-         dominio, origen, id_session, creado, actualizado)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id ?? null, o.room, o.terminal ?? null, o.tipo, o.asOperator ? null : o.myUser, o.asOperator ? null : o.myName,
-      o.asOperator ? o.myUser : null, o.domain, o.origin, o.idSession ?? null, o.at, o.at);
-    return (o.id !== undefined ? conversationById(db, o.id) : latestOfRoom(db, o.room))!;
-  }
-  if (o.asOperator) {
-    // An operator opening a waiting conversation has taken it.
-    statement(db, `UPDATE callpage_conversation SET operador_usuario = ?, actualizado = ?,
-         estado = CASE WHEN estado = 'LLAMANDO' THEN 'EN LINEA' ELSE estado END WHERE id = ?`).run(o.myUser, o.at, found.id);
-  } else {
-    statement(db, `UPDATE callpage_conversation SET visitante_usuario = ?, visitante_nombre = ?, dominio = ?, origen = ?,
-         id_session = COALESCE(?, id_session), cuenta = COALESCE(cuenta, ?), actualizado = ? WHERE id = ?`).run(o.myUser, o.myName, o.domain, o.origin, o.idSession ?? null, o.terminal ?? null, o.at, found.id);
-  }
-  return conversationById(db, found.id)!;
+/** A new conversation, with the asked id (free, since no conversation holds it). */
+export function createConversation(db: Db, o: Opening): Conversation {
+  const { lastInsertRowid } = statement(db, `INSERT INTO callpage_conversation (id, room, cuenta, tipo, dominio, origen, id_session, creado, actualizado)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id ?? null, o.room, o.terminal ?? null, o.tipo, o.domain, o.origin, o.idSession ?? null, o.at, o.at);
+  return conversationById(db, Number(lastInsertRowid))!;
+}
+
+/** The visitor's page opened the conversation again: where it runs, and who it is now. */
+export function refreshAsVisitor(db: Db, id: number, o: Opening & { myUser: string; myName: string }): void {
+  statement(db, `UPDATE callpage_conversation SET visitante_usuario = ?, visitante_nombre = ?, dominio = ?, origen = ?,
+       id_session = COALESCE(?, id_session), actualizado = ? WHERE id = ?`).run(o.myUser, o.myName, o.domain, o.origin, o.idSession ?? null, o.at, id);
+}
+
+/** An agent opening a conversation has taken it; a waiting call is then in line. */
+export function takeAsOperator(db: Db, id: number, usuario: string, at: string): void {
+  statement(db, `UPDATE callpage_conversation SET operador_usuario = ?, actualizado = ?,
+       estado = CASE WHEN estado = 'LLAMANDO' THEN 'EN LINEA' ELSE estado END WHERE id = ?`).run(usuario, at, id);
+}
+
+/** Whether `usuario` is an agent of the account. */
+export function isAgentOf(db: Db, cuenta: string | null, usuario: string): boolean {
+  return cuenta !== null && statement(db, 'SELECT 1 FROM callpage_agent WHERE cuenta = ? AND usuario = ?').get(cuenta, usuario) !== undefined;
 }
 
 /** The room's most recent `limit` lines, oldest first. */
@@ -113,12 +117,14 @@ export interface NewLine {
   fecha: string;
   seen: boolean;
   fromOperator: boolean;
+  /** The party that stored it. */
+  parte: number;
 }
 
 export function storeLine(db: Db, line: NewLine): void {
   const mark = line.seen ? 'SI' : 'NO';
-  statement(db, `INSERT INTO callpage_line (room, usuario, nombre, foto, para, texto, fecha, leido, recibido, de_operador)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(line.room, line.usuario, line.nombre, line.foto, line.para ?? null, line.texto, line.fecha, mark, mark, line.fromOperator ? 1 : 0);
+  statement(db, `INSERT INTO callpage_line (room, usuario, nombre, foto, para, texto, fecha, leido, recibido, de_operador, parte)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(line.room, line.usuario, line.nombre, line.foto, line.para ?? null, line.texto, line.fecha, mark, mark, line.fromOperator ? 1 : 0, line.parte);
 }
 
 /** Sets the seen or the delivered mark of every line that `writer` (user or shown name) wrote in the room. */
@@ -129,9 +135,20 @@ export function markLines(db: Db, room: string, writer: string, kind: 'leido' | 
     .run(room, writer, writer).changes;
 }
 
-export function queueConversation(db: Db, id: number, call: { tipo: string; nombre: string; correo: string; celular: string; at: number; stamp: string }): void {
-  statement(db, `UPDATE callpage_conversation SET estado = 'LLAMANDO', tipo_llamada = ?, nombre = ?, correo = ?, celular = ?,
-       en_cola_desde = ?, actualizado = ? WHERE id = ?`).run(call.tipo, call.nombre, call.correo, call.celular, call.at, call.stamp, id);
+/** The visitor's name, e-mail and phone as its page sent them with a queue request. */
+export function storeVisitorContact(db: Db, id: number, contact: { nombre: string; correo: string; celular: string; stamp: string }): void {
+  statement(db, 'UPDATE callpage_conversation SET nombre = ?, correo = ?, celular = ?, actualizado = ? WHERE id = ?')
+    .run(contact.nombre, contact.correo, contact.celular, contact.stamp, id);
+}
+
+export function queueConversation(db: Db, id: number, call: { tipo: string; at: number; stamp: string }): void {
+  statement(db, `UPDATE callpage_conversation SET estado = 'LLAMANDO', tipo_llamada = ?, en_cola_desde = ?, actualizado = ? WHERE id = ?`)
+    .run(call.tipo, call.at, call.stamp, id);
+}
+
+/** Whether the party stored a line with this text in the room: a push may carry only such a line. */
+export function partyStoredLine(db: Db, room: string, parte: number, texto: string): boolean {
+  return statement(db, 'SELECT 1 FROM callpage_line WHERE room = ? AND parte = ? AND texto = ? LIMIT 1').get(room, parte, texto) !== undefined;
 }
 
 export function setStatus(db: Db, id: number, estado: string, stamp: string): void {

@@ -648,6 +648,31 @@ export const migrations: readonly Migration[] = [
     );`,
   },
   {
+    id: 510,
+    name: 'call-and-chat page: the parties of a conversation, relay handles and lines by party',
+    sql: `-- Who may act for a conversation: the holder of a key the server issued (kept as its hash).
+    CREATE TABLE callpage_party (
+      id INTEGER PRIMARY KEY,
+      conversacion INTEGER NOT NULL REFERENCES callpage_conversation(id) ON DELETE CASCADE,
+      llave_hash TEXT NOT NULL UNIQUE,
+      rol TEXT NOT NULL CHECK (rol IN ('visitante', 'operador')),
+      usuario TEXT NOT NULL,
+      creado TEXT NOT NULL
+    );
+    CREATE INDEX callpage_party_conversacion ON callpage_party(conversacion);
+    -- The party that stored a line; lines of the bot are stored by the visitor's party.
+    ALTER TABLE callpage_line ADD COLUMN parte INTEGER REFERENCES callpage_party(id) ON DELETE SET NULL;
+    -- A handle now reaches its device only from within one conversation.
+    DROP TABLE callpage_relay_handle;
+    CREATE TABLE callpage_relay_handle (
+      handle TEXT PRIMARY KEY,
+      token TEXT NOT NULL,
+      conversacion INTEGER NOT NULL REFERENCES callpage_conversation(id) ON DELETE CASCADE,
+      creado INTEGER NOT NULL,
+      UNIQUE (token, conversacion)
+    );`,
+  },
+  {
     id: 600,
     name: 'rights by profile',
     sql: `CREATE TABLE perfil_permiso (

@@ -34,6 +34,10 @@ export class RoomRegistry {
     return [...(this.members.get(room) ?? [])].filter((member) => member !== peer);
   }
 
+  roomOf(peer: string): string | undefined {
+    return this.roomOfPeer.get(peer);
+  }
+
   sameRoom(a: string, b: string): boolean {
     const room = this.roomOfPeer.get(a);
     return room !== undefined && a !== b && this.roomOfPeer.get(b) === room;

@@ -1,6 +1,8 @@
 // The host page's origin: the page that frames this one (else the page itself), and
 // whether it may speak with the page. A host must be in the allow-list that the page's
 // server delivers with the page; the page's own origin is always allowed.
+import { carriedHostOrigin } from './carry-over';
+
 const CARRIED_KEY = 'hostOriginTesmor';
 
 const isFramed = (): boolean => window.parent !== window;
@@ -45,7 +47,8 @@ export function hostOrigin(): string | null {
   const referrer = framingReferrer();
   const origin = referrer ? originOfAddress(referrer) : window.location.ancestorOrigins?.[0] ?? null;
   if (origin === null) return null;
-  if (origin === window.location.origin) return carried() ?? origin;
+  // The browser's record of the parent is exact; a page before this one may have handed it on too.
+  if (origin === window.location.origin) return window.location.ancestorOrigins?.[0] ?? carriedHostOrigin() ?? carried() ?? origin;
   carry(origin);
   return origin;
 }

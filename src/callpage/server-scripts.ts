@@ -1,10 +1,11 @@
 // The page's requests to its server scripts: form-encoded POSTs, fields in a fixed order,
 // JSON answers. With the server switch off, the module's requests never leave the page.
+import { CALL_SCRIPTS_FOLDER, PARTY_KEY_HEADER, PUSH_RELAY_SCRIPT } from '../shared/callpage-wire';
 import { postToHost } from './host-messages';
 import { validateIfUseServer } from './options';
+import { keepKey, keyOfRoom } from './party-keys';
 import { zezovuVa, type TokenRecord } from './state';
 
-const SCRIPTS_FOLDER = '/zodez6/zvproject/modules/webrtc/v2/rpc/';
 const FETCH_ERROR = 'Fetch Error :-S';
 /** Browsers keep at most 64 KiB of keep-alive bodies in flight; larger bodies go without it. */
 const KEEPALIVE_MAX_BYTES = 32 * 1024;
@@ -26,14 +27,17 @@ export function encodeFields(fields: Field[]): string {
   return form.toString();
 }
 
-/** One script request; resolves with the parsed answer, `undefined` for an answer that is not JSON. */
-async function post(script: string, fields: Field[], domain: string | null = zezovuVa.domain): Promise<Answer> {
+/**
+ * One script request; resolves with the parsed answer, `undefined` for an answer that is not JSON.
+ * `partyKey` proves the page a party of the conversation where it gets no cookies.
+ */
+async function post(script: string, fields: Field[], domain: string | null = zezovuVa.domain, partyKey?: string): Promise<Answer> {
   const body = encodeFields(fields);
   // Keep-alive lets a line or queue request sent just before the page moves on (a call
   // started from the chat header) still reach the server.
-  const response = await fetch(`${domain ?? window.location.origin}${SCRIPTS_FOLDER}${script}.php`, {
+  const response = await fetch(`${domain ?? window.location.origin}${CALL_SCRIPTS_FOLDER}${script}.php`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(partyKey ? { [PARTY_KEY_HEADER]: partyKey } : {}) },
     body,
     keepalive: body.length <= KEEPALIVE_MAX_BYTES,
   });
@@ -66,7 +70,7 @@ window.addEventListener('pageshow', () => {
 /** Sends a module request; a network failure is written to the console, unless the page was leaving. */
 function send(script: string, fields: Field[], handlers: Handlers = {}): boolean {
   if (!validateIfUseServer()) return false;
-  post(script, fields).then(
+  post(script, fields, zezovuVa.domain, keyOfRoom(zezovuVa.nameConference)).then(
     (answer) => {
       handlers.done?.();
       if (answer !== undefined) handlers.answer?.(answer);
@@ -84,6 +88,15 @@ interface SaveOrUpdateAnswer {
   dataEnc?: { estado?: string } | null;
   msg?: unknown;
   tokens?: TokenRecord[];
+  /** This page's key for the conversation, at its first opening. */
+  llave?: unknown;
+}
+
+/** Keeps the key the server issued and proves it at the signalling at once. */
+function takeKey(room: string | null, key: unknown): void {
+  if (room === null || typeof key !== 'string' || key === '') return;
+  keepKey(room, key);
+  zezovuVa.webrtc?.claim([key]);
 }
 
 const byDate = (a: { fecha?: string }, b: { fecha?: string }): number => String(a.fecha ?? '').localeCompare(String(b.fecha ?? ''));
@@ -104,8 +117,10 @@ export function saveOrUpdate(callback: (lines: unknown) => void): boolean {
     ['isOperatorTesmor', zezovuVa.isOperatorTesmor],
     ...whenKnown('id_session', zezovuVa.id_session_call),
   ];
+  const room = zezovuVa.nameConference;
   return send('saveOrUpdate', fields, { answer: (raw) => {
     const answer = (typeof raw === 'object' && raw !== null ? raw : {}) as SaveOrUpdateAnswer;
+    takeKey(room, answer.llave);
     const estado = answer.dataEnc?.estado;
     if (estado === 'EN LINEA' || estado === 'LLAMANDO') zezovuVa.bot = false;
     postToHost({ tipo: 'startCallTesmor' });
@@ -211,7 +226,7 @@ export interface PushRequest {
 /** Posts one push to the relay; `callback` gets the relay's answer. */
 export function sendNotificacion(push: PushRequest, callback?: (answer: Answer) => void): boolean {
   const fields: Field[] = (['to', 'title', 'body', 'icon', 'sound', 'callback', 'data'] as const).map((name) => [name, push[name]]);
-  return send('sendNotifyPush', fields, { answer: (answer) => {
+  return send(PUSH_RELAY_SCRIPT, fields, { answer: (answer) => {
     if (callback && answer) callback(answer);
   } });
 }

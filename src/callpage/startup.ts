@@ -1,6 +1,7 @@
 // The page's start: the ready handler of the stand-alone page, the first start
 // (`initialize`) and every later start into another room (`startRoom`).
 import { GET } from './address';
+import { takeCarried } from './carry-over';
 import { framingReferrer, hostOrigin } from './host-origin';
 import { setMyName, visitorNumber } from './identity';
 import { createLienzo, useCanvasOf } from './layout';
@@ -14,6 +15,7 @@ const SCROLL_AFTER_START_MS = 500;
 
 /** `initialize`: the first start, in its fixed order. */
 export function initialize(room: string, record?: StartOptions | null): void {
+  takeCarried(room);
   zezovuVa.domain = window.location.origin;
   zezovuVa.domainVisitor = window.location.origin;
   zezovuVa.urlVisitor = window.location.href;

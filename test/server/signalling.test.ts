@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { attachSignalling } from '../../server/signalling/server';
-import { SIGNALLING_PATH, type ClientToServer, type JoinAnswer, type ServerToClient } from '../../server/signalling/protocol';
+import { SIGNALLING_PATH, type ClientToServer, type JoinAnswer, type ServerToClient } from '../../src/shared/callpage-wire';
 import { RoomRegistry } from '../../server/signalling/rooms';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { parseIceServers } from '../../server/settings';

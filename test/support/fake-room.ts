@@ -35,6 +35,9 @@ export class FakeRoomClient implements RoomClient {
   joinRoom(name: string): void {
     this.calls.push(`joinRoom ${name}`);
   }
+  claim(keys: string[]): void {
+    this.calls.push(`claim ${keys.join(',')}`);
+  }
   leaveRoom(): void {
     this.calls.push('leaveRoom');
   }

@@ -1,6 +1,8 @@
 // A visitor on a chat-only page starts a call from the chat header: the other party
 // gets an invitation to the same page as a call, and this page becomes that call.
+import { addressCarrying } from '../carry-over';
 import { postToHost } from '../host-messages';
+import { keyOfRoom } from '../party-keys';
 import { zezovuVa } from '../state';
 import { sendMessage } from './events';
 import { AMPERSAND, buildInvitation } from './invitation';
@@ -9,9 +11,15 @@ import { addMessage } from './lines';
 /** Where the page goes next; a seam so that tests can stay on the page. */
 export const pageNavigation = {
   go(address: string): void {
+    // An address that differs only in its fragment would not load the page again.
+    const sameDocument = address.split('#')[0] === window.location.href.split('#')[0];
     window.location.assign(address);
+    if (sameDocument) window.location.reload();
   },
 };
+
+/** The next page, which is this room's party and speaks with the same host page. */
+const nextPage = (address: string): string => addressCarrying(address, keyOfRoom(zezovuVa.nameConference), zezovuVa.domainVisitor);
 
 const withStoredAmpersands = (address: string): string => address.replaceAll('&', AMPERSAND);
 const withAmpersands = (text: string): string => text.replaceAll(AMPERSAND, '&');
@@ -39,7 +47,7 @@ export function startVoiceCall(): void {
   sendMessage('iniciar_audiollamada', 'messageReceived');
   addMessage('iniciar_audiollamada', 'me');
   postToHost({ tipo: 'initaudiocalltesmor', room: zezovuVa.nameConference, loc: address });
-  pageNavigation.go(address);
+  pageNavigation.go(nextPage(address));
 }
 
 export function startVideoCall(): void {
@@ -48,5 +56,5 @@ export function startVideoCall(): void {
   sendMessage(withAmpersands(invitation), 'messageReceived');
   addMessage(invitation, 'me', false);
   postToHost({ tipo: 'initvideocalltesmor', room: zezovuVa.nameConference, loc: address });
-  pageNavigation.go(address);
+  pageNavigation.go(nextPage(address));
 }

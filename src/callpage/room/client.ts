@@ -1,7 +1,7 @@
 // The call page's room client: one peer connection per member of the room, set up
 // through the signalling server, with the own camera and microphone sent to each.
 import { io, type Socket } from 'socket.io-client';
-import { SIGNALLING_PATH, type ClientToServer, type IceServer, type JoinAnswer, type ServerToClient } from '../../../server/signalling/protocol';
+import { SIGNALLING_PATH, type ClientToServer, type IceServer, type JoinAnswer, type ServerToClient } from '../../shared/callpage-wire';
 import { Emitter } from './emitter';
 import { SPEAKING_THRESHOLD, watchLevel } from './level';
 import { LocalMedia } from './local-media';
@@ -87,14 +87,24 @@ export class RoomClient implements RoomClientSurface {
     this.sendJoin(name);
   }
 
+  claim(keys: string[]): void {
+    if (keys.length > 0) this.socket.emit('claim', keys);
+  }
+
   private sendJoin(name: string): void {
+    // Sent first on the same connection, so the server holds the keys when the join arrives.
+    this.claim(this.options.partyKeys?.(name) ?? []);
     this.socket.emit('join', name, (answer: JoinAnswer) => {
       // The page may have moved on to another room meanwhile.
       if (this.room !== name) return;
       if (!answer.ok) {
+        this.room = null;
+        if (answer.error === 'party') {
+          this.events.emit('refusedRoom', name);
+          return;
+        }
         // The call can never start: say why, whatever the debug switch.
         console.warn('El servidor de señalización no admite el nombre de sala:', name);
-        this.room = null;
         return;
       }
       this.self = answer.self;

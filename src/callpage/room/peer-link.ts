@@ -1,7 +1,7 @@
 // One peer of the room: its peer connection, negotiated the "perfect negotiation"
 // way (either side may offer at any time; on a collision the polite side yields),
 // its one data channel, and one video element per stream it sends us.
-import type { IceServer, SignalData } from '../../../server/signalling/protocol';
+import type { IceServer, SignalData } from '../../shared/callpage-wire';
 import { playQuietly } from './local-media';
 import type { ChannelMessage } from './surface';
 

@@ -1,6 +1,6 @@
 // What the call page needs of its room client: its options, the events it hears
 // and the operations it calls. The real client and the tests' fake both offer it.
-import type { RoomMessage } from '../../../server/signalling/protocol';
+import type { RoomMessage } from '../../shared/callpage-wire';
 
 /** A peer of the room, named by its signalling session id. */
 export interface RemotePeer {
@@ -27,6 +27,8 @@ export interface RoomClientOptions {
   media: { video: boolean; audio: boolean };
   /** Signalling server; the deployment's own address when left out. */
   signallingUrl?: string;
+  /** The keys that prove the page a party of a room's conversation, asked at every join. */
+  partyKeys?: (room: string) => string[];
 }
 
 export interface RoomEvents {
@@ -43,11 +45,15 @@ export interface RoomEvents {
   message: (message: RoomMessage & { from: string }) => void;
   /** The camera or microphone was refused or is missing; the client will not get ready. */
   mediaError: (error: unknown) => void;
+  /** The signalling would not let the page into the room: its conversation is private to its parties. */
+  refusedRoom: (room: string) => void;
 }
 
 export interface RoomClient {
   on<E extends keyof RoomEvents>(event: E, handler: RoomEvents[E]): void;
   joinRoom(name: string): void;
+  /** Proves the page a party from now on: a key the server has just issued. */
+  claim(keys: string[]): void;
   leaveRoom(): void;
   /** Stops the own camera and microphone for good; later rooms are joined without them. */
   stopLocalVideo(): void;
