@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { attachSignalling } from '../../server/signalling/server';
-import { SIGNALLING_PATH, type ClientToServer, type JoinAnswer, type ServerToClient } from '../../src/shared/callpage-wire';
+import { CALL_SCRIPTS_FOLDER, SIGNALLING_PATH, type ClientToServer, type JoinAnswer, type ServerToClient } from '../../src/shared/callpage-wire';
+import { agentKeys } from '../../server/callpage/agent-keys';
 import { RoomRegistry } from '../../server/signalling/rooms';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { parseIceServers } from '../../server/settings';
@@ -219,6 +220,68 @@ describe('on the application server', () => {
     expect(drops).toEqual([]);
     ana.disconnect();
     await server.close();
+  });
+});
+
+describe('rooms of a conversation on the server', () => {
+  const ROOM = 'tesmor_70_T1_K';
+  let server: TestServer;
+  let base: string;
+
+  beforeAll(async () => {
+    server = await startServer({ callAgentSecret: 'secreto-de-prueba' }, false);
+    server.db.exec("INSERT INTO callpage_account (id, nombre) VALUES ('T1', 'Tienda Uno'); INSERT INTO callpage_agent (cuenta, usuario) VALUES ('T1', 'luis');");
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => server.close());
+
+  /** Opens the room's conversation as its visitor, as the page's chat does; gives the party's key. */
+  async function openConversation(room: string): Promise<string> {
+    const response = await server.app.inject({
+      method: 'POST', url: `${CALL_SCRIPTS_FOLDER}saveOrUpdate.php`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: base, host: new URL(base).host },
+      payload: new URLSearchParams({ room, id: room.split('_')[1]!, terminal: 'T1', myUser: 'ana7', myName: 'Ana', isOperatorTesmor: 'false' }).toString(),
+    });
+    return (response.json() as { llave: string }).llave;
+  }
+
+  it('takes only the parties and the account\'s agents; an outsider is told why and hears nothing', async () => {
+    const key = await openConversation(ROOM);
+    const [ana, luis, outsider, forger] = await Promise.all([peer(base), peer(base), peer(base), peer(base)]);
+    ana.emit('claim', [key]);
+    expect(await join(ana, ROOM)).toMatchObject({ ok: true });
+    luis.emit('claim', [agentKeys('secreto-de-prueba').sign({ cuenta: 'T1', usuario: 'luis' })]);
+    expect(await join(luis, ROOM)).toMatchObject({ ok: true, peers: [ana.id] });
+    expect(await join(outsider, ROOM)).toEqual({ ok: false, error: 'party' });
+    forger.emit('claim', ['true', agentKeys('otra-clave').sign({ cuenta: 'T1', usuario: 'luis' }), `${key}x`]);
+    expect(await join(forger, ROOM)).toEqual({ ok: false, error: 'party' });
+
+    const heard = collect(outsider, 'message');
+    const lines = collect(luis, 'message');
+    ana.emit('broadcast', { kind: 'messageReceived', payload: { message: 'solo para Luis' } });
+    await until(() => lines.length === 1);
+    await settle(outsider);
+    expect(heard).toEqual([]);
+  });
+
+  it('admits anyone by name while the room has no conversation; once one begins, a peer without its key is refused', async () => {
+    const room = 'tesmor_71_T1_K';
+    const [ana, early] = await Promise.all([peer(base), peer(base)]);
+    expect(await join(ana, room)).toMatchObject({ ok: true });
+    expect(await join(early, room)).toMatchObject({ ok: true });
+    const key = await openConversation(room);
+    const refused = collect(early, 'refused');
+    const heard = collect(ana, 'message');
+    early.emit('broadcast', { kind: 'messageReceived', payload: { message: 'x' } });
+    await until(() => refused.length === 1);
+    expect(refused).toEqual([{ reason: 'party' }]);
+    // The visitor proves its key as soon as the server issues it, and goes on.
+    ana.emit('claim', [key]);
+    const toEarly = collect(early, 'message');
+    ana.emit('broadcast', { kind: 'messageReceived', payload: { message: 'y' } });
+    await settle(ana, early);
+    expect(heard).toEqual([]);
+    expect(toEarly).toEqual([]);
   });
 });
 

@@ -69,7 +69,7 @@ describe('the room client the page makes', () => {
     callPage({ video: false, audio: true });
     expect(room().options).toEqual({
       localVideoId: 'localVideo', requestMediaAtStart: true, debug: false, speakingDetection: false, autoGain: false,
-      media: { video: false, audio: true },
+      media: { video: false, audio: true }, partyKeys: expect.any(Function),
     });
   });
 

@@ -19,7 +19,8 @@ export const pageNavigation = {
 };
 
 /** The next page, which is this room's party and speaks with the same host page. */
-const nextPage = (address: string): string => addressCarrying(address, keyOfRoom(zezovuVa.nameConference), zezovuVa.domainVisitor);
+const nextPage = (address: string): string =>
+  addressCarrying(address, keyOfRoom(zezovuVa.nameConference), window.parent !== window ? zezovuVa.domainVisitor : null);
 
 const withStoredAmpersands = (address: string): string => address.replaceAll('&', AMPERSAND);
 const withAmpersands = (text: string): string => text.replaceAll(AMPERSAND, '&');
