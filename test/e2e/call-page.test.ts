@@ -85,6 +85,34 @@ describe('a video call between two pages', () => {
   }, 120000);
 });
 
+describe('a room whose conversation is on the server', () => {
+  it('a third page without the conversation\'s key gets no track and no chat line, and is told so, while the call goes on', async () => {
+    const room = 'room=sala-privada-q7w9&openchat=true';
+    const visitor = await openParty(`${room}&myName=Visitante`, DESKTOP);
+    await visitor.page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
+    const agent = await openParty(`${room}&myName=Asesor`, DESKTOP);
+    await agent.page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
+    await Promise.all([inCall(visitor), inCall(agent)]);
+
+    const third = await openParty('room=sala-privada-q7w9&myName=Intruso', DESKTOP);
+    await third.page.locator('.avisoSala').waitFor({ state: 'visible' });
+    expect(await third.page.locator('.avisoSala').textContent()).toBe('No puede entrar en esta sala: su conversación es solo de sus participantes.');
+    await screenshot(third, 'refused-third');
+
+    await visitor.page.fill('.messageBox', 'solo para el asesor');
+    await visitor.page.press('.messageBox', 'Enter');
+    await agent.page.waitForFunction(() => Array.from(document.querySelectorAll('.message--theirs .message__bubble'), (line) => line.textContent).includes('solo para el asesor'));
+    await third.page.waitForTimeout(1000);
+    expect(await third.page.locator('#remotes .contenedor').count()).toBe(0);
+    expect(await third.page.evaluate(() => (window as unknown as { zezovuVa: { webrtc: { peers: Map<string, unknown> } } }).zezovuVa.webrtc.peers.size)).toBe(0);
+    for (const party of [visitor, agent]) expect(await party.page.locator('#remotes .contenedor').count()).toBe(1);
+    await expect.poll(() => brightness(agent.page, REMOTE_VIDEO), SETTLES).toBeGreaterThan(20);
+
+    expect([...visitor.errors, ...agent.errors, ...third.errors]).toEqual([]);
+    await Promise.all([visitor.context.close(), agent.context.close(), third.context.close()]);
+  }, 120000);
+});
+
 describe('a voice call', () => {
   it('shows the voice banner while the other party is there and hides it when they go', async () => {
     const visitor = await openParty('room=sala-voz&video=false', PHONE);
