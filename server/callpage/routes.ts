@@ -85,6 +85,8 @@ interface Caller {
   keys: string[];
   agent: Agent | undefined;
   address: string;
+  /** A key this request made the caller a party with: it goes back as a cookie and in the answer. */
+  issued?: { conversation: number; key: string };
 }
 
 type Script = (fields: Fields, caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
@@ -99,18 +101,26 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
     const who = party ? `parte:${party.id}` : `direccion:${caller.address}`;
     if (!perRoom.take(`${room}\n${who}`, now().getTime())) throw new Refusal(429, 'Demasiados mensajes en esta conversación; espere un momento.');
   };
-  /** The caller's party of the room's conversation, counted against its allowance; refused for anyone else. */
-  const partyOfRoom = (room: string, caller: Caller): { party: Party; conversation: store.Conversation } => {
-    const conversations = new Map<number, store.Conversation>();
-    const party = partiesOf(db, caller.keys).find((candidate) => {
-      const conversation = store.conversationById(db, candidate.conversacion);
-      if (conversation?.room !== room) return false;
-      conversations.set(candidate.id, conversation);
-      return true;
-    });
-    withinRoomAllowance(room, party, caller);
-    if (!party) throw new Refusal(403, NOT_A_PARTY);
-    return { party, conversation: conversations.get(party.id)! };
+  /**
+   * The caller's party of the room's conversation, counted against its allowance. A caller
+   * that is none yet takes a free seat; where the room has no conversation, `opening` opens
+   * one (a line stored before the chat was ever shown) or, without it, there is none.
+   */
+  const partyOfRoom = (room: string, caller: Caller, myUser: string, opening?: store.Opening): Party | undefined => {
+    const held = partiesOf(db, caller.keys).find((candidate) => store.conversationById(db, candidate.conversacion)?.room === room);
+    if (held) {
+      withinRoomAllowance(room, held, caller);
+      return held;
+    }
+    withinRoomAllowance(room, undefined, caller);
+    let conversation = store.latestOfRoom(db, room);
+    if (!conversation && !opening) return undefined;
+    if (!conversation) {
+      const found = store.findConversation(db, room, opening!.id);
+      if (found.foreign) throw new Refusal(403, NOT_A_PARTY);
+      conversation = store.createConversation(db, opening!);
+    }
+    return enter(conversation, caller, myUser).party;
   };
   /** The caller's party of the conversation an id names. */
   const partyOfId = (id: number | undefined, caller: Caller): { party: Party; conversation: store.Conversation } => {
@@ -130,23 +140,23 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
    * conversation's account takes the operator's side; anyone else the visitor's, one
    * visitor where an account answers, two where the room is just between two people.
    */
-  const enter = (conversation: store.Conversation, caller: Caller, myUser: string): { party: Party; key?: string } => {
+  const enter = (conversation: store.Conversation, caller: Caller, myUser: string): { party: Party } => {
     const [held] = partiesFor(db, conversation.id, caller.keys);
     if (held) return { party: held };
     const agent = caller.agent && caller.agent.cuenta === conversation.cuenta ? caller.agent : undefined;
-    if (agent) {
-      if (conversation.operador_usuario !== null && conversation.operador_usuario !== agent.usuario) {
-        throw new Refusal(403, 'Otro asesor ya atiende esta conversación.');
-      }
-      return issueParty(db, conversation.id, 'operador', agent.usuario, stamp());
+    if (agent && conversation.operador_usuario !== null && conversation.operador_usuario !== agent.usuario) {
+      throw new Refusal(403, 'Otro asesor ya atiende esta conversación.');
     }
     const visitorSeats = conversation.cuenta === null ? 2 : 1;
-    if (partyCount(db, conversation.id, 'visitante') >= visitorSeats) throw new Refusal(403, NOT_A_PARTY);
-    return issueParty(db, conversation.id, 'visitante', myUser, stamp());
+    if (!agent && partyCount(db, conversation.id, 'visitante') >= visitorSeats) throw new Refusal(403, NOT_A_PARTY);
+    const { party, key } = issueParty(db, conversation.id, agent ? 'operador' : 'visitante', agent?.usuario ?? myUser, stamp());
+    caller.issued = { conversation: conversation.id, key };
+    caller.keys.push(key);
+    return { party };
   };
 
   const scripts: Record<string, Script> = {
-    saveOrUpdate(fields, caller, request, reply) {
+    saveOrUpdate(fields, caller) {
       const room = fields.required('room');
       const myUser = fields.known('myUser') ?? fields.known('myName') ?? '';
       const opening: store.Opening = {
@@ -162,11 +172,10 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
       const found = store.findConversation(db, room, opening.id);
       if (found.foreign) throw new Refusal(403, NOT_A_PARTY);
       const conversation = found.conversation ?? store.createConversation(db, opening);
-      const { party, key } = enter(conversation, caller, myUser);
+      const { party } = enter(conversation, caller, myUser);
       withinRoomAllowance(room, party, caller);
       if (party.rol === 'operador') store.takeAsOperator(db, conversation.id, party.usuario, opening.at);
       else store.refreshAsVisitor(db, conversation.id, { ...opening, myUser, myName: fields.text('myName') ?? '' });
-      if (key) setPartyCookie(reply, request, conversation.id, key);
       const current = store.conversationById(db, conversation.id)!;
       const heUser = fields.known('heUser');
       const other = party.rol === 'operador' ? current.visitante_usuario ?? undefined : heUser && isOtherParty(current, party, heUser) ? heUser : undefined;
@@ -175,19 +184,20 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
         dataEnc: store.headerOf(current),
         msg: store.latestLines(db, room, clampLimit(fields.text('limit'))),
         ...(tokens.length > 0 ? { tokens } : {}),
-        // The page keeps it in memory and sends it back where it gets no cookies.
-        ...(key ? { llave: key } : {}),
       };
     },
 
     saveMsgSrv(fields, caller) {
       const room = fields.required('room');
-      const { party } = partyOfRoom(room, caller);
+      const usuario = fields.known('myUser') ?? fields.required('myName');
       const texto = fields.text('texto', MAX_CHAT_LINE) ?? '';
+      const party = partyOfRoom(room, caller, usuario, {
+        room, id: store.idOf(fields.known('visitante')), terminal: fields.known('terminal'), tipo: 'chat', domain: '', origin: '', idSession: undefined, at: stamp(),
+      })!;
       store.storeLine(db, {
         room,
         // The writer as sent: the visitor's page stores the bot's answers under the other party's name.
-        usuario: fields.known('myUser') ?? fields.required('myName'),
+        usuario,
         nombre: fields.text('myName') ?? '',
         foto: fields.text('myPhoto', 4000) ?? '',
         para: fields.known('heUser'),
@@ -202,10 +212,10 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
 
     readMsgCall(fields, caller) {
       const room = fields.required('room');
-      partyOfRoom(room, caller);
       const kind = fields.text('type');
       if (kind !== 'leido' && kind !== 'recibido') throw new Refusal(400, 'La marca no es válida.');
-      store.markLines(db, room, fields.required('usuario'), kind);
+      // A room without a conversation has no stored lines to mark.
+      if (partyOfRoom(room, caller, fields.known('myUser') ?? '')) store.markLines(db, room, fields.required('usuario'), kind);
       return 'OK';
     },
 
@@ -296,8 +306,13 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
       if (!perAddress.take(request.ip, now().getTime())) throw new Refusal(429, 'Demasiadas solicitudes; espere un momento.');
       const fields = new Fields(new URLSearchParams(typeof request.body === 'string' ? request.body : ''));
       const caller: Caller = { keys: keysOf(request), agent: settings.agents.verify(fields.known('isOperatorTesmor')), address: request.ip };
+      const answer = await script(fields, caller, request, reply);
       // Every answer is JSON, a bare text such as "OK" too.
-      return asJson(reply, await script(fields, caller, request, reply));
+      if (!caller.issued) return asJson(reply, answer);
+      // A new party's key: a cookie for pages that get them, in the answer for those that do not.
+      setPartyCookie(reply, request, caller.issued.conversation, caller.issued.key);
+      const record = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
+      return asJson(reply, { ...record, llave: caller.issued.key });
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       reply.code(error.status);

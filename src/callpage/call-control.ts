@@ -55,7 +55,9 @@ export function setReady(): void {
     if (message.type === 'volume' && typeof message.volume === 'number') showVolume(document.getElementById(`volume_${peer.id}`), message.volume);
     changeStatusActiveOther();
   });
-  room.on('channelOpen', () => {
+  room.on('channelOpen', (peer) => {
+    // A peer that sends no picture is shown all the same, so that nobody is in the call unseen.
+    if (!remoteBox(peer)) remoteArrived(namePlate(), peer, true);
     zezovuVa.bot = false;
     if (zezovuVa.IntervalisCallingTesmor !== null) clearInterval(zezovuVa.IntervalisCallingTesmor);
     zezovuVa.IntervalisCallingTesmor = null;
@@ -65,11 +67,17 @@ export function setReady(): void {
     steps.sendMessage(false, 'deliveryMessages');
     changeStatusActiveOther();
   });
-  room.on('channelClose', () => changeStatusInactiveOther());
-  room.on('videoAdded', (video, peer) => remoteVideoAdded(video, peer));
+  room.on('channelClose', (peer) => {
+    changeStatusInactiveOther();
+    if (remoteBox(peer)?.classList.contains(NAMED_BOX)) remoteVideoRemoved(peer);
+  });
+  room.on('videoAdded', (video, peer) => remoteArrived(video, peer, false));
   room.on('videoRemoved', (_video, peer) => remoteVideoRemoved(peer));
   room.on('volumeChange', (volume) => showVolume(document.getElementById('localVolume'), volume));
-  room.on('message', ({ kind, payload }) => steps.receiveChatEvent(kind, payload));
+  room.on('message', ({ kind, payload, from }) => {
+    if (kind === 'sendNickName') nameBoxOf(from, payload);
+    steps.receiveChatEvent(kind, payload);
+  });
   // The page shows nothing for a refused camera or microphone; the developer sees why the call never starts.
   room.on('mediaError', (error) => console.warn('No se pudo usar la cámara o el micrófono:', error));
 }
@@ -85,16 +93,45 @@ export function joinRoom(room?: string): void {
   hide('.containerButtonJoin');
 }
 
-function remoteVideoAdded(video: HTMLVideoElement, peer: RemotePeer): void {
+/** The box of a peer without a picture: its name, once it announces one. */
+const NAMED_BOX = 'contenedorSinCamara';
+const NO_NAME_YET = 'Participante sin cámara';
+
+const remoteBox = (peer: RemotePeer): HTMLElement | null =>
+  zezovuVa.webrtc ? document.getElementById(`container_${zezovuVa.webrtc.getDomId(peer)}`) : null;
+
+function namePlate(): HTMLElement {
+  const plate = document.createElement('div');
+  plate.className = 'nombreParticipante';
+  plate.textContent = NO_NAME_YET;
+  return plate;
+}
+
+/** A peer without a picture shows the name it announced, as text. */
+function nameBoxOf(peer: string, payload: unknown): void {
+  const name = (payload as { message?: { name?: unknown } } | null)?.message?.name;
+  const plate = remoteBox({ id: peer })?.querySelector('.nombreParticipante');
+  if (plate && typeof name === 'string' && name !== '') plate.textContent = name;
+}
+
+/** A remote peer arrives with its video, or as a named box until its video comes. */
+function remoteArrived(content: HTMLElement, peer: RemotePeer, named: boolean): void {
   if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
   zezovuVa.bot = false;
-  const box = document.createElement('div');
-  box.className = 'contenedor';
-  box.id = `container_${zezovuVa.webrtc.getDomId(peer)}`;
   const meter = document.createElement('div');
   meter.className = 'volumen';
   meter.id = `volume_${peer.id}`;
-  box.append(video, meter);
+  const existing = remoteBox(peer);
+  if (existing) {
+    // The named box of a peer whose video comes after all: the video takes its place.
+    existing.classList.remove(NAMED_BOX);
+    existing.replaceChildren(content, meter);
+    return;
+  }
+  const box = document.createElement('div');
+  box.className = named ? `contenedor ${NAMED_BOX}` : 'contenedor';
+  box.id = `container_${zezovuVa.webrtc.getDomId(peer)}`;
+  box.append(content, meter);
   zezovuVa.remotes.append(box);
   setSizesRemotes();
   soundNewAddUser();
@@ -107,7 +144,7 @@ function remoteVideoAdded(video: HTMLVideoElement, peer: RemotePeer): void {
 
 function remoteVideoRemoved(peer: RemotePeer): void {
   if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
-  const box = document.getElementById(`container_${zezovuVa.webrtc.getDomId(peer)}`);
+  const box = remoteBox(peer);
   if (!box) return;
   box.remove();
   setSizesRemotes();

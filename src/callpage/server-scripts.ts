@@ -70,8 +70,11 @@ window.addEventListener('pageshow', () => {
 /** Sends a module request; a network failure is written to the console, unless the page was leaving. */
 function send(script: string, fields: Field[], handlers: Handlers = {}): boolean {
   if (!validateIfUseServer()) return false;
-  post(script, fields, zezovuVa.domain, keyOfRoom(zezovuVa.nameConference)).then(
+  const room = zezovuVa.nameConference;
+  post(script, fields, zezovuVa.domain, keyOfRoom(room)).then(
     (answer) => {
+      // The request that made this page a party of the room's conversation brings its key.
+      if (typeof answer === 'object' && answer !== null) takeKey(room, (answer as { llave?: unknown }).llave);
       handlers.done?.();
       if (answer !== undefined) handlers.answer?.(answer);
     },
@@ -88,8 +91,6 @@ interface SaveOrUpdateAnswer {
   dataEnc?: { estado?: string } | null;
   msg?: unknown;
   tokens?: TokenRecord[];
-  /** This page's key for the conversation, at its first opening. */
-  llave?: unknown;
 }
 
 /** Keeps the key the server issued and proves it at the signalling at once. */
@@ -117,10 +118,8 @@ export function saveOrUpdate(callback: (lines: unknown) => void): boolean {
     ['isOperatorTesmor', zezovuVa.isOperatorTesmor],
     ...whenKnown('id_session', zezovuVa.id_session_call),
   ];
-  const room = zezovuVa.nameConference;
   return send('saveOrUpdate', fields, { answer: (raw) => {
     const answer = (typeof raw === 'object' && raw !== null ? raw : {}) as SaveOrUpdateAnswer;
-    takeKey(room, answer.llave);
     const estado = answer.dataEnc?.estado;
     if (estado === 'EN LINEA' || estado === 'LLAMANDO') zezovuVa.bot = false;
     postToHost({ tipo: 'startCallTesmor' });

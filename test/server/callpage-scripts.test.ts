@@ -411,6 +411,16 @@ describe('who each script acts for', () => {
     expect((await outsider.call('saveOrUpdate', opening())).status).toBe(403);
   });
 
+  it('a line stored before the chat was ever shown opens the conversation and seats its writer', async () => {
+    const room = 'sala-sin-chat-k2';
+    expect((await outsider.call('readMsgCall', { room, usuario: 'x', type: 'leido' })).body).toBe('OK');
+    const stored = await outsider.call('saveMsgSrv', line('He salido de la video-audio llamada', { room }));
+    expect(stored.body).toEqual({ llave: expect.stringMatching(/^[\w-]{32}$/) });
+    expect(stored.headers['set-cookie']).toMatch(/^zvcp_\d+=/);
+    expect((await call(server.app, 'saveMsgSrv', line('x', { room }), HOST, { [PARTY_KEY_HEADER]: (stored.body as { llave: string }).llave })).body).toBe('OK');
+    expect(server.db.prepare('SELECT texto FROM callpage_line WHERE room = ?').pluck().all(room)).toEqual(['He salido de la video-audio llamada', 'x']);
+  });
+
   it('gives a room between two people two seats, and no third', async () => {
     const room = { room: 'sala-privada-x7', id: 'null', terminal: 'null' };
     const [first, second, third] = [ana, outsider, luis];
@@ -435,14 +445,14 @@ describe('rate limits of the call page scripts', () => {
     });
     const ana = new Page(() => app);
     const statuses: number[] = [];
-    // Outsiders spend only their own address's allowance in the room.
+    // Marks in a room without a conversation mark nothing; outsiders spend only their own address's allowance there.
     for (let i = 0; i < 3; i += 1) statuses.push((await call(app, 'readMsgCall', { room: 'a', usuario: 'x', type: 'leido' })).status);
     statuses.push((await ana.call('saveOrUpdate', opening({ room: 'a', id: 'null', terminal: 'null' }))).status);
     for (let i = 0; i < 2; i += 1) statuses.push((await ana.call('saveMsgSrv', line('x', { room: 'a' }))).status);
     // Past the address's allowance, whatever the room.
     statuses.push((await ana.call('readMsgCall', { room: 'a', usuario: 'x', type: 'leido' })).status);
     statuses.push((await call(app, 'getUsers', { id: 'T1' })).status);
-    expect(statuses).toEqual([403, 403, 429, 200, 200, 429, 429, 429]);
+    expect(statuses).toEqual([200, 200, 429, 200, 200, 429, 429, 429]);
     await app.close();
     db.close();
   });

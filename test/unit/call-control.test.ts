@@ -203,6 +203,25 @@ describe('the data channel', () => {
     expect(header.classList.contains('changeStatusActive')).toBe(false);
   });
 
+  it('a peer without a picture is a box with the name it announces, as text, until its video comes', () => {
+    callPage();
+    room().emit('readyToCall');
+    room().emit('channelOpen', { id: 'p1' }, 'presencia');
+    const box = (): HTMLElement | null => document.getElementById('container_p1_incoming');
+    expect([box()?.className, box()?.textContent, alone()]).toEqual(['contenedor contenedorSinCamara', 'Participante sin cámara', false]);
+    expect(document.querySelectorAll('audio.soundCalling')).toHaveLength(0);
+    room().emit('message', { from: 'p1', kind: 'sendNickName', payload: { message: { name: '<b>Intruso</b>', photo: '', user: 'x' }, user: 'x', nick: 'nick' } });
+    expect([box()!.textContent, box()!.querySelector('b')]).toEqual(['<b>Intruso</b>', null]);
+    // Its channel closing takes the box away like a leaving video.
+    room().emit('channelClose', { id: 'p1' }, 'presencia');
+    expect([box(), alone()]).toEqual([null, true]);
+    // A peer whose video comes after its channel keeps one box, now with the video.
+    room().emit('channelOpen', { id: 'p2' }, 'presencia');
+    const video = room().addVideo('p2');
+    expect(document.querySelectorAll('.contenedor')).toHaveLength(1);
+    expect([document.getElementById('container_p2_incoming')!.className, video.parentElement!.id]).toEqual(['contenedor', 'container_p2_incoming']);
+  });
+
   it('any message turns presence on; a level message moves that peer\'s meter', () => {
     callPage();
     const header = document.createElement('div');
