@@ -37,6 +37,8 @@ const PUSH_ACTION = 'openChatPush';
 const PUSH_CAPS: Record<string, number> = { to: 200, title: 200, body: MAX_CHAT_LINE, icon: 300, sound: 50, callback: 100, data: 2 * MAX_CHAT_LINE + 4000 };
 const CALL_KINDS = new Set(['chat', 'videocalldirect', 'audiocalldirect']);
 const NOT_A_PARTY = 'Solo los participantes de esta conversación pueden usarla.';
+/** A host's session id shorter than this is too easily guessed to let a visitor back in. */
+const MIN_HOST_SESSION = 16;
 
 class Refusal extends Error {
   constructor(readonly status: number, message: string) {
@@ -140,7 +142,7 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
    * conversation's account takes the operator's side; anyone else the visitor's, one
    * visitor where an account answers, two where the room is just between two people.
    */
-  const enter = (conversation: store.Conversation, caller: Caller, myUser: string): { party: Party } => {
+  const enter = (conversation: store.Conversation, caller: Caller, myUser: string, idSession?: string): { party: Party } => {
     const [held] = partiesFor(db, conversation.id, caller.keys);
     if (held) return { party: held };
     const agent = caller.agent && caller.agent.cuenta === conversation.cuenta ? caller.agent : undefined;
@@ -148,12 +150,21 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
       throw new Refusal(403, 'Otro asesor ya atiende esta conversación.');
     }
     const visitorSeats = conversation.cuenta === null ? 2 : 1;
-    if (!agent && partyCount(db, conversation.id, 'visitante') >= visitorSeats) throw new Refusal(403, NOT_A_PARTY);
+    if (!agent && partyCount(db, conversation.id, 'visitante') >= visitorSeats && !sameHostSession(conversation, idSession)) {
+      throw new Refusal(403, NOT_A_PARTY);
+    }
     const { party, key } = issueParty(db, conversation.id, agent ? 'operador' : 'visitante', agent?.usuario ?? myUser, stamp());
     caller.issued = { conversation: conversation.id, key };
     caller.keys.push(key);
     return { party };
   };
+
+  /**
+   * A frame that may keep nothing (no cookie, no storage) is known again after a reload
+   * only by the host page's own session id, where the host passes one long enough not to be guessed.
+   */
+  const sameHostSession = (conversation: store.Conversation, idSession: string | undefined): boolean =>
+    idSession !== undefined && idSession.length >= MIN_HOST_SESSION && conversation.id_session === idSession;
 
   const scripts: Record<string, Script> = {
     saveOrUpdate(fields, caller) {
@@ -172,7 +183,7 @@ export function registerCallScripts(app: FastifyInstance, db: Db, settings: Call
       const found = store.findConversation(db, room, opening.id);
       if (found.foreign) throw new Refusal(403, NOT_A_PARTY);
       const conversation = found.conversation ?? store.createConversation(db, opening);
-      const { party } = enter(conversation, caller, myUser);
+      const { party } = enter(conversation, caller, myUser, opening.idSession);
       withinRoomAllowance(room, party, caller);
       if (party.rol === 'operador') store.takeAsOperator(db, conversation.id, party.usuario, opening.at);
       else store.refreshAsVisitor(db, conversation.id, { ...opening, myUser, myName: fields.text('myName') ?? '' });

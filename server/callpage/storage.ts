@@ -17,6 +17,7 @@ export interface Conversation {
   creado: string;
   en_cola_desde: number | null;
   seguimiento_enviado: number;
+  id_session: string | null;
 }
 
 /** What a page reads of a conversation: its header, without the visitor's contact data. */

@@ -8,12 +8,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agentKeys } from '../../server/callpage/agent-keys';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const results = join(dirname(fileURLToPath(import.meta.url)), '../../test-results');
 const PAGE_PATH = '/zodez6/zvproject/modules/webrtc/v2/';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const AGENT_SECRET = 'secreto-de-los-asesores';
+/** Luis's link to the account T1 carries his key where the page sends the operator flag. */
+const LUIS = encodeURIComponent(agentKeys(AGENT_SECRET).sign({ cuenta: 'T1', usuario: 'luis' }));
 const WAITING = 'Dame un momento, me estoy encargando de ponterte en contacto con un asesor para que responda tu consulta';
 
 let env: BrowserEnvironment;
@@ -24,7 +28,7 @@ let hostServer: Server;
 
 beforeAll(async () => {
   // A queued call is missed at the first poll that finds no agent on it.
-  env = await startEnvironment({ callHostOrigins: hosts, callQueueWaitSeconds: 0 });
+  env = await startEnvironment({ callHostOrigins: hosts, callQueueWaitSeconds: 0, callAgentSecret: AGENT_SECRET });
   callOrigin = new URL(env.baseUrl).origin;
   const frame = readFileSync(join(fixtures, 'callpage-host-frame.html'), 'utf8').replaceAll('%CALL_ORIGIN%', callOrigin);
   // The host page lives on "localhost", the call page on "127.0.0.1": two origins.
@@ -57,7 +61,8 @@ async function say(frame: Frame, text: string): Promise<void> {
 describe('a visitor framed by a host page', () => {
   it('talks to the bot, is queued, hears that nobody took the call, and reads it all again after reloading', async () => {
     const { context, page, errors } = await env.newPage();
-    const query = 'room=tesmor_61_T1_K9&video=false&audio=false&bot=true&heName=Asesor';
+    // The frame may keep nothing across the reload: the host's own session id lets the visitor back in.
+    const query = 'room=tesmor_61_T1_K9&video=false&audio=false&bot=true&heName=Asesor&id_session=sesion-del-anfitrion-8f3k2';
     await page.goto(`${hostOrigin}/?q=${encodeURIComponent(query)}`);
     const frame = (): Frame => page.frames().find((candidate) => candidate !== page.mainFrame())!;
     await frame().waitForFunction(() => (window as unknown as { createinitzezovuVA?: boolean }).createinitzezovuVA === true);
@@ -127,7 +132,7 @@ describe('a visitor and an agent on one room', () => {
     }
     await visitor.page.waitForFunction(() => (window as unknown as { zezovuVa: { isCallingTesmor: boolean } }).zezovuVa.isCallingTesmor);
 
-    await open(agent.page, `${ROOM}&isOperatorTesmor=true&myName=Luis&myUser=luis&heName=Visitante`);
+    await open(agent.page, `${ROOM}&isOperatorTesmor=${LUIS}&myName=Luis&myUser=luis&heName=Visitante`);
     // The data channel opens: the bot stops, the poll stops, each page learns the other's name.
     await visitor.page.waitForFunction(() => document.querySelector('.encName')!.textContent === 'Luis', undefined, { timeout: 20_000 });
     await agent.page.waitForFunction(() => document.querySelector('.encName')!.textContent === 'Ana María', undefined, { timeout: 20_000 });

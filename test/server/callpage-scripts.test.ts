@@ -421,6 +421,17 @@ describe('who each script acts for', () => {
     expect(server.db.prepare('SELECT texto FROM callpage_line WHERE room = ?').pluck().all(room)).toEqual(['He salido de la video-audio llamada', 'x']);
   });
 
+  it('knows the visitor again by the host\'s session id alone, where the host passes one that cannot be guessed', async () => {
+    const room = { room: 'tesmor_58_T1_K', id: '58' };
+    await ana.call('saveOrUpdate', opening({ ...room, id_session: 'sesion-del-anfitrion-8f3k2' }));
+    const reloaded = new Page(() => server.app);
+    expect((await reloaded.call('saveOrUpdate', opening({ ...room, id_session: 'sesion-del-anfitrion-8f3k2' }))).status).toBe(200);
+    expect(reloaded.keys).toHaveLength(1);
+    for (const idSession of ['sesion-del-anfitrion-8f3k3', 'corta', undefined]) {
+      expect((await outsider.call('saveOrUpdate', opening({ ...room, ...(idSession ? { id_session: idSession } : {}) }))).status).toBe(403);
+    }
+  });
+
   it('gives a room between two people two seats, and no third', async () => {
     const room = { room: 'sala-privada-x7', id: 'null', terminal: 'null' };
     const [first, second, third] = [ana, outsider, luis];
