@@ -1,4 +1,5 @@
 // Caps of the signalling server: room names, message sizes and message rates.
+import { MAX_CHAT_LINE } from '../../src/shared/callpage-wire';
 
 export interface SignallingLimits {
   /** Longest room name, in characters. */
@@ -11,8 +12,9 @@ export interface SignallingLimits {
   perSecond: number;
 }
 
-// An offer with every codec stays near 10 KB; chat lines are far smaller.
-export const DEFAULT_LIMITS: SignallingLimits = { roomNameLength: 128, payloadBytes: 64 * 1024, burst: 60, perSecond: 20 };
+// An offer with every codec stays near 10 KB; a chat line of the longest length the server
+// keeps fits too, each of its characters written as a six-byte JSON escape.
+export const DEFAULT_LIMITS: SignallingLimits = { roomNameLength: 128, payloadBytes: 6 * MAX_CHAT_LINE + 8 * 1024, burst: 60, perSecond: 20 };
 
 /** A token bucket: `take` gives false once the connection sends faster than the cap. */
 export function rateGate(limits: SignallingLimits, now: () => number = Date.now): { take(): boolean } {

@@ -6,26 +6,17 @@ import { addClass, removeClass, setSizesRemotes } from './layout';
 import { leaveCall } from './leaving';
 import { showVolume } from './level-meter';
 import { keyOfRoom } from './party-keys';
+import { showRoomRefusal } from './room-refusal';
 import type { RemotePeer } from './room/surface';
 import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, stopRingCalling } from './sounds';
 import { zezovuVa } from './state';
 import { registerSteps, steps } from './steps';
 
 export const HANG_UP_LINE = 'He salido de la video-audio llamada';
-export const ROOM_REFUSED = 'No puede entrar en esta sala: su conversación es solo de sus participantes.';
 
 /** An agent's page proves it with the key its link carries where the operator flag travels. */
 const agentKey = (): string | undefined => (zezovuVa.isOperatorTesmor !== 'false' && zezovuVa.isOperatorTesmor !== 'true' ? zezovuVa.isOperatorTesmor : undefined);
 
-/** Tells the user, over the page's canvas, that the room would not take this page. */
-function showRoomRefusal(): void {
-  if (!zezovuVa.canvas || zezovuVa.canvas.querySelector('.avisoSala')) return;
-  const notice = document.createElement('div');
-  notice.className = 'avisoSala';
-  notice.setAttribute('role', 'alert');
-  notice.textContent = ROOM_REFUSED;
-  zezovuVa.canvas.append(notice);
-}
 
 /** Creates the page's one room client and turns its events into call states. */
 export function setReady(): void {

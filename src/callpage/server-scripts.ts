@@ -4,6 +4,7 @@ import { CALL_SCRIPTS_FOLDER, PARTY_KEY_HEADER, PUSH_RELAY_SCRIPT } from '../sha
 import { postToHost } from './host-messages';
 import { validateIfUseServer } from './options';
 import { keepKey, keyOfRoom } from './party-keys';
+import { clearRoomRefusal } from './room-refusal';
 import { zezovuVa, type TokenRecord } from './state';
 
 const FETCH_ERROR = 'Fetch Error :-S';
@@ -98,6 +99,7 @@ function takeKey(room: string | null, key: unknown): void {
   if (room === null || typeof key !== 'string' || key === '') return;
   keepKey(room, key);
   zezovuVa.webrtc?.claim([key]);
+  clearRoomRefusal();
 }
 
 const byDate = (a: { fecha?: string }, b: { fecha?: string }): number => String(a.fecha ?? '').localeCompare(String(b.fecha ?? ''));

@@ -184,6 +184,43 @@ describe('a visitor and an agent on one room', () => {
   }, 120_000);
 });
 
+describe('a line longer than the server keeps', () => {
+  it('is refused before it is sent, with a message, and stays in the input; a long line within the limit is delivered and kept', async () => {
+    const query = 'room=sala-lineas-largas-m4&video=false&audio=false&openchat=true';
+    const [writer, reader] = [await env.newPage(), await env.newPage()];
+    for (const [party, name] of [[writer, 'Ana'], [reader, 'Luis']] as const) {
+      await party.page.goto(`${callOrigin}${PAGE_PATH}?${query}&myName=${name}`);
+      await party.page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
+    }
+    // Both are in the room: a short line crosses first.
+    await say(writer.page.mainFrame(), 'hola');
+    await reader.page.waitForFunction(() => document.querySelectorAll('.message--theirs').length === 1);
+    const alerts: string[] = [];
+    writer.page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    for (const [i, text] of ['a'.repeat(25_000), 'b'.repeat(70_000)].entries()) {
+      await say(writer.page.mainFrame(), text);
+      await expect.poll(() => alerts.length).toBe(i + 1);
+      expect(await writer.page.inputValue('.messageBox')).toBe(text);
+      await writer.page.fill('.messageBox', '');
+    }
+    expect(alerts).toEqual(['El mensaje es demasiado largo: escriba como máximo 20000 caracteres.', 'El mensaje es demasiado largo: escriba como máximo 20000 caracteres.']);
+    const cjk = '漢'.repeat(10_000);
+    await say(writer.page.mainFrame(), cjk);
+    await reader.page.waitForFunction((count) => document.querySelectorAll('.message--theirs').length === count, 2);
+    expect(await reader.page.evaluate(() => document.querySelector('.message--theirs:last-of-type .message__bubble')!.textContent!.length)).toBe(10_000);
+    // Nothing of the refused lines went anywhere; the long one is kept.
+    expect(await writer.page.evaluate(() => document.querySelectorAll('.message--mine').length)).toBe(2);
+    await expect.poll(() => env.db.prepare("SELECT length(texto) FROM callpage_line WHERE room = 'sala-lineas-largas-m4' ORDER BY id").pluck().all()).toEqual([4, 10_000]);
+    await writer.page.reload();
+    await writer.page.waitForFunction(() => document.querySelectorAll('.messages .message').length === 2);
+    expect([...writer.errors, ...reader.errors]).toEqual([]);
+    await Promise.all([writer.context.close(), reader.context.close()]);
+  }, 90_000);
+});
+
 describe('the chat on each screen', () => {
   type Entry = (page: Page) => Promise<unknown>;
   const byTheBar: Entry = (page) => page.click('.containerButtons .showChat');

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressCarrying, carriedHostOrigin, takeCarried } from '../../src/callpage/carry-over';
 import { keyOfRoom } from '../../src/callpage/party-keys';
+import { ROOM_REFUSED, showRoomRefusal } from '../../src/callpage/room-refusal';
 import * as scripts from '../../src/callpage/server-scripts';
 import { zezovuVa } from '../../src/callpage/state';
 import { PARTY_KEY_HEADER } from '../../src/shared/callpage-wire';
@@ -33,6 +34,10 @@ describe('the party key', () => {
   it('comes with the first opening, goes with every later request of the room and is claimed at once', async () => {
     const room = new FakeRoomClient({ localVideoId: 'localVideo', requestMediaAtStart: false, debug: false, speakingDetection: false, autoGain: false, media: { video: false, audio: false } });
     zezovuVa.webrtc = room;
+    // The signalling refused a join that came before the key: the notice goes with the key.
+    zezovuVa.canvas = document.body.appendChild(document.createElement('div'));
+    showRoomRefusal();
+    expect(document.querySelector('.avisoSala')!.textContent).toBe(ROOM_REFUSED);
     answers.push({ dataEnc: null, msg: [], llave: 'k-55' });
     scripts.saveOrUpdate(() => undefined);
     await settle();
@@ -40,6 +45,7 @@ describe('the party key', () => {
     await settle();
     expect(sent.map((request) => request.key)).toEqual([undefined, 'k-55']);
     expect(room.calls).toEqual(['claim k-55']);
+    expect(document.querySelector('.avisoSala')).toBeNull();
     // Another room's requests carry no key of this one.
     zezovuVa.nameConference = 'otra';
     scripts.readMsgCall('x', 'leido');

@@ -1,6 +1,7 @@
 // The chat panel: header with the other party and the call icons, the message list,
 // the typing line, the input form and the end-of-chat row. Built in the current chat
 // container the first time the chat shows, then shown or minimised to its header.
+import { MAX_CHAT_LINE } from '../../shared/callpage-wire';
 import { evalueData } from '../address';
 import { setHoursMsg } from '../dates';
 import { postToHost } from '../host-messages';
@@ -17,6 +18,7 @@ import { readMessages } from './marks';
 const REFRESH_TIMES_MS = 10_000;
 const TYPING_MS = 500;
 const CALL_AGAIN_DELAY_MS = 3000;
+export const LINE_TOO_LONG = `El mensaje es demasiado largo: escriba como máximo ${MAX_CHAT_LINE} caracteres.`;
 /** The form tells the bot what was just sent with this event. */
 export const SENT_EVENT = 'chatsent';
 
@@ -96,6 +98,11 @@ function buildInputForm(): HTMLFormElement {
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const text = input.value;
+    // The server would not keep a longer line: it stays in the input, sent to nobody.
+    if (text.length > MAX_CHAT_LINE) {
+      alert(LINE_TOO_LONG);
+      return;
+    }
     input.value = '';
     if (text === '') return;
     sendMessage(text, 'messageReceived');

@@ -17,6 +17,8 @@ export class RoomClient implements RoomClientSurface {
   private readonly peers = new Map<string, PeerLink>();
   private self = '';
   private room: string | null = null;
+  /** The room the signalling would not take this page into, until it proves a key. */
+  private refusedRoom: string | null = null;
   private iceServers: IceServer[] = [];
   private connected = false;
   private everConnected = false;
@@ -88,7 +90,15 @@ export class RoomClient implements RoomClientSurface {
   }
 
   claim(keys: string[]): void {
-    if (keys.length > 0) this.socket.emit('claim', keys);
+    if (keys.length === 0) return;
+    this.socket.emit('claim', keys);
+    // A join that came before the key: the room is asked again now.
+    const refused = this.refusedRoom;
+    if (refused !== null && this.room === null) {
+      this.refusedRoom = null;
+      this.room = refused;
+      this.sendJoin(refused);
+    }
   }
 
   private sendJoin(name: string): void {
@@ -100,6 +110,7 @@ export class RoomClient implements RoomClientSurface {
       if (!answer.ok) {
         this.room = null;
         if (answer.error === 'party') {
+          this.refusedRoom = name;
           this.events.emit('refusedRoom', name);
           return;
         }
@@ -114,6 +125,7 @@ export class RoomClient implements RoomClientSurface {
   }
 
   leaveRoom(): void {
+    this.refusedRoom = null;
     if (this.room === null) return;
     this.room = null;
     this.socket.emit('leave');
