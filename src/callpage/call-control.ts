@@ -31,7 +31,7 @@ export function setReady(): void {
     debug: false,
     speakingDetection: false,
     autoGain: false,
-    media: { video: zezovuVa.video, audio: zezovuVa.audio },
+    media: { video: Boolean(zezovuVa.video), audio: Boolean(zezovuVa.audio) },
     partyKeys: (name) => [keyOfRoom(name), agentKey()].filter((key): key is string => key !== undefined),
   });
   zezovuVa.webrtc = room;

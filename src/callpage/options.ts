@@ -1,6 +1,6 @@
 // Settings of a start: the address parameters, then the options record of an embedded start.
 import { setMyName } from './identity';
-import { zezovuVa, type AddressParameters } from './state';
+import { zezovuVa, type AddressParameters, type StartFlag } from './state';
 
 /** The options record a host page passes to `startRoom`. */
 export interface StartOptions {
@@ -11,10 +11,10 @@ export interface StartOptions {
   myUser?: string | false;
   myName?: string;
   myPhoto?: string;
-  chat?: boolean;
-  audio?: boolean;
-  video?: boolean;
-  bot?: boolean;
+  chat?: StartFlag;
+  audio?: StartFlag;
+  video?: StartFlag;
+  bot?: StartFlag;
   openchat?: unknown;
   useServer?: unknown;
   useForTesmor?: unknown;
@@ -71,10 +71,10 @@ export function options(record?: StartOptions | null): void {
   if (has('myUser')) zezovuVa.myUser = record.myUser ?? false;
   if (has('myName')) zezovuVa.myName = record.myName ?? '';
   if (has('myPhoto')) zezovuVa.myPhoto = record.myPhoto ?? '';
-  if (has('chat')) zezovuVa.chat = Boolean(record.chat);
-  if (has('audio')) zezovuVa.audio = Boolean(record.audio);
-  if (has('video')) zezovuVa.video = Boolean(record.video);
-  if (has('bot')) zezovuVa.bot = Boolean(record.bot);
+  if (has('chat')) zezovuVa.chat = record.chat;
+  if (has('audio')) zezovuVa.audio = record.audio;
+  if (has('video')) zezovuVa.video = record.video;
+  if (has('bot')) zezovuVa.bot = record.bot;
   if (has('openchat')) zezovuVa.openchat = asFlagText(zezovuVa.openchat, record.openchat);
   if (has('useServer')) {
     if (record.useServer === true || record.useServer === 'true') zezovuVa.useServer = true;

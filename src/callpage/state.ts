@@ -2,6 +2,9 @@
 // chat, the queue and the bot read or write, with its value before the first start.
 import type { RoomClient } from './room/surface';
 
+/** A start flag: kept as the address or the options gave it, read only for its truth. */
+export type StartFlag = unknown;
+
 /** One push registration of the other party, as the server hands it out (an opaque relay handle). */
 export interface TokenRecord {
   json: string;
@@ -35,10 +38,10 @@ export interface PageState {
   get: AddressParameters | false;
 
   // Switches; the texts are "true"/"false" texts on the wire.
-  video: boolean;
-  audio: boolean;
-  chat: boolean;
-  bot: boolean;
+  video: StartFlag;
+  audio: StartFlag;
+  chat: StartFlag;
+  bot: StartFlag;
   useVideoCall: boolean;
   useAudioCall: boolean;
   usejoin: string;

@@ -336,6 +336,15 @@ describe('call page scripts', () => {
     expect((await ask('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('lets a listed host load the page\'s icon font, and nobody else; serves the default notification icon', async () => {
+    const font = (origin: string) => server.app.inject({ method: 'GET', url: '/zodez6/fonts/material_icons/material-icons.woff2', headers: { origin } });
+    const listed = await font(HOST);
+    expect([listed.statusCode, listed.headers['access-control-allow-origin'], listed.headers.vary]).toEqual([200, HOST, expect.stringContaining('origin')]);
+    expect((await font('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+    const icon = await server.app.inject({ method: 'GET', url: '/app/zvchat/img/logor1.png' });
+    expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
   it('serves the page with the host list in its markup and its frame-ancestors policy', async () => {
     for (const url of ['/zodez6/zvproject/modules/webrtc/v2/', '/zodez6/zvproject/modules/webrtc/v2/index.html']) {
       const page = await server.app.inject({ method: 'GET', url });

@@ -6,6 +6,7 @@ import { setTerminalKey } from '../../src/callpage/room-name';
 import { initialize, onReady, startRoom } from '../../src/callpage/startup';
 import { zezovuVa, type PageState } from '../../src/callpage/state';
 import { registerSteps } from '../../src/callpage/steps';
+import { addCssTesmor, VIDEO_RULE } from '../../src/callpage/styles';
 import { freshPage } from '../support/callpage';
 
 beforeEach(() => freshPage());
@@ -138,9 +139,17 @@ describe('options of an embedded start', () => {
     [{ useServer: 'no' }, { useServer: true }],
     [{ myName: 'Ana' }, { myName: 'Ana', myUser: false }],
     [{ id_call: 77, statusCallTesmor: 'LLAMANDO', domain: 'https://srv.example' }, { id_call: '77', statusCallTesmor: 'LLAMANDO', domain: 'https://srv.example' }],
+    // The four flags are taken as given.
+    [{ video: 'si', audio: 0, chat: 1, bot: 'false' }, { video: 'si', audio: 0, chat: 1, bot: 'false' }],
   ])('%j', (record, expected) => {
     options(record);
     expect(zezovuVa).toMatchObject(expected);
+  });
+
+  it('a flag given as another value is read for its truth', () => {
+    options({ video: 'si', audio: 0 });
+    addCssTesmor();
+    expect(document.querySelector('.tesmor_contain_css_chat > style')!.textContent).toContain(VIDEO_RULE);
   });
 
   it('no record leaves the start stand-alone', () => {

@@ -64,6 +64,8 @@ export function bubbleChat(text: string, type?: string, date?: string | false, u
 
   const when = date || getDateHour();
   const element = part(`message ${own ? 'message--mine' : 'message--theirs'}`);
+  // A line in a right-to-left script reads in its own direction.
+  element.dir = 'auto';
   const name = part('message__name', shownName);
   if (shownName.includes('Visitor-')) name.style.display = 'none';
   const time = part('message__fecha', calcularTiempoDosFechas(when).dateInFormat);
