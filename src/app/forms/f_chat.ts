@@ -5,6 +5,7 @@ import { escapeHtml } from '../../rodavod/kernel/utils/escape';
 import { appFileUrl } from '../patients/app-files';
 import { createCallSlider, type CallSlider, type SliderOutcome } from '../patients/call-slider';
 import { patientFields, riridRequest, wholeCallId } from '../patients/patient-request';
+import { configText } from '../../rodavod/kernel/configuration';
 
 const RINGING_POLL_MS = 4000;
 const IN_CALL_POLL_MS = 2000;
@@ -140,7 +141,7 @@ zv.Class.define('f_chat', {
         celular: user.getItem('celular') ?? '',
         documento: user.getItem('documento') ?? '',
         llamada_por: 'PACIENTE',
-        domain_rpc: (mainZV as ZvConfig).domain_rpc,
+        domain_rpc: configText('domain_rpc'),
       };
       riridRequest('saveLLamada', data, (reply: unknown) => {
         const call = reply as CallRecord;

@@ -3,6 +3,7 @@
 import { loadChartLibrary, type ChartLibrary } from '../patients/chart-library';
 import { placeCompanyLogo } from '../patients/company-logo';
 import { clearCharts, drawSeries, type ReportSeries } from '../patients/report-charts';
+import { configValue } from '../../rodavod/kernel/configuration';
 
 const ALL_TYPES = 'TODAS';
 const ALL_TYPES_TEXT = 'Seleccionar...';
@@ -59,7 +60,7 @@ zv.Class.define('f_informes', {
     this.ui.tipo.setValue(ALL_TYPES);
     this.ui.tipo.populateSelect('pacientes', 'populateTipoInforme', { empresa: user().getItem('empresa') ?? '', [ALL_TYPES]: ALL_TYPES_TEXT });
 
-    const folder = String((mainZV as ZvConfig).url_libreria_graficas ?? 'lib/chart/');
+    const folder = String(configValue('url_libreria_graficas') ?? 'lib/chart/');
     loadChartLibrary(folder).then(
       (library) => {
         this.library = library;

@@ -4,6 +4,7 @@
 import { appFileUrl, serverUrl } from '../patients/app-files';
 import { casesInZone, metrosZoom, type CaseInZone } from '../patients/case-zone';
 import { patientFields, riridRequest } from '../patients/patient-request';
+import { configuration } from '../../rodavod/kernel/configuration';
 
 const HOME_PAGE = '#foo';
 const REFRESH_AFTER_MS = 500;
@@ -263,7 +264,7 @@ zv.Class.define('f_mapa_calor', {
     /** The fresh position moves the search point only: the marker and the map stay. */
     refreshPosition(this: HeatMapScreen): void {
       geo().getMapLocation((answer: { latLng?: Position; coords?: GeolocationCoordinates }) => {
-        const config = mainZV as ZvConfig;
+        const config = configuration();
         this.positionUsuario = answer.latLng ? { lat: answer.latLng.lat, lng: answer.latLng.lng } : { lat: answer.coords!.latitude, lng: answer.coords!.longitude };
         config.latitud = this.positionUsuario.lat;
         config.longitud = this.positionUsuario.lng;

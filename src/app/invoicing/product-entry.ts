@@ -3,6 +3,7 @@
 import { checkDiscountTyped, checkLineSave, checkUnitsTyped, completeLine, type LineRecord, type ProductRow, type Refusal } from './lines';
 import { wholeReading } from './readings';
 import { pickedRow } from '../picked-result';
+import { configText } from '../../rodavod/kernel/configuration';
 
 /** What the entry screen needs of the new-invoice screen that opened it. */
 export interface InvoiceScreen {
@@ -88,7 +89,7 @@ function saveLine(form: ZvInstance, invoice: InvoiceScreen): void {
     if (refusal.empty) form.ui.unidades.setValue('');
     return;
   }
-  invoice.navTable.addRow(completeLine(product, { producto: record.producto ?? '', unidades: record.unidades ?? '', descuento: record.descuento ?? '' }, (mainZV as ZvConfig).domain_rpc));
+  invoice.navTable.addRow(completeLine(product, { producto: record.producto ?? '', unidades: record.unidades ?? '', descuento: record.descuento ?? '' }, configText('domain_rpc')));
   zv.back();
   invoice.calcularTotales();
 }

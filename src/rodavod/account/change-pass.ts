@@ -4,7 +4,7 @@
 import { evalueData } from '../kernel/value';
 import { companyAndProfile, roDavodRpc, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
-import { configuration } from '../kernel/configuration';
+import { editProfileSettings } from '../kernel/configuration';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -19,8 +19,7 @@ const FIELDS = [
 ];
 
 export function changePass(inter?: unknown, user?: unknown): false | void {
-  const editProfile = (configuration() as Record<string, any>).edit_profile ?? {};
-  if (editProfile.permitir_cambiar_clave === false) return false;
+  if (editProfileSettings().permitir_cambiar_clave === false) return false;
   zv.loadingRemove();
   const form = new zv.forms() as Form;
   if (inter === true) {

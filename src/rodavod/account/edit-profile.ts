@@ -5,7 +5,8 @@ import { userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
 import { startLocationSelects, type Form } from './location-selects';
-import { editProfileSettings, profileFields } from './profile-fields';
+import { profileFields } from './profile-fields';
+import { editProfileSettings } from '../kernel/configuration';
 
 const GENDERS = { HOMBRE: 'Masculino', MUJER: 'Femenino' };
 /** Fields that open for editing when the record has nothing for them, whatever their triple says. */

@@ -1,14 +1,13 @@
 // The account menu "Mi cuenta": who is signed in, the fixed entries, and the balance, wallet,
 // support and rating entries that the server's replies add at the end of the list.
-import { configText, configValue } from '../kernel/configuration';
+import { configText, configValue, editProfileSettings, signUpSettings } from '../kernel/configuration';
 import { photoUrl } from '../kernel/home/user-card';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
-import { roDavodRpc, signUpSettings, userField } from '../session/config-value';
+import { roDavodRpc, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
 import { ratingBlock } from './rating-block';
-import { editProfileSettings } from './profile-fields';
 import { openLinksPage } from './links-page';
 
 const PAGE = '#menuProfile';

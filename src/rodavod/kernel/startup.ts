@@ -11,6 +11,7 @@ import {
 } from './script-urls';
 import { evalueData } from './value';
 import { plugin } from '../devices/plugins';
+import { signUpSettings } from './configuration';
 
 const globals = globalThis as unknown as Record<string, any>;
 const ZOOM_FACTOR = /^\d+(\.\d+)?$/;
@@ -128,7 +129,7 @@ function passGates(config: Record<string, any>, user: Storage): boolean {
     zv.account.changePass();
     return false;
   }
-  const signUp = config.config_crear_cuenta ?? {};
+  const signUp = signUpSettings();
   if (signUp.pedir_politicas === true && signUp.pedir_politicas_in_session_create === true
     && !evalueData(user.getItem('acepto_terminos_condiciones'))) {
     zv.createAccount.politicasApp();
@@ -157,7 +158,7 @@ export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyC
 
   function afterSession(): void {
     const user = zv.userPolicies.getUserData() as Storage;
-    const signUp = config.config_crear_cuenta ?? {};
+    const signUp = signUpSettings();
     const phone = user.getItem('celular_validado');
     if (signUp.verificar_celular_con_codigo === true && (!evalueData(phone) || phone === 'NO')) {
       document.querySelector('.containLinksMenuLeft')?.remove();

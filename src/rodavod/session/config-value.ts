@@ -1,11 +1,5 @@
 import { evalueData } from '../kernel/value';
-import { configuration } from '../kernel/configuration';
-
-/** The sign-up and login settings `config_crear_cuenta`; an empty record when the app gives none. */
-export function signUpSettings(): Record<string, unknown> {
-  const value = (configuration() as Record<string, unknown>).config_crear_cuenta;
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
+import { signUpSettings } from '../kernel/configuration';
 
 /** The configured company and profile, each only when it has a value, under the given names. */
 export function companyAndProfile(companyKey = 'pedir_empresa', profileKey = 'perfil'): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { evalueData } from '../kernel/value';
 import { pageLocation } from './page-location';
 import { isRecord, setUserInfo } from './user-record';
-import { configuration } from '../kernel/configuration';
+import { signUpSettings } from '../kernel/configuration';
 
 const NOT_FOUND = 'El usuario no existe. Verifique el usuario y/o contraseña y vuelva a intentarlo.';
 
@@ -55,8 +55,7 @@ export function readLoginAnswer(answer: unknown, signUp: Record<string, unknown>
 /** Turns the answer of a sign-in (password or social) into a message, the concurrent dialog, or a stored user and a reload. */
 export function responseLogin(answer: unknown): void {
   zv.loadingRemove();
-  const config = configuration();
-  const outcome = readLoginAnswer(answer, (config.config_crear_cuenta ?? {}) as Record<string, unknown>);
+  const outcome = readLoginAnswer(answer, signUpSettings());
   switch (outcome.kind) {
     case 'message':
       zv.dialog(zv.str(outcome.text));

@@ -1,8 +1,7 @@
 import { responseLogin } from './login-answers';
 import { plugin } from '../devices/plugins';
-import { configuration } from '../kernel/configuration';
+import { configuration, signUpSettings } from '../kernel/configuration';
 
-type SignUp = Record<string, unknown>;
 type LoginForm = ZvInstance & { ui: Record<string, any> };
 
 const FULL_WIDTH_SMALL = 'width:100%;font-size:14px;';
@@ -10,7 +9,7 @@ const FULL_WIDTH_SMALL = 'width:100%;font-size:14px;';
 
 /** The login form's fields, each only where the configuration asks for it. */
 export function loginFields(config: Record<string, any>): Record<string, unknown>[] {
-  const signUp: SignUp = config.config_crear_cuenta ?? {};
+  const signUp = signUpSettings();
   const caseForcing = 'upperOrLowerUserLogin' in signUp ? signUp.upperOrLowerUserLogin : 'lower';
   const fields: Record<string, unknown>[] = [
     {
@@ -29,7 +28,7 @@ export function loginFields(config: Record<string, any>): Record<string, unknown
 
 /** The login form's buttons, all in its footer, each only where the configuration asks for it. */
 export function loginButtons(config: Record<string, any>, form: LoginForm): Record<string, unknown>[] {
-  const signUp: SignUp = config.config_crear_cuenta ?? {};
+  const signUp = signUpSettings();
   const social = config.login_crear_cuenta === true;
   const buttons: Record<string, unknown>[] = [
     { name: 'aceptar', label: 'Iniciar sesión', className: 'btn_maxwidth', callback: () => iniciarSesion(form) },
@@ -64,7 +63,7 @@ export function loginButtons(config: Record<string, any>, form: LoginForm): Reco
 /** Builds the login form in the entry page's first page, below the login content. */
 export function createLogin(): void {
   const config = configuration();
-  const signUp: SignUp = config.config_crear_cuenta ?? {};
+  const signUp = signUpSettings();
   const form = new zv.forms() as LoginForm;
   form.canvas = '#foo';
   form.id_form = 'createLogin';

@@ -3,7 +3,7 @@ import { evalueData } from '../kernel/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
 import { plugin } from '../devices/plugins';
-import { configuration } from '../kernel/configuration';
+import { configuration, signUpSettings } from '../kernel/configuration';
 
 /** Time between the wiped storage and the reload, so the indicator is seen to finish. */
 export const RELOAD_AFTER_LOGOUT_MS = 500;
@@ -26,7 +26,7 @@ export function closeSession(): void {
   rpc.setLoading(false);
   rpc.exec('closeSessionInApp', data, () => {
     window.localStorage.clear();
-    if (config.config_crear_cuenta?.permitir_registro_login_con_facebook === true) zv.fb_logout();
+    if (signUpSettings().permitir_registro_login_con_facebook === true) zv.fb_logout();
     if (plugin('push')) zv.unSuscribedUserNotificacionPush();
     clock.setTimeout(() => pageLocation.assign(window.location.pathname), RELOAD_AFTER_LOGOUT_MS);
   });

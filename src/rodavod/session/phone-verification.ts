@@ -4,9 +4,9 @@
 import { clock } from '../kernel/clock';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../kernel/value';
-import { roDavodRpc, signUpSettings, userField } from './config-value';
+import { roDavodRpc, userField } from './config-value';
 import { pageLocation } from './page-location';
-import { configuration } from '../kernel/configuration';
+import { configuration, signUpSettings } from '../kernel/configuration';
 import { plugin } from '../devices/plugins';
 
 type Form = ZvInstance & { ui: Record<string, any> };

@@ -1,10 +1,10 @@
 // The policy gate: a signed-in user who has not accepted the use policies accepts them here.
 import { roDavodRpc, userField } from './config-value';
 import { pageLocation } from './page-location';
-import { configuration } from '../kernel/configuration';
+import { signUpSettings } from '../kernel/configuration';
 
 export function politicasApp(): void {
-  const signUp = ((configuration() as Record<string, unknown>).config_crear_cuenta ?? {}) as Record<string, unknown>;
+  const signUp = signUpSettings();
   // The policy text is the app's own configured markup.
   zv.dialog(signUp.pedir_politicas_text, () => {
     zv.loading({ text: 'Por favor espere...' });

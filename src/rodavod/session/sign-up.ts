@@ -2,12 +2,12 @@
 // each answer leads to. Opened from the login page, or in place of the first page when the
 // page address carries `createAccount`; social sign-in hands its own record to the request.
 import { evalueData } from '../kernel/value';
-import { roDavodRpc, signUpSettings } from './config-value';
+import { roDavodRpc } from './config-value';
 import { pageLocation } from './page-location';
 import { GENDER_ENTRIES, signUpFields } from './sign-up-fields';
 import { loadCities, loadCountries, loadDepartments } from './sign-up-selects';
 import { isRecord, setUserInfo } from './user-record';
-import { configuration } from '../kernel/configuration';
+import { configuration, signUpSettings } from '../kernel/configuration';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 

@@ -2,8 +2,8 @@
 // account, sign it in, or create the account at once from the profile when the sign-up
 // settings ask for more than the profile holds.
 import { evalueData } from '../../kernel/value';
-import { roDavodRpc, signUpSettings } from '../../session/config-value';
-import { configText } from '../../kernel/configuration';
+import { roDavodRpc } from '../../session/config-value';
+import { configText, signUpSettings } from '../../kernel/configuration';
 import { isRecord } from '../../session/user-record';
 
 /** What a provider flow hands on: the provider's profile, its token and the provider's name. */
