@@ -1,6 +1,7 @@
 // One invoice line: the stock and discount checks of the product-entry screen and the line's
 // price, discount, VAT and total, completed into the line record that travels in `detalle`.
-import { hasValue, readPercent, roundRatio, wholeReading, type Ratio } from './readings';
+import { hasValue, wholeReading } from './readings';
+import { computeLine, parsePercent, type PricedProduct } from '../../shared/invoice-arithmetic';
 
 /** A product as `populateTokenProductosFactura` and `consultaProductoCodBarras` answer it. */
 export interface ProductRow {
@@ -91,34 +92,18 @@ export function checkLineSave(product: ProductRow, unidades: string, existencias
   }
   if (!hasValue(product.existencias) || !(Number(product.existencias) > 0)) return { message: MESSAGES.saveNoStock, empty: false };
   if (!/^\s*\d+\s*$/.test(unidades) || Number(unidades) === 0) return { message: MESSAGES.unitsNotWhole, empty: false };
-  if (!readPercent(descuento)) return { message: MESSAGES.discountInvalid, empty: false };
+  if (!parsePercent(descuento)) return { message: MESSAGES.discountInvalid, empty: false };
   return undefined;
 }
 
-export interface LineAmounts {
-  descuento_per: number;
-  valor_descuento: number;
-  precio: number;
-  /** N: the line's VAT after discount. */
-  iva: number;
-  valor_total: number;
-}
-
-/** The line's amounts for `units` whole units at the discount percent `d`. */
-export function computeLine(product: ProductRow, units: number, d: Ratio): LineAmounts {
-  const price = (wholeReading(product.valor_venta) ?? 0) * units;
-  const vat = (wholeReading(product.valor_iva_venta) ?? 0) * units;
-  let discount = 0;
-  let vatAfter = vat;
-  if (d.num > 0) {
-    // A product marked "NO" takes its fixed amount off the line; any other the whole percent of the price.
-    // The fixed amount is whole pesos, as the server stores it.
-    discount = product.descuento_porcentaje === 'NO' ? Math.floor(Number(product.descuento_masivo) + 0.5) || 0 : roundRatio(price * Math.floor(d.num / d.den), 100);
-    vatAfter = vat - roundRatio(d.num * vat, d.den * 100);
-  }
-  const percent = roundRatio(d.num, d.den);
-  const precio = percent > 0 ? price - discount : price;
-  return { descuento_per: percent, valor_descuento: discount, precio, iva: vatAfter, valor_total: precio + vatAfter };
+/** The prices of a product row as the line arithmetic takes them; the fixed discount is whole pesos, as the server stores it. */
+export function pricedProduct(product: ProductRow): PricedProduct {
+  return {
+    valor_venta: wholeReading(product.valor_venta) ?? 0,
+    valor_iva_venta: wholeReading(product.valor_iva_venta) ?? 0,
+    descuento_porcentaje: String(product.descuento_porcentaje ?? ''),
+    descuento_masivo: Math.floor(Number(product.descuento_masivo) + 0.5) || 0,
+  };
 }
 
 /** The photo cell's markup; the address is percent-encoded whole, apostrophes included, so it stays one attribute. */
@@ -131,7 +116,7 @@ export function photoMarkup(domainRpc: string, foto: unknown): string {
 /** The product row completed into its line record (the checks of `checkLineSave` have passed). */
 export function completeLine(product: ProductRow, form: { producto: string; unidades: string; descuento: string }, domainRpc: string): LineRecord {
   const units = Number(form.unidades);
-  const amounts = computeLine(product, units, readPercent(form.descuento)!);
+  const amounts = computeLine(pricedProduct(product), units, parsePercent(form.descuento)!);
   return {
     ...product,
     producto: product.id,
