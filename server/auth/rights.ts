@@ -7,6 +7,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
 import { requireSession } from '../session';
 import { statement } from '../db/statements';
+import { evalueData } from '../../src/shared/value';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
 export type Right = (typeof RIGHTS)[number];
@@ -115,8 +116,6 @@ export interface Gates {
 export const accessOf = (table: AccessTable, service: string, method: string): Access | undefined =>
   Object.hasOwn(table, service) && Object.hasOwn(table[service]!, method) ? table[service]![method] : undefined;
 
-/** The app's value test on a stored flag: empty, "null" and texts that read as zero are no value. */
-const hasValue = (flag: string): boolean => flag.trim() !== '' && flag.trim() !== 'null' && Number(flag) !== 0;
 
 interface Standing {
   celular_validado: string;
@@ -142,8 +141,8 @@ export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, devel
   const session = requireSession(ctx);
   if (access === 'session') return;
   const standing = standingOf(ctx.db, session.userId, access);
-  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) throw new RpcError(POLICIES_PENDING);
-  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) throw new RpcError(PHONE_PENDING);
+  if (gates.policies && !evalueData(standing.acepto_terminos_condiciones)) throw new RpcError(POLICIES_PENDING);
+  if (gates.phone && (!evalueData(standing.celular_validado) || standing.celular_validado === 'NO')) throw new RpcError(PHONE_PENDING);
   if (access === 'account') return;
   if (access === 'developer') {
     if (!developers.includes(session.login)) throw new RpcError(NOT_DEVELOPER);

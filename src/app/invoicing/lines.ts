@@ -1,6 +1,7 @@
 // One invoice line: the stock and discount checks of the product-entry screen and the line's
 // price, discount, VAT and total, completed into the line record that travels in `detalle`.
-import { hasValue, wholeReading } from './readings';
+import { wholeReading } from './readings';
+import { evalueData } from '../../shared/value';
 import { computeLine, parsePercent, type PricedProduct } from '../../shared/invoice-arithmetic';
 
 /** A product as `populateTokenProductosFactura` and `consultaProductoCodBarras` answer it. */
@@ -68,7 +69,7 @@ export function checkUnitsTyped(product: ProductRow | false, text: string): Refu
 /** The check at every change of the Descuento text. */
 export function checkDiscountTyped(product: ProductRow | false, text: string): Refusal | undefined {
   if (!product) return { message: MESSAGES.discountWithoutProduct, empty: true };
-  if (!hasValue(text)) return undefined;
+  if (!evalueData(text)) return undefined;
   const percent = wholeReading(text);
   if (percent !== undefined && percent > 100) return { message: MESSAGES.discountOver100, empty: true };
   const max = wholeReading(product.descuento_max);
@@ -90,7 +91,7 @@ export function checkLineSave(product: ProductRow, unidades: string, existencias
     const onLines = lines.filter((line) => String(line.id) === String(product.id)).reduce((sum, line) => sum + (wholeReading(line.unidades) ?? 0), 0);
     if (stock !== undefined && onLines + units > stock) return { message: MESSAGES.saveOverStockOnLines, empty: true };
   }
-  if (!hasValue(product.existencias) || !(Number(product.existencias) > 0)) return { message: MESSAGES.saveNoStock, empty: false };
+  if (!evalueData(product.existencias) || !(Number(product.existencias) > 0)) return { message: MESSAGES.saveNoStock, empty: false };
   if (!/^\s*\d+\s*$/.test(unidades) || Number(unidades) === 0) return { message: MESSAGES.unitsNotWhole, empty: false };
   if (!parsePercent(descuento)) return { message: MESSAGES.discountInvalid, empty: false };
   return undefined;
@@ -108,7 +109,7 @@ export function pricedProduct(product: ProductRow): PricedProduct {
 
 /** The photo cell's markup; the address is percent-encoded whole, apostrophes included, so it stays one attribute. */
 export function photoMarkup(domainRpc: string, foto: unknown): string {
-  if (!hasValue(foto)) return '';
+  if (!evalueData(foto)) return '';
   const address = encodeURI(`${domainRpc}${String(foto)}`).replace(/'/g, '%27');
   return `<img style='width: 49px;height: 42px;;' src='${address}' />`;
 }

@@ -1,6 +1,6 @@
 // What the save adds to the invoice record: one payment means record per means used, the
 // payment fields and the operator's identity.
-import { hasValue } from './readings';
+import { evalueData } from '../../shared/value';
 
 /** The payment screen's form record, as far as the save reads it. */
 export interface PaymentRecord {
@@ -48,7 +48,7 @@ const shown = (text: string | undefined): string => (text === undefined || text 
 
 /** Adds `field` from the picked row only when the row is there and the field has a value. */
 function fromRow(record: MeansRecord, field: string, row: Record<string, unknown> | undefined, rowField: string): void {
-  if (row && hasValue(row[rowField])) record[field] = row[rowField];
+  if (row && evalueData(row[rowField])) record[field] = row[rowField];
 }
 
 export function buildMedios(p: PaymentRecord, valorTotal: string, gift: GiftCardRow | undefined, points: PointsClientRow | undefined): MeansRecord[] {

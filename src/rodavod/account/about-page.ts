@@ -2,7 +2,7 @@
 // the device is registered for pushes, its token to copy.
 import { configuration, deploymentSettings } from '../kernel/configuration';
 import { escapeHtml } from '../kernel/utils/escape';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { userField } from '../session/config-value';
 
 const THIS_DEVICE = 'This device';

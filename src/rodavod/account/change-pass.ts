@@ -1,7 +1,7 @@
 // The password change: on a page of its own (from the account menu or an accepted recovery
 // code) or inside the home page (the forced change at start-up). The server compares the two
 // fields and decides; a change marks the device's record and restarts the app.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { companyAndProfile, roDavodRpc, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { editProfileSettings } from '../kernel/configuration';

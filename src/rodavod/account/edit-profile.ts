@@ -1,6 +1,6 @@
 // The profile form: the user-record fields the configuration opens, on a page of its own or
 // inside the home page. A save the server accepts replaces the stored record and restarts.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';

@@ -1,7 +1,7 @@
 // The profile form's country → department → city selects, filled from the generic table
 // source. Each fill empties its select first, so a reply to an earlier choice is dropped
 // (the toolkit keeps the options of the latest request only).
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { parseTriple } from './profile-fields';
 
 export type Form = ZvInstance & { ui: Record<string, any> };

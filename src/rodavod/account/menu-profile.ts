@@ -3,7 +3,7 @@
 import { configText, configValue, editProfileSettings, signUpSettings } from '../kernel/configuration';
 import { photoUrl } from '../kernel/home/user-card';
 import { escapeHtml } from '../kernel/utils/escape';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { roDavodRpc, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';

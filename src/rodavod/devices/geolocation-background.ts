@@ -1,7 +1,7 @@
 // Background position tracking: the plug-in posts each position to the configured address.
 import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { plugin } from './plugins';
 
 const MISSING = 'El plugin de geolocalización en segundo plano no está instalado.';

@@ -1,6 +1,6 @@
 // Records kept on the device in the web view's indexed database.
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 
 export interface UpgradeRecord {
   exist: boolean;

@@ -1,6 +1,6 @@
 // Receipts on a paired Bluetooth receipt printer, picked by the user in a dialog.
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { deploymentSetting, inBrowser } from './device-settings';
 import { printerEncoding, receiptJobs, type PrintLine } from './receipt';
 import { plugin } from './plugins';

@@ -1,6 +1,6 @@
 // Video meetings: the meeting plug-in on a phone, the server's meeting page in a browser.
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { deploymentSetting, inBrowser } from './device-settings';
 import { MEETING_PAGE } from '../../shared/wire-paths';
 import { configValue } from '../kernel/configuration';

@@ -1,4 +1,4 @@
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 
 export interface ClassSystemDeps {
   /** Fresh five-character id for every instance. */

@@ -5,7 +5,7 @@ import { loadJs, requireCss } from './loaders';
 import { clock } from './clock';
 import { changePage as changeFrameworkPage, type PageChangeOptions } from '../ui/page-framework';
 import { createRandomId } from './utils/text';
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 import { plugin } from '../devices/plugins';
 
 const globals = globalThis as unknown as Record<string, unknown>;

@@ -9,7 +9,7 @@ import {
   configScriptUrl, mainScriptUrl, mapsModuleUrl, screenScriptUrl, shellScriptUrl, tapDelayUrl,
   validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 import { plugin } from '../devices/plugins';
 import { signUpSettings } from './configuration';
 
@@ -69,7 +69,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
   const storage = window.localStorage;
   const counter = readCounter(storage);
   const query = getGET();
-  const company = validCompanyCode(query ? query.empresa : undefined, evalueData);
+  const company = validCompanyCode(query ? query.empresa : undefined);
   const user = zv.userPolicies.getUserData() as Storage;
 
   const platformCss = platformStyleSheet();

@@ -1,5 +1,5 @@
 // Server promotions: at most one unseen promotion per call, remembered on the device.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { getActualDate } from '../kernel/utils/dates';
 import { configValue } from '../kernel/configuration';
 

@@ -1,7 +1,7 @@
 // The concurrent-session dialog: another session of the account is live, so the operator is
 // told how long until a new attempt can succeed, counted down second by second.
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { diferenciaHoras } from '../kernel/utils/relative-time';
 import { getActualHour } from '../kernel/utils/dates';
 

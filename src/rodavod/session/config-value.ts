@@ -1,4 +1,4 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { signUpSettings } from '../kernel/configuration';
 
 /** The configured company and profile, each only when it has a value, under the given names. */

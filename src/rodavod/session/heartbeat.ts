@@ -1,7 +1,7 @@
 // The last-connection heartbeat: while a user is signed in, one report per interval tells the
 // server that the user is still connected. On a desktop the reports pause while the user is idle.
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { roDavodRpc, userField } from './config-value';
 import { configuration } from '../kernel/configuration';
 

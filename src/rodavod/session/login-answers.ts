@@ -1,4 +1,4 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { pageLocation } from './page-location';
 import { isRecord, setUserInfo } from './user-record';
 import { signUpSettings } from '../kernel/configuration';

@@ -1,5 +1,5 @@
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
 import { plugin } from '../devices/plugins';

@@ -3,7 +3,7 @@
 // noted on the device and the app restarts.
 import { clock } from '../kernel/clock';
 import { escapeHtml } from '../kernel/utils/escape';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { roDavodRpc, userField } from './config-value';
 import { pageLocation } from './page-location';
 import { configuration, signUpSettings } from '../kernel/configuration';

@@ -1,5 +1,5 @@
 // Push registration with the server, the common topic, and sending a push through the relay.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { roDavodRpc, userField } from './config-value';
 import { configuration } from '../kernel/configuration';
 import { plugin } from '../devices/plugins';

@@ -1,4 +1,4 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { isRecord, setUserInfo, userField } from './user-record';
 
 export const USER_GONE = 'USUARIO_NO_EXISTE';

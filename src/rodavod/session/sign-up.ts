@@ -1,7 +1,7 @@
 // Account creation: the sign-up form built from the sign-up settings, the request, and what
 // each answer leads to. Opened from the login page, or in place of the first page when the
 // page address carries `createAccount`; social sign-in hands its own record to the request.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { roDavodRpc } from './config-value';
 import { pageLocation } from './page-location';
 import { GENDER_ENTRIES, signUpFields } from './sign-up-fields';

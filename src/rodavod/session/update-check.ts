@@ -1,6 +1,6 @@
 // The update check: asks the server for the current version of this app for the device's system,
 // keeps the script cache counter, and sends the user to the store when a newer release is due.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { escapeHtml } from '../kernel/utils/escape';
 import { pageLocation } from './page-location';
 import { roDavodRpc, userField } from './config-value';

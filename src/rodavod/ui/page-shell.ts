@@ -1,7 +1,7 @@
 import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
 import { createRandomId } from '../kernel/utils/text';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { activePage } from './page-framework';
 import { playNativeTransition } from './native-transitions';
 import { configuration } from '../kernel/configuration';

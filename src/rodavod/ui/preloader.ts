@@ -1,5 +1,5 @@
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { plugin } from '../devices/plugins';
 
 /** Loading options; the defaults are written into the caller's record. */

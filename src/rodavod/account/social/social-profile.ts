@@ -1,7 +1,7 @@
 // The step both providers end in: ask the server whether the verified identity has an
 // account, sign it in, or create the account at once from the profile when the sign-up
 // settings ask for more than the profile holds.
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { roDavodRpc } from '../../session/config-value';
 import { configText, signUpSettings } from '../../kernel/configuration';
 import { isRecord } from '../../session/user-record';

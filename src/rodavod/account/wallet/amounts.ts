@@ -1,7 +1,7 @@
 // The amounts of the withdrawal and payment forms, read from the fields' texts, and the
 // refusals checked before a request goes (the server checks them all again).
 import { addNumber } from '../../kernel/utils/numbers';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 
 /** Undefined for an empty text; NaN for a text that is not a whole number ("1,000", "10abc"). */
 export function readAmount(value: unknown): number | undefined {

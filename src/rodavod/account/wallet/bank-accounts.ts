@@ -1,5 +1,5 @@
 // "Cuentas Bancarias": the one bank account that payouts go to, with its form and deletion.
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { roDavodRpc, userField } from '../../session/config-value';
 import { fullName, storedDocument } from './wallet-user';
 import { createWalletList, loadWalletRows, type WalletList } from './wallet-list';

@@ -1,4 +1,4 @@
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 
 /** The fields of the stored user record that the card shows. */
 export interface CardUser {

@@ -1,5 +1,5 @@
 import { clock } from '../clock';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { setUpBackgroundMode } from './background';
 import { routeExternalLinks } from './external-links';
 import { setUpOpenWith } from './open-with';

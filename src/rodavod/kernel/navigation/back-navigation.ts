@@ -1,5 +1,5 @@
 import { clock } from '../clock';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { pageFrameworkEvents, type AfterStepChange, type PageEvents } from './page-events';
 import { configuration } from '../configuration';
 import { plugin } from '../../devices/plugins';

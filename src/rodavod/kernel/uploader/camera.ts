@@ -1,5 +1,5 @@
 import { errorText } from '../lifecycle/trace';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
 import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';

@@ -1,5 +1,5 @@
 import { ZvObject } from '../classes';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { appUtilityMembers, appUtilityStatics } from '../../services/app-utilities';
 import { activateBackgroundMode, backgroundMode, inactivateBackgroundMode, openAppToFront, turnScreenOn, turnScreenOnAndUnlocked } from '../../devices/background';
 import { diasArray, lettersArray, mesesArray, mesTextEnglish } from './date-names';

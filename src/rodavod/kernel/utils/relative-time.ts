@@ -1,4 +1,4 @@
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { asDateText, parseLocalDate, two } from './date-text';
 import { dataOfDate, diffEntreFechas } from './date-parts';
 import { getActualFullDate, getActualHour } from './dates';

@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { createButton, type ButtonElement } from './create-button';
 import { configuration } from '../../kernel/configuration';
 

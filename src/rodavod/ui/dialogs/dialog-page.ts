@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { closeDialog } from '../page-framework';
 
 /** Dialog2 options: the fourth argument of `dialog2`. */

@@ -1,5 +1,5 @@
 import { clock } from '../../kernel/clock';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 
 /** Notification-bar options. Title and body are the caller's own texts, taken as markup. */
 export interface NotificationBarOptions {

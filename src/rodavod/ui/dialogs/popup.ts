@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { dialogsPlugin, showNativePopUp, type Handler } from './native-popup';
 import { plainMessage } from './message-text';
 import { configuration } from '../../kernel/configuration';

@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { attr, classes, container, controlClass, identity, isOff, standard, TEXT_INPUT, type CommonValues, type FieldDescriptor } from './field-parts';
 import { UPLOADER_FRAME_PAGE } from '../../../shared/wire-paths';
 import { configuration } from '../../kernel/configuration';

@@ -1,5 +1,5 @@
 import { ZvObject } from '../../kernel/classes';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { commonValues, type CommonValues, type FieldDescriptor, attr, classes } from './field-parts';
 import { choiceRenderers } from './fields-choice';
 import { fileRenderers } from './fields-files';

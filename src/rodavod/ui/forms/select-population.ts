@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { $, elementOf, isRadioGroup, type Widget, type WidgetHost } from './host';
 import { sel } from './settings';
 

@@ -1,5 +1,5 @@
 import { clock } from '../../kernel/clock';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { $, elementOf, type Widget, type WidgetHost } from './host';
 import { sel } from './settings';
 

@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { cssUrlAttribute } from '../lists/safe-values';
 import { getBtnMaterialIcons, validateBtnMaterialIcons } from '../buttons/material-icons';
 
