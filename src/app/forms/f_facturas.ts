@@ -5,6 +5,7 @@ import { openProductEntry } from '../invoicing/product-entry';
 import { createInvoiceSave, newInvoiceKey } from '../invoicing/save';
 import { calcularTotales, type TotalsInput } from '../invoicing/totals';
 import { pickedRow } from '../picked-result';
+import { dateText, minuteText } from '../../shared/date-text';
 
 type InvoiceForm = ZvInstance & {
   ui: Record<string, any>;
@@ -58,8 +59,7 @@ const LINE_COLUMNS = [
 
 /** Local date and time as YYYY-MM-DDTHH:MM. */
 function openedAt(now = new Date()): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}`;
+  return `${dateText(now)}T${minuteText(now)}`;
 }
 
 zv.Class.define('f_facturas', {
