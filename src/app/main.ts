@@ -4,6 +4,7 @@ import { parseColumnFlags } from './column-flags';
 import { runPatientEntry, type PatientHome } from './patients/patient-entry';
 import { isPatientBuild } from './patients/patient-build';
 import { patientFields, riridRequest, wholeCallId } from './patients/patient-request';
+import { rpcCall } from '../rodavod/kernel/rpc/screen-call';
 
 const INCOMING_CALL_POLL_MS = 8000;
 /** The heat map draws its layer with the vendor's visualization library. */
@@ -24,10 +25,8 @@ zv.Class.define('main', {
   members: {
     queryConfig(): void {
       const user = zv.userPolicies.getUserData() as Storage;
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'app');
-      rpc.setAsync(true);
-      rpc.exec('populateConfigProductos', { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '' }, (reply: unknown) => {
-        const flags = parseColumnFlags((reply as { config?: unknown } | null)?.config);
+      rpcCall<{ config?: unknown } | null>('app', 'populateConfigProductos', { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '' }, (reply) => {
+        const flags = parseColumnFlags(reply?.config);
         if (flags) globalThis.configColumns = flags;
       });
     },

@@ -6,6 +6,7 @@ import { createInvoiceSave, newInvoiceKey } from '../invoicing/save';
 import { calcularTotales, type TotalsInput } from '../invoicing/totals';
 import { pickedRow } from '../picked-result';
 import { dateText, minuteText } from '../../shared/date-text';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 type InvoiceForm = ZvInstance & {
   ui: Record<string, any>;
@@ -75,11 +76,7 @@ zv.Class.define('f_facturas', {
     // One key per invoice screen: a repeated save of this invoice is stored once.
     this.clave_factura = newInvoiceKey();
     this.save = createInvoiceSave(
-      (method, data, answered, failed) => {
-        const rpc = new zv.rpc(this.getRpcUrl(), 'app');
-        rpc.setAsync(true);
-        rpc.exec(method, data, answered, failed);
-      },
+      (method, data, answered, failed) => rpcCall('app', method, data, answered, { failed }),
       { tell: (message) => zv.dialog(message), leave: () => zv.back() },
     );
     this.createBase();

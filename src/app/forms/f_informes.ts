@@ -4,6 +4,7 @@ import { loadChartLibrary, type ChartLibrary } from '../patients/chart-library';
 import { placeCompanyLogo } from '../patients/company-logo';
 import { clearCharts, drawSeries, type ReportSeries } from '../patients/report-charts';
 import { configValue } from '../../rodavod/kernel/configuration';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 const ALL_TYPES = 'TODAS';
 const ALL_TYPES_TEXT = 'Seleccionar...';
@@ -85,10 +86,8 @@ zv.Class.define('f_informes', {
       const library = this.library;
       // Without the library there is nothing to draw the answer with.
       if (!library) return;
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-      rpc.setAsync(true);
-      rpc.exec('queryInformes', data, (reply: unknown) => {
-        const last = drawSeries(library, this.strip, Array.isArray(reply) ? (reply as ReportSeries[]) : [], single);
+      rpcCall<ReportSeries[] | null>('pacientes', 'queryInformes', data, (reply) => {
+        const last = drawSeries(library, this.strip, Array.isArray(reply) ? reply : [], single);
         if (last !== undefined) this.counterCharts = last;
       });
     },

@@ -5,6 +5,7 @@ import { appFileUrl, serverUrl } from '../patients/app-files';
 import { casesInZone, metrosZoom, type CaseInZone } from '../patients/case-zone';
 import { patientFields, riridRequest } from '../patients/patient-request';
 import { configuration } from '../../rodavod/kernel/configuration';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 const HOME_PAGE = '#foo';
 const REFRESH_AFTER_MS = 500;
@@ -130,19 +131,11 @@ zv.Class.define('f_mapa_calor', {
     },
 
     searchDiagnosticos(this: HeatMapScreen): void {
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'ririd_app');
-      rpc.setAsync(true);
-      rpc.setLoading(false);
-      rpc.exec(
-        'searchDiagnosticos',
-        patientFields(),
-        (rows: unknown) => {
-          zv.loadingRemove();
-          this.mapaDeCalorService(rows);
-        },
-        // A failed search (the RPC client has said why) leaves the button usable again.
-        () => this.searchIdle(),
-      );
+      // A failed search (the RPC client has said why) leaves the button usable again.
+      rpcCall('ririd_app', 'searchDiagnosticos', patientFields(), (rows: unknown) => {
+        zv.loadingRemove();
+        this.mapaDeCalorService(rows);
+      }, { loading: false, failed: () => this.searchIdle() });
     },
 
     searchIdle(this: HeatMapScreen): void {

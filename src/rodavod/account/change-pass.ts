@@ -2,9 +2,10 @@
 // code) or inside the home page (the forced change at start-up). The server compares the two
 // fields and decides; a change marks the device's record and restarts the app.
 import { evalueData } from '../../shared/value';
-import { companyAndProfile, roDavodRpc, userField } from '../session/config-value';
+import { companyAndProfile, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { editProfileSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -41,7 +42,7 @@ export function changePass(inter?: unknown, user?: unknown): false | void {
 function sendNewPassword(form: Form, usuario: unknown): void {
   if (!form.validate()) return;
   const data = { ...form.getRecord(), showFirst: false, usuario, ...companyAndProfile() };
-  roDavodRpc(true).exec('changeRecoveryPassRoDavod', data, (answer: unknown) => {
+  rpcCall('roDavod', 'changeRecoveryPassRoDavod', data, (answer: unknown) => {
     if (answer !== true) {
       zv.dialog(String(answer));
       return;
@@ -57,5 +58,5 @@ function sendNewPassword(form: Form, usuario: unknown): void {
       changeHash: false,
       accept: () => pageLocation.reload(),
     });
-  });
+  }, { loading: true });
 }

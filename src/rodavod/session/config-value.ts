@@ -14,11 +14,3 @@ export function companyAndProfile(companyKey = 'pedir_empresa', profileKey = 'pe
 export function userField(name: string): string {
   return (zv.userPolicies.getUserData() as Storage).getItem(name) ?? '';
 }
-
-/** A client of service roDavod, asynchronous. */
-export function roDavodRpc(loading: boolean): ZvInstance {
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.setLoading(loading);
-  return rpc;
-}

@@ -1,6 +1,7 @@
 import { responseLogin } from './login-answers';
 import { plugin } from '../devices/plugins';
 import { configuration, signUpSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type LoginForm = ZvInstance & { ui: Record<string, any> };
 
@@ -91,8 +92,5 @@ export function iniciarSesion(form: LoginForm): void {
 
 export function connectByInitSession(record: Record<string, unknown>): void {
   zv.loading();
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('loginStarSession', record, (answer: unknown) => responseLogin(answer));
+  rpcCall('roDavod', 'loginStarSession', record, responseLogin, { loading: false });
 }

@@ -4,10 +4,11 @@
 import { clock } from '../kernel/clock';
 import { escapeHtml } from '../kernel/utils/escape';
 import { evalueData } from '../../shared/value';
-import { roDavodRpc, userField } from './config-value';
+import { userField } from './config-value';
 import { pageLocation } from './page-location';
 import { configuration, signUpSettings } from '../kernel/configuration';
 import { plugin } from '../devices/plugins';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -86,10 +87,10 @@ function requestSms(form: Form): void {
   const data: Record<string, unknown> = { ...record, name: (configuration() as Record<string, unknown>).name };
   if (evalueData(signUp.pedir_empresa)) data.empresa = signUp.pedir_empresa;
   if (evalueData(signUp.perfil)) data.perfil = signUp.perfil;
-  roDavodRpc(true).exec('sendPhoneVerificarByCode', data, (answer: unknown) => {
+  rpcCall('roDavod', 'sendPhoneVerificarByCode', data, (answer: unknown) => {
     if (answer === true) zv.createAccount.ingresaCodePhone(record.celular, record.indicativo);
     else zv.dialog(String(answer));
-  });
+  }, { loading: true });
 }
 
 export function ingresaCodePhone(number: unknown, dialCode: unknown): void {
@@ -114,7 +115,7 @@ function checkSmsCode(form: Form, number: string, dialCode: string): void {
   if (!form.validate()) return;
   const full = `${dialCode}${number}`;
   const data = { ...form.getRecord(), celular: full, user: full, use: true, empresa: userField('empresa'), usuario: userField('usuario') };
-  roDavodRpc(true).exec('verificarCodeByPhone', data, (answer: unknown) => {
+  rpcCall('roDavod', 'verificarCodeByPhone', data, (answer: unknown) => {
     if (answer !== true) {
       zv.dialog(CODE_REFUSED);
       return;
@@ -123,5 +124,5 @@ function checkSmsCode(form: Form, number: string, dialCode: string): void {
     window.localStorage.setItem('celular', number);
     window.localStorage.setItem('celular_validado', 'true');
     clock.setTimeout(() => pageLocation.reload(), RELOAD_AFTER_CODE_MS);
-  });
+  }, { loading: true });
 }

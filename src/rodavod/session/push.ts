@@ -1,8 +1,9 @@
 // Push registration with the server, the common topic, and sending a push through the relay.
 import { evalueData } from '../../shared/value';
-import { roDavodRpc, userField } from './config-value';
+import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
 import { plugin } from '../devices/plugins';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 export const PUSH_TOPIC = 'topicExample';
 export const RELAY_PATH = '/zodez6/zvproject/push/send';
@@ -30,10 +31,12 @@ export function suscribedUserNotificacionPush(): void {
       if (token === userField('token')) return;
       window.localStorage.setItem('token', token);
       const config = configuration();
-      roDavodRpc(false).exec(
+      rpcCall(
+        'roDavod',
         'saveTokenPush',
         { usuario: userField('usuario'), perfil: userField('perfil'), empresa: userField('empresa'), token, device: config.device ?? '' },
         (answer: unknown) => zv.consoleEvent('saveTokenPush', JSON.stringify(answer)),
+        { loading: false },
       );
       plugin.subscribeToTopic?.(PUSH_TOPIC);
     },

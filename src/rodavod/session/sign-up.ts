@@ -2,12 +2,12 @@
 // each answer leads to. Opened from the login page, or in place of the first page when the
 // page address carries `createAccount`; social sign-in hands its own record to the request.
 import { evalueData } from '../../shared/value';
-import { roDavodRpc } from './config-value';
 import { pageLocation } from './page-location';
 import { GENDER_ENTRIES, signUpFields } from './sign-up-fields';
 import { loadCities, loadCountries, loadDepartments } from './sign-up-selects';
 import { isRecord, setUserInfo } from './user-record';
 import { configuration, signUpSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -72,7 +72,8 @@ function sendSignUp(form: Form, signUp: Record<string, unknown>, referral?: stri
 }
 
 export function execCreateAccount(record: unknown): void {
-  roDavodRpc(true).exec('createAccount', record, (answer: unknown) => zv.createAccount.responseCreateAccount(answer));
+  const data = typeof record === 'object' && record !== null ? record : {};
+  rpcCall('roDavod', 'createAccount', data, (answer: unknown) => zv.createAccount.responseCreateAccount(answer), { loading: true });
 }
 
 export function responseCreateAccount(answer: unknown): void {

@@ -2,9 +2,9 @@
 // account, sign it in, or create the account at once from the profile when the sign-up
 // settings ask for more than the profile holds.
 import { evalueData } from '../../../shared/value';
-import { roDavodRpc } from '../../session/config-value';
 import { configText, signUpSettings } from '../../kernel/configuration';
 import { isRecord } from '../../session/user-record';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 /** What a provider flow hands on: the provider's profile, its token and the provider's name. */
 export interface SocialProfile {
@@ -102,11 +102,11 @@ export function saveOrLoginFBConnect(profile: unknown): void {
     return;
   }
   const suffix = configText('sufijo_clave_social');
-  roDavodRpc(true).exec('validaUserFBCreate', validationRequest(social, signUp), (answer: unknown) => {
+  rpcCall('roDavod', 'validaUserFBCreate', validationRequest(social, signUp), (answer: unknown) => {
     if (answer === 'noexisteuser' && signUpRule(signUp)) {
       zv.createAccount.execCreateAccount(socialSignUpRecord(social, signUp, suffix));
       return;
     }
     zv.login.responseLogin(answer);
-  });
+  }, { loading: true });
 }

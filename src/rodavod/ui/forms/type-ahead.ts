@@ -2,6 +2,7 @@ import { clock } from '../../kernel/clock';
 import { evalueData } from '../../../shared/value';
 import { $, elementOf, type Widget, type WidgetHost } from './host';
 import { sel } from './settings';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 /** What a screen asks of a type-ahead search. */
 export interface SearchRequest {
@@ -101,12 +102,9 @@ export function actionSearch(widget: Widget, host: WidgetHost, key: string, requ
     pending = clock.setTimeout(() => {
       pending = undefined;
       const question = asked;
-      const client = new zv.rpc(zv.getRpcUrl(), request.service) as ZvInstance;
-      client.setAsync(true);
-      client.setLoading(false);
-      client.exec(request.method, searchRecord(host, request, token), (reply: unknown) => {
+      rpcCall(String(request.service), String(request.method), searchRecord(host, request, token), (reply: unknown) => {
         if (question === asked) showReply(widget, host, key, request, reply);
-      });
+      }, { loading: false });
     }, SEARCH_DELAY_MS);
   });
 }
