@@ -22,8 +22,6 @@ const KINDS: Record<string, FileKind> = {
   '.xlsx': { contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', inline: false, image: false },
 };
 
-export const ALLOWED_EXTENSIONS = Object.keys(KINDS);
-
 /** The path of an uploaded picture as the upload endpoints hand it back. */
 export const UPLOADED_PICTURE = /^\/imagenes\/[A-Za-z0-9_]+\.(?:jpe?g|png|gif)$/i;
 
