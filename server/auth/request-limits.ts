@@ -4,7 +4,7 @@
 import type { Db } from '../db/database';
 import { firstColumn, statement } from '../db/statements';
 
-export type LimitedAction = 'registro' | 'recuperacion' | 'push';
+type LimitedAction = 'registro' | 'recuperacion' | 'push';
 
 /** Windows longer than this are not kept. */
 const LONGEST_WINDOW_MS = 60 * 60 * 1000;

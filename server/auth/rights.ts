@@ -10,7 +10,7 @@ import { statement } from '../db/statements';
 import { evalueData } from '../../src/shared/value';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
-export type Right = (typeof RIGHTS)[number];
+type Right = (typeof RIGHTS)[number];
 
 /**
  * `public`: anyone (sign-in, sign-up, recovery and their lists); `session`: a live session,

@@ -17,7 +17,7 @@ import { insertPlaces } from './seed-places';
 import { insertDemoDriver } from './seed-wallet';
 import { mulberry32 } from './seeded-random';
 
-export interface SeedOptions {
+interface SeedOptions {
   readonly demoUser: string;
   readonly demoPassword: string;
   /** Multiplies the year's entries and invoices. */

@@ -22,7 +22,7 @@ export const MEANS = {
 } as const;
 const DEBIT_TYPES = ['MASTER CARD', 'VISA'];
 
-export interface RequestedLine {
+interface RequestedLine {
   readonly producto: number;
   readonly unidades: number;
   readonly descuento: Ratio;

@@ -1,7 +1,7 @@
 // The kinds of file the app uploads: pictures, recordings and office documents.
 // Anything else is refused, and every kind is served with its own fixed type.
 
-export interface FileKind {
+interface FileKind {
   contentType: string;
   /** Shown in the page (pictures, sound) or only downloaded. */
   inline: boolean;

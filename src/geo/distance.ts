@@ -3,7 +3,7 @@ import { coordinate } from './coordinates';
 import { evalueData } from '../shared/value';
 
 /** The sphere the distances are measured on, in metres. */
-export const EARTH_RADIUS_M = 6378137;
+const EARTH_RADIUS_M = 6378137;
 
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 

@@ -24,7 +24,7 @@ export function parseLocalDate(value: DateInput): Date {
 }
 
 /** Local calendar day at midnight. */
-export function localDay(date: Date): Date {
+function localDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 

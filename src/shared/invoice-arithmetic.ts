@@ -71,7 +71,7 @@ export interface InvoiceTotals {
 }
 
 /** The line fields the totals add up. */
-export type TotalledLine = Pick<LineAmounts, 'descuento_per' | 'precio' | 'iva' | 'valor_total'> & { readonly unidades: number };
+type TotalledLine = Pick<LineAmounts, 'descuento_per' | 'precio' | 'iva' | 'valor_total'> & { readonly unidades: number };
 
 /** The invoice totals over its lines, in display order. */
 export function computeTotals(lines: readonly TotalledLine[]): InvoiceTotals {

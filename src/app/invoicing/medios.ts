@@ -32,7 +32,7 @@ export interface PointsClientRow {
   [field: string]: unknown;
 }
 
-export interface Operator {
+interface Operator {
   empresa: unknown;
   bodega: unknown;
   ciudad: unknown;
@@ -40,7 +40,7 @@ export interface Operator {
   usuario: unknown;
 }
 
-export type MeansRecord = Record<string, unknown>;
+type MeansRecord = Record<string, unknown>;
 
 /** A means is used when its amount is neither empty nor "0". */
 const used = (text: string | undefined): boolean => text !== undefined && text !== '' && text !== '0';

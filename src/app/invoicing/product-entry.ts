@@ -7,7 +7,7 @@ import { configText } from '../../rodavod/kernel/configuration';
 import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 /** What the entry screen needs of the new-invoice screen that opened it. */
-export interface InvoiceScreen {
+interface InvoiceScreen {
   navTable: ZvInstance;
   calcularTotales(): void;
 }

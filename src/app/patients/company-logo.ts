@@ -1,7 +1,7 @@
 // The company logo button of the patient screens' headers: a press rings the care staff.
 import { serverUrl } from './app-files';
 
-export function openOutgoingCall(): void {
+function openOutgoingCall(): void {
   const call = new (globalThis as unknown as { f_chat: ZvFactory }).f_chat();
   call.construct?.();
 }

@@ -2,11 +2,11 @@
 // registration choice and the server's validation answer, whether the form, the question,
 // the heat map or nothing comes next.
 import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
-export const REGISTRATION_KEY = 'RegComPaciente';
+const REGISTRATION_KEY = 'RegComPaciente';
 
 export type PatientEntry = 'dataUser' | 'dataPaciente';
 
-export type EntryStep =
+type EntryStep =
   | { kind: 'heatMap' }
   | { kind: 'form' }
   | { kind: 'nothing' }

@@ -1,6 +1,6 @@
 // What every patient-care request repeats of the signed-in user, and its RPC client.
 import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
-export type PatientFields = {
+type PatientFields = {
   usuario: string;
   empresa: string;
   usuario_text: string;

@@ -19,12 +19,12 @@ function request(table: string, value?: unknown, column?: string): Row {
   return data;
 }
 
-export function populateDeptos(form: Form, stored: Record<string, string>, country?: unknown): void {
+function populateDeptos(form: Form, stored: Record<string, string>, country?: unknown): void {
   form.ui.departamento.populateSelect('master', 'populate', request('deptosGeo', country, 'pais'),
     (rows: unknown) => selectStored(form, 'departamento', stored.departamento ?? '', rows), true, true);
 }
 
-export function populateCities(form: Form, stored: Record<string, string>, value?: unknown, column?: string): void {
+function populateCities(form: Form, stored: Record<string, string>, value?: unknown, column?: string): void {
   form.ui.ciudad.populateSelect('master', 'populate', request('ciudades', value, column),
     (rows: unknown) => selectStored(form, 'ciudad', stored.ciudad ?? '', rows), true, true);
 }

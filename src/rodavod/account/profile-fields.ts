@@ -1,7 +1,7 @@
 // The profile form's fields as the configuration's `edit_profile` opens them: one text of three
 // words per field, "visible enabled required", each "true" or "false".
 
-export interface Triple {
+interface Triple {
   visible: boolean;
   enabled: boolean;
   required: boolean;

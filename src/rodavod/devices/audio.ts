@@ -3,7 +3,7 @@ import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
 import { plugin } from './plugins';
 
-export interface RecordingOptions {
+interface RecordingOptions {
   showDialogReproductor?: boolean;
   textAccept?: string;
   body?: string;

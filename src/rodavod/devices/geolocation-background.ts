@@ -8,7 +8,7 @@ const MISSING = 'El plugin de geolocalización en segundo plano no está instala
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Positions leave the device over HTTPS; plain HTTP only to this machine itself. */
-export function acceptablePostAddress(url: unknown): boolean {
+function acceptablePostAddress(url: unknown): boolean {
   try {
     const address = new URL(String(url));
     return address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK.has(address.hostname));

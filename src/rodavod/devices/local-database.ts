@@ -2,14 +2,14 @@
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../../shared/value';
 
-export interface UpgradeRecord {
+interface UpgradeRecord {
   exist: boolean;
   db: IDBDatabase;
   event: IDBVersionChangeEvent;
   oldVersion: number;
 }
 
-export interface OpenRecord {
+interface OpenRecord {
   db: IDBDatabase;
   event: Event;
 }

@@ -5,7 +5,7 @@ import { deploymentSetting, inBrowser } from './device-settings';
 import { printerEncoding, receiptJobs, type PrintLine } from './receipt';
 import { plugin } from './plugins';
 
-export interface PrintRequest {
+interface PrintRequest {
   text: PrintLine[];
   callback?: () => void;
 }
@@ -82,7 +82,7 @@ function printBluetoothPrintText(lines: PrintLine[], callback?: () => void): fal
 }
 
 /** Printer names as the choice map: the empty choice, then each named printer once. */
-export function printerChoices(printers: unknown): Record<string, string> {
+function printerChoices(printers: unknown): Record<string, string> {
   const choices: Record<string, string> = { '': 'Elija el dispositivo' };
   for (const entry of Array.isArray(printers) ? printers : []) {
     if (!evalueData(entry) || entry === 0) continue;

@@ -8,14 +8,14 @@ import { plugin } from './plugins';
 import { openLink } from './links';
 
 const TERMINATED = 'CONFERENCE_TERMINATED';
-export const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
+const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
 
 type EndCallback = ((event: unknown) => void) | null | false | undefined;
 
 const hasToken = (token: unknown): boolean => token !== undefined && token !== null && token !== false;
 
 /** The meeting server's base address, "/", the room name, and "?jwt=" with the token when one is given. */
-export function roomAddress(room: string, token?: unknown): string {
+function roomAddress(room: string, token?: unknown): string {
   const base = deploymentSetting('url_meeting', 'urlMeeting');
   const tokenPart = hasToken(token) ? `?jwt=${encodeURIComponent(String(token))}` : '';
   return `${base}/${encodeURIComponent(room)}${tokenPart}`;

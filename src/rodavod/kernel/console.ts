@@ -115,7 +115,7 @@ export function consoleEvent(event?: unknown, add?: unknown, type?: unknown, ori
 }
 
 /** Sets the panel's height for one of its header buttons. */
-export function resizeConsolePanel(buttonClass: string): void {
+function resizeConsolePanel(buttonClass: string): void {
   const size = PANEL_SIZES[buttonClass];
   const panel = document.querySelector<HTMLElement>('.consoleEventsZv');
   if (!size || !panel) return;

@@ -37,7 +37,7 @@ export function configScriptUrl(counter: string, company: string | false, domain
   return `${domainExternConfig ?? ''}rodavod/config.js?v=${counter}`;
 }
 
-export const TAP_DELAY_PATH = 'rodavod/tap-delay.js';
+const TAP_DELAY_PATH = 'rodavod/tap-delay.js';
 
 export function tapDelayUrl(ctx: ScriptUrlContext): string {
   return ctx.serverMode ? versioned(ctx.serverFolder + TAP_DELAY_PATH, ctx) : TAP_DELAY_PATH;

@@ -4,7 +4,7 @@ import { getActualDate } from '../kernel/utils/dates';
 import { configValue } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-export interface PromotionRow {
+interface PromotionRow {
   id: unknown;
   img_banner?: unknown;
   title?: unknown;
@@ -12,7 +12,7 @@ export interface PromotionRow {
   [column: string]: unknown;
 }
 
-export interface PromotionForDisplay {
+interface PromotionForDisplay {
   id: unknown;
   img_banner?: string;
   title?: string;

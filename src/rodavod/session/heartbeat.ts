@@ -6,8 +6,8 @@ import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const DEFAULT_INTERVAL_MS = 30000;
-export const IDLE_POLL_MS = 1000;
+const DEFAULT_INTERVAL_MS = 30000;
+const IDLE_POLL_MS = 1000;
 const IDLE_MESSAGE_CLASS = 'activeLastConnectDetectShowMessage';
 
 type Handle = ReturnType<typeof setTimeout>;

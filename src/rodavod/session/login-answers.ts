@@ -6,7 +6,7 @@ import { signUpSettings } from '../kernel/configuration';
 const NOT_FOUND = 'El usuario no existe. Verifique el usuario y/o contraseña y vuelva a intentarlo.';
 
 /** The server's refusal words and what the operator reads for each. */
-export const LOGIN_REFUSALS: Readonly<Record<string, string>> = {
+const LOGIN_REFUSALS: Readonly<Record<string, string>> = {
   product_usuario_no_exist: 'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.',
   nonexisteusuario: NOT_FOUND,
   usuariopreregistrado: 'El usuario se encuentra pre-registrado. Ingrese a su correo y siga las instrucciones',
@@ -18,10 +18,10 @@ export const LOGIN_REFUSALS: Readonly<Record<string, string>> = {
   noexisteuser: 'No existe una cuenta con el correo de su red social. Cree una cuenta para ingresar.',
 };
 
-export const WRONG_COMPANY = 'Error empresa. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
-export const WRONG_PROFILE = 'Error perfil. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
-export const INVALID_LOGIN = 'Usuario o clave inválida';
-export const UNEXPECTED_ANSWER = 'El servidor respondió de una forma inesperada. Intente de nuevo en unos minutos.';
+const WRONG_COMPANY = 'Error empresa. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
+const WRONG_PROFILE = 'Error perfil. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
+const INVALID_LOGIN = 'Usuario o clave inválida';
+const UNEXPECTED_ANSWER = 'El servidor respondió de una forma inesperada. Intente de nuevo en unos minutos.';
 
 export type LoginOutcome =
   | { kind: 'message'; text: string }

@@ -9,7 +9,7 @@ const FULL_WIDTH_SMALL = 'width:100%;font-size:14px;';
 
 
 /** The login form's fields, each only where the configuration asks for it. */
-export function loginFields(config: Record<string, any>): Record<string, unknown>[] {
+function loginFields(config: Record<string, any>): Record<string, unknown>[] {
   const signUp = signUpSettings();
   const caseForcing = 'upperOrLowerUserLogin' in signUp ? signUp.upperOrLowerUserLogin : 'lower';
   const fields: Record<string, unknown>[] = [
@@ -28,7 +28,7 @@ export function loginFields(config: Record<string, any>): Record<string, unknown
 }
 
 /** The login form's buttons, all in its footer, each only where the configuration asks for it. */
-export function loginButtons(config: Record<string, any>, form: LoginForm): Record<string, unknown>[] {
+function loginButtons(config: Record<string, any>, form: LoginForm): Record<string, unknown>[] {
   const signUp = signUpSettings();
   const social = config.login_crear_cuenta === true;
   const buttons: Record<string, unknown>[] = [

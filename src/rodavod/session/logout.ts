@@ -7,7 +7,7 @@ import { configuration, signUpSettings } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
 /** Time between the wiped storage and the reload, so the indicator is seen to finish. */
-export const RELOAD_AFTER_LOGOUT_MS = 500;
+const RELOAD_AFTER_LOGOUT_MS = 500;
 
 /**
  * Logout: tells the server, then wipes every local-storage key and reopens the

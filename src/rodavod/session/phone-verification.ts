@@ -13,7 +13,7 @@ import { rpcCall } from '../kernel/rpc/screen-call';
 type Form = ZvInstance & { ui: Record<string, any> };
 
 /** Time between a verified code and the restart. */
-export const RELOAD_AFTER_CODE_MS = 500;
+const RELOAD_AFTER_CODE_MS = 500;
 const SPLASH_HIDE_MS = 2000;
 export const CODE_REFUSED = 'El código no coincide, intente nuevamente';
 
@@ -26,7 +26,7 @@ const PHONE_FIELDS = [
 ];
 
 /** The dial code of the user's stored country, when its record parses and carries one. */
-export function storedDialCode(countryRecord: string): unknown {
+function storedDialCode(countryRecord: string): unknown {
   if (!evalueData(countryRecord)) return undefined;
   try {
     const parsed: unknown = JSON.parse(countryRecord);

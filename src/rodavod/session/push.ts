@@ -5,8 +5,8 @@ import { configuration } from '../kernel/configuration';
 import { plugin } from '../devices/plugins';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const PUSH_TOPIC = 'topicExample';
-export const RELAY_PATH = '/zodez6/zvproject/push/send';
+const PUSH_TOPIC = 'topicExample';
+const RELAY_PATH = '/zodez6/zvproject/push/send';
 
 export interface PushRequest {
   to?: unknown;
@@ -86,7 +86,7 @@ export function pushMessage(request: PushRequest): Record<string, unknown> {
 }
 
 /** The relay's address: the deployment's, else the relay of the configured server. */
-export function relayUrl(): string {
+function relayUrl(): string {
   const config = configuration();
   if (evalueData(config.url_push_relay)) return String(config.url_push_relay);
   const base = String(config.domain_rpc ?? '').replace(/\/$/, '');

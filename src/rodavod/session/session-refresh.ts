@@ -2,7 +2,7 @@ import { evalueData } from '../../shared/value';
 import { isRecord, setUserInfo, userField } from './user-record';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const USER_GONE = 'USUARIO_NO_EXISTE';
+const USER_GONE = 'USUARIO_NO_EXISTE';
 
 /**
  * Revalidates the stored user once per start. A fresh record is stored and

@@ -7,7 +7,7 @@ import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const PAGE_ID = 'searchUpdatesApp';
+const PAGE_ID = 'searchUpdatesApp';
 const REQUIRED_TEXT = 'Hay una nueva versión de la aplicación, debe actualizarla para continuar';
 const OPTIONAL_TEXT = 'Hay una nueva versión de la aplicación. Recomendamos actualizarla. Ingrese a la tienda de aplicaciones y actualice.';
 
@@ -30,7 +30,7 @@ export function updateDue(answer: unknown, today: string, appVersion: unknown): 
   return versionNumber(record.version) > versionNumber(appVersion);
 }
 
-export function storeLink(os: string, cfg: Record<string, unknown>): string {
+function storeLink(os: string, cfg: Record<string, unknown>): string {
   const link = os === 'ANDROID' ? cfg.url_play_store : os === 'IOS' ? cfg.url_app_store : '';
   return evalueData(link) ? String(link) : '';
 }

@@ -2,7 +2,7 @@ import { plugin } from '../devices/plugins';
 
 type Effect = 'slide' | 'fade' | 'flip';
 
-export function nativeTransitionsPlugin(): NativePageTransitionsPlugin | undefined {
+function nativeTransitionsPlugin(): NativePageTransitionsPlugin | undefined {
   return plugin('nativePageTransitions');
 }
 

@@ -3,7 +3,7 @@ import { evalueData } from '../../shared/value';
 import { plugin } from '../devices/plugins';
 
 /** Loading options; the defaults are written into the caller's record. */
-export interface LoadingOptions {
+interface LoadingOptions {
   text?: unknown;
   title?: unknown;
   container?: unknown;

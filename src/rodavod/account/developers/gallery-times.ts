@@ -1,7 +1,7 @@
 // The gallery's date and time fields start at the local time of the opening.
 import { clockText, dateText, minuteText } from '../../../shared/date-text';
 
-export interface GalleryTimes {
+interface GalleryTimes {
   dateField: string;
   dateTime: string;
   time: string;

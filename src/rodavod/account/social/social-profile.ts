@@ -59,7 +59,7 @@ export function nameParts(profile: SocialProfile, signUp: Settings): { nombre: s
   return space === -1 ? { nombre: full, apellido: last } : { nombre: full.slice(0, space), apellido: full.slice(space + 1).trim() };
 }
 
-export function validationRequest(profile: SocialProfile, signUp: Settings): Record<string, unknown> {
+function validationRequest(profile: SocialProfile, signUp: Settings): Record<string, unknown> {
   const request: Record<string, unknown> = {
     ...profile,
     page: signUp.page,

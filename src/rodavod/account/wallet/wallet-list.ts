@@ -15,7 +15,7 @@ export type WalletList = ZvInstance & {
   applyFilters(): void;
 };
 
-export interface WalletListOptions {
+interface WalletListOptions {
   pageId: string;
   title: string;
   listId: string;

@@ -8,7 +8,7 @@
  */
 import { dateTimeText } from '../../../shared/date-text';
 
-export type FormField = readonly [name: string, value: string];
+type FormField = readonly [name: string, value: string];
 
 const isContainer = (value: unknown): value is object => typeof value === 'object' && value !== null && !(value instanceof Date);
 
@@ -36,7 +36,7 @@ function flatten(name: string, value: unknown, out: FormField[]): void {
 }
 
 /** The fields of a record, top-level keys as they stand and nested ones bracketed. */
-export function formFields(record: Record<string, unknown>): FormField[] {
+function formFields(record: Record<string, unknown>): FormField[] {
   const out: FormField[] = [];
   for (const [key, value] of Object.entries(record)) flatten(key, value, out);
   return out;
@@ -49,7 +49,7 @@ export function encodeForm(record: Record<string, unknown>): string {
   return formFields(record).map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-export interface InvalidField {
+interface InvalidField {
   readonly name: string;
   readonly value: unknown;
   /** "function", or "circular" for a record that contains itself. */

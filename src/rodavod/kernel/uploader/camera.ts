@@ -8,7 +8,7 @@ import { plugin } from '../../devices/plugins';
 
 const AUDIO_EXTENSIONS = ['.mp3', '.wav'];
 
-export interface SaveFileRequest {
+interface SaveFileRequest {
   imageURI: string;
   callback?: unknown;
   name?: unknown;

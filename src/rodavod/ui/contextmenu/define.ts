@@ -6,9 +6,9 @@ import { actionSheetPlugin, openActionSheet } from './native-sheet';
 import { configuration } from '../../kernel/configuration';
 
 /** The sheet opens this long after construction, once the hook has added its actions. */
-export const NATIVE_OPEN_MS = 50;
+const NATIVE_OPEN_MS = 50;
 /** A bottom sheet slides up this long after it is built. */
-export const BOTTOM_SLIDE_IN_MS = 100;
+const BOTTOM_SLIDE_IN_MS = 100;
 
 interface MenuList {
   activeRow?: Element;

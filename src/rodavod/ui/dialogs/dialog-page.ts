@@ -2,7 +2,7 @@ import { evalueData } from '../../../shared/value';
 import { closeDialog } from '../page-framework';
 
 /** Dialog2 options: the fourth argument of `dialog2`. */
-export interface Dialog2Options {
+interface Dialog2Options {
   changeHash?: unknown;
   removeCloseEnc?: unknown;
   id?: unknown;

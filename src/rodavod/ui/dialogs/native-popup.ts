@@ -6,7 +6,7 @@ export function dialogsPlugin(): DialogsPlugin | undefined {
 
 export type Handler = (text: string) => void;
 
-export interface NativePopUp {
+interface NativePopUp {
   text: string;
   accept: Handler | undefined;
   cancel: Handler | undefined;

@@ -4,7 +4,7 @@ import { plainMessage } from './message-text';
 import { configuration } from '../../kernel/configuration';
 
 /** Pop-up options: the fourth argument of `dialog`, `popupSimple` and `createPopUp`. */
-export interface PopUpOptions {
+interface PopUpOptions {
   textAccept?: unknown;
   textCancel?: unknown;
   iconAccept?: unknown;

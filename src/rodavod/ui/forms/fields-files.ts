@@ -30,7 +30,7 @@ function uploader(descriptor: FieldDescriptor, c: CommonValues): string {
 }
 
 /** The frame's address: the server's uploader page for this field, with the first file when there is one. */
-export function frameAddress(name: string, data: unknown): string {
+function frameAddress(name: string, data: unknown): string {
   const base = `${String(configuration().domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
   return evalueData(data) ? `${base}&data=${encodeURIComponent(String(data))}` : base;
 }

@@ -16,7 +16,7 @@ export interface SearchRequest {
   [ignored: string]: unknown;
 }
 
-export const SEARCH_DELAY_MS = 1000;
+const SEARCH_DELAY_MS = 1000;
 const PASSED_ON = ['sendData', 'fields_search', 'fields_get', 'table'] as const;
 const USER_KEYS = ['terminal', 'usuario', 'empresa', 'perfil'] as const;
 
@@ -29,7 +29,7 @@ function hostRecord(host: WidgetHost): Record<string, unknown> {
   return {};
 }
 
-export function searchRecord(host: WidgetHost, request: SearchRequest, token: string): Record<string, unknown> {
+function searchRecord(host: WidgetHost, request: SearchRequest, token: string): Record<string, unknown> {
   const record = hostRecord(host);
   record.token = token;
   for (const key of PASSED_ON) if (evalueData(request[key])) record[key] = request[key];
