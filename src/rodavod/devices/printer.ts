@@ -4,6 +4,7 @@ import { evalueData } from '../../shared/value';
 import { deploymentSetting, inBrowser } from './device-settings';
 import { printerEncoding, receiptJobs, type PrintLine } from './receipt';
 import { plugin } from './plugins';
+import { consoleEvent } from '../kernel/console';
 
 interface PrintRequest {
   text: PrintLine[];
@@ -51,7 +52,7 @@ function sendReceipt(lines: readonly PrintLine[], finished: (failure?: unknown) 
   const printer = printerPlugin();
   const encoding = printerEncoding();
   printer.setEncoding(
-    () => console.log('[zv] impresora: codificación', encoding),
+    () => consoleEvent('[zv] impresora: codificación', encoding),
     (failure) => console.warn('[zv] impresora: no se pudo fijar la codificación', encoding, failure),
     encoding,
   );

@@ -6,6 +6,7 @@ import { MEETING_PAGE } from '../../shared/wire-paths';
 import { configValue } from '../kernel/configuration';
 import { plugin } from './plugins';
 import { openLink } from './links';
+import { consoleEvent } from '../kernel/console';
 
 const TERMINATED = 'CONFERENCE_TERMINATED';
 const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
@@ -66,7 +67,7 @@ function version_015(room: string, token?: unknown, endCallback?: EndCallback): 
     false,
     (event) => {
       if (event !== TERMINATED) {
-        console.log('[zv] videollamada: evento', event);
+        consoleEvent('[zv] videollamada: evento', event);
         return;
       }
       legacy.close(() => {}, (failure) => window.alert(withoutToken(failure, token)));
@@ -119,7 +120,7 @@ function version_042(room: string, token?: unknown, endCallback?: EndCallback): 
         console.warn('[zv] videollamada: evento ilegible', eventText);
         return;
       }
-      console.log('[zv] videollamada: evento', event?.eventName);
+      consoleEvent('[zv] videollamada: evento', event?.eventName);
       if (event?.eventName === TERMINATED) endWith(endCallback, event);
     },
     (failure) => {
