@@ -6,7 +6,7 @@ import { clock } from './clock';
 import { changePage as changeFrameworkPage, type PageChangeOptions } from '../ui/page-framework';
 import { createRandomId } from './utils/text';
 import { evalueData } from '../../shared/value';
-import { plugin } from '../devices/plugins';
+import { networkOnline } from '../devices/network';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -79,9 +79,7 @@ export function createFacade(): ZvFacade {
     },
     getRpcUrl: (): string => 'rpcZv',
     isOnline(): boolean {
-      const network = plugin('network');
-      if (network && typeof network.type === 'string') return network.type !== 'none';
-      return navigator.onLine;
+      return networkOnline() ?? navigator.onLine;
     },
     getDomain: (): string => window.location.hostname,
     str: (text: unknown): unknown => text,

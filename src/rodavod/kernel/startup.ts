@@ -10,7 +10,7 @@ import {
   validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
 import { evalueData } from '../../shared/value';
-import { plugin } from '../devices/plugins';
+import { deviceHas } from '../devices/plugins';
 import { signUpSettings } from './configuration';
 
 const globals = globalThis as unknown as Record<string, any>;
@@ -95,7 +95,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
 
       const signedIn = evalueData(user.getItem('usuario'));
       if (signedIn) {
-        const zoom = applyStoredSettings(config, storage, Boolean(plugin('nativePageTransitions')));
+        const zoom = applyStoredSettings(config, storage, deviceHas('nativePageTransitions'));
         if (zoom && ZOOM_FACTOR.test(zoom)) addStyleRule(`body div, body p, body h1, body h2, body input, body span, body label { zoom: ${zoom}; }`);
       }
       if (config.showLabel === true || config.showLabel === 'true') {

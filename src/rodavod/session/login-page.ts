@@ -1,5 +1,5 @@
 import { responseLogin } from './login-answers';
-import { plugin } from '../devices/plugins';
+import { deviceHas } from '../devices/plugins';
 import { configuration, signUpSettings } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
@@ -35,7 +35,7 @@ function loginButtons(config: Record<string, any>, form: LoginForm): Record<stri
     { name: 'aceptar', label: 'Iniciar sesión', className: 'btn_maxwidth', callback: () => iniciarSesion(form) },
   ];
   if (social && signUp.permitir_registro_login_con_facebook === true) {
-    const nativeFacebook = Boolean(plugin('facebook'));
+    const nativeFacebook = deviceHas('facebook');
     const webLogin = zv.appMode === 'web' && !nativeFacebook;
     if (webLogin) zv.loadSDKFB(config.fb_appid);
     buttons.push({
@@ -51,7 +51,7 @@ function loginButtons(config: Record<string, any>, form: LoginForm): Record<stri
     zv.google.loginValidate();
     buttons.push({
       name: 'google_login', label: `<span class="logoGoogleLoginBtn">${zv.google.logo()}</span><span class="logoGoogleLoginText">Continuar con Google</span>`,
-      className: 'google-login-button', id: plugin('google') ? 'my-signin2-native' : 'my-signin2',
+      className: 'google-login-button', id: deviceHas('google') ? 'my-signin2-native' : 'my-signin2',
       style: 'width:100%;color:#4285f4;background-color:#fff;', callback: () => zv.google.login(),
     });
   }
@@ -79,7 +79,7 @@ export function createLogin(): void {
 
   form.ui.clave.addListener('enter', () => iniciarSesion(form));
   form.addFooterNote(`<p class="versioninlogin">v ${String(config.version)}</p>`);
-  if (plugin('splashScreen')) zv.removeSplash();
+  if (deviceHas('splashScreen')) zv.removeSplash();
 }
 
 /** Checks the form; a valid one is sent, an invalid one keeps its message at the first bad field. */

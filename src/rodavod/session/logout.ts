@@ -2,7 +2,7 @@ import { clock } from '../kernel/clock';
 import { evalueData } from '../../shared/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
-import { plugin } from '../devices/plugins';
+import { deviceHas } from '../devices/plugins';
 import { configuration, signUpSettings } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
@@ -25,7 +25,7 @@ export function closeSession(): void {
   rpcCall('roDavod', 'closeSessionInApp', data, () => {
     window.localStorage.clear();
     if (signUpSettings().permitir_registro_login_con_facebook === true) zv.fb_logout();
-    if (plugin('push')) zv.unSuscribedUserNotificacionPush();
+    if (deviceHas('push')) zv.unSuscribedUserNotificacionPush();
     clock.setTimeout(() => pageLocation.assign(window.location.pathname), RELOAD_AFTER_LOGOUT_MS);
   }, { loading: false });
 }

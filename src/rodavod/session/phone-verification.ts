@@ -7,7 +7,7 @@ import { evalueData } from '../../shared/value';
 import { userField } from './config-value';
 import { pageLocation } from './page-location';
 import { configuration, signUpSettings } from '../kernel/configuration';
-import { plugin } from '../devices/plugins';
+import { deviceHas } from '../devices/plugins';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
@@ -76,8 +76,7 @@ export function ingresaPhoneParaValidar(mode?: unknown): void {
   }
   form.addHeaderNote('<h3 class="titlecelular">Valida tu número móvil y correo</h3>');
   document.getElementById('foo')?.classList.add('foo_phone');
-  const splash = plugin('splashScreen') as { hide?: () => void } | undefined;
-  if (splash) clock.setTimeout(() => zv.removeSplash(), SPLASH_HIDE_MS);
+  if (deviceHas('splashScreen')) clock.setTimeout(() => zv.removeSplash(), SPLASH_HIDE_MS);
 }
 
 function requestSms(form: Form): void {

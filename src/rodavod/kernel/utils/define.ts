@@ -1,7 +1,8 @@
 import { ZvObject } from '../classes';
 import { evalueData } from '../../../shared/value';
 import { appUtilityMembers, appUtilityStatics } from '../../services/app-utilities';
-import { activateBackgroundMode, backgroundMode, inactivateBackgroundMode, openAppToFront, turnScreenOn, turnScreenOnAndUnlocked } from '../../devices/background';
+import { backgroundMode, turnScreenOn, turnScreenOnAndUnlocked } from '../../devices/background';
+import { activateBackgroundMode, inactivateBackgroundMode, openAppToFront } from './lifecycle-operations';
 import { diasArray, lettersArray, mesesArray, mesTextEnglish } from './date-names';
 import { dataOfDate, diffEntreFechas, semanadelanio } from './date-parts';
 import { addMinutesToDate, addZero, getActualDate, getActualFullDate, getActualHour, toDatetimeLocal } from './dates';

@@ -2,7 +2,7 @@ import { ZvObject } from '../../kernel/classes';
 import { clock } from '../../kernel/clock';
 import { getMobileOperatingSystem } from '../../kernel/utils/device';
 import { contextmenuClear } from './clear';
-import { actionSheetPlugin, openActionSheet } from './native-sheet';
+import { actionSheetPlugin, openActionSheet } from '../../devices/action-sheet';
 import { configuration } from '../../kernel/configuration';
 
 /** The sheet opens this long after construction, once the hook has added its actions. */

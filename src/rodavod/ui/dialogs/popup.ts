@@ -1,5 +1,5 @@
 import { evalueData } from '../../../shared/value';
-import { dialogsPlugin, showNativePopUp, type Handler } from './native-popup';
+import { dialogsPlugin, showNativePopUp, type Handler } from '../../devices/dialogs';
 import { plainMessage } from './message-text';
 import { configuration } from '../../kernel/configuration';
 

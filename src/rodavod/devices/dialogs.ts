@@ -1,4 +1,5 @@
-import { plugin } from '../../devices/plugins';
+// The native dialogs plug-in: alert, confirm and prompt, and which button a report names.
+import { plugin } from './plugins';
 
 export function dialogsPlugin(): DialogsPlugin | undefined {
   return plugin('dialogs');
