@@ -45,7 +45,7 @@ beforeEach(async () => {
   });
   globals.mainZV.carpet_files_extern = '/lib_mobile/brisvan/';
   globals.main = { initInterval: vi.fn() };
-  await import('../../../src/app/forms/f_chat');
+  await import('../../../src/app/patients/f_chat');
 });
 afterEach(() => {
   vi.clearAllTimers();

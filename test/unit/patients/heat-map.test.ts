@@ -99,7 +99,7 @@ beforeEach(async () => {
       },
     },
   };
-  await import('../../../src/app/forms/f_mapa_calor');
+  await import('../../../src/app/patients/f_mapa_calor');
 });
 afterEach(() => {
   vi.clearAllTimers();

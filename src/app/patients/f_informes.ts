@@ -1,8 +1,8 @@
 // The report screen: the company's patient-care figures as bar charts, one per report type,
 // each against its target, for a date range and one type or all of them.
-import { loadChartLibrary, type ChartLibrary } from '../patients/chart-library';
-import { placeCompanyLogo } from '../patients/company-logo';
-import { clearCharts, drawSeries, type ReportSeries } from '../patients/report-charts';
+import { loadChartLibrary, type ChartLibrary } from './chart-library';
+import { placeCompanyLogo } from './company-logo';
+import { clearCharts, drawSeries, type ReportSeries } from './report-charts';
 
 const ALL_TYPES = 'TODAS';
 const ALL_TYPES_TEXT = 'Seleccionar...';

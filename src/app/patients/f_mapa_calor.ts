@@ -1,9 +1,9 @@
 // The heat map: the patient-care home. A map centred on the user fills the home page; the
 // header holds "centre", "Consultar zona" and the company's logo. The zone is consulted around
 // the search point, which starts at the user and follows the map when it is dragged.
-import { appFileUrl, serverUrl } from '../patients/app-files';
-import { casesInZone, metrosZoom, type CaseInZone } from '../patients/case-zone';
-import { patientFields, riridRequest } from '../patients/patient-request';
+import { appFileUrl, serverUrl } from './app-files';
+import { casesInZone, metrosZoom, type CaseInZone } from './case-zone';
+import { patientFields, riridRequest } from './patient-request';
 
 const HOME_PAGE = '#foo';
 const REFRESH_AFTER_MS = 500;

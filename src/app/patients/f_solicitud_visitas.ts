@@ -1,7 +1,7 @@
 // The visit request: the patient states the reason and lists the visitors, then chooses how the
 // visitors get the survey (e-mail, SMS, WhatsApp) and sends the request.
-import { openShareChooser } from '../patients/share-chooser';
-import { surveyAddress, surveyBase, visitorRefusal, whatsappShareLink, type ShareWay, type VisitorRow } from '../patients/visit-request';
+import { openShareChooser } from './share-chooser';
+import { surveyAddress, surveyBase, visitorRefusal, whatsappShareLink, type ShareWay, type VisitorRow } from './visit-request';
 
 const HOME_PAGE = '#foo';
 

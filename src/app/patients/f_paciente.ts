@@ -1,8 +1,8 @@
 // The patient form: a signed-in user registers as a patient, or confirms and updates the data
 // on file. Saving stores the server's answer as the user record and restarts the app.
-import { ageOn } from '../patients/age';
-import { placeCompanyLogo } from '../patients/company-logo';
-import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS } from '../patients/patient-fields';
+import { ageOn } from './age';
+import { placeCompanyLogo } from './company-logo';
+import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS } from './patient-fields';
 import { pickedRow } from '../picked-result';
 
 type Row = { id?: unknown; nombre?: unknown; [field: string]: unknown };

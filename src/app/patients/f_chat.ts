@@ -2,9 +2,9 @@
 // with the slider. The call's state is polled from the server; the meeting room is
 // "ririd" followed by the call's id.
 import { escapeHtml } from '../../rodavod/kernel/utils/escape';
-import { appFileUrl } from '../patients/app-files';
-import { createCallSlider, type CallSlider, type SliderOutcome } from '../patients/call-slider';
-import { patientFields, riridRequest, wholeCallId } from '../patients/patient-request';
+import { appFileUrl } from './app-files';
+import { createCallSlider, type CallSlider, type SliderOutcome } from './call-slider';
+import { patientFields, riridRequest, wholeCallId } from './patient-request';
 
 const RINGING_POLL_MS = 4000;
 const IN_CALL_POLL_MS = 2000;
