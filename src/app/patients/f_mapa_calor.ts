@@ -4,6 +4,7 @@
 import { appFileUrl, serverUrl } from './app-files';
 import { casesInZone, metrosZoom, type CaseInZone } from './case-zone';
 import { patientFields, riridRequest } from './patient-request';
+import { coordinatesOf, type Coordinates } from './position-record';
 
 const HOME_PAGE = '#foo';
 const REFRESH_AFTER_MS = 500;
@@ -12,11 +13,6 @@ const HEAT_WEIGHT = 20;
 const HEAT_RADIUS_PX = 40;
 /** The case marker's picture is 64 px: drawn at half scale. */
 const CASE_ICON_SIZE = 32;
-
-interface Position {
-  lat: number;
-  lng: number;
-}
 
 /** What this screen calls on a map of either back end (the native plug-in's or the vendor's web map). */
 interface HeatMapMap {
@@ -45,7 +41,7 @@ interface VendorMaps {
 
 type HeatMapScreen = ZvInstance & {
   map: ModuleMap | null;
-  positionUsuario: Position;
+  positionUsuario: Coordinates;
   geo: { latitude?: number; longitude?: number };
   marker1: ModuleMarker;
   drag: boolean;
@@ -262,11 +258,14 @@ zv.Class.define('f_mapa_calor', {
 
     /** The fresh position moves the search point only: the marker and the map stay. */
     refreshPosition(this: HeatMapScreen): void {
-      geo().getMapLocation((answer: { latLng?: Position; coords?: GeolocationCoordinates }) => {
+      geo().getMapLocation((answer: unknown) => {
         const config = mainZV as ZvConfig;
-        this.positionUsuario = answer.latLng ? { lat: answer.latLng.lat, lng: answer.latLng.lng } : { lat: answer.coords!.latitude, lng: answer.coords!.longitude };
-        config.latitud = this.positionUsuario.lat;
-        config.longitud = this.positionUsuario.lng;
+        const fresh = coordinatesOf(answer);
+        if (fresh) {
+          this.positionUsuario = fresh;
+          config.latitud = fresh.lat;
+          config.longitud = fresh.lng;
+        }
         zv.utils.nativeGeoCoder(geo().latitude, geo().longitude, (place: { error?: unknown; allData?: { locality?: unknown } } | false) => {
           if (place && !place.error && place.allData?.locality !== undefined) config.ciudad_text = place.allData.locality;
         });

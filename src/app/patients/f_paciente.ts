@@ -3,6 +3,7 @@
 import { ageOn } from './age';
 import { placeCompanyLogo } from './company-logo';
 import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS } from './patient-fields';
+import { coordinatesOf } from './position-record';
 import { pickedRow } from '../picked-result';
 
 type Row = { id?: unknown; nombre?: unknown; [field: string]: unknown };
@@ -24,12 +25,6 @@ interface PatientGeo {
 const user = (): Storage => zv.userPolicies.getUserData() as Storage;
 const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
 const geo = (): PatientGeo | undefined => (globalThis as unknown as { zvgeo?: PatientGeo }).zvgeo;
-
-/** Latitude and longitude of either back end's position record. */
-function coordinatesOf(fix: unknown): { lat: unknown; lng: unknown } {
-  const record = (fix ?? {}) as { coords?: { latitude?: unknown; longitude?: unknown }; latitude?: unknown; longitude?: unknown; lat?: unknown; lng?: unknown };
-  return { lat: record.coords?.latitude ?? record.latitude ?? record.lat, lng: record.coords?.longitude ?? record.longitude ?? record.lng };
-}
 
 function parseRows(text: unknown): Row[] {
   if (typeof text !== 'string' || text.trim() === '') return [];
@@ -183,9 +178,9 @@ zv.Class.define('f_paciente', {
       this.populateLocalidad(given.localidad);
       this.populateCategoria(given.categoria);
       geo()?.getMapLocation((fix) => {
-        const { lat, lng } = coordinatesOf(fix);
-        this.ui.latitude.setValue(lat ?? '');
-        this.ui.longitude.setValue(lng ?? '');
+        const position = coordinatesOf(fix);
+        this.ui.latitude.setValue(position?.lat ?? '');
+        this.ui.longitude.setValue(position?.lng ?? '');
       });
     },
   },

@@ -150,6 +150,14 @@ describe('opening', () => {
     expect(zv.activeLatsConnect).toHaveBeenCalledWith(true);
   });
 
+  it('the native plug-in\'s fresh position (latLng) moves the search point the same way', () => {
+    globals.zvgeo.getMapLocation = vi.fn((callback: (p: unknown) => void) => callback({ latLng: { lat: 4.62, lng: -74.07 } }));
+    const screen = open();
+    vi.advanceTimersByTime(500);
+    expect(screen.positionUsuario).toEqual({ lat: 4.62, lng: -74.07 });
+    expect(globals.mainZV).toMatchObject({ latitud: 4.62, longitud: -74.07 });
+  });
+
   it('a second opening replaces the first: one map, one set of header buttons', () => {
     open();
     open();
