@@ -1,7 +1,8 @@
 // The heat map: the patient-care home. A map centred on the user fills the home page; the
 // header holds "centre", "Consultar zona" and the company's logo. The zone is consulted around
 // the search point, which starts at the user and follows the map when it is dragged.
-import { appFileUrl, serverUrl } from './app-files';
+import { appFileUrl } from './app-files';
+import { showCompanyLogo } from './company-logo';
 import { casesInZone, metrosZoom, type CaseInZone } from './case-zone';
 import { patientFields, riridRequest } from './patient-request';
 import { coordinatesOf, type Coordinates } from './position-record';
@@ -60,10 +61,19 @@ function setSearchIcon(name: string): void {
   if (icon) icon.textContent = name;
 }
 
+/** The two header buttons without a label get a name, and the logo button its picture. */
+function nameHeaderButtons(): void {
+  const button = (name: string): HTMLElement | null => document.querySelector(`${HOME_PAGE} .my-header .${name}`);
+  button('centrar_mapa')?.setAttribute('aria-label', 'Centrar el mapa');
+  const logo = button('bandera_map');
+  if (!logo) return;
+  logo.setAttribute('aria-label', 'Logo de la empresa');
+  showCompanyLogo(logo);
+}
+
 zv.Class.define('f_mapa_calor', {
   extend: zv.forms,
   construct(this: HeatMapScreen) {
-    const user = zv.userPolicies.getUserData() as Storage;
     this.canvas = HOME_PAGE;
     this.id_form = 'f_mapa_calor';
     this.map = null;
@@ -77,7 +87,6 @@ zv.Class.define('f_mapa_calor', {
       { name: 'mapa', type: 'startGroup', label: '', style: 'margin:0;' },
       { name: 'mapa', type: 'endGroup' },
     ]);
-    const logo = user.getItem('empresa_logo') ?? '';
     this.buttons = [
       {
         name: 'centrar_mapa',
@@ -90,19 +99,15 @@ zv.Class.define('f_mapa_calor', {
         },
       },
       { name: 'map_calor', label: 'Consultar zona', icon: 'material-icons blur_off', position: 'top', callback: () => this.consultarZona() },
-      {
-        name: 'bandera_map',
-        icon: logo === '' ? false : serverUrl(logo),
-        position: 'top',
-        style: 'height:30px;background-size:cover;background-position:center;',
-        callback: () => {},
-      },
+      // The logo is put in once the button is made, with its fallback icon.
+      { name: 'bandera_map', icon: false, position: 'top', callback: () => {} },
     ];
     // A second opening replaces the first: one map and one set of header buttons in the home page.
     document.querySelector(`${HOME_PAGE} .f_mapa_calor`)?.remove();
     document.querySelector(`${HOME_PAGE} .my-header .ui-navbar`)?.remove();
     this.show();
     document.querySelector(HOME_PAGE)?.classList.add('heatMapHome');
+    nameHeaderButtons();
     geo().getLatitudLongitud((position: GeolocationPosition) => {
       this.positionUsuario = { lat: position.coords.latitude, lng: position.coords.longitude };
       this.createMapa();
