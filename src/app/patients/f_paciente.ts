@@ -2,7 +2,7 @@
 // on file. Saving stores the server's answer as the user record and restarts the app.
 import { ageOn } from './age';
 import { placeCompanyLogo } from './company-logo';
-import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS } from './patient-fields';
+import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS, unpickedNeighbourhood } from './patient-fields';
 import { coordinatesOf } from './position-record';
 import { pickedRow } from '../picked-result';
 
@@ -76,6 +76,8 @@ zv.Class.define('f_paciente', {
     };
     this.ui.ciudad_text.addListener('clickToken', onPick('ciudad', 'ciudad_text'));
     this.ui.barrio_text.addListener('clickToken', onPick('barrio', 'barrio_text'));
+    // Typing over a picked neighbourhood drops the pick: the id must match the name shown.
+    this.ui.barrio_text.on('input', () => this.ui.barrio.setValue(''));
 
     // Value changes, by a pick or by filling the form.
     this.ui.ciudad.on('change', () => this.populateLocalidad());
@@ -119,6 +121,11 @@ zv.Class.define('f_paciente', {
         return;
       }
       if (!this.validate()) return;
+      const unpicked = unpickedNeighbourhood(record);
+      if (unpicked) {
+        zv.dialog(unpicked);
+        return;
+      }
       Object.assign(record, {
         usuario: user().getItem('usuario') ?? '',
         empresa: user().getItem('empresa') ?? '',
