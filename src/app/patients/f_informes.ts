@@ -53,6 +53,10 @@ zv.Class.define('f_informes', {
 
     this.strip = document.createElement('div');
     this.strip.className = 'chartStrip';
+    // The strip scrolls when its charts overflow: the keyboard reaches it too.
+    this.strip.tabIndex = 0;
+    this.strip.setAttribute('role', 'region');
+    this.strip.setAttribute('aria-label', 'Gráficas de los informes');
     document.querySelector(`${String(this.canvas)} .zvform`)?.after(this.strip);
 
     this.ui.tipo.populateSelectFromArray({ [ALL_TYPES]: ALL_TYPES_TEXT });

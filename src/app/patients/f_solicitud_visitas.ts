@@ -21,7 +21,8 @@ const FIELDS = [
   { name: 'quien_solicita', type: 'textField', label: 'Persona solicitante', placeholder: 'Persona solicitante', required: true },
   { name: 'celular', type: 'numeric', label: 'Celular', placeholder: 'Celular' },
   { name: 'correo', type: 'textField', label: 'Correo', placeholder: 'Correo', mode: 'email' },
-  { name: 'agregar_persona', type: 'button', label: 'Agregar persona', icon: 'material-icons person_add normal', style: 'color: #ff9800;' },
+  // Its icon is orange (by the style sheet); the label keeps the text colour, which reads.
+  { name: 'agregar_persona', type: 'button', label: 'Agregar persona', icon: 'material-icons person_add normal' },
   { type: 'endGroup' },
   { name: 'personas_visitantes', type: 'startGroup', label: 'Personas visitantes' },
   { type: 'endGroup' },
