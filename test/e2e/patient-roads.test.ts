@@ -14,6 +14,19 @@ import { MAPS_SCRIPT_PATH } from '../../src/shared/wire-paths';
 
 const environment = environmentForFile();
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
+const SIZES: Array<[string, BrowserContextOptions]> = [['phone', PHONE], ['desktop', DESKTOP]];
+/** A desktop window made narrow after the screen is drawn. */
+const NARROW = { width: 600, height: 800 };
+
+/** Screenshots of a screen as its user sees it: as opened, and for the desktop window also after a resize to a narrow width. */
+async function photograph(page: Page, size: string, name: string): Promise<void> {
+  await page.screenshot({ path: `${SCREENS_DIR}/patient-road-${name}-${size}.png` });
+  if (size !== 'desktop') return;
+  await page.setViewportSize(NARROW);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS_DIR}/patient-road-${name}-narrow.png` });
+  await page.setViewportSize(DESKTOP.viewport!);
+}
 
 const patientId = (login: string): number => environment().db.prepare('SELECT id FROM usuario WHERE login = ?').pluck().get(login) as number;
 
@@ -28,12 +41,12 @@ function sentMethods(page: Page): string[] {
 }
 
 describe('a fresh patient', () => {
-  it('on a phone: the wait under its indicator, "SI", the form, and Back lands on the heat map home', async () => {
-    const login = 'fresca.paciente@brisvan.co';
+  it.each(SIZES)('%s: the wait under its indicator, "SI", the form, and Back lands on the heat map home', async (size, options) => {
+    const login = `fresca.${size}@brisvan.co`;
     addFreshPatient(environment(), login);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const { context, page, errors } = await patientApp(environment(), PHONE, login, async (page) => {
+    const { context, page, errors } = await patientApp(environment(), options, login, async (page) => {
       // The patient entry's answer is held, so its wait can be looked at.
       await page.route('**/testRPC.php', async (route) => {
         if ((route.request().postData() ?? '').includes('method=validateDataUser')) await held;
@@ -42,7 +55,7 @@ describe('a fresh patient', () => {
     });
     const waiting = page.locator('.loadingZvChat .textLoading', { hasText: 'Cargando, por favor espere...' });
     await waiting.waitFor();
-    await page.screenshot({ path: `${SCREENS_DIR}/patient-road-1-waiting-phone.png` });
+    await photograph(page, size, '1-waiting');
     release();
     await page.locator('.popup_pil_text', { hasText: 'Deseas regitrarse como paciente?' }).waitFor();
     expect(await waiting.count()).toBe(0);
@@ -60,23 +73,21 @@ describe('a fresh patient', () => {
     await none.waitFor();
     expect(await none.textContent()).toBe('Sin resultados');
     await form.locator('[name="barrio_text"]').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SCREENS_DIR}/patient-road-2-no-neighbourhood-phone.png` });
-    // The antecedents' row menu and the row's own sign do not overlap.
+    await photograph(page, size, '2-no-neighbourhood');
+    // The antecedents' rows open nothing: the row menu stands alone, with no chevron under it.
     await form.locator('[name="antecedentes"]').selectOption({ label: 'Asma' });
-    const overlap = await form.locator('.containIntStartGroup_antecedentes_nav .rowlist').first().evaluate((row) => {
-      const boxes = Array.from(row.querySelectorAll('.menuList, .material-icons, .ui-icon-carat-r'), (el) => el.getBoundingClientRect()).filter((box) => box.width > 0);
-      return boxes.some((a, i) => boxes.some((b, j) => j > i && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom && !(a.left >= b.left && a.right <= b.right) && !(b.left >= a.left && b.right <= a.right)));
-    });
-    expect(overlap).toBe(false);
+    const row = form.locator('.containIntStartGroup_antecedentes_nav .rowlist').first();
+    await row.locator('.menuList').waitFor();
+    expect(await row.evaluate((element) => getComputedStyle(element, '::after').display)).toBe('none');
     await form.locator('.containIntStartGroup_antecedentes_nav').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SCREENS_DIR}/patient-road-3-antecedents-phone.png` });
+    await photograph(page, size, '3-antecedents');
 
     await form.locator('.btn_head_back').click();
     await shown(page, 'foo');
     await heatMapDrawn(page);
     await page.locator('#foo .map_calor').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await page.screenshot({ path: `${SCREENS_DIR}/patient-road-4-back-home-phone.png` });
+    await photograph(page, size, '4-back-home');
     expect(await page.locator('.loadingZvChat').count()).toBe(0);
     expect(errors).toEqual([]);
     await signOutThroughServer(context, environment().baseUrl, login);
@@ -85,8 +96,8 @@ describe('a fresh patient', () => {
 });
 
 describe('a call from the staff', () => {
-  it('ended by the staff while it rings: the ringing screen goes with "Llamada finalizada", and no answer is sent', async () => {
-    const { context, page, errors } = await patientApp(environment(), PHONE);
+  it.each(SIZES)('%s: ended by the staff while it rings, the ringing screen goes with "Llamada finalizada", and no answer is sent', async (size, options) => {
+    const { context, page, errors } = await patientApp(environment(), options);
     await heatMapDrawn(page);
     const methods = sentMethods(page);
     const id = staffCalls(environment().db, patientId(DEMO_PATIENT_USER), 'Enfermería');
@@ -96,7 +107,7 @@ describe('a call from the staff', () => {
     expect(endCall(environment().db, id)).toBe(true);
     // The ringing poll asks every 4 s.
     await page.locator('.popup_pil_text', { hasText: 'Llamada finalizada' }).waitFor({ timeout: 6000 });
-    await page.screenshot({ path: `${SCREENS_DIR}/patient-road-5-call-ended-phone.png` });
+    await photograph(page, size, '5-call-ended');
     await page.locator('.btnpil_acept').click();
     await shown(page, 'foo');
     expect(await page.locator('#f_chat').count()).toBe(0);
@@ -110,15 +121,15 @@ describe('a call from the staff', () => {
 });
 
 describe('the maps script cannot be reached', () => {
-  it('the heat map home says so in Spanish instead of spinning, and a new start draws the map', async () => {
-    const { context, page } = await patientApp(environment(), PHONE, DEMO_PATIENT_USER, async (page) => {
+  it.each(SIZES)('%s: the heat map home says so in Spanish instead of spinning, and a new start draws the map', async (size, options) => {
+    const { context, page } = await patientApp(environment(), options, DEMO_PATIENT_USER, async (page) => {
       await page.route(`**${MAPS_SCRIPT_PATH}**`, (route) => route.abort('connectionrefused'));
     });
     const notice = page.locator('#foo .mapsUnavailable');
     await notice.waitFor({ timeout: 15_000 });
     expect(await notice.locator('p').textContent()).toBe('No fue posible cargar el mapa. Revise su conexión a internet e intente de nuevo.');
     expect(await page.locator('.loadingZvChat').count()).toBe(0);
-    await page.screenshot({ path: `${SCREENS_DIR}/patient-road-6-maps-unreachable-phone.png` });
+    await photograph(page, size, '6-maps-unreachable');
     await page.unroute(`**${MAPS_SCRIPT_PATH}**`);
     await Promise.all([page.waitForEvent('load'), notice.locator('.mapsRetry').click()]);
     await heatMapDrawn(page, 20_000);
@@ -129,7 +140,7 @@ describe('the maps script cannot be reached', () => {
 });
 
 describe('axe on the patient screens', () => {
-  it.each([['phone', PHONE], ['desktop', DESKTOP]] as Array<[string, BrowserContextOptions]>)('%s: no critical or serious violation', async (size, options) => {
+  it.each(SIZES)('%s: no critical or serious violation', async (size, options) => {
     const found: Record<string, Violation[]> = {};
     const { context, page } = await patientApp(environment(), options);
     try {

@@ -41,15 +41,7 @@ it('explore', async () => {
   await page.locator('#f_paciente [name="barrio_text"]').scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/explore/2b-sinresultados.png' });
   for (const name of ['Asma', 'Diabetes']) await page.locator('#f_paciente [name="antecedentes"]').selectOption({ label: name });
-  await page.locator('#f_paciente .containIntStartGroup_antecedentes_nav').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/explore/2c-antecedentes.png' });
-  await page.locator('#f_paciente .btn_head_back').click();
-  await page.locator('#foo .mapa .leaflet-container, #foo .mapa.leaflet-container').first().waitFor({ timeout: 15000 });
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: '/tmp/explore/3-back.png' });
-  await page.evaluate(() => (globalThis as any).zvgeo.onMapError({ code: 1, message: 'User denied Geolocation' }));
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/explore/4-dialog.png' });
-  console.log(errors);
+  console.log(await page.locator('#f_paciente .containIntStartGroup_antecedentes_nav').evaluate((e) => e.innerHTML));
+  console.log(await page.locator('#f_paciente .containIntStartGroup_antecedentes_nav .rowlist').first().evaluate((row) => Array.from(row.querySelectorAll('*'), (el) => { const b = el.getBoundingClientRect(); const st = getComputedStyle(el, '::after'); return `${el.tagName}.${el.className} ${Math.round(b.left)}-${Math.round(b.right)} after:${st.content} ${st.backgroundImage.slice(0,40)}`; }).join('\n') + ' ROW after:' + getComputedStyle(row, '::after').content + getComputedStyle(row, '::after').backgroundImage.slice(0,60)));
   await context.close();
 }, 60000);
