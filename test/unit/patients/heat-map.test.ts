@@ -317,6 +317,30 @@ describe('initHome', () => {
     script.remove();
   });
 
+  it('a maps script that does not arrive is said so after 10 s; when it comes after all, the map takes the notice\'s place', async () => {
+    const main = await mainObject();
+    let arrived: (() => void) | undefined;
+    globals.zvgeo = { initialize: vi.fn((callback: () => void) => (arrived = callback)) };
+    main.initHome();
+    vi.advanceTimersByTime(9999);
+    expect(document.querySelector('#foo .mapsUnavailable')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector('#foo .mapsUnavailable[role="alert"]')!.textContent).toContain('No fue posible cargar el mapa.');
+    expect(zv.loadingRemove).toHaveBeenCalled();
+    expect(main.driverMapaServicios).not.toHaveBeenCalled();
+    arrived!();
+    expect(document.querySelector('#foo .mapsUnavailable')).toBeNull();
+    expect(main.driverMapaServicios).toHaveBeenCalledTimes(1);
+  });
+
+  it('a script that arrives in time leaves no notice behind', async () => {
+    const main = await mainObject();
+    globals.zvgeo = moduleDouble();
+    main.initHome();
+    vi.advanceTimersByTime(20000);
+    expect(document.querySelector('#foo .mapsUnavailable')).toBeNull();
+  });
+
   it('without the vendor\'s interface the screen is not made, and says why', async () => {
     await import('../../../src/app/main');
     const main = new (globals.main as ZvFactory)();
