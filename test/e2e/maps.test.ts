@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { MAPS_SWITCH_COOKIE } from '../../server/pages/maps-vendor';
+import { MAPS_SWITCH_COOKIE } from '../../server/stand-ins/maps-vendor';
 import { deviceOptions } from './device-bridge';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { signInThroughServer, signOutThroughServer } from './session-support';

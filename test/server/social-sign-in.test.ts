@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../../server/auth/passwords';
 import { contentSecurityPolicy, settingsFromEnvironment } from '../../server/deployment';
 import { readSocialSettings, STAND_IN_APP_ID, GOOGLE_CLIENT_SUFFIX, type SocialProvider } from '../../server/auth/social-settings';
-import { signStandInToken, TEST_ACCOUNTS } from '../../server/pages/social-providers';
+import { signStandInToken, TEST_ACCOUNTS } from '../../server/stand-ins/social-providers';
 import { NOT_VERIFIED } from '../../server/services/roDavod-social';
 import { errorOf, OPERATOR, PASSWORD, startServer, type RpcClient, type TestServer } from './support';
 

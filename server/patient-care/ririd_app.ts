@@ -6,9 +6,9 @@ import { firstColumn, statement } from '../db/statements';
 import type { RpcService } from '../rpc/registry';
 import { RpcError } from '../rpc/errors';
 import { sessionFor } from '../session';
-import { answerCall, patientCall, patientCalls, refuseCall, ringingCallFor, endCall } from '../ririd/calls';
-import { companyCases } from '../ririd/cases';
-import { text, type FormRecord } from './form-values';
+import { answerCall, patientCall, patientCalls, refuseCall, ringingCallFor, endCall } from './calls';
+import { companyCases } from './cases';
+import { text, type FormRecord } from '../services/form-values';
 
 export const NO_SUCH_CALL = 'La llamada no existe o no es suya.';
 export const BAD_CALL_ID = 'El número de la llamada no es válido.';

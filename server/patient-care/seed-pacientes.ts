@@ -2,7 +2,7 @@
 // the categories and antecedents the patient form offers, and for each company its report types
 // with a year of daily figures, so that the report charts have something to draw.
 import { formatDate } from '../clock';
-import type { Db } from './database';
+import type { Db } from '../db/database';
 
 /** By Colombian city: each locality with its neighbourhoods. */
 const LOCALITIES: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {

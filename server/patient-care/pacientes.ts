@@ -10,7 +10,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcContext, RpcService } from '../rpc/registry';
 import { sessionFor } from '../session';
 import { userRecord } from '../auth/user-record';
-import { containsPattern, limitedText, optionalDate, optionalId, record, records, sameFields, searchText, text, type FormRecord } from './form-values';
+import { containsPattern, limitedText, optionalDate, optionalId, record, records, sameFields, searchText, text, type FormRecord } from '../services/form-values';
 import { patientOnFile, readPatient, storePatient } from './patient-record';
 
 const SEARCH_ROWS = 30;

@@ -3,7 +3,7 @@
 // patient, and diagnosed cases scattered around the demo city, with a few of the other company
 // elsewhere so that the separation of companies shows.
 import { now } from '../clock';
-import type { Db } from './database';
+import type { Db } from '../db/database';
 
 export const PATIENT_PROFILE = 3;
 export const DEMO_PATIENT_USER = 'paciente@brisvan.co';
