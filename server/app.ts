@@ -3,7 +3,7 @@ import fastifyCookie from '@fastify/cookie';
 import { METHOD_ACCESS, type AccessTable } from './auth/rights';
 import type { Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
-import { driverBuildOf, renderSettingsScript, settingsFromEnvironment } from './deployment';
+import { driverBuildOf, renderSettingsScript } from './deployment';
 import { registerFrameAncestors } from './http/frame-ancestors';
 import { registerOriginCheck } from './http/origins';
 import { trustProxyOption } from './http/proxies';
@@ -14,7 +14,7 @@ import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
 import { registerMeetingPage } from './stand-ins/meeting-page';
 import { registerPatientCarePages } from './patient-care/pages';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PUSH_ACTIONS, type ServerSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PUSH_ACTIONS, deploymentOf, type ServerSettings } from './settings';
 import { registerOutboxPage } from './stand-ins/outbox-page';
 import { registerPushRelay } from './pages/push-relay';
 import { registerUploadEndpoints } from './uploads/endpoints';
@@ -63,7 +63,8 @@ export async function buildServer(
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(fastifyCookie);
 
-  const fromEnvironment = settingsFromEnvironment(process.env);
+  app.decorate('settings', settings);
+  const fromEnvironment = deploymentOf(settings);
   const deployment = {
     ...fromEnvironment,
     developerAccounts: settings.developerAccounts?.map((name) => name.trim().toLowerCase()) ?? fromEnvironment.developerAccounts,
@@ -83,7 +84,7 @@ export async function buildServer(
       scale: settings.seedScale ?? 1,
     });
   }
-  const social = settings.social ?? readSocialSettings(process.env);
+  const social = settings.social ?? readSocialSettings({});
   installSocialSettings(app, social);
   registerSocialProviders(app, social.standInKey);
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit, envelope: protection.envelope }, { table: access, gates: protection.gates, developers: deployment.developerAccounts });

@@ -145,7 +145,7 @@ export function loadFixture(db: Db): void {
     INSERT INTO bodega (id, empresa, terminal, nombre, ciudad) VALUES
       (1, 1, 1, 'Principal', 1), (2, 1, 1, 'Exhibición', 1), (3, 1, 2, 'Norte', 1), (4, 2, 3, 'Ajena', 2);
     INSERT INTO perfil (id, nombre) VALUES (1, 'Administrador'), (2, 'Operador de caja');
-    INSERT INTO perfil_permiso (perfil, permiso) SELECT p.id, r.value FROM perfil p, json_each('["inventario","facturacion","clientes"]') r;
+    INSERT INTO perfil_permiso (perfil, permiso) SELECT p.id, r.value FROM perfil p, json_each('["inventario","facturacion","clientes","pacientes"]') r;
     INSERT INTO categoria (id, empresa, nombre) VALUES (1, 1, 'Bebidas'), (2, 2, 'Varios');
     INSERT INTO marca (id, empresa, nombre) VALUES (1, 1, 'Andina');
     INSERT INTO talla (id, empresa, nombre) VALUES (1, 1, 'Grande');
