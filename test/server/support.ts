@@ -65,6 +65,8 @@ export class RpcClient {
   identity: Record<string, string> = IDENTITY;
   /** The client's network address, as the server sees it. */
   address = '127.0.0.1';
+  /** Headers the client adds to every request (a forged Host, say). */
+  headers: Record<string, string> = {};
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -79,7 +81,7 @@ export class RpcClient {
     const response = await this.app.inject({
       method: 'POST',
       url: `/${RPC_PATH}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...this.headers, ...(this.cookie ? { cookie: this.cookie } : {}) },
       payload: body,
       remoteAddress: this.address,
     });
