@@ -137,14 +137,24 @@ export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de con
 export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
 export const NOT_DEVELOPER = 'Esta herramienta es solo para las cuentas de desarrollador de su empresa.';
 
+/** The start-up gate the user has yet to pass, as the refusal to show; undefined once past them all. */
+function pendingGate(standing: Standing, gates: Gates): string | undefined {
+  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) return POLICIES_PENDING;
+  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) return PHONE_PENDING;
+  return undefined;
+}
+
+/** For writes outside the RPC methods (uploads, the push relay): the gate the user has yet to pass. */
+export const gatePendingFor = (db: Db, userId: number, gates: Gates): string | undefined => pendingGate(standingOf(db, userId, ''), gates);
+
 /** Throws the refusal the caller should see, or returns when the method may run. `developers`: sign-in names, in lower case. */
 export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, developers: readonly string[] = []): void {
   if (access === 'public') return;
   const session = requireSession(ctx);
   if (access === 'session') return;
   const standing = standingOf(ctx.db, session.userId, access);
-  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) throw new RpcError(POLICIES_PENDING);
-  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) throw new RpcError(PHONE_PENDING);
+  const pending = pendingGate(standing, gates);
+  if (pending) throw new RpcError(pending);
   if (access === 'account') return;
   if (access === 'developer') {
     if (!developers.includes(session.login)) throw new RpcError(NOT_DEVELOPER);
