@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import { METHOD_ACCESS, type AccessTable } from './auth/rights';
 import type { Db } from './db/database';
+import { DEFAULT_TIME_ZONE, useTimeZone } from './clock';
 import { seedIfEmpty } from './db/seed';
 import { driverBuildOf, renderSettingsScript } from './deployment';
 import { registerFrameAncestors } from './http/frame-ancestors';
@@ -64,6 +65,7 @@ export async function buildServer(
   await app.register(fastifyCookie);
 
   app.decorate('settings', settings);
+  useTimeZone(settings.timeZone ?? DEFAULT_TIME_ZONE);
   const fromEnvironment = deploymentOf(settings);
   const deployment = {
     ...fromEnvironment,

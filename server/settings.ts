@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DeploymentSettings } from '../src/shared/deployment-settings';
 import { DEFAULT_CLIENT_KEY, settingsFromEnvironment } from './deployment';
+import { DEFAULT_TIME_ZONE } from './clock';
 import type { IceServer } from './signalling/protocol';
 import { readProtectionSettings, type ProtectionSettings } from './protection-settings';
 import { readSocialSettings, type SocialSettings } from './auth/social-settings';
@@ -59,9 +60,6 @@ export interface ServerSettings {
   /** The company's time zone, in which the server writes the time texts it answers with. */
   timeZone?: string;
 }
-
-/** The company's zone when none is set. */
-export const DEFAULT_TIME_ZONE = 'America/Bogota';
 
 /** A queued call that no agent takes within 90 s is missed. */
 export const DEFAULT_CALL_QUEUE_WAIT_SECONDS = 90;
