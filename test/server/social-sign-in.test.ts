@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 function token(provider: SocialProvider, email: string, sub = '777', overrides: Record<string, unknown> = {}, key = KEY): string {
-  return signStandInToken(key, { iss: provider, aud: audience(provider), sub, email, exp: inAnHour(), ...overrides } as never);
+  return signStandInToken(key, { iss: provider, aud: audience(provider), sub, email, exp: inAnHour(), ...overrides });
 }
 
 function validate(client: RpcClient, provider: SocialProvider, email: string, tokenText: string, id = '777'): Promise<unknown> {
@@ -169,7 +169,7 @@ describe('an account whose address nobody proved', () => {
 describe('the stand-in providers', () => {
   it('issue tokens for their test account that the server accepts, and answer Facebook\'s profile request with the asked fields', async () => {
     const issued = await server.app.inject({ method: 'POST', url: '/proveedores-prueba/facebook/token', payload: { app_id: STAND_IN_APP_ID } });
-    const { access_token: accessToken, user_id: userId } = issued.json() as { access_token: string; user_id: string };
+    const { access_token: accessToken, user_id: userId } = issued.json<{ access_token: string; user_id: string }>();
     expect(userId).toBe(TEST_ACCOUNTS.facebook.id);
     const me = await server.app.inject({ method: 'GET', url: `/proveedores-prueba/facebook/me?fields=name,email,picture&access_token=${accessToken}` });
     expect(me.json()).toEqual({
