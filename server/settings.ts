@@ -108,6 +108,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
   const timeZone = (env.BRISVAN_TIME_ZONE ?? '').trim() || DEFAULT_TIME_ZONE;
   if (!isTimeZone(timeZone)) throw new Error(`Zona horaria no válida: ${timeZone}`);
   const publicUrl = values['public-url'] ?? env.BRISVAN_PUBLIC_URL ?? '';
+  if (publicUrl !== '' && !/^https?:\/\/[^/?#\s]+/i.test(publicUrl)) throw new Error(`Dirección pública no válida (se espera http:// o https://): ${publicUrl}`);
   const queueWait = Number(env.BRISVAN_CALL_QUEUE_WAIT ?? DEFAULT_CALL_QUEUE_WAIT_SECONDS);
   if (!Number.isInteger(queueWait) || queueWait < 1) throw new Error(`Espera de la cola de llamadas no válida: ${env.BRISVAN_CALL_QUEUE_WAIT}`);
   return {

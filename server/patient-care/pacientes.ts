@@ -1,7 +1,8 @@
 // Service pacientes: the patient's own record, the city, locality and neighbourhood lists of
 // the patient form, the visit request with its survey and the company's report charts.
 // Health data: every method works on the session's own user and company, whatever the request
-// names; `usuario` and `empresa` may only repeat the session's, and `id` is never trusted.
+// names; `usuario` and `empresa` may only repeat the session's, and `id` is never trusted. Only
+// users of patient care get answers (./access).
 import { firstColumn, statement } from '../db/statements';
 import { now } from '../clock';
 import { allowRequestWithin, DAY_MS, HOUR_MS } from '../auth/request-limits';

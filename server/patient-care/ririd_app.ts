@@ -1,6 +1,6 @@
 // The patient-care service: the patient's side of video calls with the care staff, the
 // diagnosed cases around the patient and the patient's own push token. Every method works
-// for the session's own account and company only.
+// for the session's own account and company only, and for users of patient care (./access).
 import type { Db } from '../db/database';
 import { firstColumn, statement } from '../db/statements';
 import type { RpcMethod, RpcService } from '../rpc/registry';

@@ -6,7 +6,7 @@ import { NOT_PATIENT_CARE } from '../../server/patient-care/access';
 import { TOO_MANY_VISITS } from '../../server/patient-care/pacientes';
 import { DEFAULT_PROTECTION, type ProtectionSettings } from '../../server/protection-settings';
 import { settingsFromEnvironment } from '../../server/deployment';
-import type { ServerSettings } from '../../server/settings';
+import { readSettings, type ServerSettings } from '../../server/settings';
 import { errorOf, startServer, type RpcClient, type TestServer } from './support';
 
 let server: TestServer;
@@ -136,12 +136,12 @@ describe('visit requests', () => {
   });
 
   it.each([
-    ['no public address: the address the server listens on', {}, 'http://127.0.0.1:0/imp/encuesta.php'],
-    ['the public address, as --public-url gives it', { publicUrl: 'https://brisvan.example/base' }, 'https://brisvan.example/imp/encuesta.php'],
-    ['the survey server', { BRISVAN_SURVEY_URL: 'https://encuestas.example/', publicUrl: 'https://brisvan.example' }, 'https://encuestas.example/imp/encuesta.php'],
-  ])('carry a fixed text with the survey from the settings whatever the Host: %s', async (_case, env, link) => {
-    const { publicUrl = '', ...rest } = env as { publicUrl?: string; BRISVAN_SURVEY_URL?: string };
-    await start({}, { deployment: settingsFromEnvironment({ ...rest, BRISVAN_PUBLIC_URL: publicUrl }) });
+    ['no public address: the address the server listens on', [], {}, 'http://127.0.0.1:0/imp/encuesta.php'],
+    ['the public address --public-url gives', ['--public-url', 'https://brisvan.example/base'], {}, 'https://brisvan.example/imp/encuesta.php'],
+    ['the public address its variable gives', [], { BRISVAN_PUBLIC_URL: 'https://brisvan.example' }, 'https://brisvan.example/imp/encuesta.php'],
+    ['the survey server', ['--public-url', 'https://brisvan.example'], { BRISVAN_SURVEY_URL: 'https://encuestas.example/' }, 'https://encuestas.example/imp/encuesta.php'],
+  ])('carry a fixed text with the survey from the settings whatever the Host: %s', async (_case, flags, env, link) => {
+    await start({}, { deployment: readSettings(flags, env, 'www').deployment });
     const staff = server.client();
     await staff.signIn();
     staff.headers = { host: 'atacante.example', 'x-forwarded-host': 'atacante.example' };

@@ -37,5 +37,7 @@ describe('time texts', () => {
     expect(readSettings([], {}, 'www').timeZone).toBe('America/Bogota');
     expect(readSettings([], { BRISVAN_TIME_ZONE: 'Europe/Madrid' }, 'www').timeZone).toBe('Europe/Madrid');
     expect(() => readSettings([], { BRISVAN_TIME_ZONE: 'Luna/Base' }, 'www')).toThrow('Zona horaria no válida: Luna/Base');
+    // The survey link and settings.js are built from the public address: one that is no web address stops the start.
+    expect(() => readSettings(['--public-url', 'brisvan.example'], {}, 'www')).toThrow('Dirección pública no válida');
   });
 });
