@@ -8,8 +8,8 @@ import { signOutThroughServer } from './session-support';
 import { PHONE } from './app-road';
 import { seriousViolations, type Violation } from './axe-support';
 import { addFreshPatient, heatMapDrawn, openScreen, patientApp, shown } from './patient-support';
-import { DEMO_PATIENT_USER } from '../../server/db/seed-patient-care';
-import { endCall, staffCalls } from '../../server/ririd/calls';
+import { DEMO_PATIENT_USER } from '../../server/patient-care/seed-patient-care';
+import { endCall, staffCalls } from '../../server/patient-care/calls';
 import { MAPS_SCRIPT_PATH } from '../../src/shared/wire-paths';
 
 const environment = environmentForFile();

@@ -3,7 +3,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { BrowserEnvironment } from './harness';
 import { openSignedInApp } from './session-support';
-import { DEMO_CITY_CENTRE, DEMO_PATIENT_USER } from '../../server/db/seed-patient-care';
+import { DEMO_CITY_CENTRE, DEMO_PATIENT_USER } from '../../server/patient-care/seed-patient-care';
 
 /** A patient account of the demo company with nothing on file yet, with the demo patient's password. */
 export function addFreshPatient(env: BrowserEnvironment, login: string): void {
