@@ -52,6 +52,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
       const openWith = plugin('openWith');
       if (!openWith) return false;
       setUpOpenWith(lifecycle, openWith);
+      return undefined;
     },
 
     activateBackgroundMode() {
@@ -84,7 +85,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     onResume(event) {
       plugin('push')?.clearAllNotifications();
       restoreCameraState();
-      const pending = (event as BridgeResumeEvent | undefined)?.pendingResult;
+      const pending = event?.pendingResult;
       if (appState.takingPicture === true && pending && pending.pluginStatus === 'OK') {
         clock.setTimeout(() => lifecycle.appOnResumeCallback(pending), RESUME_HOOK_DELAY_MS);
       }

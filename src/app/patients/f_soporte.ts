@@ -1,6 +1,6 @@
 // The support screen: the chat-and-call service's page for the app's own account, framed over
 // the whole screen with the device's camera, microphone and position.
-import { supportFrameAddress } from '../patients/support-frame';
+import { supportFrameAddress } from './support-frame';
 import { configuration } from '../../rodavod/kernel/configuration';
 
 const PERMISSIONS = [
