@@ -6,18 +6,18 @@ import { hashPasswordSync } from '../auth/passwords';
 import { RIGHTS } from '../auth/rights';
 import { formatDate, formatDateTime, now } from '../clock';
 import { bookInvoice } from '../invoicing/book';
-import { computeLine } from '../invoicing/lines';
+import { computeLine } from '../../src/shared/invoice-arithmetic';
 import { MEANS, type InvoiceRequest } from '../invoicing/request';
 import type { Session } from '../session';
 import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
 import type { Db } from './database';
-import { seedDemoPatientRecord, seedPacientes } from './seed-pacientes';
-import { DEMO_PATIENT_USER, seedPatientCare } from './seed-patient-care';
+import { seedDemoPatientRecord, seedPacientes } from '../patient-care/seed-pacientes';
+import { DEMO_PATIENT_USER, seedPatientCare } from '../patient-care/seed-patient-care';
 import { insertPlaces } from './seed-places';
 import { insertDemoDriver } from './seed-wallet';
 import { mulberry32 } from './seeded-random';
 
-export interface SeedOptions {
+interface SeedOptions {
   readonly demoUser: string;
   readonly demoPassword: string;
   /** Multiplies the year's entries and invoices. */

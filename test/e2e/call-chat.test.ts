@@ -210,7 +210,7 @@ describe('a line longer than the server keeps', () => {
     const cjk = '漢'.repeat(10_000);
     await say(writer.page.mainFrame(), cjk);
     await reader.page.waitForFunction((count) => document.querySelectorAll('.message--theirs').length === count, 2);
-    expect(await reader.page.evaluate(() => document.querySelector('.message--theirs:last-of-type .message__bubble')!.textContent!.length)).toBe(10_000);
+    expect(await reader.page.evaluate(() => document.querySelector('.message--theirs:last-of-type .message__bubble')!.textContent.length)).toBe(10_000);
     // Nothing of the refused lines went anywhere; the long one is kept.
     expect(await writer.page.evaluate(() => document.querySelectorAll('.message--mine').length)).toBe(2);
     await expect.poll(() => env.db.prepare("SELECT length(texto) FROM callpage_line WHERE room = 'sala-lineas-largas-m4' ORDER BY id").pluck().all()).toEqual([4, 10_000]);

@@ -152,10 +152,10 @@ describe('messages reach the sender\'s own room only', () => {
     await join(dani, 'sala8');
     const seen = [ana, beto, carla, dani].map((member) => collect(member, 'message'));
     ana.emit('broadcast', { kind: 'messageReceived', payload: { message: 'hola' } });
-    await until(() => seen[1].length === 1 && seen[2].length === 1);
+    await until(() => seen[1]!.length === 1 && seen[2]!.length === 1);
     await settle(ana, dani);
     expect(seen.map((list) => list.length)).toEqual([0, 1, 1, 0]);
-    expect(seen[1][0]).toEqual({ from: ana.id, kind: 'messageReceived', payload: { message: 'hola' } });
+    expect(seen[1]![0]).toEqual({ from: ana.id, kind: 'messageReceived', payload: { message: 'hola' } });
   });
 });
 
@@ -171,7 +171,7 @@ describe('caps', () => {
     ana.emit('broadcast', { kind: 'messageReceived', payload: 'x'.repeat(1900) });
     await until(() => got.length === 1);
     expect(refused).toEqual([{ reason: 'size' }]);
-    expect(got[0].payload).toHaveLength(1900);
+    expect(got[0]!.payload).toHaveLength(1900);
   });
 
   it('past the burst, messages are refused until the rate allows them again', async () => {
@@ -242,7 +242,7 @@ describe('rooms of a conversation on the server', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin: base, host: new URL(base).host },
       payload: new URLSearchParams({ room, id: room.split('_')[1]!, terminal: 'T1', myUser: 'ana7', myName: 'Ana', isOperatorTesmor: 'false' }).toString(),
     });
-    return (response.json() as { llave: string }).llave;
+    return response.json<{ llave: string }>().llave;
   }
 
   it('takes only the parties and the account\'s agents; an outsider is told why and hears nothing', async () => {

@@ -1,4 +1,4 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { escapeHtml } from '../kernel/utils/escape';
 import { PLUGIN_PACKAGES, plugin } from './plugins';
 
@@ -7,7 +7,8 @@ export interface NavigationRequest {
   longitude: number;
   latitudeStart?: number;
   longitudeStart?: number;
-  mode?: 'all_apps' | 'waze,googleMaps' | 'waze' | 'googleMaps' | string;
+  /** 'all_apps', 'waze,googleMaps', 'waze' or 'googleMaps'; any other mode starts nothing. */
+  mode?: string;
 }
 
 const destination = (request: NavigationRequest): [number, number] => [request.latitude, request.longitude];

@@ -1,6 +1,6 @@
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 
-export interface ClassSystemDeps {
+interface ClassSystemDeps {
   /** Fresh five-character id for every instance. */
   randomId(): string;
 }
@@ -110,5 +110,5 @@ function createBase(this: ZvInstance): void {
   page.isCreateInPageShow = true;
   this.isCreateInPageShow = true;
   page.createAndShow();
-  this.canvas = `#${page.id as string}`;
+  this.canvas = `#${page.id}`;
 }

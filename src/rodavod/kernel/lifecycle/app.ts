@@ -1,11 +1,12 @@
 import { clock } from '../clock';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { setUpBackgroundMode } from './background';
 import { routeExternalLinks } from './external-links';
 import { setUpOpenWith } from './open-with';
 import { setUpPush } from './push';
 import { pushActions } from './push-actions';
 import { plugin, pluginCollection } from '../../devices/plugins';
+import { backgroundMode, bringAppToFront } from '../../devices/background';
 
 const VERSION = '0.0.2.2.0';
 const RESUME_HOOK_DELAY_MS = 2000;
@@ -51,14 +52,15 @@ export function createDeviceLifecycle(): DeviceLifecycle {
       const openWith = plugin('openWith');
       if (!openWith) return false;
       setUpOpenWith(lifecycle, openWith);
+      return undefined;
     },
 
     activateBackgroundMode() {
-      plugin('backgroundMode')?.enable();
+      backgroundMode('enable');
     },
 
     inactivateBackgroundMode() {
-      plugin('backgroundMode')?.disable();
+      backgroundMode('disable');
     },
 
     inBackground() {
@@ -67,15 +69,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     openAppToFront() {
-      const available = pluginCollection();
-      if (!available) return false;
-      const backgroundMode = available.backgroundMode;
-      if (backgroundMode) {
-        backgroundMode.unlock();
-        backgroundMode.moveToForeground();
-        backgroundMode.wakeUp();
-      }
-      available.bringToFront?.bringToFront();
+      return bringAppToFront();
     },
 
     onPause() {
@@ -91,7 +85,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     onResume(event) {
       plugin('push')?.clearAllNotifications();
       restoreCameraState();
-      const pending = (event as BridgeResumeEvent | undefined)?.pendingResult;
+      const pending = event?.pendingResult;
       if (appState.takingPicture === true && pending && pending.pluginStatus === 'OK') {
         clock.setTimeout(() => lifecycle.appOnResumeCallback(pending), RESUME_HOOK_DELAY_MS);
       }
