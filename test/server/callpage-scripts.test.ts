@@ -16,6 +16,8 @@ const AGENT_SECRET = 'secreto-de-prueba';
 const agents = agentKeys(AGENT_SECRET);
 /** The key of Luis, agent of the account T1, as his link carries it. */
 const LUIS = agents.sign({ cuenta: 'T1', usuario: 'luis' });
+/** Luis's key as someone without the server's secret would make it. */
+const FORGED = agentKeys('otro-secreto').sign({ cuenta: 'T1', usuario: 'luis' });
 
 function loadAccount(db: Db): void {
   db.exec(`
@@ -397,14 +399,47 @@ describe('who each script acts for', () => {
     ['sendEmailCallEnded', "another room's id", () => ({ id_enc: '55', terminal: 'T1', href: HOST, domain: HOST })],
     ['sendNotifyPush', 'a foreign handle', () => push(handle, 'mía')],
     ['sendNotifyPush', 'a foreign handle and line', () => push(handle)],
+    ['saveOrUpdate', 'no room', () => opening({ room: '' })],
+    ['saveOrUpdate', 'an agent key signed elsewhere', () => opening({ isOperatorTesmor: FORGED, myUser: 'luis' })],
+    ['saveMsgSrv', "another room's id", () => line('x', { room: 'sala-nueva-z1', visitante: '55' })],
+    ['saveMsgSrv', 'an agent key signed elsewhere', () => line('soy el asesor', { isOperatorTesmor: FORGED, myUser: 'luis' })],
+    ['readMsgCall', 'no room', () => ({ room: '', usuario: 'ana7', type: 'leido' })],
+    ['readMsgCall', 'an agent key signed elsewhere', () => ({ room: 'tesmor_55_T1_K9', usuario: 'ana7', type: 'recibido', isOperatorTesmor: FORGED })],
+    ['changeStatusCall', 'no room', () => queueing({ id: '' })],
+    ['changeStatusCall', 'an agent key signed elsewhere', () => queueing({ isOperatorTesmor: FORGED, nombre: 'Otro' })],
+    ['searchCallEnded', 'no room', () => ({ id: '' })],
+    ['searchCallEnded', 'a forged operator flag', () => ({ id: '55', isOperatorTesmor: 'true' })],
+    ['sendEmailCallEnded', 'no room', () => ({ id_enc: '', terminal: 'T1', href: HOST, domain: HOST })],
+    ['sendEmailCallEnded', 'a forged operator flag', () => ({ id_enc: '55', terminal: 'T1', href: HOST, domain: HOST, isOperatorTesmor: 'true' })],
+    ['sendNotifyPush', 'a forged operator flag', () => ({ ...push(handle), isOperatorTesmor: 'true' })],
+    ['sendNotifyPush', 'no handle', () => push('')],
+    ['sendNotifyPush', 'a made-up handle', () => push(`${handle.slice(0, -4)}zzzz`)],
   ])('%s with %s acts for nobody', async (script, _case, fields) => {
     const before = server.db.prepare('SELECT * FROM callpage_conversation WHERE id = 55').get();
+    const lines = server.db.prepare("SELECT * FROM callpage_line WHERE room = 'tesmor_55_T1_K9'").all();
     const answer = await outsider.call(script, fields());
     expect([400, 403]).toContain(answer.status);
     expect(JSON.stringify(answer.body)).not.toMatch(/tesmor_55|4242|Ana|ana7/);
     expect(server.db.prepare('SELECT * FROM callpage_conversation WHERE id = 55').get()).toEqual(before);
+    expect(server.db.prepare("SELECT * FROM callpage_line WHERE room = 'tesmor_55_T1_K9'").all()).toEqual(lines);
     expect(server.db.prepare("SELECT COUNT(*) FROM callpage_line WHERE room = 'tesmor_55_T1_K9'").pluck().get()).toBe(1);
     expect(latestMessages(server.db)).toEqual([]);
+  });
+
+  // The same scripts for the conversation's own visitor, in her own room: each acts.
+  it.each<[string, () => Fields, (answer: Answer) => void]>([
+    ['saveOrUpdate', () => opening(), (answer) => expect(answer.body).toMatchObject({ dataEnc: { id: 55, room: 'tesmor_55_T1_K9', estado: 'LLAMANDO' }, msg: [{ texto: 'mi tarjeta termina en 4242' }] })],
+    ['saveMsgSrv', () => line('sigo aquí'), () => expect(server.db.prepare("SELECT texto FROM callpage_line WHERE room = 'tesmor_55_T1_K9'").pluck().all()).toEqual(['mi tarjeta termina en 4242', 'sigo aquí'])],
+    ['readMsgCall', () => ({ room: 'tesmor_55_T1_K9', myUser: 'ana7', usuario: 'ana7', type: 'recibido' }), (answer) => expect(answer.body).toBe('OK')],
+    ['getTokensNotifyPush', () => ({ usuario: 'luis' }), (answer) => expect(answer.body).toEqual([{ json: expect.any(String) }, { json: expect.any(String) }])],
+    ['changeStatusCall', () => queueing({ nombre: 'Ana María' }), () => expect(server.db.prepare('SELECT nombre FROM callpage_conversation WHERE id = 55').pluck().get()).toBe('Ana María')],
+    ['searchCallEnded', () => ({ id: '55' }), (answer) => expect(answer.body).toBe('LLAMANDO')],
+    ['sendEmailCallEnded', () => ({ id_enc: '55', terminal: 'T1', href: HOST, domain: HOST }), () => expect(latestMessages(server.db).map((entry) => entry.destino)).toEqual(['soporte@tienda.test'])],
+    ['sendNotifyPush', () => push(handle), (answer) => expect(answer.status).toBe(200)],
+  ])('%s in the visitor\'s own room acts for her', async (script, fields, check) => {
+    const answer = await ana.call(script, fields());
+    expect(answer.status).toBe(200);
+    check(answer);
   });
 
   it('hands the outsider no handle of a user it has no conversation with', async () => {
