@@ -192,7 +192,10 @@ describe('a line longer than the server keeps', () => {
       await party.page.goto(`${callOrigin}${PAGE_PATH}?${query}&myName=${name}`);
       await party.page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
     }
-    // Both are in the room: a short line crosses first.
+    // Once both are in the room, a short line crosses first.
+    for (const party of [writer, reader]) {
+      await party.page.waitForFunction(() => (window as unknown as { zezovuVa: { webrtc: { peers: Map<string, unknown> } } }).zezovuVa.webrtc.peers.size === 1);
+    }
     await say(writer.page.mainFrame(), 'hola');
     await reader.page.waitForFunction(() => document.querySelectorAll('.message--theirs').length === 1);
     const alerts: string[] = [];

@@ -102,12 +102,18 @@ export class RoomClient implements RoomClientSurface {
   }
 
   private sendJoin(name: string): void {
+    const keys = this.options.partyKeys?.(name) ?? [];
     // Sent first on the same connection, so the server holds the keys when the join arrives.
-    this.claim(this.options.partyKeys?.(name) ?? []);
+    this.claim(keys);
     this.socket.emit('join', name, (answer: JoinAnswer) => {
       // The page may have moved on to another room meanwhile.
       if (this.room !== name) return;
       if (!answer.ok) {
+        // A key that came while the join was on its way was claimed after it: the room is asked again.
+        if (answer.error === 'party' && (this.options.partyKeys?.(name) ?? []).some((key) => !keys.includes(key))) {
+          this.sendJoin(name);
+          return;
+        }
         this.room = null;
         if (answer.error === 'party') {
           this.refusedRoom = name;
