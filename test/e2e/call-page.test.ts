@@ -104,12 +104,49 @@ describe('a room whose conversation is on the server', () => {
     await agent.page.waitForFunction(() => Array.from(document.querySelectorAll('.message--theirs .message__bubble'), (line) => line.textContent).includes('solo para el asesor'));
     await third.page.waitForTimeout(1000);
     expect(await third.page.locator('#remotes .contenedor').count()).toBe(0);
+    expect(await third.page.locator('.message').count()).toBe(0);
     expect(await third.page.evaluate(() => (window as unknown as { zezovuVa: { webrtc: { peers: Map<string, unknown> } } }).zezovuVa.webrtc.peers.size)).toBe(0);
     for (const party of [visitor, agent]) expect(await party.page.locator('#remotes .contenedor').count()).toBe(1);
     await expect.poll(() => brightness(agent.page, REMOTE_VIDEO), SETTLES).toBeGreaterThan(20);
 
     expect([...visitor.errors, ...agent.errors, ...third.errors]).toEqual([]);
     await Promise.all([visitor.context.close(), agent.context.close(), third.context.close()]);
+  }, 120000);
+});
+
+/** The chat header at the window's top, `height` high; the control bar below it, in sight; the own picture below the bar. */
+async function expectHeaderBarPicture(party: Party, height: number): Promise<void> {
+  const header = (await party.page.locator('.encChat').boundingBox())!;
+  expect([header.y, header.height]).toEqual([0, height]);
+  // Nothing of the header's content spills out of it.
+  expect(await party.page.locator('.encChat').evaluate((element) => element.scrollHeight)).toBeLessThanOrEqual(height);
+  const bar = await party.page.locator('.containerButtons button:visible').evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect()));
+  expect(bar.length).toBeGreaterThan(0);
+  expect(Math.min(...bar.map((box) => box.top))).toBeGreaterThanOrEqual(header.y + header.height);
+  const own = (await party.page.locator('.contain_me').boundingBox())!;
+  expect(own.y).toBeGreaterThanOrEqual(Math.max(...bar.map((box) => box.bottom)));
+}
+
+describe('a video call on a phone with the chat open from the start', () => {
+  it('keeps the chat header at the top of the window and the own picture below the control bar', async () => {
+    // Both pages open the room's conversation, so both hold its key before they meet.
+    const visitor = await openParty('room=sala-telefono-chat-p3&myName=Visitante&openchat=true', PHONE);
+    await visitor.page.waitForFunction(() => (window as unknown as { zezovuVa: { loadHistory: boolean } }).zezovuVa.loadHistory);
+    const agent = await openParty('room=sala-telefono-chat-p3&myName=Asesor&openchat=true', DESKTOP);
+    await Promise.all([inCall(visitor), inCall(agent)]);
+    await expect.poll(() => ownWidth(visitor), SETTLES).toBeLessThanOrEqual(120);
+    await visitor.page.waitForTimeout(700);
+    await expectHeaderBarPicture(visitor, 32);
+    await screenshot(visitor, 'phone-in-call-chat-open');
+    await visitor.page.setViewportSize({ width: 1280, height: 800 });
+    await visitor.page.waitForTimeout(700);
+    await screenshot(visitor, 'phone-resized-desktop-chat-open');
+    await visitor.page.setViewportSize({ width: 700, height: 800 });
+    await visitor.page.waitForTimeout(700);
+    await expectHeaderBarPicture(visitor, 32);
+    await screenshot(visitor, 'phone-resized-narrow-chat-open');
+    expect([...visitor.errors, ...agent.errors]).toEqual([]);
+    await Promise.all([visitor.context.close(), agent.context.close()]);
   }, 120000);
 });
 
