@@ -67,6 +67,7 @@ describe('framed by a host of another site, where the frame may store nothing', 
     expect(await frame().evaluate(() => { try { return typeof window.localStorage; } catch { return 'denied'; } })).toBe('denied');
     await page.waitForFunction(() => (window as unknown as { received: Array<{ tipo: string }> }).received.some((notice) => notice.tipo === 'startCallTesmor'));
 
+    const visitor = await frame().evaluate(() => (window as unknown as { zezovuVa: { id_session: string } }).zezovuVa.id_session);
     await frame().click('.callEnc');
     await page.waitForFunction(() => (window as unknown as { received: Array<{ tipo: string }> }).received.some((notice) => notice.tipo === 'initaudiocalltesmor'));
     await frame().waitForURL(/audio=true/);
@@ -74,6 +75,8 @@ describe('framed by a host of another site, where the frame may store nothing', 
     // The new page took the host from the browser's record of its parent, and its key from the fragment, which is gone.
     expect(await frame().evaluate(() => [(window as unknown as { zezovuVa: { domainVisitor: string } }).zezovuVa.domainVisitor, window.location.hash]))
       .toEqual([hostOrigin, '']);
+    // And the visitor's number, so that this visitor's lines are still its own.
+    expect(await frame().evaluate(() => (window as unknown as { zezovuVa: { id_session: string } }).zezovuVa.id_session)).toBe(visitor);
     const notices = (await received(page)).map((notice) => notice.tipo);
     expect(notices.filter((tipo) => tipo === 'startCallTesmor')).toHaveLength(2);
 

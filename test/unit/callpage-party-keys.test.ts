@@ -2,6 +2,7 @@
 // request of that room, claimed at the signalling, and handed on inside the frame.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressCarrying, carriedHostOrigin, takeCarried } from '../../src/callpage/carry-over';
+import { visitorNumber } from '../../src/callpage/identity';
 import { keyOfRoom } from '../../src/callpage/party-keys';
 import { ROOM_REFUSED, showRoomRefusal } from '../../src/callpage/room-refusal';
 import * as scripts from '../../src/callpage/server-scripts';
@@ -73,5 +74,22 @@ describe('the party key', () => {
     window.history.replaceState(null, '', `/p/?room=r${new URL(next).hash}`);
     takeCarried('r');
     expect([keyOfRoom('r'), carriedHostOrigin(), window.location.hash]).toEqual(['k 1', 'https://host.example', '']);
+  });
+
+  it('carries the visitor\'s number where the frame may store nothing, so the next page is the same visitor', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const next = addressCarrying('https://srv.example/p/?room=r', undefined, 'https://host.example', '1000004242');
+    window.history.replaceState(null, '', `/p/?room=r${new URL(next).hash}`);
+    takeCarried('r');
+    expect([visitorNumber(), window.location.hash]).toEqual(['1000004242', '']);
+    // Anything but a number is no visitor's number.
+    window.history.replaceState(null, '', '/p/?room=r#zvcpVisitante=%3Cb%3E');
+    takeCarried('r');
+    expect(visitorNumber()).toBe('1000004242');
   });
 });

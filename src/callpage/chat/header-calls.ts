@@ -19,8 +19,10 @@ export const pageNavigation = {
 };
 
 /** The next page, which is this room's party and speaks with the same host page. */
-const nextPage = (address: string): string =>
-  addressCarrying(address, keyOfRoom(zezovuVa.nameConference), window.parent !== window ? zezovuVa.domainVisitor : null);
+const nextPage = (address: string): string => {
+  const framed = window.parent !== window;
+  return addressCarrying(address, keyOfRoom(zezovuVa.nameConference), framed ? zezovuVa.domainVisitor : null, framed ? zezovuVa.id_session : undefined);
+};
 
 const withStoredAmpersands = (address: string): string => address.replaceAll('&', AMPERSAND);
 const withAmpersands = (text: string): string => text.replaceAll(AMPERSAND, '&');
