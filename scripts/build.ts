@@ -8,13 +8,14 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, renderSettingsScript, settingsFromEnvironment } from '../server/deployment';
 import { FRAMEWORK_SCRIPT, FRAMEWORK_STYLES } from '../src/entry/framework-files';
+import { CALL_PAGE_FOLDER } from '../src/shared/callpage-wire';
 import { precompress, removeCompressedCopies, removeSourceMaps } from './precompress';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
 const src = join(root, 'src');
 /** The stand-alone call-and-chat page, served beside its server scripts. */
-const callPage = 'zodez6/zvproject/modules/webrtc/v2';
+const callPage = CALL_PAGE_FOLDER.replace(/^\/|\/$/g, '');
 
 /** [built file without extension, source] pairs, relative to www/ and src/. */
 function entryPoints(): Array<{ out: string; in: string }> {

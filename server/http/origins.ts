@@ -4,9 +4,10 @@
 // same host is another origin, so a same-site forged post is refused too. Requests that carry
 // neither header come from no browser page and cannot ride on a user's cookie unseen.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CALL_PAGE_FOLDER } from '../../src/shared/callpage-wire';
 
 /** The call-and-chat page and its server scripts keep their own host allow-list. */
-export const OWN_ORIGIN_RULES_PREFIX = '/zodez6/zvproject/modules/webrtc/v2/';
+export const OWN_ORIGIN_RULES_PREFIX = CALL_PAGE_FOLDER;
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export const ORIGIN_REFUSED = 'Solicitud rechazada: la página que la envía no pertenece a la aplicación.';
