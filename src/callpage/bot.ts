@@ -2,10 +2,11 @@
 // from a fixed answer table, takes the visitor's name, e-mail and phone, and hands the
 // conversation to the agent queue with the line "iniciar_chat".
 import { sendMsgBotButton } from './host-messages';
-import { sendMessage } from './chat/events';
+import { sendMessage } from './chat/outgoing';
 import { addMessage } from './chat/lines';
-import { cleanWritten, createWritten, scrollBottomMessages, SENT_EVENT } from './chat/panel';
+import { cleanWritten, createWritten, scrollBottomMessages, SENT_EVENT } from './chat/view';
 import { zezovuVa } from './state';
+import { registerSteps } from './steps';
 
 export interface BotOption {
   type: 'button';
@@ -118,3 +119,5 @@ export function botIntake(text: string): void {
   else if (zezovuVa.botLastMsg === zezovuVa.getEmailBotPredeterminate) zezovuVa.myUser = text;
   else if (zezovuVa.botLastMsg === zezovuVa.getPhoneBotPredeterminate) zezovuVa.myCelular = text;
 }
+
+registerSteps({ botIntake });

@@ -9,7 +9,9 @@ import './chat/events';
 import { loadMessages } from './chat/history';
 import { bubbleChat } from './chat/lines';
 import { cleanUserZvC, onDevMessages, onReadMessages, readAllMessages, readMessages } from './chat/marks';
-import { cleanWritten, createWritten, sendWritten, setFocus } from './chat/panel';
+import { sendWritten } from './chat/outgoing';
+import { setFocus } from './chat/panel';
+import { cleanWritten, createWritten } from './chat/view';
 import { OnVideo, soundOff, soundOn } from './control-bar';
 import * as dates from './dates';
 import { installPageFlags } from './globals';
@@ -25,12 +27,19 @@ import * as serverScripts from './server-scripts';
 import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, soundNewMsgHe, soundNewMsgMe, stopRingCalling } from './sounds';
 import { initialize, onReady, startRoom } from './startup';
 import { zezovuVa } from './state';
-import { steps, type LaterSteps } from './steps';
+import { missingSteps, steps, type LaterSteps } from './steps';
 import { addCssTesmor } from './styles';
 
-/** The later Parts' operations as members, always calling the registered step. */
+// A module that forgot to register its step would leave the page half-built without a word.
+const missing = missingSteps();
+if (missing.length > 0) throw new Error(`La página de llamada no puede empezar: faltan los pasos ${missing.join(', ')}.`);
+
+/** The call's and the chat's operations as members, each calling the step registered under its name. */
+const PUBLISHED_STEPS: ReadonlyArray<keyof LaterSteps> = [
+  'endCall', 'setReady', 'setButtons', 'joinRoom', 'createChat', 'showChat', 'hiddenChat', 'scrollBottomMessages', 'sendMessage', 'addMessage', 'receiveChatEvent',
+];
 const stepMembers = Object.fromEntries(
-  (Object.keys(steps) as Array<keyof LaterSteps>).map((name) => [name, (...args: unknown[]) => (steps[name] as (...values: unknown[]) => void)(...args)]),
+  PUBLISHED_STEPS.map((name) => [name, (...args: unknown[]) => (steps[name] as (...values: unknown[]) => unknown)(...args)]),
 );
 
 installPageFlags();

@@ -2,10 +2,11 @@
 // waits, the page asks every 10 s whether the call was missed and keeps the visitor
 // company with waiting texts; a missed call or no agent at all ends in the end-of-chat row.
 import { addMessage } from './chat/lines';
-import { createWritten, hideInputForm, showEndOfChatRow } from './chat/panel';
+import { createWritten, hideInputForm, showEndOfChatRow } from './chat/view';
 import { validateIfUseServer } from './options';
 import * as requests from './server-scripts';
 import { zezovuVa } from './state';
+import { registerSteps } from './steps';
 
 export const POLL_EVERY_MS = 10_000;
 const TEXT_DELAY_MS = 3000;
@@ -100,3 +101,5 @@ export function sendEmailCallEnded(): boolean {
     });
   });
 }
+
+registerSteps({ changeStatusCall, stopQueuePoll });

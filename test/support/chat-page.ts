@@ -4,9 +4,11 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { createLienzo } from '../../src/callpage/layout';
 import { zezovuVa, type PageState } from '../../src/callpage/state';
 import { registerSteps } from '../../src/callpage/steps';
-import { receiveChatEvent, sendMessage } from '../../src/callpage/chat/events';
+import { receiveChatEvent } from '../../src/callpage/chat/events';
 import { addMessage } from '../../src/callpage/chat/lines';
-import { createChat, hiddenChat, scrollBottomMessages, showChat } from '../../src/callpage/chat/panel';
+import { sendMessage } from '../../src/callpage/chat/outgoing';
+import { createChat, hiddenChat, showChat } from '../../src/callpage/chat/panel';
+import { scrollBottomMessages } from '../../src/callpage/chat/view';
 import { freshPage } from './callpage';
 import { FakeRoomClient } from './fake-room';
 

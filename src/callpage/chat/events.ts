@@ -1,5 +1,5 @@
-// Chat events between the two pages of a room, over the room's signalling channel:
-// sent to every peer there at that moment, received by the one handler below.
+// Chat events that the other page of the room sent over the room's signalling channel,
+// received by the one handler below.
 import { evalueData } from '../address';
 import { postToHost } from '../host-messages';
 import { setHeName, setHePhoto } from '../layout';
@@ -8,14 +8,7 @@ import { zezovuVa } from '../state';
 import { registerSteps } from '../steps';
 import { addMessage } from './lines';
 import { onDevMessages, readMessages } from './marks';
-import { createWritten, scrollBottomMessages } from './panel';
-
-export type ChatEventKind = 'sendNickName' | 'messageReceived' | 'messagesendWritten' | 'readMessages' | 'deliveryMessages';
-
-export function sendMessage(message: unknown, kind: string): void {
-  zezovuVa.webrtc?.sendToAll(kind, { message, user: zezovuVa.myName, nick: 'nick' });
-  scrollBottomMessages();
-}
+import { createWritten } from './view';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** What a peer sent is data: a text field is taken only as a text. */
@@ -75,4 +68,4 @@ export function receiveChatEvent(kind: string, payload: unknown): void {
   }
 }
 
-registerSteps({ sendMessage, receiveChatEvent });
+registerSteps({ receiveChatEvent });

@@ -4,7 +4,7 @@ import { addressCarrying } from '../carry-over';
 import { postToHost } from '../host-messages';
 import { keyOfRoom } from '../party-keys';
 import { zezovuVa } from '../state';
-import { sendMessage } from './events';
+import { sendMessage } from './outgoing';
 import { AMPERSAND, buildInvitation } from './invitation';
 import { addMessage } from './lines';
 

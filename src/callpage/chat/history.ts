@@ -6,7 +6,7 @@ import { saveOrUpdate } from '../server-scripts';
 import { zezovuVa } from '../state';
 import { AMPERSAND } from './invitation';
 import { addMessage, type Mark } from './lines';
-import { scrollBottomMessages } from './panel';
+import { scrollBottomMessages } from './view';
 
 /** A first answer of this many lines or more offers "Leer más mensajes", whatever the limit. */
 export const LOAD_MORE_FROM = 10;

@@ -1,17 +1,15 @@
 // Chat lines: the line element with its side, name, time and marks, and adding a
 // line to the list, with what certain lines set off (end of call, queue requests,
 // the desktop notice) and storing it on the page's server.
-import { botIntake } from '../bot';
 import { calcularTiempoDosFechas, getDateHour, setHoursMsg } from '../dates';
 import { notificationPushZvrtc } from '../notifications';
-import { changeStatusCall, stopQueuePoll } from '../queue';
 import { saveMsgSrv } from '../server-scripts';
 import { soundNewMsgHe, soundNewMsgMe } from '../sounds';
 import { zezovuVa } from '../state';
-import { registerSteps } from '../steps';
+import { registerSteps, steps } from '../steps';
 import { showChatText } from './invitation';
 import { deliveredClass, seenClass } from './marks';
-import { createWritten, hideInputForm, scrollBottomMessages, showEndOfChatRow } from './panel';
+import { createWritten, hideInputForm, scrollBottomMessages, showEndOfChatRow } from './view';
 
 export type Mark = 'SI' | 'NO';
 
@@ -86,7 +84,7 @@ function append(element: HTMLElement): void {
 
 /** The other party ended the call: the queue stops and the end-of-chat row follows. */
 function endOfCall(fromHistory: boolean): void {
-  stopQueuePoll();
+  steps.stopQueuePoll();
   createWritten(undefined, END_OF_CALL_DELAY_MS);
   setTimeout(() => {
     // A follow-up of a history line is in the history already.
@@ -103,7 +101,7 @@ function endOfCall(fromHistory: boolean): void {
  */
 export function addMessage(text: string, type?: string, srv?: boolean, fecha?: string | false, user?: string, visto?: Mark, recibido?: Mark): void {
   const fromHistory = Boolean(fecha);
-  if (type === 'me' && srv !== false && !fromHistory && !user) botIntake(text);
+  if (type === 'me' && srv !== false && !fromHistory && !user) steps.botIntake(text);
   const shown = text === END_OF_CALL ? END_OF_CALL_SHOWN : text;
   if (text === END_OF_CALL) endOfCall(fromHistory);
 
@@ -113,7 +111,7 @@ export function addMessage(text: string, type?: string, srv?: boolean, fecha?: s
     saveMsgSrv(shown, user);
     const kind = CALL_REQUESTS.get(text);
     if (kind !== undefined) {
-      changeStatusCall('LLAMANDO', kind);
+      steps.changeStatusCall('LLAMANDO', kind);
       append(bubbleChat(zezovuVa.botResponseWaiting, type, false, user));
     }
   }

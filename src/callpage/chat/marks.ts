@@ -3,7 +3,7 @@
 import { setHoursMsg } from '../dates';
 import { readMsgCall } from '../server-scripts';
 import { zezovuVa } from '../state';
-import { sendMessage } from './events';
+import { sendMessage } from './outgoing';
 
 const STRIPPED = /[/?=.,&@\-_\s!:]/g;
 const FOLDED: Record<string, string> = {};

@@ -9,18 +9,17 @@ import { addClass, pictureUrl, removeClass } from '../layout';
 import { changeStatusCall } from '../queue';
 import { zezovuVa } from '../state';
 import { registerSteps } from '../steps';
-import { sendMessage } from './events';
+import { sendMessage, sendWritten } from './outgoing';
 import { startVideoCall, startVoiceCall } from './header-calls';
 import { loadMessages, loadMoreMessages } from './history';
 import { addMessage } from './lines';
 import { readMessages } from './marks';
+import { createWritten, picture, SENT_EVENT } from './view';
 
 const REFRESH_TIMES_MS = 10_000;
-const TYPING_MS = 500;
 const CALL_AGAIN_DELAY_MS = 3000;
 export const LINE_TOO_LONG = `El mensaje es demasiado largo: escriba como máximo ${MAX_CHAT_LINE} caracteres.`;
 /** The form tells the bot what was just sent with this event. */
-export const SENT_EVENT = 'chatsent';
 
 let refreshTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -44,13 +43,6 @@ function glyph(name: string): HTMLElement {
   const icon = made('i', 'material-icons', name);
   icon.setAttribute('aria-hidden', 'true');
   return icon;
-}
-
-function picture(path: string, alt: string): HTMLImageElement {
-  const image = made('img', '');
-  image.src = `${zezovuVa.domain ?? ''}${path}`;
-  image.alt = alt;
-  return image;
 }
 
 function buildHeader(): HTMLElement {
@@ -217,37 +209,6 @@ export function setFocus(): void {
   });
 }
 
-/** The typing picture for `time` ms; every call has its own timer, none is cancelled. */
-export function createWritten(_user?: unknown, time: number = TYPING_MS): void {
-  zezovuVa.isWritten?.replaceChildren(picture('/zodez6/icons/lg.-text-entering-comment-loader.gif', 'Escribiendo…'));
-  scrollBottomMessages();
-  setTimeout(cleanWritten, time);
-}
-
-export function cleanWritten(): void {
-  zezovuVa.isWritten?.replaceChildren();
-}
-
-export function sendWritten(): void {
-  sendMessage(zezovuVa.myName, 'messagesendWritten');
-}
-
-export function scrollBottomMessages(): void {
-  const list = zezovuVa.messages;
-  if (list) list.scrollTop = list.scrollHeight;
-}
-
-/** The end-of-chat row over the input form; "Volver a llamar" only when calling again may help. */
-export function showEndOfChatRow(withCallAgain: boolean): void {
-  if (zezovuVa.othersButtons) zezovuVa.othersButtons.style.display = 'flex';
-  if (zezovuVa.btnCallAgain) zezovuVa.btnCallAgain.style.display = withCallAgain ? '' : 'none';
-}
-
-/** The input form goes invisible and keeps its place. */
-export function hideInputForm(): void {
-  if (zezovuVa.form) zezovuVa.form.style.visibility = 'hidden';
-}
-
 /** "Volver a llamar": back in the queue, with the waiting text 3 s later. */
 export function callAgain(): void {
   createWritten(undefined, CALL_AGAIN_DELAY_MS);
@@ -259,4 +220,4 @@ export function callAgain(): void {
   changeStatusCall('LLAMANDO', 'chat');
 }
 
-registerSteps({ createChat, showChat, hiddenChat, scrollBottomMessages });
+registerSteps({ createChat, showChat, hiddenChat });
