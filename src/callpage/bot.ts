@@ -5,7 +5,9 @@ import { sendMsgBotButton } from './host-messages';
 import { sendMessage } from './chat/outgoing';
 import { addMessage } from './chat/lines';
 import { cleanWritten, createWritten, scrollBottomMessages, SENT_EVENT } from './chat/view';
-import { zezovuVa } from './state';
+import { botState } from './state/bot';
+import { chatState } from './state/chat';
+import { identityState } from './state/identity';
 import { registerSteps } from './steps';
 
 export interface BotOption {
@@ -34,10 +36,10 @@ const GREETING_KEYWORD = 'en_que_ayudo';
 export function botDataMsgDefault(): BotEntry[] {
   return [
     { response: '¡Hola!', keywords: 'inicio', in_response: '1' },
-    { response: zezovuVa.getSaludoBotPredeterminate, keywords: GREETING_KEYWORD, in_response: '2' },
-    { response: zezovuVa.getNameBotPredeterminate, keywords: 'nombre', in_response: '3' },
-    { response: zezovuVa.getEmailBotPredeterminate, keywords: 'correo', in_response: '4' },
-    { response: zezovuVa.getPhoneBotPredeterminate, keywords: 'correo', in_response: '7' },
+    { response: botState.getSaludoBotPredeterminate, keywords: GREETING_KEYWORD, in_response: '2' },
+    { response: botState.getNameBotPredeterminate, keywords: 'nombre', in_response: '3' },
+    { response: botState.getEmailBotPredeterminate, keywords: 'correo', in_response: '4' },
+    { response: botState.getPhoneBotPredeterminate, keywords: 'correo', in_response: '7' },
     { response: 'Si no tienes correo, ¿me puedes dar tu número de celular?', keywords: 'no tengo correo', in_response: '7' },
     { response: 'No tienes celular, entiendo', keywords: 'no tengo celular', in_response: '7' },
     { response: 'iniciar_chat', keywords: 'iniciar_chat' },
@@ -52,16 +54,16 @@ export const botDataMsg = (): BotEntry[] => botDataMsgDefault();
  * itself stays the greeting, so the lookup always ends.
  */
 export function botSearchResponse(text?: string | null, index?: number | null, repeated = false): string {
-  if (typeof text === 'string' && CALL_REQUESTS.has(text)) return zezovuVa.botResponseWaiting;
-  let result = zezovuVa.botResponseNoFound;
+  if (typeof text === 'string' && CALL_REQUESTS.has(text)) return botState.botResponseWaiting;
+  let result = botState.botResponseNoFound;
   botDataMsg().forEach((entry, position) => {
     const byText = typeof text === 'string' && entry.keywords.split(',').some((keyword) => text.includes(keyword));
     if (!byText && position !== index) return;
     result = entry.response;
-    if (entry.in_response !== undefined) zezovuVa.botInResponse = entry.in_response;
+    if (entry.in_response !== undefined) botState.botInResponse = entry.in_response;
   });
-  if (result === zezovuVa.botLastMsg) return repeated ? result : botSearchResponse(GREETING_KEYWORD, null, true);
-  zezovuVa.botLastMsg = result;
+  if (result === botState.botLastMsg) return repeated ? result : botSearchResponse(GREETING_KEYWORD, null, true);
+  botState.botLastMsg = result;
   return result;
 }
 
@@ -79,13 +81,13 @@ function optionButtons(options: BotOption[]): HTMLElement[] {
 
 /** Sends one answer as the other party's line: typing from 1 s, the line at 3 s. */
 export function botSend(answer: string): void {
-  if (!zezovuVa.bot) return;
+  if (!botState.bot) return;
   setTimeout(() => createWritten(undefined, TYPING_FOR_MS), TYPING_AFTER_MS);
   setTimeout(() => {
     sendMessage(answer, 'messageReceived');
-    addMessage(answer, 'other', undefined, false, zezovuVa.heName, 'SI');
+    addMessage(answer, 'other', undefined, false, identityState.heName, 'SI');
     const options = botDataMsg().find((entry) => entry.response === answer)?.options;
-    const bubble = zezovuVa.messages?.querySelector('.message:last-of-type .message__bubble');
+    const bubble = chatState.messages?.querySelector('.message:last-of-type .message__bubble');
     if (options && bubble) bubble.append(...optionButtons(options));
     scrollBottomMessages();
     cleanWritten();
@@ -95,8 +97,8 @@ export function botSend(answer: string): void {
 /** Answers the message the visitor has just sent. */
 function answer(text: string): void {
   let result = botSearchResponse(text);
-  if (result === zezovuVa.botResponseNoFound) {
-    const index = zezovuVa.botInResponse === null ? null : Number.parseInt(zezovuVa.botInResponse, 10);
+  if (result === botState.botResponseNoFound) {
+    const index = botState.botInResponse === null ? null : Number.parseInt(botState.botInResponse, 10);
     result = botSearchResponse(null, index);
   }
   botSend(result);
@@ -106,7 +108,7 @@ const attached = new WeakSet<HTMLFormElement>();
 
 /** Puts the bot on the chat panel's input form, once per panel. */
 export function botInit(): void {
-  const form = zezovuVa.form;
+  const form = chatState.form;
   if (!form || attached.has(form)) return;
   attached.add(form);
   form.addEventListener(SENT_EVENT, (event) => answer((event as CustomEvent<string>).detail));
@@ -114,10 +116,10 @@ export function botInit(): void {
 
 /** The visitor's answer to the bot's last question becomes the own name, user or phone. */
 export function botIntake(text: string): void {
-  if (!zezovuVa.bot) return;
-  if (zezovuVa.botLastMsg === zezovuVa.getNameBotPredeterminate) zezovuVa.myName = text;
-  else if (zezovuVa.botLastMsg === zezovuVa.getEmailBotPredeterminate) zezovuVa.myUser = text;
-  else if (zezovuVa.botLastMsg === zezovuVa.getPhoneBotPredeterminate) zezovuVa.myCelular = text;
+  if (!botState.bot) return;
+  if (botState.botLastMsg === botState.getNameBotPredeterminate) identityState.myName = text;
+  else if (botState.botLastMsg === botState.getEmailBotPredeterminate) identityState.myUser = text;
+  else if (botState.botLastMsg === botState.getPhoneBotPredeterminate) identityState.myCelular = text;
 }
 
 registerSteps({ botIntake });

@@ -9,13 +9,18 @@ import { keyOfRoom } from './party-keys';
 import { showRoomRefusal } from './room-refusal';
 import type { RemotePeer } from './room/surface';
 import { ringCalling, soundIntroCalling, soundLostCalling, soundNewAddUser, stopRingCalling } from './sounds';
-import { zezovuVa } from './state';
+import { botState } from './state/bot';
+import { callState } from './state/call';
+import { chatState } from './state/chat';
+import { identityState } from './state/identity';
+import { pageStart } from './state/page';
+import { queueState } from './state/queue';
 import { registerSteps, steps } from './steps';
 
 export const HANG_UP_LINE = 'He salido de la video-audio llamada';
 
 /** An agent's page proves it with the key its link carries where the operator flag travels. */
-const agentKey = (): string | undefined => (zezovuVa.isOperatorTesmor !== 'false' && zezovuVa.isOperatorTesmor !== 'true' ? zezovuVa.isOperatorTesmor : undefined);
+const agentKey = (): string | undefined => (pageStart.isOperatorTesmor !== 'false' && pageStart.isOperatorTesmor !== 'true' ? pageStart.isOperatorTesmor : undefined);
 
 
 /** Creates the page's one room client and turns its events into call states. */
@@ -31,16 +36,16 @@ export function setReady(): void {
     debug: false,
     speakingDetection: false,
     autoGain: false,
-    media: { video: Boolean(zezovuVa.video), audio: Boolean(zezovuVa.audio) },
+    media: { video: Boolean(callState.video), audio: Boolean(callState.audio) },
     partyKeys: (name) => [keyOfRoom(name), agentKey()].filter((key): key is string => key !== undefined),
   });
-  zezovuVa.webrtc = room;
+  callState.webrtc = room;
   room.on('refusedRoom', () => {
     stopRingCalling();
     showRoomRefusal();
   });
   room.on('readyToCall', () => {
-    if (zezovuVa.usejoin !== 'true') joinRoom(zezovuVa.nameConference ?? undefined);
+    if (callState.usejoin !== 'true') joinRoom(callState.nameConference ?? undefined);
   });
   room.on('channelMessage', (peer, _label, message) => {
     if (message.type === 'volume' && typeof message.volume === 'number') showVolume(document.getElementById(`volume_${peer.id}`), message.volume);
@@ -49,12 +54,12 @@ export function setReady(): void {
   room.on('channelOpen', (peer) => {
     // A peer that sends no picture is shown all the same, so that nobody is in the call unseen.
     if (!remoteBox(peer)) remoteArrived(namePlate(), peer, true);
-    zezovuVa.bot = false;
-    if (zezovuVa.IntervalisCallingTesmor !== null) clearInterval(zezovuVa.IntervalisCallingTesmor);
-    zezovuVa.IntervalisCallingTesmor = null;
-    if (zezovuVa.othersButtons) zezovuVa.othersButtons.style.display = 'none';
-    if (zezovuVa.form) zezovuVa.form.style.visibility = 'visible';
-    steps.sendMessage({ name: zezovuVa.myName, photo: zezovuVa.myPhoto, user: zezovuVa.myUser }, 'sendNickName');
+    botState.bot = false;
+    if (queueState.IntervalisCallingTesmor !== null) clearInterval(queueState.IntervalisCallingTesmor);
+    queueState.IntervalisCallingTesmor = null;
+    if (chatState.othersButtons) chatState.othersButtons.style.display = 'none';
+    if (chatState.form) chatState.form.style.visibility = 'visible';
+    steps.sendMessage({ name: identityState.myName, photo: identityState.myPhoto, user: identityState.myUser }, 'sendNickName');
     steps.sendMessage(false, 'deliveryMessages');
     changeStatusActiveOther();
   });
@@ -75,9 +80,9 @@ export function setReady(): void {
 
 /** Joins `room` (it becomes the page's room) or the page's room; rings for a call. */
 export function joinRoom(room?: string): void {
-  if (room) zezovuVa.nameConference = room;
-  if (zezovuVa.nameConference) zezovuVa.webrtc?.joinRoom(zezovuVa.nameConference);
-  if (zezovuVa.video || zezovuVa.audio) {
+  if (room) callState.nameConference = room;
+  if (callState.nameConference) callState.webrtc?.joinRoom(callState.nameConference);
+  if (callState.video || callState.audio) {
     soundIntroCalling();
     ringCalling();
   }
@@ -89,7 +94,7 @@ const NAMED_BOX = 'contenedorSinCamara';
 const NO_NAME_YET = 'Participante sin cámara';
 
 const remoteBox = (peer: RemotePeer): HTMLElement | null =>
-  zezovuVa.webrtc ? document.getElementById(`container_${zezovuVa.webrtc.getDomId(peer)}`) : null;
+  callState.webrtc ? document.getElementById(`container_${callState.webrtc.getDomId(peer)}`) : null;
 
 function namePlate(): HTMLElement {
   const plate = document.createElement('div');
@@ -107,8 +112,8 @@ function nameBoxOf(peer: string, payload: unknown): void {
 
 /** A remote peer arrives with its video, or as a named box until its video comes. */
 function remoteArrived(content: HTMLElement, peer: RemotePeer, named: boolean): void {
-  if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
-  zezovuVa.bot = false;
+  if (!callState.remotes || !callState.webrtc) return;
+  botState.bot = false;
   const meter = document.createElement('div');
   meter.className = 'volumen';
   meter.id = `volume_${peer.id}`;
@@ -121,20 +126,20 @@ function remoteArrived(content: HTMLElement, peer: RemotePeer, named: boolean): 
   }
   const box = document.createElement('div');
   box.className = named ? `contenedor ${NAMED_BOX}` : 'contenedor';
-  box.id = `container_${zezovuVa.webrtc.getDomId(peer)}`;
+  box.id = `container_${callState.webrtc.getDomId(peer)}`;
   box.append(content, meter);
-  zezovuVa.remotes.append(box);
+  callState.remotes.append(box);
   setSizesRemotes();
   soundNewAddUser();
   stopRingCalling();
   hide('.terminar_before_container');
   show('.terminar');
   removeClass(document.querySelector('.contain_me'), 'contain_me_alone', true);
-  if (zezovuVa.audio && !zezovuVa.video) show('.callvioce_container', 'flex');
+  if (callState.audio && !callState.video) show('.callvioce_container', 'flex');
 }
 
 function remoteVideoRemoved(peer: RemotePeer): void {
-  if (!zezovuVa.remotes || !zezovuVa.webrtc) return;
+  if (!callState.remotes || !callState.webrtc) return;
   const box = remoteBox(peer);
   if (!box) return;
   box.remove();
@@ -161,20 +166,20 @@ export function endCall(): void {
   close();
   hide('.terminar');
   show('.llamar');
-  zezovuVa.canvasChat?.replaceChildren();
+  chatState.canvasChat?.replaceChildren();
 }
 
 /** Stops the own camera and microphone, leaves the room, empties the remote videos. */
 export function close(): void {
-  if (zezovuVa.webrtc) {
-    zezovuVa.webrtc.stopLocalVideo();
-    zezovuVa.webrtc.leaveRoom();
+  if (callState.webrtc) {
+    callState.webrtc.stopLocalVideo();
+    callState.webrtc.leaveRoom();
   }
-  zezovuVa.remotes?.replaceChildren();
+  callState.remotes?.replaceChildren();
 }
 
 export function offVideo(): void {
-  zezovuVa.webrtc?.pauseVideo();
+  callState.webrtc?.pauseVideo();
   hide('.offcam');
   show('.oncam');
 }

@@ -5,7 +5,8 @@ import { hide, show } from './display';
 import { addClass } from './layout';
 import { leaveCall } from './leaving';
 import { stopRingCalling } from './sounds';
-import { zezovuVa } from './state';
+import { callState } from './state/call';
+import { chatState } from './state/chat';
 import { registerSteps, steps } from './steps';
 
 interface Control {
@@ -45,11 +46,11 @@ function iconButton(className: string, icon: string, label: string, click: () =>
 
 /** Builds the bar, the voice banner and the join binding; opens the chat at start when asked. */
 export function setButtons(): void {
-  if (zezovuVa.usejoin === 'true') {
+  if (callState.usejoin === 'true') {
     show('.containerButtonJoin');
     for (const join of Array.from(document.querySelectorAll('.containerButtonJoin .join'))) join.addEventListener('click', () => joinRoom());
   }
-  const bar = zezovuVa.containerButtons;
+  const bar = callState.containerButtons;
   bar?.replaceChildren();
 
   // Outside the bar, so that it shows in voice calls, whose bar is hidden.
@@ -57,13 +58,13 @@ export function setButtons(): void {
   banner.className = 'callvioce_container';
   banner.style.display = 'none';
   banner.append(iconButton('btnvoice_active', 'mic', 'Salir de la llamada', () => leaveCall()));
-  zezovuVa.canvas?.append(banner);
-  zezovuVa.callvioce_container = banner;
+  callState.canvas?.append(banner);
+  callState.callvioce_container = banner;
 
   const hangUpArea = document.createElement('div');
   hangUpArea.className = 'terminar_before_container';
   hangUpArea.append(iconButton('terminar_before', 'call_end', 'Colgar', () => hangUp()));
-  zezovuVa.terminar_before_container = hangUpArea;
+  callState.terminar_before_container = hangUpArea;
   bar?.append(hangUpArea);
   for (const control of CONTROLS) {
     const button = iconButton(control.className, control.icon, control.label, control.click);
@@ -71,13 +72,13 @@ export function setButtons(): void {
     bar?.append(button);
   }
 
-  if (zezovuVa.openchat === 'true') {
+  if (chatState.openchat === 'true') {
     steps.showChat();
-    if (!zezovuVa.video && !zezovuVa.audio) {
+    if (!callState.video && !callState.audio) {
       show('.callEnc');
       show('.videocallEnc');
       hide('.contenedorMain');
-      addClass(zezovuVa.canvasChat, 'containerChat_maximice');
+      addClass(chatState.canvasChat, 'containerChat_maximice');
       stopRingCalling();
     } else {
       addClass(document.querySelector('.encChat'), 'encChat_fix');
@@ -88,19 +89,19 @@ export function setButtons(): void {
 }
 
 export function OnVideo(): void {
-  zezovuVa.webrtc?.resumeVideo();
+  callState.webrtc?.resumeVideo();
   show('.offcam');
   hide('.oncam');
 }
 
 export function soundOff(): void {
-  zezovuVa.webrtc?.mute();
+  callState.webrtc?.mute();
   hide('.offsound');
   show('.onsound');
 }
 
 export function soundOn(): void {
-  zezovuVa.webrtc?.unmute();
+  callState.webrtc?.unmute();
   hide('.onsound');
   show('.offsound');
 }

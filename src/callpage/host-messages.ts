@@ -1,7 +1,7 @@
 // Window messages with the host page: what it may ask of the page, and what the page tells it.
 import { addStyleBlock } from './styles';
 import { messageOrigin } from './host-origin';
-import { zezovuVa } from './state';
+import { pageStart } from './state/page';
 import { steps } from './steps';
 
 /** Kinds the page posts to the host page, with their fields. */
@@ -40,7 +40,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 
 /** Takes one window message: only from the allowed host page, only a record of a known kind. */
 export function takeHostMessage(event: MessageEvent): void {
-  const origin = messageOrigin(zezovuVa.domainVisitor);
+  const origin = messageOrigin(pageStart.domainVisitor);
   if (origin === null || event.origin !== origin || event.source !== window.parent) return;
   if (!isRecord(event.data)) return;
   const { tipo, message } = event.data;
@@ -64,7 +64,7 @@ export function takeHostMessage(event: MessageEvent): void {
 
 /** Posts a notice to the parent window, for the host page's origin only. */
 export function postToHost(notice: HostNotice): void {
-  const origin = messageOrigin(zezovuVa.domainVisitor);
+  const origin = messageOrigin(pageStart.domainVisitor);
   if (origin !== null) window.parent.postMessage(notice, origin);
 }
 

@@ -1,6 +1,6 @@
 // Who the page's user is: the visitor number kept by this browser and the own name.
 import { readStored, writeStored } from './local-store';
-import { zezovuVa } from './state';
+import { identityState } from './state/identity';
 
 const VISITOR_BASE = 999999999;
 const VISITOR_SPAN = 10000;
@@ -23,6 +23,6 @@ export function visitorNumber(): string {
 
 /** Forced: the own name is `name`; else a stored "myName" wins. The user id follows the name. */
 export function setMyName(name: string, forced = false): void {
-  zezovuVa.myName = forced ? name : readStored('myName') ?? name;
-  zezovuVa.myUser = zezovuVa.myName;
+  identityState.myName = forced ? name : readStored('myName') ?? name;
+  identityState.myUser = identityState.myName;
 }

@@ -1,6 +1,8 @@
 // The page canvas of a room: the video area with the own video, the remote videos,
 // the control bar and the chat container; and the small element helpers the page uses.
-import { zezovuVa } from './state';
+import { callState } from './state/call';
+import { chatState } from './state/chat';
+import { identityState } from './state/identity';
 
 const CANVAS = 'contenedorChatAndVideo';
 const ROOM_CLASS_PREFIX = 'bubble_tesmor_';
@@ -35,10 +37,10 @@ const isClassToken = (name: string): boolean => name !== '' && !/[\s]/.test(name
 export function useCanvasOf(room: string): void {
   const canvas = canvasOf(room);
   if (!canvas) return;
-  zezovuVa.canvas = canvas;
-  zezovuVa.remotes = canvas.querySelector<HTMLElement>('.remotes');
-  zezovuVa.containerButtons = canvas.querySelector<HTMLElement>('.containerButtons');
-  zezovuVa.canvasChat = canvas.querySelector<HTMLElement>('.containerChat');
+  callState.canvas = canvas;
+  callState.remotes = canvas.querySelector<HTMLElement>('.remotes');
+  callState.containerButtons = canvas.querySelector<HTMLElement>('.containerButtons');
+  chatState.canvasChat = canvas.querySelector<HTMLElement>('.containerChat');
 }
 
 export function createCanvasChat(): HTMLElement {
@@ -47,9 +49,9 @@ export function createCanvasChat(): HTMLElement {
 
 /** Builds the canvas for `nameConference`; false when one exists for that room already. */
 export function createLienzo(): boolean {
-  const room = zezovuVa.nameConference ?? '';
+  const room = callState.nameConference ?? '';
   if (canvasOf(room)) return false;
-  zezovuVa.body ??= findContainer();
+  callState.body ??= findContainer();
 
   const canvas = element('div', CANVAS);
   canvas.dataset.room = room;
@@ -66,13 +68,13 @@ export function createLienzo(): boolean {
   own.append(video, element('div', 'volumen', 'localVolume'));
   videoArea.append(own);
   canvas.append(videoArea);
-  zezovuVa.body.append(canvas);
-  zezovuVa.canvas = canvas;
+  callState.body.append(canvas);
+  callState.canvas = canvas;
 
-  zezovuVa.remotes = element('div', 'remotes', 'remotes');
-  zezovuVa.containerButtons = element('div', 'containerButtons');
-  zezovuVa.canvasChat = createCanvasChat();
-  canvas.append(zezovuVa.remotes, zezovuVa.containerButtons, zezovuVa.canvasChat);
+  callState.remotes = element('div', 'remotes', 'remotes');
+  callState.containerButtons = element('div', 'containerButtons');
+  chatState.canvasChat = createCanvasChat();
+  canvas.append(callState.remotes, callState.containerButtons, chatState.canvasChat);
   return true;
 }
 
@@ -83,7 +85,7 @@ export function setSizesRemotes(): void {
 }
 
 export function setHeName(name: string): void {
-  zezovuVa.heName = name;
+  identityState.heName = name;
   const shown = document.querySelector('.encName');
   if (shown) shown.textContent = name;
 }
@@ -103,7 +105,7 @@ export function pictureUrl(address: string): string | null {
 }
 
 export function setHePhoto(address: string | false): void {
-  zezovuVa.hePhoto = address;
+  identityState.hePhoto = address;
   const shown = document.querySelector<HTMLElement>('.encPhoto');
   const picture = typeof address === 'string' ? pictureUrl(address) : null;
   if (shown && picture) shown.style.backgroundImage = picture;

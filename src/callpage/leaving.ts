@@ -2,7 +2,8 @@
 // framed by a host, or embedded in it, must never move the host page: it steps
 // back only within its own frame, and otherwise ends the call where it stands.
 import { hide, show } from './display';
-import { zezovuVa } from './state';
+import { callState } from './state/call';
+import { pageStart } from './state/page';
 import { steps } from './steps';
 
 interface FrameNavigation {
@@ -13,14 +14,14 @@ interface FrameNavigation {
 const RATINGS: Array<[string, number]> = [['Excelente', 5], ['Buena', 4], ['Regular', 3], ['Mala', 2], ['Pésima', 1]];
 
 export function leaveCall(): void {
-  if (!zezovuVa.haveOptions && window.top === window) {
+  if (!pageStart.haveOptions && window.top === window) {
     // With no earlier entry this does nothing and the page stays open.
     window.history.back();
     return;
   }
   // The frame's own history (the chat page that opened this call in the frame), never the host's.
   const navigation = (window as Window & { navigation?: FrameNavigation }).navigation;
-  if (!zezovuVa.haveOptions && navigation?.canGoBack) {
+  if (!pageStart.haveOptions && navigation?.canGoBack) {
     const step = navigation.back();
     step.committed.catch(() => undefined);
     step.finished.catch(() => undefined);
@@ -32,7 +33,7 @@ export function leaveCall(): void {
 
 /** The call-ended screen, built where the document lacks it; it offers no step back, which would leave the host. */
 function showCallEnded(): void {
-  const screen = document.querySelector<HTMLElement>('.containerButtonVolver') ?? buildCallEnded(zezovuVa.body ?? document.body);
+  const screen = document.querySelector<HTMLElement>('.containerButtonVolver') ?? buildCallEnded(callState.body ?? document.body);
   hide('.contenedorMain');
   for (const back of Array.from(screen.querySelectorAll<HTMLElement>('.volver_a_llamar'))) back.style.display = 'none';
   show('.containerButtonVolver', 'flex');

@@ -2,7 +2,7 @@
 // one; each closes itself after 10 s. A refusal, of the permission or of the notice
 // itself, is written to the console and nothing else happens.
 import { evalueData } from './address';
-import { zezovuVa } from './state';
+import { pageStart } from './state/page';
 
 export const NOTICE_LIFE_MS = 10_000;
 const DEFAULT_ICON = '/app/zvchat/img/logor1.png';
@@ -42,7 +42,7 @@ function askThenShow(showIt: () => void): void {
 
 /** One desktop notice; false when the browser has none. */
 export function notificationPushZvrtc(body: string, icon: string | false | null | undefined, title: string, callback?: (() => void) | false): boolean {
-  const picture = evalueData(icon) ? String(icon) : `${zezovuVa.domain ?? ''}${DEFAULT_ICON}`;
+  const picture = evalueData(icon) ? String(icon) : `${pageStart.domain ?? ''}${DEFAULT_ICON}`;
   if (!('Notification' in window)) {
     console.log('Este navegador no soporta notificaciones de escritorio');
     return false;

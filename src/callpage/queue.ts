@@ -5,7 +5,8 @@ import { addMessage } from './chat/lines';
 import { createWritten, hideInputForm, showEndOfChatRow } from './chat/view';
 import { validateIfUseServer } from './options';
 import * as requests from './server-scripts';
-import { zezovuVa } from './state';
+import { botState } from './state/bot';
+import { queueState } from './state/queue';
 import { registerSteps } from './steps';
 
 export const POLL_EVERY_MS = 10_000;
@@ -25,20 +26,20 @@ export const WAITING_TEXTS = [
 
 /** The waiting text for the counter, which then moves on: 0, 1, 2, 3, then 1, 1, 2, 3 again and again. */
 function nextWaitingText(): string {
-  let n = zezovuVa.numberCallingTesmor;
+  let n = queueState.numberCallingTesmor;
   let text = WAITING_TEXTS[n];
   if (text === undefined) {
     text = WAITING_TEXTS[1]!;
     n = 0;
   }
-  zezovuVa.numberCallingTesmor = n + 1;
+  queueState.numberCallingTesmor = n + 1;
   return text;
 }
 
 /** Stops the poll's timer; the page stays marked as having called. */
 export function stopQueuePoll(): void {
-  if (zezovuVa.IntervalisCallingTesmor !== null) clearInterval(zezovuVa.IntervalisCallingTesmor);
-  zezovuVa.IntervalisCallingTesmor = null;
+  if (queueState.IntervalisCallingTesmor !== null) clearInterval(queueState.IntervalisCallingTesmor);
+  queueState.IntervalisCallingTesmor = null;
 }
 
 /** The typing picture now, the page's own line 3 s later, then `after`. */
@@ -56,13 +57,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function changeStatusCall(status: string, kind: string): boolean {
   return requests.changeStatusCall(status, kind, (answer) => {
     if (answer === 'OK') {
-      if (status === 'LLAMANDO' && !zezovuVa.isCallingTesmor) artiveSearchCallEnded();
+      if (status === 'LLAMANDO' && !queueState.isCallingTesmor) artiveSearchCallEnded();
       return;
     }
     createWritten(undefined, NOT_QUEUED_TYPING_MS);
     if (isRecord(answer) && answer.type === NO_AGENTS) {
       sendEmailCallEnded();
-      zezovuVa.bot = false;
+      botState.bot = false;
     }
   });
 }
@@ -71,9 +72,9 @@ export function changeStatusCall(status: string, kind: string): boolean {
 export function artiveSearchCallEnded(): void {
   if (!validateIfUseServer()) return;
   stopQueuePoll();
-  zezovuVa.isCallingTesmor = true;
-  zezovuVa.numberCallingTesmor = 0;
-  zezovuVa.IntervalisCallingTesmor = setInterval(searchCallEnded, POLL_EVERY_MS);
+  queueState.isCallingTesmor = true;
+  queueState.numberCallingTesmor = 0;
+  queueState.IntervalisCallingTesmor = setInterval(searchCallEnded, POLL_EVERY_MS);
 }
 
 export function searchCallEnded(): boolean {
@@ -82,7 +83,7 @@ export function searchCallEnded(): boolean {
       sayLater(nextWaitingText);
       return;
     }
-    zezovuVa.bot = false;
+    botState.bot = false;
     stopQueuePoll();
     sayLater(() => MISSED_LINE, () => {
       showEndOfChatRow(true);
@@ -93,7 +94,7 @@ export function searchCallEnded(): boolean {
 
 export function sendEmailCallEnded(): boolean {
   return requests.sendEmailCallEnded(() => {
-    zezovuVa.bot = false;
+    botState.bot = false;
     stopQueuePoll();
     sayLater(() => FOLLOW_UP_LINE, () => {
       showEndOfChatRow(false);

@@ -5,7 +5,12 @@ import { postToHost } from './host-messages';
 import { validateIfUseServer } from './options';
 import { keepKey, keyOfRoom } from './party-keys';
 import { clearRoomRefusal } from './room-refusal';
-import { zezovuVa, type TokenRecord } from './state';
+import { type TokenRecord } from './state';
+import { botState } from './state/bot';
+import { callState } from './state/call';
+import { chatState } from './state/chat';
+import { identityState } from './state/identity';
+import { pageStart } from './state/page';
 
 const FETCH_ERROR = 'Fetch Error :-S';
 /** Browsers keep at most 64 KiB of keep-alive bodies in flight; larger bodies go without it. */
@@ -32,7 +37,7 @@ export function encodeFields(fields: Field[]): string {
  * One script request; resolves with the parsed answer, `undefined` for an answer that is not JSON.
  * `partyKey` proves the page a party of the conversation where it gets no cookies.
  */
-async function post(script: string, fields: Field[], domain: string | null = zezovuVa.domain, partyKey?: string): Promise<Answer> {
+async function post(script: string, fields: Field[], domain: string | null = pageStart.domain, partyKey?: string): Promise<Answer> {
   const body = encodeFields(fields);
   // Keep-alive lets a line or queue request sent just before the page moves on (a call
   // started from the chat header) still reach the server.
@@ -71,8 +76,8 @@ window.addEventListener('pageshow', () => {
 /** Sends a module request; a network failure is written to the console, unless the page was leaving. */
 function send(script: string, fields: Field[], handlers: Handlers = {}): boolean {
   if (!validateIfUseServer()) return false;
-  const room = zezovuVa.nameConference;
-  post(script, fields, zezovuVa.domain, keyOfRoom(room)).then(
+  const room = callState.nameConference;
+  post(script, fields, pageStart.domain, keyOfRoom(room)).then(
     (answer) => {
       // The request that made this page a party of the room's conversation brings its key.
       if (typeof answer === 'object' && answer !== null) takeKey(room, (answer as { llave?: unknown }).llave);
@@ -98,7 +103,7 @@ interface SaveOrUpdateAnswer {
 function takeKey(room: string | null, key: unknown): void {
   if (room === null || typeof key !== 'string' || key === '') return;
   keepKey(room, key);
-  zezovuVa.webrtc?.claim([key]);
+  callState.webrtc?.claim([key]);
   clearRoomRefusal();
 }
 
@@ -107,25 +112,25 @@ const byDate = (a: { fecha?: string }, b: { fecha?: string }): number => String(
 /** Opens or refreshes the conversation record; the callback gets its latest lines, oldest first, or false. */
 export function saveOrUpdate(callback: (lines: unknown) => void): boolean {
   const fields: Field[] = [
-    ['room', zezovuVa.nameConference],
-    ...whenKnown('id', zezovuVa.id_call),
-    ...whenKnown('terminal', zezovuVa.terminal),
-    ['limit', zezovuVa.limitLoadMessages],
-    ['myUser', zezovuVa.myUser],
-    ['myName', zezovuVa.myName],
-    ['heUser', wire(zezovuVa.heUser, 'false')],
-    ['domain', zezovuVa.domainVisitor],
-    ['origin', zezovuVa.urlVisitor],
-    ['tipo', zezovuVa.tipoChat],
-    ['isOperatorTesmor', zezovuVa.isOperatorTesmor],
-    ...whenKnown('id_session', zezovuVa.id_session_call),
+    ['room', callState.nameConference],
+    ...whenKnown('id', callState.id_call),
+    ...whenKnown('terminal', callState.terminal),
+    ['limit', chatState.limitLoadMessages],
+    ['myUser', identityState.myUser],
+    ['myName', identityState.myName],
+    ['heUser', wire(identityState.heUser, 'false')],
+    ['domain', pageStart.domainVisitor],
+    ['origin', pageStart.urlVisitor],
+    ['tipo', chatState.tipoChat],
+    ['isOperatorTesmor', pageStart.isOperatorTesmor],
+    ...whenKnown('id_session', identityState.id_session_call),
   ];
   return send('saveOrUpdate', fields, { answer: (raw) => {
     const answer = (typeof raw === 'object' && raw !== null ? raw : {}) as SaveOrUpdateAnswer;
     const estado = answer.dataEnc?.estado;
-    if (estado === 'EN LINEA' || estado === 'LLAMANDO') zezovuVa.bot = false;
+    if (estado === 'EN LINEA' || estado === 'LLAMANDO') botState.bot = false;
     postToHost({ tipo: 'startCallTesmor' });
-    if (Array.isArray(answer.tokens) && zezovuVa.tokens.length === 0) zezovuVa.tokens = answer.tokens;
+    if (Array.isArray(answer.tokens) && chatState.tokens.length === 0) chatState.tokens = answer.tokens;
     if (Array.isArray(answer.msg) && answer.msg.length > 0) answer.msg.sort(byDate);
     callback(answer.msg);
   }, failure: () => callback(false) });
@@ -133,28 +138,28 @@ export function saveOrUpdate(callback: (lines: unknown) => void): boolean {
 
 /** The push that follows a stored line, one per held token. */
 function pushLine(text: string, writer: string | false): void {
-  const data = JSON.stringify({ action: 'openChatPush', args: [writer, zezovuVa.myName, text, zezovuVa.myPhoto, zezovuVa.id_call] });
-  for (const token of zezovuVa.tokens) {
-    sendNotificacion({ to: token.json, title: zezovuVa.myName, body: text, icon: 'fcm_push_icon', sound: 'default', callback: 'FCM_PLUGIN_ACTIVITY', data });
+  const data = JSON.stringify({ action: 'openChatPush', args: [writer, identityState.myName, text, identityState.myPhoto, callState.id_call] });
+  for (const token of chatState.tokens) {
+    sendNotificacion({ to: token.json, title: identityState.myName, body: text, icon: 'fcm_push_icon', sound: 'default', callback: 'FCM_PLUGIN_ACTIVITY', data });
   }
 }
 
 /** Stores one chat line under `writer` (else the own user, else the own name); then pushes it. */
 export function saveMsgSrv(text: string, writer?: string | false): boolean {
-  const user = writer || zezovuVa.myUser || zezovuVa.myName;
-  const heUser: Field[] = zezovuVa.heUser !== false ? [['heUser', zezovuVa.heUser]] : zezovuVa.heName !== '' ? [['heUser', zezovuVa.heName]] : [];
+  const user = writer || identityState.myUser || identityState.myName;
+  const heUser: Field[] = identityState.heUser !== false ? [['heUser', identityState.heUser]] : identityState.heName !== '' ? [['heUser', identityState.heName]] : [];
   const fields: Field[] = [
-    ['room', zezovuVa.nameConference],
+    ['room', callState.nameConference],
     ['texto', text],
-    ['isOperatorTesmor', zezovuVa.isOperatorTesmor],
-    ['useForTesmor', zezovuVa.useForTesmor],
+    ['isOperatorTesmor', pageStart.isOperatorTesmor],
+    ['useForTesmor', pageStart.useForTesmor],
     ['myUser', user],
-    ['myName', zezovuVa.myName],
-    ['myPhoto', zezovuVa.myPhoto],
+    ['myName', identityState.myName],
+    ['myPhoto', identityState.myPhoto],
     ...heUser,
-    ['visto', zezovuVa.bot ? 'SI' : 'NO'],
-    ...whenKnown('terminal', zezovuVa.terminal),
-    ...whenKnown('visitante', zezovuVa.id_call),
+    ['visto', botState.bot ? 'SI' : 'NO'],
+    ...whenKnown('terminal', callState.terminal),
+    ...whenKnown('visitante', callState.id_call),
   ];
   return send('saveMsgSrv', fields, { done: () => pushLine(text, user) });
 }
@@ -162,54 +167,54 @@ export function saveMsgSrv(text: string, writer?: string | false): boolean {
 /** Stores a seen ("leido") or delivered ("recibido") mark for the lines of `user`. */
 export function readMsgCall(user: string | false, kind: 'leido' | 'recibido'): boolean {
   return send('readMsgCall', [
-    ['room', zezovuVa.nameConference],
-    ['myUser', zezovuVa.myUser],
+    ['room', callState.nameConference],
+    ['myUser', identityState.myUser],
     ['usuario', user],
     ['type', kind],
-    ['isOperatorTesmor', zezovuVa.isOperatorTesmor],
+    ['isOperatorTesmor', pageStart.isOperatorTesmor],
   ]);
 }
 
 /** A visitor's page fetches the other party's push handles once. */
 export function getTokensNotifyPush(user: string): boolean {
-  if (zezovuVa.isOperatorTesmor !== 'false' || zezovuVa.tokens.length > 0) return false;
+  if (pageStart.isOperatorTesmor !== 'false' || chatState.tokens.length > 0) return false;
   return send('getTokensNotifyPush', [['usuario', user]], { answer: (answer) => {
-    if (Array.isArray(answer)) zezovuVa.tokens = answer as TokenRecord[];
+    if (Array.isArray(answer)) chatState.tokens = answer as TokenRecord[];
   } });
 }
 
 /** Puts the conversation in the agent queue; `onAnswer` gets "OK" or the record saying why not. */
 export function changeStatusCall(status: string, kind: string, onAnswer?: (answer: Answer) => void): boolean {
   if (!validateIfUseServer()) return false;
-  if (zezovuVa.id_call === null) {
+  if (callState.id_call === null) {
     alert('No existe el ID de encabezado');
     return false;
   }
   return send('changeStatusCall', [
-    ['room', zezovuVa.nameConference],
-    ['nombre', zezovuVa.myName],
-    ['correo', zezovuVa.myUser],
-    ['celular', zezovuVa.myCelular],
+    ['room', callState.nameConference],
+    ['nombre', identityState.myName],
+    ['correo', identityState.myUser],
+    ['celular', identityState.myCelular],
     ['estado', status],
     ['tipo', kind],
-    ['isOperatorTesmor', zezovuVa.isOperatorTesmor],
-    ...whenKnown('terminal', zezovuVa.terminal),
-    ['id', zezovuVa.id_call],
+    ['isOperatorTesmor', pageStart.isOperatorTesmor],
+    ...whenKnown('terminal', callState.terminal),
+    ['id', callState.id_call],
   ], { answer: onAnswer });
 }
 
 /** Asks whether the queued call was missed ("LLAMADA_PERDIDA"). */
 export function searchCallEnded(onAnswer?: (answer: Answer) => void): boolean {
-  return send('searchCallEnded', [['id', zezovuVa.id_call]], { answer: onAnswer });
+  return send('searchCallEnded', [['id', callState.id_call]], { answer: onAnswer });
 }
 
 /** Asks for the e-mail follow-up of a call no agent could take. */
 export function sendEmailCallEnded(onAnswer?: (answer: Answer) => void): boolean {
   return send('sendEmailCallEnded', [
-    ['id_enc', zezovuVa.id_call],
-    ['terminal', zezovuVa.terminal],
-    ['href', zezovuVa.domainVisitor],
-    ['domain', zezovuVa.domainVisitor],
+    ['id_enc', callState.id_call],
+    ['terminal', callState.terminal],
+    ['href', pageStart.domainVisitor],
+    ['domain', pageStart.domainVisitor],
   ], { answer: onAnswer });
 }
 

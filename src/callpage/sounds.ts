@@ -1,6 +1,7 @@
 // The page's sounds: five one-shot sounds and the ringing loop. Each is an audio
 // element in the page body; nothing plays until the user has touched the page.
-import { zezovuVa } from './state';
+import { callState } from './state/call';
+import { pageStart } from './state/page';
 
 export const RING_EVERY_MS = 2500;
 const RETRY_MS = 1000;
@@ -10,7 +11,7 @@ function soundElement(className: string, file: string, reuse: boolean): HTMLAudi
   if (found) return found;
   const audio = document.createElement('audio');
   audio.className = className;
-  audio.src = `${zezovuVa.domain ?? ''}/zodez6/audio/${file}`;
+  audio.src = `${pageStart.domain ?? ''}/zodez6/audio/${file}`;
   document.body.append(audio);
   return audio;
 }
@@ -58,7 +59,7 @@ let pendingRestart: ReturnType<typeof setTimeout> | null = null;
 export function ringCalling(): void {
   stopRingCalling();
   const audio = soundElement('soundCalling', 'misc027.mp3', false);
-  zezovuVa.interValRinging = setInterval(() => {
+  callState.interValRinging = setInterval(() => {
     if (window.interactUserInDocTesmor) {
       if (audio.ended) audio.currentTime = 0;
       play(audio);
@@ -72,8 +73,8 @@ export function ringCalling(): void {
 }
 
 export function stopRingCalling(): void {
-  if (zezovuVa.interValRinging !== null) clearInterval(zezovuVa.interValRinging);
-  zezovuVa.interValRinging = null;
+  if (callState.interValRinging !== null) clearInterval(callState.interValRinging);
+  callState.interValRinging = null;
   if (pendingRestart !== null) clearTimeout(pendingRestart);
   pendingRestart = null;
   for (const audio of Array.from(document.querySelectorAll('audio.soundCalling'))) audio.remove();

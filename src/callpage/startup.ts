@@ -7,7 +7,9 @@ import { setMyName, visitorNumber } from './identity';
 import { createLienzo, useCanvasOf } from './layout';
 import { applyParameters, options, type StartOptions } from './options';
 import { setTerminalKey } from './room-name';
-import { zezovuVa } from './state';
+import { callState } from './state/call';
+import { identityState } from './state/identity';
+import { pageStart } from './state/page';
 import { steps } from './steps';
 import { addCssTesmor } from './styles';
 
@@ -16,19 +18,19 @@ const SCROLL_AFTER_START_MS = 500;
 /** `initialize`: the first start, in its fixed order. */
 export function initialize(room: string, record?: StartOptions | null): void {
   takeCarried(room);
-  zezovuVa.domain = window.location.origin;
-  zezovuVa.domainVisitor = window.location.origin;
-  zezovuVa.urlVisitor = window.location.href;
+  pageStart.domain = window.location.origin;
+  pageStart.domainVisitor = window.location.origin;
+  pageStart.urlVisitor = window.location.href;
   if (window.parent !== window) {
     // In a frame the host is the referrer's origin, or the browser's record of the parent when the host sends no referrer.
-    zezovuVa.domainVisitor = hostOrigin() ?? zezovuVa.domainVisitor;
-    zezovuVa.urlVisitor = framingReferrer() ?? zezovuVa.urlVisitor;
+    pageStart.domainVisitor = hostOrigin() ?? pageStart.domainVisitor;
+    pageStart.urlVisitor = framingReferrer() ?? pageStart.urlVisitor;
   }
-  zezovuVa.get = GET();
-  zezovuVa.id_session = visitorNumber();
-  setMyName(`guest_${zezovuVa.id_session}`);
-  if (zezovuVa.get) applyParameters(zezovuVa.get);
-  zezovuVa.nameConference = room;
+  pageStart.get = GET();
+  identityState.id_session = visitorNumber();
+  setMyName(`guest_${identityState.id_session}`);
+  if (pageStart.get) applyParameters(pageStart.get);
+  callState.nameConference = room;
   setTerminalKey();
   options(record);
   createLienzo();
@@ -44,7 +46,7 @@ export function startRoom(room: string, record?: StartOptions | null): void {
     initialize(room, record);
   } else {
     options(record);
-    zezovuVa.nameConference = room;
+    callState.nameConference = room;
     if (!createLienzo()) useCanvasOf(room);
     steps.createChat();
     steps.joinRoom(room);

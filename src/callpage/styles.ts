@@ -2,7 +2,8 @@
 // so a later block wins. An embedded start brings the page's whole sheet as text.
 import pageSheet from './css/main.css?raw';
 import chatSheet from './css/chat.css?raw';
-import { zezovuVa } from './state';
+import { callState } from './state/call';
+import { pageStart } from './state/page';
 
 const CONTAINER = 'tesmor_contain_css_chat';
 
@@ -33,7 +34,7 @@ function onServer(sheet: string, domain: string | null): string {
 /** `addCssTesmor`: the whole sheet for an embedded start, then the video rule when video is on. */
 export function addCssTesmor(): void {
   let text = '';
-  if (zezovuVa.haveOptions) text += onServer(`${pageSheet}\n${chatSheet}\n`, zezovuVa.domain);
-  if (zezovuVa.video) text += VIDEO_RULE;
+  if (pageStart.haveOptions) text += onServer(`${pageSheet}\n${chatSheet}\n`, pageStart.domain);
+  if (callState.video) text += VIDEO_RULE;
   addStyleBlock(text);
 }

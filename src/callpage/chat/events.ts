@@ -4,7 +4,9 @@ import { evalueData } from '../address';
 import { postToHost } from '../host-messages';
 import { setHeName, setHePhoto } from '../layout';
 import { getTokensNotifyPush, readMsgCall } from '../server-scripts';
-import { zezovuVa } from '../state';
+import { callState } from '../state/call';
+import { identityState } from '../state/identity';
+import { pageStart } from '../state/page';
 import { registerSteps } from '../steps';
 import { addMessage } from './lines';
 import { onDevMessages, readMessages } from './marks';
@@ -15,29 +17,29 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 function addressGave(parameter: string): boolean {
-  return zezovuVa.get !== false && Object.prototype.hasOwnProperty.call(zezovuVa.get, parameter);
+  return pageStart.get !== false && Object.prototype.hasOwnProperty.call(pageStart.get, parameter);
 }
 
 /** The other party announces its name, photo and user. */
 function takeIdentity(announced: Record<string, unknown>): void {
-  const always = zezovuVa.useForTesmor === 'true';
+  const always = pageStart.useForTesmor === 'true';
   const name = textOf(announced.name);
   const photo = textOf(announced.photo);
   const user = textOf(announced.user);
-  if (!addressGave('hePhoto') && photo !== undefined && evalueData(photo) && photo !== zezovuVa.myPhoto) setHePhoto(photo);
-  if ((always || !addressGave('heName')) && name !== undefined && name !== zezovuVa.myName) setHeName(name);
-  if ((always || !addressGave('heUser')) && user !== undefined && user !== zezovuVa.myUser) {
-    zezovuVa.heUser = user;
+  if (!addressGave('hePhoto') && photo !== undefined && evalueData(photo) && photo !== identityState.myPhoto) setHePhoto(photo);
+  if ((always || !addressGave('heName')) && name !== undefined && name !== identityState.myName) setHeName(name);
+  if ((always || !addressGave('heUser')) && user !== undefined && user !== identityState.myUser) {
+    identityState.heUser = user;
     getTokensNotifyPush(user);
   }
 }
 
 function takeLine(text: string, writer: string | undefined): void {
   // An address that named the other party "undefined" lets the writer of a line name it.
-  if (zezovuVa.get && zezovuVa.get.heName === 'undefined' && writer) setHeName(writer);
+  if (pageStart.get && pageStart.get.heName === 'undefined' && writer) setHeName(writer);
   addMessage(text, 'other', false, false, writer, 'NO');
-  readMessages(zezovuVa.heName);
-  postToHost({ tipo: 'sendMessageCallTesmor', text, room: zezovuVa.nameConference, userName: zezovuVa.heName, user: zezovuVa.heUser });
+  readMessages(identityState.heName);
+  postToHost({ tipo: 'sendMessageCallTesmor', text, room: callState.nameConference, userName: identityState.heName, user: identityState.heUser });
 }
 
 /** One chat event from another page of the room; other kinds are ignored. */
@@ -57,11 +59,11 @@ export function receiveChatEvent(kind: string, payload: unknown): void {
       createWritten();
       break;
     case 'readMessages':
-      readMessages(zezovuVa.myName);
+      readMessages(identityState.myName);
       break;
     case 'deliveryMessages':
-      readMsgCall(zezovuVa.myName, 'recibido');
-      onDevMessages(zezovuVa.myName);
+      readMsgCall(identityState.myName, 'recibido');
+      onDevMessages(identityState.myName);
       break;
     default:
       break;

@@ -3,7 +3,9 @@
 import { addressCarrying } from '../carry-over';
 import { postToHost } from '../host-messages';
 import { keyOfRoom } from '../party-keys';
-import { zezovuVa } from '../state';
+import { callState } from '../state/call';
+import { identityState } from '../state/identity';
+import { pageStart } from '../state/page';
 import { sendMessage } from './outgoing';
 import { AMPERSAND, buildInvitation } from './invitation';
 import { addMessage } from './lines';
@@ -21,7 +23,7 @@ export const pageNavigation = {
 /** The next page, which is this room's party and speaks with the same host page. */
 const nextPage = (address: string): string => {
   const framed = window.parent !== window;
-  return addressCarrying(address, keyOfRoom(zezovuVa.nameConference), framed ? zezovuVa.domainVisitor : null, framed ? zezovuVa.id_session : undefined);
+  return addressCarrying(address, keyOfRoom(callState.nameConference), framed ? pageStart.domainVisitor : null, framed ? identityState.id_session : undefined);
 };
 
 const withStoredAmpersands = (address: string): string => address.replaceAll('&', AMPERSAND);
@@ -49,7 +51,7 @@ export function startVoiceCall(): void {
   addMessage(invitation, 'me');
   sendMessage('iniciar_audiollamada', 'messageReceived');
   addMessage('iniciar_audiollamada', 'me');
-  postToHost({ tipo: 'initaudiocalltesmor', room: zezovuVa.nameConference, loc: address });
+  postToHost({ tipo: 'initaudiocalltesmor', room: callState.nameConference, loc: address });
   pageNavigation.go(nextPage(address));
 }
 
@@ -58,6 +60,6 @@ export function startVideoCall(): void {
   const invitation = buildInvitation('video', withStoredAmpersands(address).replaceAll("'", '%27'));
   sendMessage(withAmpersands(invitation), 'messageReceived');
   addMessage(invitation, 'me', false);
-  postToHost({ tipo: 'initvideocalltesmor', room: zezovuVa.nameConference, loc: address });
+  postToHost({ tipo: 'initvideocalltesmor', room: callState.nameConference, loc: address });
   pageNavigation.go(nextPage(address));
 }

@@ -3,7 +3,10 @@
 import { botInit } from '../bot';
 import { artiveSearchCallEnded } from '../queue';
 import { saveOrUpdate } from '../server-scripts';
-import { zezovuVa } from '../state';
+import { botState } from '../state/bot';
+import { chatState } from '../state/chat';
+import { identityState } from '../state/identity';
+import { queueState } from '../state/queue';
 import { AMPERSAND } from './invitation';
 import { addMessage, type Mark } from './lines';
 import { scrollBottomMessages } from './view';
@@ -26,38 +29,38 @@ const asMark = (value: unknown): Mark => (value === 'SI' ? 'SI' : 'NO');
 function addHistoryLine(line: StoredLine): void {
   const writer = asText(line.usuario);
   const fecha = typeof line.fecha === 'string' && line.fecha !== '' ? line.fecha : false;
-  addMessage(asText(line.texto).replaceAll(AMPERSAND, '&'), writer === zezovuVa.myName ? 'me' : 'other', false, fecha, writer,
+  addMessage(asText(line.texto).replaceAll(AMPERSAND, '&'), writer === identityState.myName ? 'me' : 'other', false, fecha, writer,
     asMark(line.leido), asMark(line.recibido));
 }
 
 /** Loads the history; `callback` gets the answer's lines, or false after a failed request. */
 export function loadMessages(callback?: (lines: unknown) => void): void {
   saveOrUpdate((lines) => {
-    let count = zezovuVa.totalMessages;
+    let count = chatState.totalMessages;
     if (Array.isArray(lines)) {
       count = lines.length;
-      if (count >= LOAD_MORE_FROM && zezovuVa.loadMoreMessages) zezovuVa.loadMoreMessages.style.display = '';
+      if (count >= LOAD_MORE_FROM && chatState.loadMoreMessages) chatState.loadMoreMessages.style.display = '';
       for (const line of lines as StoredLine[]) addHistoryLine(line);
       scrollBottomMessages();
     }
-    zezovuVa.loadHistory = true;
-    if (zezovuVa.bot) botInit();
+    chatState.loadHistory = true;
+    if (botState.bot) botInit();
     callback?.(lines);
-    zezovuVa.totalMessages = count;
-    if (zezovuVa.statusCallTesmor === 'LLAMANDO') artiveSearchCallEnded();
+    chatState.totalMessages = count;
+    if (queueState.statusCallTesmor === 'LLAMANDO') artiveSearchCallEnded();
   });
 }
 
 /** "Leer más mensajes": the list again from the start, ten lines more; it goes once no line more comes. */
 export function loadMoreMessages(): void {
-  for (const line of Array.from(zezovuVa.messages?.querySelectorAll('.message') ?? [])) line.remove();
-  zezovuVa.limitLoadMessages += LOAD_MORE_STEP;
+  for (const line of Array.from(chatState.messages?.querySelectorAll('.message') ?? [])) line.remove();
+  chatState.limitLoadMessages += LOAD_MORE_STEP;
   loadMessages((lines) => {
-    if (zezovuVa.messages) zezovuVa.messages.scrollTop = 0;
+    if (chatState.messages) chatState.messages.scrollTop = 0;
     if (lines === false) return;
-    if (zezovuVa.totalMessages >= (Array.isArray(lines) ? lines.length : 0)) {
-      if (zezovuVa.loadMoreMessages) zezovuVa.loadMoreMessages.style.display = 'none';
-      if (zezovuVa.NoMoreMessages) zezovuVa.NoMoreMessages.style.display = '';
+    if (chatState.totalMessages >= (Array.isArray(lines) ? lines.length : 0)) {
+      if (chatState.loadMoreMessages) chatState.loadMoreMessages.style.display = 'none';
+      if (chatState.NoMoreMessages) chatState.NoMoreMessages.style.display = '';
     }
   });
 }

@@ -5,7 +5,9 @@ import { calcularTiempoDosFechas, getDateHour, setHoursMsg } from '../dates';
 import { notificationPushZvrtc } from '../notifications';
 import { saveMsgSrv } from '../server-scripts';
 import { soundNewMsgHe, soundNewMsgMe } from '../sounds';
-import { zezovuVa } from '../state';
+import { botState } from '../state/bot';
+import { chatState } from '../state/chat';
+import { identityState } from '../state/identity';
 import { registerSteps, steps } from '../steps';
 import { showChatText } from './invitation';
 import { deliveredClass, seenClass } from './marks';
@@ -42,8 +44,8 @@ function mark(classes: string[], value: Mark): HTMLElement {
 /** The line's own side: the given one, or own whenever the names say so while the bot is off. */
 function isOwn(type: string | undefined, user: string | undefined): boolean {
   if (type === 'me') return true;
-  if (zezovuVa.bot) return false;
-  const { myName, myUser, heName, heUser } = zezovuVa;
+  if (botState.bot) return false;
+  const { myName, myUser, heName, heUser } = identityState;
   return heUser === myUser || user === myUser || user === myName || heName === myName || heName === myUser;
 }
 
@@ -52,13 +54,13 @@ export function bubbleChat(text: string, type?: string, date?: string | false, u
   const live = !date;
   let seen: Mark = 'NO';
   let delivered: Mark = 'NO';
-  if (visto === 'SI' || zezovuVa.bot) seen = delivered = 'SI';
-  if (recibido === 'SI' || zezovuVa.bot) delivered = 'SI';
+  if (visto === 'SI' || botState.bot) seen = delivered = 'SI';
+  if (recibido === 'SI' || botState.bot) delivered = 'SI';
   const own = isOwn(type, user);
-  let shownName = own ? zezovuVa.myName : zezovuVa.heName;
+  let shownName = own ? identityState.myName : identityState.heName;
   if (!own) delivered = 'SI';
   if (user) shownName = user;
-  if (live && zezovuVa.loadHistory) (own ? soundNewMsgMe : soundNewMsgHe)();
+  if (live && chatState.loadHistory) (own ? soundNewMsgMe : soundNewMsgHe)();
 
   const when = date || getDateHour();
   const element = part(`message ${own ? 'message--mine' : 'message--theirs'}`);
@@ -78,7 +80,7 @@ export function bubbleChat(text: string, type?: string, date?: string | false, u
 }
 
 function append(element: HTMLElement): void {
-  zezovuVa.messages?.append(element);
+  chatState.messages?.append(element);
   scrollBottomMessages();
 }
 
@@ -112,12 +114,12 @@ export function addMessage(text: string, type?: string, srv?: boolean, fecha?: s
     const kind = CALL_REQUESTS.get(text);
     if (kind !== undefined) {
       steps.changeStatusCall('LLAMANDO', kind);
-      append(bubbleChat(zezovuVa.botResponseWaiting, type, false, user));
+      append(bubbleChat(botState.botResponseWaiting, type, false, user));
     }
   }
 
   const writer = user ?? '';
-  if (!fromHistory && zezovuVa.loadHistory && writer !== zezovuVa.myName && visto === 'NO' && !zezovuVa.focusIn) {
+  if (!fromHistory && chatState.loadHistory && writer !== identityState.myName && visto === 'NO' && !chatState.focusIn) {
     notificationPushZvrtc(shown, false, `${writer} escribe:`);
   }
   setHoursMsg();

@@ -2,7 +2,8 @@
 // its writer, so a page marks the lines of the name it is given and no others.
 import { setHoursMsg } from '../dates';
 import { readMsgCall } from '../server-scripts';
-import { zezovuVa } from '../state';
+import { chatState } from '../state/chat';
+import { identityState } from '../state/identity';
 import { sendMessage } from './outgoing';
 
 const STRIPPED = /[/?=.,&@\-_\s!:]/g;
@@ -39,8 +40,8 @@ export function readAllMessages(user: unknown): boolean {
 
 /** Marks the lines of `user`: seen while the input holds the focus, and tells the other page. */
 export function readMessages(user: string | false): void {
-  const other = user !== zezovuVa.myName;
-  if (zezovuVa.focusIn) {
+  const other = user !== identityState.myName;
+  if (chatState.focusIn) {
     const allSeen = readAllMessages(user);
     if (other) sendMessage(user, 'readMessages');
     if (other && !allSeen) readMsgCall(user, 'leido');

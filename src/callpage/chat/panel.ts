@@ -7,7 +7,12 @@ import { setHoursMsg } from '../dates';
 import { postToHost } from '../host-messages';
 import { addClass, pictureUrl, removeClass } from '../layout';
 import { changeStatusCall } from '../queue';
-import { zezovuVa } from '../state';
+import { botState } from '../state/bot';
+import { callState } from '../state/call';
+import { chatState } from '../state/chat';
+import { identityState } from '../state/identity';
+import { pageStart } from '../state/page';
+import { queueState } from '../state/queue';
 import { registerSteps } from '../steps';
 import { sendMessage, sendWritten } from './outgoing';
 import { startVideoCall, startVoiceCall } from './header-calls';
@@ -48,24 +53,24 @@ function glyph(name: string): HTMLElement {
 function buildHeader(): HTMLElement {
   const header = made('div', 'encChat');
   const photo = made('div', 'encPhoto');
-  const shown = evalueData(zezovuVa.hePhoto) ? pictureUrl(String(zezovuVa.hePhoto)) : null;
+  const shown = evalueData(identityState.hePhoto) ? pictureUrl(String(identityState.hePhoto)) : null;
   if (shown) photo.style.backgroundImage = shown;
-  const voice = iconControl(`callEnc${zezovuVa.useAudioCall ? '' : ' hiddenButton'}`, 'Llamada de voz', glyph('call'));
-  const video = iconControl(`videocallEnc${zezovuVa.useVideoCall ? '' : ' hiddenButton'}`, 'Videollamada', glyph('videocam'));
+  const voice = iconControl(`callEnc${callState.useAudioCall ? '' : ' hiddenButton'}`, 'Llamada de voz', glyph('call'));
+  const video = iconControl(`videocallEnc${callState.useVideoCall ? '' : ' hiddenButton'}`, 'Videollamada', glyph('videocam'));
   // Hidden until a chat-only page shows them.
   voice.style.display = 'none';
   video.style.display = 'none';
   const close = iconControl('closeChat', 'Minimizar el chat', picture('/zodez6/icons/svg/close_blanco.png', ''));
   const open = iconControl('openChat', 'Abrir el chat', glyph('open_in_new'));
-  if (zezovuVa.useAudioCall) voice.addEventListener('click', startVoiceCall);
-  if (zezovuVa.useVideoCall) video.addEventListener('click', startVideoCall);
+  if (callState.useAudioCall) voice.addEventListener('click', startVoiceCall);
+  if (callState.useVideoCall) video.addEventListener('click', startVideoCall);
   close.addEventListener('click', hiddenChat);
   open.addEventListener('click', () => {
     showChat();
-    postToHost({ tipo: 'opentesmor', room: zezovuVa.nameConference });
+    postToHost({ tipo: 'opentesmor', room: callState.nameConference });
   });
-  header.append(made('div', 'encStatus'), photo, made('div', 'encName', zezovuVa.heName), voice, video, close, open,
-    made('div', 'myName', `myName: ${zezovuVa.myName}`));
+  header.append(made('div', 'encStatus'), photo, made('div', 'encName', identityState.heName), voice, video, close, open,
+    made('div', 'myName', `myName: ${identityState.myName}`));
   return header;
 }
 
@@ -104,41 +109,41 @@ function buildInputForm(): HTMLFormElement {
   input.addEventListener('keyup', () => {
     if (input.value !== '') sendWritten();
   });
-  zezovuVa.messageBox = input;
-  zezovuVa.btnsubmit = send;
+  chatState.messageBox = input;
+  chatState.btnsubmit = send;
   return form;
 }
 
 /** Builds the panel in the current chat container and loads the history. */
 export function createChat(): void {
-  const container = zezovuVa.canvasChat;
+  const container = chatState.canvasChat;
   if (!container) return;
   const panel = made('div', 'contentChat');
-  zezovuVa.encChat = buildHeader();
+  chatState.encChat = buildHeader();
 
-  zezovuVa.messages = made('div', 'messages');
-  zezovuVa.messages.setAttribute('role', 'log');
-  zezovuVa.NoMoreMessages = made('div', 'NoMoreMessages', 'No hay más mensajes');
-  zezovuVa.NoMoreMessages.style.display = 'none';
+  chatState.messages = made('div', 'messages');
+  chatState.messages.setAttribute('role', 'log');
+  chatState.NoMoreMessages = made('div', 'NoMoreMessages', 'No hay más mensajes');
+  chatState.NoMoreMessages.style.display = 'none';
   const more = made('button', 'loadMoreMessages', 'Leer más mensajes');
   more.type = 'button';
   more.style.display = 'none';
   more.addEventListener('click', loadMoreMessages);
-  zezovuVa.loadMoreMessages = more;
-  zezovuVa.messages.append(zezovuVa.NoMoreMessages, more);
+  chatState.loadMoreMessages = more;
+  chatState.messages.append(chatState.NoMoreMessages, more);
 
-  zezovuVa.isWritten = made('div', 'isWritten');
-  zezovuVa.form = buildInputForm();
+  chatState.isWritten = made('div', 'isWritten');
+  chatState.form = buildInputForm();
 
   const row = made('div', 'endOfChatRow');
   row.style.display = 'none';
-  zezovuVa.btnCallAgain = rowButton('Volver a llamar', callAgain);
-  zezovuVa.btnCloseAgain = rowButton('Cerrar', hiddenChat);
-  zezovuVa.btnCalificarAgain = rowButton('Calificar', hiddenChat);
-  row.append(zezovuVa.btnCallAgain, zezovuVa.btnCloseAgain, zezovuVa.btnCalificarAgain);
-  zezovuVa.othersButtons = row;
+  chatState.btnCallAgain = rowButton('Volver a llamar', callAgain);
+  chatState.btnCloseAgain = rowButton('Cerrar', hiddenChat);
+  chatState.btnCalificarAgain = rowButton('Calificar', hiddenChat);
+  row.append(chatState.btnCallAgain, chatState.btnCloseAgain, chatState.btnCalificarAgain);
+  chatState.othersButtons = row;
 
-  panel.append(zezovuVa.encChat, zezovuVa.messages, zezovuVa.isWritten, zezovuVa.form, row);
+  panel.append(chatState.encChat, chatState.messages, chatState.isWritten, chatState.form, row);
   container.append(panel);
 
   loadMessages();
@@ -153,17 +158,17 @@ function display(className: string, value: string): void {
   if (element) element.style.display = value;
 }
 
-const chatOnly = (): boolean => !zezovuVa.video && !zezovuVa.audio;
+const chatOnly = (): boolean => !callState.video && !callState.audio;
 
 /** Shows the chat, building the panel first when the container holds none. */
 export function showChat(): void {
-  if (!zezovuVa.chat) return;
-  if (!zezovuVa.canvasChat?.querySelector('.contentChat')) createChat();
-  removeClass(zezovuVa.encChat, 'encChatMinimiced', true);
+  if (!chatState.chat) return;
+  if (!chatState.canvasChat?.querySelector('.contentChat')) createChat();
+  removeClass(chatState.encChat, 'encChatMinimiced', true);
   addClass(first('contenedorMain'), 'contenedorMainMiddle');
   addClass(first('remotes'), 'contenedorMainMiddle');
-  addClass(zezovuVa.canvasChat, 'containerChatMiddle');
-  addClass(zezovuVa.canvasChat, 'containerChatVisible');
+  addClass(chatState.canvasChat, 'containerChatMiddle');
+  addClass(chatState.canvasChat, 'containerChatVisible');
   display('closeChat', '');
   display('myName', '');
   display('openChat', 'none');
@@ -178,7 +183,7 @@ export function showChat(): void {
 
 /** Minimises the chat to its header and tells the host page. */
 export function hiddenChat(): void {
-  addClass(zezovuVa.encChat, 'encChatMinimiced');
+  addClass(chatState.encChat, 'encChatMinimiced');
   display('myName', 'none');
   display('closeChat', 'none');
   display('openChat', '');
@@ -188,35 +193,35 @@ export function hiddenChat(): void {
   } else {
     removeClass('.contenedorMain', 'contenedorMainMiddle');
     removeClass('.remotes', 'contenedorMainMiddle');
-    removeClass(zezovuVa.canvasChat, 'containerChatMiddle', true);
-    removeClass(zezovuVa.canvasChat, 'containerChatVisible', true);
+    removeClass(chatState.canvasChat, 'containerChatMiddle', true);
+    removeClass(chatState.canvasChat, 'containerChatVisible', true);
     display('showChat', '');
     display('hiddenChat', 'none');
   }
-  postToHost({ tipo: 'closetesmor', room: zezovuVa.nameConference });
+  postToHost({ tipo: 'closetesmor', room: callState.nameConference });
 }
 
 /** Focus in the input marks the other party's lines as read. */
 export function setFocus(): void {
-  const input = zezovuVa.messageBox;
+  const input = chatState.messageBox;
   if (!input) return;
   input.addEventListener('focus', () => {
-    zezovuVa.focusIn = true;
-    readMessages(zezovuVa.useForTesmor === 'true' ? zezovuVa.heName : zezovuVa.heUser);
+    chatState.focusIn = true;
+    readMessages(pageStart.useForTesmor === 'true' ? identityState.heName : identityState.heUser);
   });
   input.addEventListener('blur', () => {
-    zezovuVa.focusIn = false;
+    chatState.focusIn = false;
   });
 }
 
 /** "Volver a llamar": back in the queue, with the waiting text 3 s later. */
 export function callAgain(): void {
   createWritten(undefined, CALL_AGAIN_DELAY_MS);
-  setTimeout(() => addMessage(zezovuVa.botResponseWaiting, 'other'), CALL_AGAIN_DELAY_MS);
-  if (zezovuVa.form) zezovuVa.form.style.visibility = 'visible';
-  if (zezovuVa.othersButtons) zezovuVa.othersButtons.style.display = 'none';
-  zezovuVa.bot = false;
-  zezovuVa.isCallingTesmor = false;
+  setTimeout(() => addMessage(botState.botResponseWaiting, 'other'), CALL_AGAIN_DELAY_MS);
+  if (chatState.form) chatState.form.style.visibility = 'visible';
+  if (chatState.othersButtons) chatState.othersButtons.style.display = 'none';
+  botState.bot = false;
+  queueState.isCallingTesmor = false;
   changeStatusCall('LLAMANDO', 'chat');
 }
 
