@@ -31,6 +31,15 @@ afterEach(() => {
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The frame of another site that may store nothing: reading or writing storage throws. */
+function denyStorage(): void {
+  for (const method of ['getItem', 'setItem'] as const) {
+    vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+  }
+}
+
 describe('the party key', () => {
   it('comes with the first opening, goes with every later request of the room and is claimed at once', async () => {
     const room = new FakeRoomClient({ localVideoId: 'localVideo', requestMediaAtStart: false, debug: false, speakingDetection: false, autoGain: false, media: { video: false, audio: false } });
@@ -55,12 +64,7 @@ describe('the party key', () => {
   });
 
   it('lives in memory where the frame may store nothing', async () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('denied', 'SecurityError');
-    });
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new DOMException('denied', 'SecurityError');
-    });
+    denyStorage();
     answers.push({ dataEnc: null, msg: [], llave: 'k-mem' });
     scripts.saveOrUpdate(() => undefined);
     await settle();
@@ -77,12 +81,7 @@ describe('the party key', () => {
   });
 
   it('carries the visitor\'s number where the frame may store nothing, so the next page is the same visitor', () => {
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new DOMException('denied', 'SecurityError');
-    });
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('denied', 'SecurityError');
-    });
+    denyStorage();
     const next = addressCarrying('https://srv.example/p/?room=r', undefined, 'https://host.example', '1000004242');
     window.history.replaceState(null, '', `/p/?room=r${new URL(next).hash}`);
     takeCarried('r');
