@@ -315,6 +315,20 @@ describe('a voice call from the chat header', () => {
     expect(go).toHaveBeenCalledWith(address);
   });
 
+  it.each(['voice', 'video'] as const)('an agent\'s %s invitation carries no agent key, while the agent\'s own page keeps it', async (kind) => {
+    const go = vi.spyOn(pageNavigation, 'go').mockImplementation(() => undefined);
+    open({ video: false, audio: false }, '/zodez6/zvproject/modules/webrtc/v2/?room=r&video=false&audio=false&isOperatorTesmor=agente.VDE.bHVpcw.firma-9&myUser=luis');
+    await settle();
+    (kind === 'voice' ? startVoiceCall : () => document.querySelector<HTMLElement>('.videocallEnc')!.click())();
+    await settle();
+    const own = `${window.location.origin}/zodez6/zvproject/modules/webrtc/v2/?room=r&video=${kind === 'video'}&audio=true&isOperatorTesmor=agente.VDE.bHVpcw.firma-9&myUser=luis`;
+    expect(go).toHaveBeenCalledWith(own);
+    // What the other party receives and what is stored as the line; the requests themselves carry the key, as they must.
+    const sent = JSON.stringify([events, server.of('saveMsgSrv').map((request) => request.fields.texto)]);
+    expect(sent).not.toContain('agente.');
+    expect(sent).toContain('isOperatorTesmor=false');
+  });
+
   it('a video call invites with the address unencoded, stores nothing and queues nothing', async () => {
     const go = vi.spyOn(pageNavigation, 'go').mockImplementation(() => undefined);
     open({ video: false, audio: false }, '/zodez6/zvproject/modules/webrtc/v2/?room=r&video=false&audio=false');

@@ -26,7 +26,11 @@ const nextPage = (address: string): string => {
   return addressCarrying(address, keyOfRoom(callState.nameConference), framed ? pageStart.domainVisitor : null, framed ? identityState.id_session : undefined);
 };
 
-const withStoredAmpersands = (address: string): string => address.replaceAll('&', AMPERSAND);
+/** An agent's signed key proves this page's user; the invited party gets the address with the plain visitor's flag in its place. */
+const AGENT_KEY_PARAMETER = /([?&]isOperatorTesmor=)agente\.[^&#]*/;
+const forTheOtherParty = (address: string): string => address.replace(AGENT_KEY_PARAMETER, '$1false');
+
+const withStoredAmpersands = (address: string): string => forTheOtherParty(address).replaceAll('&', AMPERSAND);
 const withAmpersands = (text: string): string => text.replaceAll(AMPERSAND, '&');
 
 /**
