@@ -169,8 +169,8 @@ describe('a visitor and an agent on one room', () => {
     }
     await visitor.page.screenshot({ path: join(results, 'chat-visitor-phone.png') });
     await agent.page.screenshot({ path: join(results, 'chat-agent-desktop.png') });
-    // The server holds the marks too, found by the writer's name although the user differs.
-    expect(env.db.prepare("SELECT leido, recibido FROM callpage_line WHERE room = 'tesmor_70_T1_K9' AND texto = ?").get(hostile)).toEqual({ leido: 'SI', recibido: 'SI' });
+    // The server holds the marks too, found by the writer's name although the user differs; the last mark's request may still be on its way.
+    await expect.poll(() => env.db.prepare("SELECT leido, recibido FROM callpage_line WHERE room = 'tesmor_70_T1_K9' AND texto = ?").get(hostile)).toEqual({ leido: 'SI', recibido: 'SI' });
 
     // Reloaded, the visitor reads the conversation from the server, the markup still as text.
     await visitor.page.reload();
