@@ -1,53 +1,36 @@
 // The call page in a host page of another origin, as a real site's visitor meets it: framed
 // where the frame may store nothing, with a call started from the chat header, and embedded
 // in the host document with the page's own font and its chat inside the host's element.
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { startHostSite, type HostSite } from './host-site';
 import { FAKE_MEDIA_ARGS } from './media-support';
 
-const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const PAGE_PATH = '/zodez6/zvproject/modules/webrtc/v2/';
 
 let env: BrowserEnvironment;
 let callOrigin: string;
+let site: HostSite;
 let hostOrigin: string;
 const hosts: string[] = [];
-const served = new Map<string, string>();
-let hostServer: Server;
 
 beforeAll(async () => {
   env = await startEnvironment({ callHostOrigins: hosts }, {}, {}, FAKE_MEDIA_ARGS);
   callOrigin = new URL(env.baseUrl).origin;
-  hostServer = createServer((request, response) => {
-    const body = served.get(request.url ?? '');
-    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(body ?? 'No existe');
-  });
-  await new Promise<void>((resolve) => hostServer.listen(0, '127.0.0.1', resolve));
   // The host is "localhost", the call page "127.0.0.1": two sites.
-  hostOrigin = `http://localhost:${(hostServer.address() as AddressInfo).port}`;
+  site = await startHostSite(callOrigin);
+  hostOrigin = site.hostOrigin;
   hosts.push(hostOrigin);
 });
 afterAll(async () => {
-  await new Promise((resolve) => hostServer?.close(resolve));
+  await site?.close();
   await env?.close();
 });
 
 /** A host page from a fixture, its placeholders filled; `room` in place of the embedding fixture's own room. */
-function hostPage(name: string, values: Record<string, string>, room?: string): string {
-  let body = readFileSync(join(fixtures, name), 'utf8').replaceAll('%CALL_ORIGIN%', callOrigin);
-  if (room) body = body.replaceAll("'tesmor_55_T1_K9'", `'${room}'`);
-  for (const [key, value] of Object.entries(values)) body = body.replaceAll(`%${key}%`, value);
-  const path = `/${served.size}-${name}`;
-  served.set(path, body);
-  return `${hostOrigin}${path}`;
-}
+const hostPage = (name: string, values: Record<string, string>, room?: string): string =>
+  site.serve(hostOrigin, name, values, (body) => (room ? body.replaceAll("'tesmor_55_T1_K9'", `'${room}'`) : body));
 
 type Received = Array<{ tipo: string; loc?: string }>;
 const received = (page: Page): Promise<Received> => page.evaluate(() => (window as unknown as { received: Received }).received);

@@ -1,59 +1,36 @@
 // The call-and-chat page in Chromium: framed by a host page on another loopback origin,
 // embedded in one, refused to a site outside the allow-list, and its layout on each screen.
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { startHostSite, type HostSite } from './host-site';
 
-const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const PAGE_PATH = '/zodez6/zvproject/modules/webrtc/v2/';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 let env: BrowserEnvironment;
 let callOrigin: string;
+let site: HostSite;
 let hostOrigin: string;
 let thirdOrigin: string;
 const hosts: string[] = [];
-/** Fixture pages with their placeholders, by path, as the fixture server serves them. */
-const served = new Map<string, string>();
-let fixtureServer: Server;
 
 beforeAll(async () => {
   env = await startEnvironment({ callHostOrigins: hosts });
   callOrigin = new URL(env.baseUrl).origin;
-  // Host pages come from a server of their own on loopback: as "localhost" they are the
-  // allowed host, as "127.0.0.1" a third site (same server, another origin).
-  fixtureServer = createServer((request, response) => {
-    const body = served.get(request.url ?? '');
-    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(body ?? 'No existe');
-  });
-  await new Promise<void>((resolve) => fixtureServer.listen(0, '127.0.0.1', resolve));
-  const port = (fixtureServer.address() as AddressInfo).port;
-  hostOrigin = `http://localhost:${port}`;
-  thirdOrigin = `http://127.0.0.1:${port}`;
+  site = await startHostSite(callOrigin);
+  ({ hostOrigin, thirdOrigin } = site);
   // The list is read on each request, so the host origin can join it once the port is known.
   hosts.push(hostOrigin);
   env.db.exec(`INSERT INTO callpage_account (id, nombre) VALUES ('T1', 'Tienda Uno');
     INSERT INTO callpage_user (cuenta, usuario, nombre, email) VALUES ('T1', 'luis', 'Luis', 'luis@privado.test');`);
 });
 afterAll(async () => {
-  await new Promise((resolve) => fixtureServer?.close(resolve));
+  await site?.close();
   await env?.close();
 });
 
-/** Serves a fixture at `origin`/fixture/<n>-`name`, its placeholders filled; gives its address. */
-function serveFixture(origin: string, name: string, values: Record<string, string> = {}): string {
-  let body = readFileSync(join(fixtures, name), 'utf8').replaceAll('%CALL_ORIGIN%', callOrigin);
-  for (const [key, value] of Object.entries(values)) body = body.replaceAll(`%${key}%`, value);
-  const path = `/fixture/${served.size}-${name}`;
-  served.set(path, body);
-  return `${origin}${path}`;
-}
+const serveFixture = (origin: string, name: string, values: Record<string, string> = {}): string => site.serve(origin, name, values);
 
 async function framedPage(query: string, origin = hostOrigin, attributes = ''): Promise<{ page: Page; frame: () => Frame; errors: string[]; context: BrowserContext }> {
   const { context, page, errors } = await env.newPage();
