@@ -6,7 +6,8 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { openSignedInApp, signOutThroughServer } from './session-support';
 import { DEMO_DRIVER } from '../../server/db/seed-wallet';
-import { active, PHONE, settled } from './app-road';
+import { PHONE } from './app-road';
+import { walkScreens } from './account-walk';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -17,33 +18,6 @@ afterAll(async () => {
 });
 
 const SHOTS = 'test-results/header-layout';
-
-/** A screen of the walk: a home tile, or a statement in the page that opens it with the id of its page. */
-type Screen = { tile: string } | { open: string; id: string };
-
-const SCREENS: Screen[] = [
-  ...['Inventario', 'Entradas', 'Salidas', 'Kardex', 'Facturación'].map((tile) => ({ tile })),
-  { open: 'zv.menuProfile()', id: 'menuProfile' },
-  { open: 'zv.editProfile()', id: 'editProfile' },
-  { open: 'zv.changePass(true)', id: 'changePass' },
-  { open: 'zv.configuration()', id: 'configuration' },
-  { open: 'zv.changeThema()', id: 'changeThema' },
-  { open: 'zv.changeTransicionWindow()', id: 'changeTransicionWindow' },
-  { open: 'zv.changeZoomWindow()', id: 'changeZoomWindow' },
-  { open: 'zv.configuration.notificaciones()', id: 'notificaciones' },
-  { open: 'zv.configuration.sonido()', id: 'sonido' },
-  { open: 'zv.about()', id: 'about' },
-  { open: 'zv.buscarActualizaciones.searchUpdatesApp()', id: 'searchUpdatesApp' },
-  { open: 'zv.developers()', id: 'optionsDevelopers' },
-  { open: 'zv.developers.fields()', id: 'fields' },
-  { open: 'zv.developers.list()', id: 'List_developers' },
-  { open: 'zv.developers.testingSendNotificactions()', id: 'testingSendNotificactions' },
-  { open: 'zv.datosBancarios()', id: 'l_cuentas_bancarias_conte' },
-  { open: 'zv.retiroFondos()', id: 'f_retiros_fondos' },
-  { open: 'zv.pagosEmpresa()', id: 'f_pagos_empresa' },
-  { open: 'zv.historicoRetiros()', id: 'l_historico_retiros_conte' },
-  { open: 'zv.pagosHistorico()', id: 'l_historico_pagos_conte' },
-];
 
 /** What is wrong with the active page's header: overlapping boxes, and (with `whole`) cut labels. */
 function headerFaults(page: Page, whole: boolean): Promise<string[]> {
@@ -90,27 +64,13 @@ function headerFaults(page: Page, whole: boolean): Promise<string[]> {
   }, whole);
 }
 
-/** Opens every screen of the walk from the home page and collects its header's faults. */
+/** Every screen's header faults, by page id, with a screenshot of each. */
 async function walk(page: Page, size: string, whole: boolean): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  found.foo = await headerFaults(page, whole);
-  for (const screen of SCREENS) {
-    await page.evaluate(() => zv.loadHome());
-    await settled(page, 'foo');
-    if ('tile' in screen) {
-      await page.locator('.containerCenterHomeUl .linksNavLeft', { hasText: screen.tile }).click();
-      await expect.poll(() => active(page)).not.toBe('foo');
-    } else {
-      await page.evaluate(screen.open);
-    }
-    const id = 'id' in screen ? screen.id : String(await active(page));
-    await expect.poll(() => active(page)).toBe(id);
-    await expect.poll(() => page.evaluate(() => jQuery.pages.activePage[0]?.className)).not.toMatch(/\bui-transition-|\bin\b|\bout\b/);
-    // Header buttons placed after the page change (a list's) are in by now.
-    await page.waitForTimeout(50);
+  await walkScreens(page, async (id) => {
     found[id] = await headerFaults(page, whole);
     await page.screenshot({ path: `${SHOTS}/${size}-${id}.png` });
-  }
+  });
   return found;
 }
 

@@ -140,6 +140,11 @@ describe('developer tools', () => {
     await settled(page, 'fields');
     const gallery = page.locator('#fields');
     expect(await gallery.locator('#time').inputValue()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    // The select's face and the uploader's preview show what the fields hold.
+    expect([await gallery.locator('#selectbox').inputValue(), await gallery.locator('.spanTextShow_selectbox').textContent()]).toEqual(['normal', 'Normal']);
+    const preview = gallery.locator('.img_preview_uploader_adjunto');
+    expect(await preview.getAttribute('data-file')).toBe(`${env.baseUrl}img/Login-logo.png`);
+    expect(await page.evaluate(async (address) => (await fetch(address)).status, `${env.baseUrl}img/Login-logo.png`)).toBe(200);
     await shot(page, 'gallery-desktop');
     await gallery.locator('.btn_head_back').click();
     await settled(page, 'optionsDevelopers');
@@ -171,8 +176,7 @@ describe('developer tools', () => {
     });
     await page.setViewportSize({ width: 360, height: 740 });
     await shot(page, 'push-test-narrow');
-    // The gallery's sample upload names a stored path that this server does not hold.
-    expect(errors.filter((error) => !error.includes('phpThumb.php?src=/hola.png'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 90000);
 });

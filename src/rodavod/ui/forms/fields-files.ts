@@ -2,6 +2,7 @@ import { evalueData } from '../../kernel/value';
 import { attr, classes, container, controlClass, identity, isOff, standard, TEXT_INPUT, type CommonValues, type FieldDescriptor } from './field-parts';
 import { UPLOADER_FRAME_PAGE } from '../../../shared/wire-paths';
 import { configuration } from '../../kernel/configuration';
+import { stripTags } from '../../kernel/utils/text';
 
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;
 
@@ -37,7 +38,9 @@ export function frameAddress(name: string, data: unknown): string {
 
 function uploaderFrame(descriptor: FieldDescriptor, c: CommonValues): string {
   const input = `<input type="hidden"${identity(c)}${controlClass(descriptor, c, 'text', 'zv_textField', 'zv_widgets')}${c.required}${c.disabled}${c.fieldStyle}${c.placeholder}>`;
-  const frame = `<iframe${attr('class', classes('iframe_uploader', `iframe_uploader_${c.name}`))}${attr('src', frameAddress(c.name, descriptor.data))}></iframe>`;
+  // The frame is named for assistive technology by the field's label, as text.
+  const title = stripTags(descriptor.label) || 'Subir archivo';
+  const frame = `<iframe${attr('class', classes('iframe_uploader', `iframe_uploader_${c.name}`))}${attr('title', title)}${attr('src', frameAddress(c.name, descriptor.data))}></iframe>`;
   return standard(descriptor, c, `${input}${frame}`);
 }
 
