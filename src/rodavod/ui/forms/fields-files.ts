@@ -30,10 +30,15 @@ function uploader(descriptor: FieldDescriptor, c: CommonValues): string {
   return standard(descriptor, c, control, [], classes(TEXT_INPUT, 'zv_uploader_div_cover'));
 }
 
-/** The frame's address: the server's uploader page for this field, with the first file when there is one. */
+/**
+ * The frame's address: the server's uploader page for this field, with the first file when
+ * there is one, and the dark theme when the app shows it, so the frame's texts match the page.
+ */
 export function frameAddress(name: string, data: unknown): string {
-  const base = `${String(configuration().domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
-  return evalueData(data) ? `${base}&data=${encodeURIComponent(String(data))}` : base;
+  const config = configuration();
+  const base = `${String(config.domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
+  const withData = evalueData(data) ? `${base}&data=${encodeURIComponent(String(data))}` : base;
+  return config.theme === 'b' ? `${withData}&tema=b` : withData;
 }
 
 function uploaderFrame(descriptor: FieldDescriptor, c: CommonValues): string {
