@@ -1,6 +1,7 @@
-// Page headers on a phone and in a desktop window: on every screen the walk opens, the back
-// button and the header buttons never overlap the title (the title gives way, cut with an
-// ellipsis) nor each other, and in a desktop window no header label is cut.
+// Page headers on a phone, in a desktop window and in one narrowed after the start: on every
+// screen the walk opens, the back button and the header buttons never overlap the title (the
+// title gives way, cut with an ellipsis) nor each other, and in a desktop window no header
+// label is cut.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
@@ -77,15 +78,19 @@ async function walk(page: Page, size: string, whole: boolean): Promise<Record<st
 const clean = (found: Record<string, string[]>): Record<string, string[]> => Object.fromEntries(Object.keys(found).map((id) => [id, []]));
 
 describe('page headers', () => {
-  const sizes: Array<[string, BrowserContextOptions, boolean]> = [
+  const DESKTOP = { viewport: { width: 1280, height: 800 } };
+  /** Name, window, whether labels must be whole, and the width the window is narrowed to after the start. */
+  const sizes: Array<[string, BrowserContextOptions, boolean, number?]> = [
     ['phone', PHONE, false],
-    ['desktop', { viewport: { width: 1280, height: 800 } }, true],
+    ['desktop', DESKTOP, true],
+    ['narrowed', DESKTOP, false, 600],
   ];
-  it.each(sizes)('%s: no header of any screen has overlapping parts', async (size, options, whole) => {
+  it.each(sizes)('%s: no header of any screen has overlapping parts', async (size, options, whole, narrowTo) => {
     const context = await env.browser.newContext(options);
     try {
       const page = await openSignedInApp(context, env.baseUrl, async () => {}, DEMO_DRIVER);
       page.setDefaultTimeout(8000);
+      if (narrowTo !== undefined) await page.setViewportSize({ width: narrowTo, height: 800 });
       const found = await walk(page, size, whole);
       expect(found).toEqual(clean(found));
     } finally {
