@@ -152,6 +152,10 @@ describe('read-only values', () => {
     form.ui.nombre.disabled(true);
     expect(shownText('nombre')).toBe('Paula');
     expect(form.getRecord()).toMatchObject({ correo: '<b>x</b>', nombre: 'Paula' });
+    // Emptying the form empties what it shows too.
+    vi.spyOn(jQuery.fn, 'is').mockReturnValue(true);
+    form.clean();
+    expect(shownText('nombre')).toBe('');
   });
 });
 

@@ -18,6 +18,14 @@ function refresh(input: HTMLInputElement): void {
   if (text) text.textContent = input.value;
 }
 
+/** Brings the texts inside `root` up to their inputs, after values were set without a change event. */
+export function refreshReadOnlyTexts(root: Element): void {
+  for (const text of Array.from(root.getElementsByClassName(TEXT_CLASS))) {
+    const input = text.previousElementSibling;
+    if (input instanceof HTMLInputElement) refresh(input);
+  }
+}
+
 /** Shows (`on`) or removes the wrapping text of a read-only input; other controls are left alone. */
 export function showReadOnlyText(element: Element, on: boolean): void {
   if (!(element instanceof HTMLInputElement) || !SHOWN_AS_TEXT.has(element.type) || element.classList.contains('sliderRange')) return;
