@@ -9,6 +9,7 @@ import { deviceOptions } from './device-bridge';
 import { seriousViolations, type Violation } from './axe-support';
 
 const environment = environmentForFile();
+
 const shown = (page: Page, pageId: string): Promise<unknown> => page.waitForSelector(`#${pageId}.ui-page-active:not(.ui-page-in)`);
 
 const sizes: Array<[string, BrowserContextOptions]> = [

@@ -1,4 +1,4 @@
-// axe-core run in a page, for the browser tests that hold screens to no critical or serious violation.
+// axe-core, run in the page as it stands: the critical and serious violations it finds.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -11,7 +11,6 @@ export interface Violation {
   nodes: string[];
 }
 
-/** The critical and serious violations axe finds in the document as it stands. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   // Evaluated through the debugging protocol, so the page's script policy does not apply.
   await page.evaluate(axeSource);
