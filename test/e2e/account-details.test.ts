@@ -1,6 +1,7 @@
 // Details of the account screens on a phone, in Chromium against the real server: a read-only
-// e-mail reads whole at any zoom, an emptied volume is refused, a Back from the
-// password-changed page restarts the app, and only entries with an action carry an arrow.
+// e-mail reads whole at any zoom, a bank account row reads its values whole, an emptied
+// volume is refused with its message beneath it, a Back from the password-changed page
+// restarts the app, and only entries with an action carry an arrow.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
@@ -84,9 +85,15 @@ describe('account screen details', () => {
       expect(await volume.inputValue()).toBe('');
       await page.locator('#sonido .btnExec.aceptar').click();
       expect(await page.locator('#sonido .errorZvForm').count()).toBe(1);
+      // The message stands beneath the volume's box and slider, not at the page's foot.
+      const slider = await page.locator('#sonido .ui-slider').boundingBox();
+      const message = await page.locator('#sonido .errorZvForm').boundingBox();
+      expect(message!.y - (slider!.y + slider!.height)).toBeGreaterThanOrEqual(0);
+      expect(message!.y - (slider!.y + slider!.height)).toBeLessThan(12);
       expect(await stored()).toBe(before);
       await page.screenshot({ path: `${SHOTS}/sound-emptied.png` });
-      await volume.fill('0');
+      // Typed as a user does: the first key takes the message away.
+      await volume.pressSequentially('0');
       await Promise.all([page.waitForEvent('load'), page.locator('#sonido .btnExec.aceptar').click()]);
       await home(page);
       expect(await stored()).toBe('0.0');
@@ -109,6 +116,29 @@ describe('account screen details', () => {
       await home(page);
       expect(await page.evaluate(() => localStorage.getItem('cambio_clave'))).toBe('1');
       expect(errors).toEqual([]);
+    });
+  });
+
+  it('zoom 1.060: a bank account row reads each value whole under its label, its menu clear of its arrow', async () => {
+    await asUser(DEMO_DRIVER, '1.060', async (page) => {
+      await page.evaluate(() => zv.datosBancarios());
+      await settled(page, 'l_cuentas_bancarias_conte');
+      const row = page.locator('#l_cuentas_bancarias .rowlist').first();
+      const number = row.locator('.datacol', { hasText: '4567-8901-23' });
+      // The lines its text is drawn on.
+      const lines = await number.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+      expect(lines).toBe(1);
+      const menu = (await row.locator('.menuList').boundingBox())!;
+      const arrowLeft = await row.evaluate((el) => {
+        const after = getComputedStyle(el, '::after');
+        return el.getBoundingClientRect().right - parseFloat(after.right) - parseFloat(after.width);
+      });
+      expect(menu.x + menu.width).toBeLessThanOrEqual(arrowLeft);
+      await page.screenshot({ path: `${SHOTS}/bank-account-zoom-1.060.png` });
     });
   });
 

@@ -1,7 +1,7 @@
 // Page headers on a phone, in a desktop window and in one narrowed after the start: on every
 // screen the walk opens, the back button and the header buttons never overlap the title (the
-// title gives way, cut with an ellipsis) nor each other, and in a desktop window no header
-// label is cut.
+// title gives way, cut with an ellipsis) nor each other, the home's logo stands in the
+// header's middle, and in a desktop window no header label is cut.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
@@ -32,6 +32,7 @@ function headerFaults(page: Page, whole: boolean): Promise<string[]> {
     };
     const name = (el: Element): string => (el.textContent ?? '').trim() || el.className;
     const boxes: Array<{ name: string; box: DOMRect }> = [];
+    const faults: string[] = [];
     const title = header.querySelector('.logotipoHeader');
     if (title && (title.textContent ?? '').trim() !== '') {
       // The drawn text, within the title's own box that clips it.
@@ -43,10 +44,17 @@ function headerFaults(page: Page, whole: boolean): Promise<string[]> {
       const right = Math.min(text.right, clip.right);
       if (right > left) boxes.push({ name: `title ${name(title)}`, box: new DOMRect(left, clip.top, right - left, clip.height) });
     }
-    const buttons = Array.from(header.querySelectorAll('.ui-btn')).filter(shown);
-    for (const button of buttons) boxes.push({ name: `button ${name(button)}`, box: button.getBoundingClientRect() });
-    const faults: string[] = [];
+    // A logo in place of the title (the home's) stands in the header's middle, clear of the buttons too.
     const headerBox = header.getBoundingClientRect();
+    const logo = title?.querySelector('img');
+    if (logo && shown(logo)) {
+      const logoBox = logo.getBoundingClientRect();
+      const off = (logoBox.left + logoBox.right) / 2 - (headerBox.left + headerBox.right) / 2;
+      if (Math.abs(off) > 4) faults.push(`logo descentrado ${Math.round(off)} px`);
+      boxes.push({ name: 'logo', box: logoBox });
+    }
+    const buttons = Array.from(header.querySelectorAll('.ui-btn, .btnMenuHeader')).filter(shown);
+    for (const button of buttons) boxes.push({ name: `button ${name(button)}`, box: button.getBoundingClientRect() });
     boxes.forEach((one, index) => {
       if (one.box.left < headerBox.left - 0.5 || one.box.right > headerBox.right + 0.5) faults.push(`${one.name} sale de la cabecera`);
       for (const other of boxes.slice(index + 1)) {
