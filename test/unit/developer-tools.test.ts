@@ -75,7 +75,6 @@ describe('the push test form', () => {
     expect(pushTestOutcome(to, answer)).toBe(text);
   });
 
-
   it('sends the exact push request, and a chosen user\'s token', () => {
     const send = vi.spyOn(zv, 'sendNotificacion').mockImplementation(() => undefined);
     zv.developers.testingSendNotificactions();
