@@ -8,7 +8,7 @@ import { startEnvironment, type BrowserEnvironment } from './harness';
 import { hashPasswordSync } from '../../server/auth/passwords';
 import { DEMO_DRIVER } from '../../server/db/seed-wallet';
 import { DEMO_PASSWORD, DEMO_USER, openSignedInApp, signOutThroughServer } from './session-support';
-import { home, PHONE, settled } from './app-road';
+import { changePassword, home, PHONE, settled } from './app-road';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -106,12 +106,7 @@ describe('account screen details', () => {
     await asUser(login, 'normal', async (page, errors) => {
       await page.evaluate(() => zv.menuProfile());
       await settled(page, 'menuProfile');
-      await page.locator('#menuProfile .btn_cambiar_contrasena').click();
-      await settled(page, 'changePass');
-      await page.locator('#changePass #nueva').fill('Clave-nueva-2026');
-      await page.locator('#changePass #repetida').fill('Clave-nueva-2026');
-      await page.locator('#changePass .btnExec.aceptar').click();
-      await page.locator('#claveCambiada').waitFor();
+      await changePassword(page, 'Clave-nueva-2026');
       await Promise.all([page.waitForEvent('load'), page.goBack()]);
       await home(page);
       expect(await page.evaluate(() => localStorage.getItem('cambio_clave'))).toBe('1');
@@ -151,6 +146,8 @@ describe('account screen details', () => {
       expect(await arrow('#menuProfile .btn_mi_perfil .alinknavcenter')).not.toBe('none');
       expect(await arrow('#menuProfile .btn_cambiar_contrasena .alinknavcenter')).not.toBe('none');
       expect(await arrow('#menuProfile .btn_correo.nav_off_callback .alinknavcenter')).toBe('none');
+      // The balance tile, which does nothing on a tap.
+      expect(await arrow('#menuProfile .btn_eliminar_cuenta.nav_off_callback .alinknavcenter')).toBe('none');
       await page.locator('#menuProfile .linksNavLeft', { hasText: 'Histórico de retiros' }).click();
       await settled(page, 'l_historico_retiros_conte');
       await page.locator('#l_historico_retiros .rowlist').first().waitFor();

@@ -5,9 +5,10 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { active } from './app-road';
 
-/** The shown page's change has ended: it is the active one and its transition classes are gone. */
+/** The shown page's change has ended: it is the active one, still in the document, and its transition classes are gone. */
 async function shownAfterChange(page: Page, id: string): Promise<void> {
   await expect.poll(() => active(page)).toBe(id);
+  expect(await page.evaluate(() => jQuery.pages.activePage[0]?.isConnected)).toBe(true);
   await expect.poll(() => page.evaluate(() => jQuery.pages.activePage[0]?.className)).not.toMatch(/\bui-transition-|\bin\b|\bout\b/);
 }
 
@@ -55,7 +56,16 @@ const SCREENS: Screen[] = [
 export async function walkScreens(page: Page, visit: (id: string) => Promise<void>, withTiles = true): Promise<void> {
   await visit('foo');
   for (const screen of SCREENS.filter((one) => withTiles || !('tile' in one))) {
-    await page.evaluate(() => zv.loadHome());
+    // Going home removes the pages opened from it a moment later: a marker page of that kind
+    // tells when that has happened, so the next screen is not removed as it opens.
+    await page.evaluate(() => {
+      const marker = document.createElement('div');
+      marker.className = 'pageNew';
+      marker.id = 'walkHomeMarker';
+      document.body.append(marker);
+      zv.loadHome();
+    });
+    await page.waitForSelector('#walkHomeMarker', { state: 'detached' });
     await shownAfterChange(page, 'foo');
     if ('tile' in screen) {
       await page.locator('.containerCenterHomeUl .linksNavLeft', { hasText: screen.tile }).click();

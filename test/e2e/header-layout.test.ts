@@ -98,7 +98,11 @@ describe('page headers', () => {
     try {
       const page = await openSignedInApp(context, env.baseUrl, async () => {}, DEMO_DRIVER);
       page.setDefaultTimeout(8000);
-      if (narrowTo !== undefined) await page.setViewportSize({ width: narrowTo, height: 800 });
+      if (narrowTo !== undefined) {
+        await page.setViewportSize({ width: narrowTo, height: 800 });
+        // Too narrow to dock, the side panel closes as it would on a phone.
+        await expect.poll(() => page.locator('#leftpanel1').evaluate((panel) => panel.classList.contains('ui-panel-open'))).toBe(false);
+      }
       const found = await walk(page, size, whole);
       expect(found).toEqual(clean(found));
     } finally {
