@@ -101,7 +101,7 @@ describe('page headers', () => {
       if (narrowTo !== undefined) {
         await page.setViewportSize({ width: narrowTo, height: 800 });
         // Too narrow to dock, the side panel closes as it would on a phone.
-        await expect.poll(() => page.locator('#leftpanel1').evaluate((panel) => panel.classList.contains('ui-panel-open'))).toBe(false);
+        await expect.poll(() => page.locator('#leftpanel1').evaluate((panel) => panel.matches('.ui-panel-open, .ui-panel-animating'))).toBe(false);
       }
       const found = await walk(page, size, whole);
       expect(found).toEqual(clean(found));
