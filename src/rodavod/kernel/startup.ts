@@ -148,10 +148,16 @@ export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyC
   config.homeLoaded(() => {
     const ctx = urlContext(config, String(config.version_in_this_device));
     const urls = scriptList.map((entry) => (entry.includes('js/') ? screenScriptUrl(entry, ctx) : entry));
-    loadScriptGroup(urls, () => {
-      if (config.validateSession === true && zv.isOnline()) zv.account.refreshSessionApp(afterSession);
-      else afterSession();
-    }, showLoadFailure);
+    // The session refresh needs none of the screen scripts, so it goes out while they load;
+    // the phone gate and the main object wait for both.
+    const refresh = config.validateSession === true && zv.isOnline();
+    let waiting = refresh ? 2 : 1;
+    const oneDone = (): void => {
+      waiting -= 1;
+      if (waiting === 0) afterSession();
+    };
+    loadScriptGroup(urls, oneDone, showLoadFailure);
+    if (refresh) zv.account.refreshSessionApp(oneDone);
     loadFastClick();
   });
 
