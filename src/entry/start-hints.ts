@@ -3,6 +3,7 @@
 // after it. Start-up still runs it in its own turn; a hint that misses costs one fetch.
 import { getGET } from '../rodavod/kernel/utils/text';
 import { configScriptUrl, validCompanyCode } from '../rodavod/kernel/script-urls';
+import { preloadScript } from '../rodavod/kernel/loaders';
 import { evalueData } from '../rodavod/kernel/value';
 
 const stored = window.localStorage.getItem('version_in_this_device');
@@ -10,8 +11,4 @@ const counter = evalueData(stored) ? (stored as string) : '1';
 const query = getGET();
 const company = validCompanyCode(query ? query.empresa : undefined, evalueData);
 
-const hint = document.createElement('link');
-hint.rel = 'preload';
-hint.as = 'script';
-hint.href = configScriptUrl(counter, company);
-document.head.appendChild(hint);
+preloadScript(configScriptUrl(counter, company));

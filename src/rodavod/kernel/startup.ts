@@ -1,7 +1,7 @@
 import { getActualDate } from './utils/dates';
 import { getMobileOperatingSystem, isMobile, loadFastClick } from './utils/device';
 import { getGET } from './utils/text';
-import { requireCss } from './loaders';
+import { preloadScript, requireCss } from './loaders';
 import { loadScriptGroup } from './script-group';
 import { showLoadFailure } from './load-failure';
 import { applyStoredSettings } from './stored-settings';
@@ -145,9 +145,12 @@ function updateCheckDue(config: Record<string, any>, storage: Storage): boolean 
 /** Stage three: home shell, screen scripts, session refresh, phone gate and the main object. */
 export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyContinuation?: () => void): void {
   const config = globals.config as ZvConfig;
+  const ctx = urlContext(config, String(config.version_in_this_device));
+  const urls = scriptList.map((entry) => (entry.includes('js/') ? screenScriptUrl(entry, ctx) : entry));
+  // A signed-in start loads these once the home shell is built; fetching them meanwhile
+  // saves the time the shell takes.
+  if (evalueData(window.localStorage.getItem('usuario'))) urls.forEach(preloadScript);
   config.homeLoaded(() => {
-    const ctx = urlContext(config, String(config.version_in_this_device));
-    const urls = scriptList.map((entry) => (entry.includes('js/') ? screenScriptUrl(entry, ctx) : entry));
     // The session refresh needs none of the screen scripts, so it goes out while they load;
     // the phone gate and the main object wait for both.
     const refresh = config.validateSession === true && zv.isOnline();
