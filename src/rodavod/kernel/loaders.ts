@@ -58,11 +58,12 @@ export function loadJs(url: string, callback?: unknown, async?: boolean): void {
  * Asks the browser to fetch a script now without running it: the loaders run it later, in
  * their own turn, from the fetched copy (the same URL).
  */
-export function preloadScript(url: string): void {
+export function preloadScript(url: string, priority: 'high' | 'low' | 'auto' = 'auto'): void {
   const hint = document.createElement('link');
   hint.rel = 'preload';
   hint.as = 'script';
   hint.href = url;
+  hint.fetchPriority = priority;
   document.head.appendChild(hint);
 }
 

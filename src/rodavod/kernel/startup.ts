@@ -149,7 +149,7 @@ export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyC
   const urls = scriptList.map((entry) => (entry.includes('js/') ? screenScriptUrl(entry, ctx) : entry));
   // A signed-in start loads these once the home shell is built; fetching them meanwhile
   // saves the time the shell takes.
-  if (evalueData(window.localStorage.getItem('usuario'))) urls.forEach(preloadScript);
+  if (evalueData(window.localStorage.getItem('usuario'))) urls.forEach((url) => preloadScript(url, 'low'));
   config.homeLoaded(() => {
     // The session refresh needs none of the screen scripts, so it goes out while they load;
     // the phone gate and the main object wait for both.
