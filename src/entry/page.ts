@@ -1,7 +1,11 @@
 // Page script of the entry page: the deployment's addresses become the page
 // globals, then the framework style sheet and script come from the library base.
 import { MAPS_SCRIPT_PATH } from '../shared/wire-paths';
+import { APP_VERSION, SCRIPTS_FROM_SERVER, SERVER_SCRIPTS_FOLDER, USES_MAPS } from '../app/script-source';
+import { preloadScript } from '../rodavod/kernel/loaders';
+import { appShellUrls } from '../rodavod/kernel/script-urls';
 import { FRAMEWORK_SCRIPT, FRAMEWORK_STYLES } from './framework-files';
+import { companyCode, storedCounter } from './start-values';
 
 const settings = window.brisvanSettings;
 const origin = `${window.location.origin}/`;
@@ -25,3 +29,17 @@ framework.src = `${settings.domainLib}${FRAMEWORK_SCRIPT}`;
 framework.async = false;
 document.body.appendChild(framework);
 
+
+// Start-up asks for the app shell as soon as the configuration has run; with the package's
+// own configuration its URLs are known now, so the shell comes while the configuration does.
+// A company's configuration may point elsewhere, so it gets no hints.
+if (!companyCode()) {
+  const shell = appShellUrls({
+    counter: storedCounter(),
+    version: APP_VERSION,
+    serverMode: SCRIPTS_FROM_SERVER,
+    serverFolder: `${settings.domainRpc}${SERVER_SCRIPTS_FOLDER}`,
+    domainLib: settings.domainLib,
+  }, USES_MAPS);
+  shell.forEach((url) => preloadScript(url));
+}

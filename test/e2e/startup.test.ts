@@ -108,15 +108,21 @@ describe('start-up in a desktop browser', () => {
     await context.close();
   });
 
-  it('the entry page names the configuration script early: it is fetched once, by its hint, and start-up runs it', async () => {
+  it('the entry page names the configuration script and the app shell early: each is fetched once, by its hint, and start-up runs it', async () => {
     const { context, page, errors } = await env.newPage();
     await storeBeforeLoad(page, { version_in_this_device: '7' });
     await page.goto(env.baseUrl);
-    await page.waitForFunction(() => typeof window.mainZV === 'object' && window.mainZV !== null);
+    await page.waitForSelector('#foo #createLogin');
     const fetched = await page.evaluate(() => performance.getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/rodavod/config'))
+      .filter((entry) => /\/rodavod\/(config|menu|files|tap-delay|rodavod-geolocation)\./.test(entry.name))
       .map((entry) => [entry.name.replace(location.origin, ''), (entry as PerformanceResourceTiming).initiatorType]));
-    expect(fetched).toEqual([['/rodavod/config.js?v=7', 'link']]);
+    expect(fetched.sort()).toEqual([
+      ['//lib_mobile/brisvan/rodavod/files.js?v=7&vdevice=7&v=0.0.1.0', 'link'],
+      ['//lib_mobile/brisvan/rodavod/menu.js?v=7&vdevice=7&v=0.0.1.0', 'link'],
+      ['//lib_mobile/brisvan/rodavod/tap-delay.js?vdevice=7&v=0.0.1.0', 'link'],
+      ['/rodavod/config.js?v=7', 'link'],
+      ['/rodavod/rodavod-geolocation.js?vdevice=7&v=0.0.1.0', 'link'],
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -167,13 +173,16 @@ describe('start-up in a desktop browser', () => {
   });
 
   it.each([
-    ['a plain company code selects its configuration script', '?empresa=acme_01', '/rodavod/config_acme_01.js?v=1'],
-    ['a code with a path in it is ignored', '?empresa=..%2Fx', '/rodavod/config.js?v=1'],
-  ])('%s', async (_label, query, expected) => {
+    // A company's configuration may send start-up elsewhere, so the entry page names no app shell for it.
+    ['a plain company code selects its configuration script', '?empresa=acme_01', '/rodavod/config_acme_01.js?v=1', 0],
+    ['a code with a path in it is ignored', '?empresa=..%2Fx', '/rodavod/config.js?v=1', 4],
+  ])('%s', async (_label, query, expected, shellHints) => {
     const { context, page } = await env.newPage();
     const scripts = recordScripts(page);
     await page.goto(`${env.baseUrl}${query}`);
     await expect.poll(() => scripts.filter((url) => url.includes('rodavod/config'))).toEqual([expected]);
+    const hinted = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=script]'), (link) => link.href));
+    expect(hinted.filter((url) => url.includes('/lib_mobile/') || url.includes('rodavod-geolocation'))).toHaveLength(shellHints);
     await context.close();
   });
 });

@@ -6,8 +6,7 @@ import { loadScriptGroup } from './script-group';
 import { showLoadFailure } from './load-failure';
 import { applyStoredSettings } from './stored-settings';
 import {
-  configScriptUrl, mainScriptUrl, mapsModuleUrl, screenScriptUrl, shellScriptUrl, tapDelayUrl,
-  validCompanyCode, type ScriptUrlContext,
+  appShellUrls, configScriptUrl, mainScriptUrl, screenScriptUrl, validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
 import { evalueData } from './value';
 import { plugin } from '../devices/plugins';
@@ -83,8 +82,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
     config.construct?.();
 
     const ctx = urlContext(config, counter);
-    const firstGroup = [tapDelayUrl(ctx), shellScriptUrl('rodavod/menu', ctx), shellScriptUrl('rodavod/files', ctx)];
-    if (config.useGeoLocation === true) firstGroup.push(mapsModuleUrl(ctx));
+    const firstGroup = appShellUrls(ctx, config.useGeoLocation === true);
     config.version_in_this_device = counter;
 
     loadScriptGroup(firstGroup, () => {
