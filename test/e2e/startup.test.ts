@@ -77,6 +77,11 @@ describe('start-up in a desktop browser', () => {
       '//lib_mobile/brisvan/rodavod/main.js?vdevice=3&v=0.0.1.0&v=0.0.1.0',
     ]));
     expect(scripts.filter((url) => /\/js\/(forms|lists)\//.test(url))).toHaveLength(14);
+    // The entry page named them, so each came once, by its hint.
+    const initiators = await page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((entry) => /\/js\/(forms|lists)\/|\/rodavod\/main\.js/.test(entry.name))
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType));
+    expect(initiators).toEqual(Array(15).fill('link'));
     const stored = await page.evaluate(() => ({
       theme: localStorage.getItem('theme'), transition: localStorage.getItem('defaultPageTransition'), testing: localStorage.getItem('testing'),
     }));
