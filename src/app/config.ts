@@ -1,5 +1,6 @@
 // The app's configuration class: this app's values over the framework defaults.
 import { escapeHtml } from '../rodavod/kernel/utils/escape';
+import { deploymentSettings } from '../rodavod/kernel/configuration';
 import { APP_VERSION, SCRIPTS_FROM_SERVER, SERVER_SCRIPTS_FOLDER, USES_MAPS } from './script-source';
 
 /** A link of the app's own markup to a configured address, opened in a new window. */
@@ -12,7 +13,7 @@ zv.Class.define('config', {
   construct(this: ZvConfig) {
     const user = zv.userPolicies.getUserData() as Storage;
     // Deployment settings: the server (or a device build) writes them into settings.js.
-    const settings = brisvanSettings;
+    const settings = deploymentSettings();
 
     // Product and version.
     this.version = APP_VERSION;
@@ -22,7 +23,7 @@ zv.Class.define('config', {
     this.description = 'Brisvan';
     this.co_creator = 'Brisvan';
     this.moneda = 'COP';
-    this.credits_creator = `Brisvan<br>${outsideLink(settings.urlMaker, 'brisvan')}`;
+    this.credits_creator = `Brisvan<br>${outsideLink(settings.urlMaker ?? '', 'brisvan')}`;
 
     // Developer switches.
     this.showConsoleDeveloper = false;
@@ -35,7 +36,7 @@ zv.Class.define('config', {
     // Application server and scripts.
     this.use_files_extern_by_domain_rpc = SCRIPTS_FROM_SERVER;
     this.carpet_files_extern = SERVER_SCRIPTS_FOLDER;
-    this.domain_rpc = settings.domainRpc;
+    this.domain_rpc = settings.domainRpc ?? this.domain_rpc;
     this.url_play_store = settings.urlPlayStore;
     this.url_app_store = '';
     this.url_web = settings.urlWeb;
@@ -85,7 +86,7 @@ zv.Class.define('config', {
       pedir_ciudad: true,
       pedir_fecha_nacimiento: false,
       pedir_politicas: true,
-      pedir_politicas_text: `<span class="textpoliticsspan">Al ingresar acepto las políticas de uso ${outsideLink(settings.urlPolicies, 'Ver las políticas aquí')}</span>`,
+      pedir_politicas_text: `<span class="textpoliticsspan">Al ingresar acepto las políticas de uso ${outsideLink(settings.urlPolicies ?? '', 'Ver las políticas aquí')}</span>`,
       pedir_politicas_in_session_create: false,
       pedir_suscribirse: false,
       pedir_suscribirse_texto: '¿Suscribirse a nuestro boletín?',

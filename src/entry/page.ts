@@ -4,7 +4,7 @@ import { MAPS_SCRIPT_PATH } from '../shared/wire-paths';
 import { APP_VERSION, SCREEN_SCRIPTS, SCRIPTS_FROM_SERVER, SERVER_SCRIPTS_FOLDER, USES_MAPS } from '../app/script-source';
 import { preloadScript } from '../rodavod/kernel/loaders';
 import { appShellUrls, mainScriptUrl, screenScriptUrl } from '../rodavod/kernel/script-urls';
-import { evalueData } from '../rodavod/kernel/value';
+import { evalueData } from '../shared/value';
 import { FRAMEWORK_SCRIPT, FRAMEWORK_STYLES } from './framework-files';
 import { companyCode, storedCounter } from './start-values';
 

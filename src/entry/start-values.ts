@@ -2,7 +2,7 @@
 // the very URLs start-up will ask for. A hint that misses costs one fetch.
 import { getGET } from '../rodavod/kernel/utils/text';
 import { validCompanyCode } from '../rodavod/kernel/script-urls';
-import { evalueData } from '../rodavod/kernel/value';
+import { evalueData } from '../shared/value';
 
 /** `version_in_this_device`, or the "1" that start-up stores when it has none. */
 export function storedCounter(): string {
@@ -13,5 +13,5 @@ export function storedCounter(): string {
 /** The company of the page URL's `empresa`, when it selects a configuration of its own. */
 export function companyCode(): string | false {
   const query = getGET();
-  return validCompanyCode(query ? query.empresa : undefined, evalueData);
+  return validCompanyCode(query ? query.empresa : undefined);
 }

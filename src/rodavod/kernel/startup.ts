@@ -8,8 +8,9 @@ import { applyStoredSettings } from './stored-settings';
 import {
   appShellUrls, configScriptUrl, mainScriptUrl, screenScriptUrl, validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
-import { evalueData } from './value';
-import { plugin } from '../devices/plugins';
+import { evalueData } from '../../shared/value';
+import { deviceHas } from '../devices/plugins';
+import { signUpSettings } from './configuration';
 
 const globals = globalThis as unknown as Record<string, any>;
 const ZOOM_FACTOR = /^\d+(\.\d+)?$/;
@@ -67,7 +68,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
   const storage = window.localStorage;
   const counter = readCounter(storage);
   const query = getGET();
-  const company = validCompanyCode(query ? query.empresa : undefined, evalueData);
+  const company = validCompanyCode(query ? query.empresa : undefined);
   const user = zv.userPolicies.getUserData() as Storage;
 
   const platformCss = platformStyleSheet();
@@ -92,7 +93,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
 
       const signedIn = evalueData(user.getItem('usuario'));
       if (signedIn) {
-        const zoom = applyStoredSettings(config, storage, Boolean(plugin('nativePageTransitions')));
+        const zoom = applyStoredSettings(config, storage, deviceHas('nativePageTransitions'));
         if (zoom && ZOOM_FACTOR.test(zoom)) addStyleRule(`body div, body p, body h1, body h2, body input, body span, body label { zoom: ${zoom}; }`);
       }
       if (config.showLabel === true || config.showLabel === 'true') {
@@ -126,7 +127,7 @@ function passGates(config: Record<string, any>, user: Storage): boolean {
     zv.account.changePass();
     return false;
   }
-  const signUp = config.config_crear_cuenta ?? {};
+  const signUp = signUpSettings();
   if (signUp.pedir_politicas === true && signUp.pedir_politicas_in_session_create === true
     && !evalueData(user.getItem('acepto_terminos_condiciones'))) {
     zv.createAccount.politicasApp();
@@ -164,7 +165,7 @@ export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyC
 
   function afterSession(): void {
     const user = zv.userPolicies.getUserData() as Storage;
-    const signUp = config.config_crear_cuenta ?? {};
+    const signUp = signUpSettings();
     const phone = user.getItem('celular_validado');
     if (signUp.verificar_celular_con_codigo === true && (!evalueData(phone) || phone === 'NO')) {
       document.querySelector('.containLinksMenuLeft')?.remove();
