@@ -30,7 +30,6 @@ framework.src = `${settings.domainLib}${FRAMEWORK_SCRIPT}`;
 framework.async = false;
 document.body.appendChild(framework);
 
-
 // With the package's own configuration the URLs of the app's scripts are known now: the app
 // shell, which start-up asks for once the configuration has run, and for a signed-in user the
 // screens and the main script, which it asks for once the home shell is built. Naming them here
