@@ -2,11 +2,9 @@
 // a method without a row is refused, so a new method is never open by accident.
 // Rights belong to profiles (perfil_permiso): accounts made through sign-up get a profile
 // with none, until an operator of the company moves them to one that has them.
-import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
-import { requireSession } from '../session';
-import { statement } from '../db/statements';
+import { requireSession, sessionStanding } from '../session';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
 export type Right = (typeof RIGHTS)[number];
@@ -118,19 +116,6 @@ export const accessOf = (table: AccessTable, service: string, method: string): A
 /** The app's value test on a stored flag: empty, "null" and texts that read as zero are no value. */
 const hasValue = (flag: string): boolean => flag.trim() !== '' && flag.trim() !== 'null' && Number(flag) !== 0;
 
-interface Standing {
-  celular_validado: string;
-  acepto_terminos_condiciones: string;
-  granted: number;
-}
-
-function standingOf(db: Db, userId: number, right: string): Standing {
-  return statement(db, `SELECT u.celular_validado, u.acepto_terminos_condiciones,
-              EXISTS (SELECT 1 FROM perfil_permiso p WHERE p.perfil = u.perfil AND p.permiso = ?) AS granted
-       FROM usuario u WHERE u.id = ?`)
-    .get(right, userId) as Standing;
-}
-
 export const NO_RIGHT = 'Su cuenta no tiene permiso para esta consulta. Pida a un administrador de su empresa que se lo conceda.';
 export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de continuar.';
 export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
@@ -141,13 +126,13 @@ export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, devel
   if (access === 'public') return;
   const session = requireSession(ctx);
   if (access === 'session') return;
-  const standing = standingOf(ctx.db, session.userId, access);
-  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) throw new RpcError(POLICIES_PENDING);
-  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) throw new RpcError(PHONE_PENDING);
+  const standing = sessionStanding(ctx);
+  if (gates.policies && !hasValue(standing.aceptoTerminos)) throw new RpcError(POLICIES_PENDING);
+  if (gates.phone && (!hasValue(standing.celularValidado) || standing.celularValidado === 'NO')) throw new RpcError(PHONE_PENDING);
   if (access === 'account') return;
   if (access === 'developer') {
     if (!developers.includes(session.login)) throw new RpcError(NOT_DEVELOPER);
     return;
   }
-  if (!standing.granted) throw new RpcError(NO_RIGHT);
+  if (!standing.rights.has(access)) throw new RpcError(NO_RIGHT);
 }
