@@ -171,36 +171,38 @@ function storePayments(db: Db, { request, paid }: Sale, salida: number): void {
 }
 
 /**
- * Answers the id of the stored exit; a save repeated under the same key answers the first one's id.
- * `at` is the moment of the sale (the demo seed books its history through here too).
+ * Books the sale inside the caller's transaction and answers the id of the stored exit; a save
+ * repeated under the same key answers the first one's id. Throws the refusal, having written
+ * nothing the caller should keep: run it in a transaction or savepoint of its own.
  */
+export function bookSale(db: Db, session: Session, request: InvoiceRequest, at: Date = now()): number {
+  const earlier = statement(db, 'SELECT salida, huella FROM factura WHERE empresa = ? AND clave_factura = ?').get(session.empresa, request.key) as
+    | { salida: number; huella: string }
+    | undefined;
+  if (earlier) {
+    if (earlier.huella !== request.fingerprint) throw new RpcError('La clave de esta factura ya se usó para otra factura distinta.');
+    return earlier.salida;
+  }
+  if (!statement(db, 'SELECT 1 FROM cliente WHERE id = ? AND empresa = ?').get(request.cliente, session.empresa)) {
+    throw new RpcError('El cliente no existe en su empresa.');
+  }
+  if (!statement(db, 'SELECT 1 FROM vendedor WHERE id = ? AND empresa = ? AND activo = 1').get(request.vendedor, session.empresa)) {
+    throw new RpcError('El vendedor no está activo en su empresa.');
+  }
+  const lines = priceLines(db, session, request, formatDate(at));
+  const totals = computeTotals(lines.map((l) => ({ ...l.amounts, unidades: l.unidades })));
+  checkTotals(request, totals);
+  checkStock(lines);
+  const sale: Sale = { request, lines, totals, paid: checkPayments(db, session, request.payments, totals.valor_total), at };
+  const { salida, numero } = storeExit(db, session, sale);
+  storeLines(db, session, sale, salida, numero);
+  storeInvoice(db, session, sale, salida, numero);
+  storePayments(db, sale, salida);
+  return salida;
+}
+
+/** One sale in a transaction of its own. `at` is the moment of the sale (the demo seed books its history through here too). */
 export function bookInvoice(db: Db, session: Session, request: InvoiceRequest, at: Date = now()): number {
   // IMMEDIATE: the key check and the stock check see no write of another connection slip in between.
-  return db
-    .transaction(() => {
-      const earlier = statement(db, 'SELECT salida, huella FROM factura WHERE empresa = ? AND clave_factura = ?').get(session.empresa, request.key) as
-        | { salida: number; huella: string }
-        | undefined;
-      if (earlier) {
-        if (earlier.huella !== request.fingerprint) throw new RpcError('La clave de esta factura ya se usó para otra factura distinta.');
-        return earlier.salida;
-      }
-      if (!statement(db, 'SELECT 1 FROM cliente WHERE id = ? AND empresa = ?').get(request.cliente, session.empresa)) {
-        throw new RpcError('El cliente no existe en su empresa.');
-      }
-      if (!statement(db, 'SELECT 1 FROM vendedor WHERE id = ? AND empresa = ? AND activo = 1').get(request.vendedor, session.empresa)) {
-        throw new RpcError('El vendedor no está activo en su empresa.');
-      }
-      const lines = priceLines(db, session, request, formatDate(at));
-      const totals = computeTotals(lines.map((l) => ({ ...l.amounts, unidades: l.unidades })));
-      checkTotals(request, totals);
-      checkStock(lines);
-      const sale: Sale = { request, lines, totals, paid: checkPayments(db, session, request.payments, totals.valor_total), at };
-      const { salida, numero } = storeExit(db, session, sale);
-      storeLines(db, session, sale, salida, numero);
-      storeInvoice(db, session, sale, salida, numero);
-      storePayments(db, sale, salida);
-      return salida;
-    })
-    .immediate();
+  return db.transaction(() => bookSale(db, session, request, at)).immediate();
 }

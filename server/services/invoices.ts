@@ -1,5 +1,6 @@
 // Service app: saving an invoice, the last invoice number, and the invoice list.
-import { bookInvoice } from '../invoicing/book';
+import { bookSale } from '../invoicing/book';
+import { bookWithOthers } from '../invoicing/group-commit';
 import { readInvoiceRequest } from '../invoicing/request';
 import type { RpcService } from '../rpc/registry';
 import { ownWarehouse, sessionFor } from '../session';
@@ -17,7 +18,8 @@ export const invoices: RpcService = {
   save_salidas(data, ctx) {
     const session = sessionFor(ctx, data);
     ownWarehouse(session, data);
-    return bookInvoice(ctx.db, session, readInvoiceRequest(data));
+    const request = readInvoiceRequest(data);
+    return bookWithOthers(ctx.db, () => bookSale(ctx.db, session, request));
   },
 
   /** {} → {id, consecutivo, numero_factura} of the operator's last invoice, or false. */
