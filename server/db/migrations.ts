@@ -717,4 +717,12 @@ export const migrations: readonly Migration[] = [
     );
     CREATE INDEX pago_empresa_usuario ON pago_empresa(usuario, fecha_pago);`,
   },
+  {
+    id: 700,
+    name: 'an operator\'s last invoice and the invoice list by index',
+    // id_factura reads the operator's last exit, and the invoice list the newest exits of a type
+    // in the terminal's warehouses: without these both walk the company's whole history.
+    sql: `CREATE INDEX salida_usuario ON salida(usuario);
+    CREATE INDEX salida_bodega_tipo_fecha ON salida(bodega, tipo, fecha_salida);`,
+  },
 ];

@@ -46,18 +46,24 @@ export const invoices: RpcService = {
       .add('s.tipo = ?', text(data, 'tipo') || 'Factura')
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta);
-    if (client !== '') where.add(`(${foldedLike('c.nombre')} OR ${foldedLike('c.cedula')})`, containsPattern(client), containsPattern(client));
+    if (client !== '') {
+      where.add(
+        `s.id IN (SELECT f.salida FROM factura f WHERE f.cliente IN (SELECT c.id FROM cliente c WHERE c.empresa = ? AND (${foldedLike('c.nombre')} OR ${foldedLike('c.cedula')})))`,
+        session.empresa, containsPattern(client), containsPattern(client),
+      );
+    }
+    // The page's ids first, from the indexes alone; then only those are joined to their names.
     return statement(ctx.db, `SELECT s.id, s.consecutivo, f.numero_factura, s.fecha_salida, f.cliente, c.nombre AS nom_cliente, c.cedula, c.telefono,
                 f.sub_total, f.valor_total, f.valor_iva_total, f.cantidad_total, f.vendedor, v.nombre AS vendedor_text,
                 s.bodega, b.nombre AS nom_bodega, s.observaciones, u.login AS usuario, f.estado AS nom_estado
-         FROM salida s
+         FROM (SELECT s.id FROM salida s WHERE ${where.sql} ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ? OFFSET ?) pagina
+         CROSS JOIN salida s ON s.id = pagina.id
          JOIN factura f ON f.salida = s.id
          JOIN cliente c ON c.id = f.cliente
          JOIN vendedor v ON v.id = f.vendedor
          JOIN bodega b ON b.id = s.bodega
          LEFT JOIN usuario u ON u.id = s.usuario
-         WHERE ${where.sql}
-         ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ? OFFSET ?`)
+         ORDER BY s.fecha_salida DESC, s.id DESC`)
       .all(...where.params, limit, offset);
   },
 };

@@ -2,6 +2,9 @@
 // A warehouse left empty means every warehouse of the session's terminal; both dates are
 // inclusive and either may be left empty. At most 1000 rows per answer (the client's pagination).
 // The queries are built apart from the service so that the kardex benchmark runs the very same SQL.
+// Each list picks its page of ids first and only then joins them to their names; the page comes
+// first in a CROSS JOIN, which SQLite never reorders, so that no plan walks a warehouse's whole
+// history to meet the page.
 import { formatDate, now } from '../clock';
 import type { Db } from '../db/database';
 import type { RpcContext, RpcService } from '../rpc/registry';
@@ -34,7 +37,7 @@ export const stockQueries = {
                    e.bodega, b.nombre AS nom_bodega, SUM(d.cantidad * d.valor_unitario) AS valor_total,
                    SUM(d.cantidad) AS cantidad_total, e.observaciones
             FROM (SELECT e.id FROM entrada e WHERE ${where.sql} ORDER BY e.fecha_ingreso DESC, e.id DESC LIMIT ? OFFSET ?) pagina
-            JOIN entrada e ON e.id = pagina.id JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
+            CROSS JOIN entrada e ON e.id = pagina.id JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
             GROUP BY e.id ORDER BY e.fecha_ingreso DESC, e.id DESC`,
       params: [...where.params, limit, offset],
     };
@@ -55,7 +58,7 @@ export const stockQueries = {
                    s.terminal, t.nombre AS nom_terminal, s.bodega, b.nombre AS nom_bodega, l.codigo AS lote,
                    l.fecha_vencimiento, sl.existencias_antes AS existencias, sl.cantidad AS existencias_retira
             FROM (SELECT s.id FROM salida s WHERE ${where.sql} ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ?) pagina
-            JOIN salida s ON s.id = pagina.id
+            CROSS JOIN salida s ON s.id = pagina.id
             JOIN salida_detalle d ON d.salida = s.id
             JOIN salida_lote sl ON sl.detalle = d.id
             JOIN lote l ON l.id = sl.lote
@@ -72,8 +75,7 @@ export const stockQueries = {
   /**
    * The movements in booking order. `saldo_cantidad` and `saldo` run per warehouse and product
    * over all its movements, so a date range shows the true balance at each row. `salida` is the
-   * exit's id (the invoice list's `id`). The page's ids come first from the indexes alone, so
-   * only the rows shown are joined to their names.
+   * exit's id (the invoice list's `id`). The page's ids come from the indexes alone.
    */
   kardex(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
@@ -88,7 +90,7 @@ export const stockQueries = {
                    k.cantidad_entradas, k.cantidad_salidas, k.saldo_cantidad, k.valor_entradas, k.valor_salidas,
                    k.saldo, k.observaciones
             FROM (SELECT k.id FROM kardex k WHERE ${where.sql} ORDER BY k.id LIMIT ? OFFSET ?) pagina
-            JOIN kardex k ON k.id = pagina.id
+            CROSS JOIN kardex k ON k.id = pagina.id
             JOIN producto p ON p.id = k.producto
             JOIN categoria c ON c.id = p.categoria
             JOIN lote l ON l.id = k.lote
