@@ -27,6 +27,10 @@ export interface ProtectionSettings {
   readonly timeouts: HttpTimeouts;
   /** Pushes one user may relay within a minute. */
   readonly pushesPerMinute: number;
+  /** Visit requests one user may send within an hour and within a day, and the visitors one may name. */
+  readonly visitsPerHour: number;
+  readonly visitsPerDay: number;
+  readonly visitRecipients: number;
   /** Thumbnails decoded at once, and the bytes of made thumbnails kept in memory. */
   readonly thumbnailConcurrency: number;
   readonly thumbnailCacheBytes: number;
@@ -56,6 +60,9 @@ export const DEFAULT_PROTECTION: ProtectionSettings = {
   trustProxy: false,
   timeouts: { requestMs: 60_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 30_000 },
   pushesPerMinute: 30,
+  visitsPerHour: 5,
+  visitsPerDay: 20,
+  visitRecipients: 10,
   thumbnailConcurrency: 2,
   thumbnailCacheBytes: 32 * 1024 * 1024,
 };
@@ -119,6 +126,9 @@ export function readProtectionSettings(env: NodeJS.ProcessEnv): ProtectionSettin
       idleMs: count(env, 'BRISVAN_IDLE_TIMEOUT_MS', d.timeouts.idleMs),
     },
     pushesPerMinute: count(env, 'BRISVAN_PUSHES_PER_MINUTE', d.pushesPerMinute, 0),
+    visitsPerHour: count(env, 'BRISVAN_VISITS_PER_HOUR', d.visitsPerHour, 0),
+    visitsPerDay: count(env, 'BRISVAN_VISITS_PER_DAY', d.visitsPerDay, 0),
+    visitRecipients: count(env, 'BRISVAN_VISIT_RECIPIENTS', d.visitRecipients, 0),
     thumbnailConcurrency: count(env, 'BRISVAN_THUMBNAIL_CONCURRENCY', d.thumbnailConcurrency),
     thumbnailCacheBytes: count(env, 'BRISVAN_THUMBNAIL_CACHE_MB', d.thumbnailCacheBytes / (1024 * 1024), 0) * 1024 * 1024,
   };

@@ -2,11 +2,14 @@
 // a method without a row is refused, so a new method is never open by accident.
 // Rights belong to profiles (perfil_permiso): accounts made through sign-up get a profile
 // with none, until an operator of the company moves them to one that has them.
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
 import { requireSession, sessionStanding } from '../session';
+import type { Standing } from '../session-cache';
 
-export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
+export const RIGHTS = ['inventario', 'facturacion', 'clientes', 'pacientes'] as const;
 export type Right = (typeof RIGHTS)[number];
 
 /**
@@ -80,8 +83,9 @@ export const METHOD_ACCESS: AccessTable = {
     populateTokenClientes: 'clientes',
     populateTokenClientesFact: 'clientes',
   },
-  // The patient's own record, visit requests and the company's report charts: every account,
-  // self-registered ones too, keeps them; the session bounds every answer to its own user and company.
+  // The patient's own record, visit requests and the company's report charts. Past the gates, the
+  // service answers only users of patient care (see usesPatientCare); the session bounds every answer
+  // to its own user and company.
   pacientes: {
     validateDataUser: 'account',
     saveData: 'account',
@@ -93,7 +97,7 @@ export const METHOD_ACCESS: AccessTable = {
     queryInformes: 'account',
   },
   // The patient's own calls, the cases of the patient's company and the patient's own push token:
-  // every account may use them, the session and its company bound every answer.
+  // for users of patient care only, as above.
   ririd_app: {
     llamadaEntrante: 'account',
     saveLLamada: 'account',
@@ -121,18 +125,44 @@ export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de con
 export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
 export const NOT_DEVELOPER = 'Esta herramienta es solo para las cuentas de desarrollador de su empresa.';
 
+type GateFlags = Pick<Standing, 'aceptoTerminos' | 'celularValidado'>;
+
+/** The start-up gate the user has yet to pass, as the refusal to show; undefined once past them all. */
+function pendingGate(flags: GateFlags, gates: Gates): string | undefined {
+  if (gates.policies && !hasValue(flags.aceptoTerminos)) return POLICIES_PENDING;
+  if (gates.phone && (!hasValue(flags.celularValidado) || flags.celularValidado === 'NO')) return PHONE_PENDING;
+  return undefined;
+}
+
+/** For writes outside the RPC methods (uploads, the push relay): the gate the user has yet to pass. */
+export function gatePendingFor(db: Db, userId: number, gates: Gates): string | undefined {
+  const flags = statement(db, 'SELECT acepto_terminos_condiciones AS aceptoTerminos, celular_validado AS celularValidado FROM usuario WHERE id = ?')
+    .get(userId) as GateFlags;
+  return pendingGate(flags, gates);
+}
+
 /** Throws the refusal the caller should see, or returns when the method may run. `developers`: sign-in names, in lower case. */
 export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, developers: readonly string[] = []): void {
   if (access === 'public') return;
   const session = requireSession(ctx);
   if (access === 'session') return;
   const standing = sessionStanding(ctx);
-  if (gates.policies && !hasValue(standing.aceptoTerminos)) throw new RpcError(POLICIES_PENDING);
-  if (gates.phone && (!hasValue(standing.celularValidado) || standing.celularValidado === 'NO')) throw new RpcError(PHONE_PENDING);
+  const pending = pendingGate(standing, gates);
+  if (pending) throw new RpcError(pending);
   if (access === 'account') return;
   if (access === 'developer') {
     if (!developers.includes(session.login)) throw new RpcError(NOT_DEVELOPER);
     return;
   }
   if (!standing.rights.has(access)) throw new RpcError(NO_RIGHT);
+}
+
+/**
+ * Whether the account is a user of patient care: it has the patient profile (`patientProfile`, the
+ * profile id the deployment names, empty for none), or its profile holds the patient-care right.
+ */
+export function usesPatientCare(db: Db, userId: number, patientProfile: string): boolean {
+  return statement(db, `SELECT 1 FROM usuario u
+       WHERE u.id = ? AND (CAST(u.perfil AS TEXT) = ? OR EXISTS (SELECT 1 FROM perfil_permiso p WHERE p.perfil = u.perfil AND p.permiso = 'pacientes'))`)
+    .get(userId, patientProfile.trim()) !== undefined;
 }
