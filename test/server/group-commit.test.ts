@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '../../server/db/database';
 import { bookWithOthers } from '../../server/invoicing/group-commit';
 import { RpcError } from '../../server/rpc/errors';
@@ -20,6 +20,7 @@ beforeEach(() => {
   reader = new Database(join(dir, 'db.sqlite'), { readonly: true });
 });
 afterEach(() => {
+  vi.useRealTimers();
   reader.close();
   db.close();
   rmSync(dir, { recursive: true, force: true });
@@ -65,4 +66,38 @@ it('answers no save of a batch as stored when the transaction itself is lost', a
   expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'rejected']);
   expect(committed()).toEqual([]);
   expect(db.inTransaction).toBe(false);
+});
+
+it('answers each save only once its invoice is committed', async () => {
+  const seenWhenAnswered: string[][] = [];
+  await Promise.all(['a', 'b', 'c'].map((clave) => bookWithOthers(db, sell(clave)).then(() => void seenWhenAnswered.push(committed()))));
+  expect(seenWhenAnswered).toEqual([['a', 'b', 'c'], ['a', 'b', 'c'], ['a', 'b', 'c']]);
+});
+
+it('lets a save wait briefly for as many others as shared the last commit', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate'] });
+  const settle = async <T>(save: Promise<T>): Promise<T> => {
+    await vi.advanceTimersByTimeAsync(0);
+    return save;
+  };
+  // Two saves in one turn: from now on a save waits a moment for a second one.
+  await settle(Promise.all([bookWithOthers(db, sell('a')), bookWithOthers(db, sell('b'))]));
+  const first = bookWithOthers(db, sell('c'));
+  await vi.advanceTimersByTimeAsync(1);
+  expect(committed()).toEqual(['a', 'b']);
+  let seenByTheOther: string[] = [];
+  const second = bookWithOthers(db, () => {
+    seenByTheOther = committed();
+    return sell('d')();
+  });
+  expect(await settle(first)).toBe(3);
+  expect(await second).toBe(4);
+  expect(seenByTheOther).toEqual(['a', 'b']);
+  // When no second save comes, the first is committed alone once the short wait is over.
+  const alone = bookWithOthers(db, sell('e'));
+  await vi.advanceTimersByTimeAsync(1);
+  expect(committed()).toEqual(['a', 'b', 'c', 'd']);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(await alone).toBe(5);
+  expect(committed()).toEqual(['a', 'b', 'c', 'd', 'e']);
 });
