@@ -6,8 +6,9 @@
 // floor of the same answer (the SQL, its JSON encoding, and a bare loopback round trip of the
 // same JSON bytes from the same server) and the ratio of the RPC call to that floor, with its
 // verdict against the goal of 1.20 in every case. Last, the screens whose answer stays small
-// however long the history (an operator's last invoice, the unfiltered first pages of exits,
-// entries and invoices), timed through the endpoint, whose figures must not grow with the scale.
+// however long the history (an operator's last invoice, the first page of a warehouse's kardex
+// without dates, the unfiltered first pages of exits, entries and invoices), timed through the
+// endpoint, whose figures must not grow with the scale.
 // The RPC call, the SQL and the floor's two parts take turns within each round.
 // Bounded: a fixed number of rounds per case, each case cut off after CASE_SECONDS.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -107,9 +108,10 @@ const ms = (value: number): string => value.toFixed(2).padStart(8);
 const BYTES_PATH = '/bench/bytes';
 
 /**
- * Screens whose answer is a few rows however long the company's history: the last invoice of an
- * operator (with invoices, and without any), and the first page of the exits, entries and
- * invoices with no filter but the terminal's warehouses. Their time must not grow with the history.
+ * Screens whose answer stays small however long the company's history: the last invoice of an
+ * operator (with invoices, and without any), a warehouse's kardex without dates, and the first
+ * page of the exits, entries and invoices with no filter but the terminal's warehouses. Their
+ * time must not grow with the history.
  */
 async function historyQueries(base: string, operator: Rpc, identity: Record<string, unknown>, exits: number): Promise<void> {
   const newcomer = new Rpc(`${base}${RPC_PATH}`);
@@ -118,6 +120,7 @@ async function historyQueries(base: string, operator: Rpc, identity: Record<stri
   const calls: [string, () => Promise<unknown>][] = [
     ['id_factura, operador con facturas', () => operator.call('app', 'id_factura', {})],
     ['id_factura, cajero sin facturas', () => newcomer.call('app', 'id_factura', {})],
+    ['queryKardex, una bodega sin fechas', () => operator.call('app', 'queryKardex', { ...unfiltered, filters: { ...unfiltered.filters, bodega: WAREHOUSE } })],
     ['querySalidas, sin filtros', () => operator.call('app', 'querySalidas', unfiltered)],
     ['queryEntradas, sin filtros', () => operator.call('app', 'queryEntradas', unfiltered)],
     ['consulta (facturas al abrir)', () => operator.call('app', 'consulta', { ...unfiltered, tipo: '' })],

@@ -742,10 +742,12 @@ export const migrations: readonly Migration[] = [
   },
   {
     id: 700,
-    name: 'an operator\'s last invoice and the invoice list by index',
-    // id_factura reads the operator's last exit, and the invoice list the newest exits of a type
-    // in the terminal's warehouses: without these both walk the company's whole history.
+    name: 'the screens over the movement history by index',
+    // id_factura reads the operator's last exit, the invoice list the newest exits of a type in
+    // the terminal's warehouses, the kardex without dates a warehouse's first movements in booking
+    // order: without these each walks the company's whole history.
     sql: `CREATE INDEX salida_usuario ON salida(usuario);
-    CREATE INDEX salida_bodega_tipo_fecha ON salida(bodega, tipo, fecha_salida);`,
+    CREATE INDEX salida_bodega_tipo_fecha ON salida(bodega, tipo, fecha_salida);
+    CREATE INDEX kardex_bodega ON kardex(bodega);`,
   },
 ];

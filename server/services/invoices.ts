@@ -23,7 +23,7 @@ export const invoiceQueries = {
   /** The page's ids first, from the indexes alone; then only those are joined to their names. */
   list(f: ListFilters, { empresa, tipo, client }: { empresa: number; tipo: string; client: string }, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('s.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('s.bodega', f.bodegas))
       .add('s.tipo = ?', tipo)
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta);

@@ -28,7 +28,7 @@ export const stockQueries = {
   /** Entries, newest first; an entry holding the product matches the product filter. Only the page's entries are summed. */
   entradas(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('e.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('e.bodega', f.bodegas))
       .maybe('e.fecha_ingreso >= ?', f.desde)
       .maybe('e.fecha_ingreso < ?', f.hasta)
       .maybe('EXISTS (SELECT 1 FROM entrada_detalle x WHERE x.entrada = e.id AND x.producto = ?)', f.producto);
@@ -46,7 +46,7 @@ export const stockQueries = {
   /** One row per lot an exit took from, newest first; `existencias` is the lot's stock before. */
   salidas(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('s.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('s.bodega', f.bodegas))
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta)
       .maybe('EXISTS (SELECT 1 FROM salida_detalle x WHERE x.salida = s.id AND x.producto = ?)', f.producto);
@@ -79,7 +79,7 @@ export const stockQueries = {
    */
   kardex(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('k.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('k.bodega', f.bodegas))
       .maybe('k.producto = ?', f.producto)
       .maybe('k.fecha >= ?', f.desde)
       .maybe('k.fecha < ?', f.hasta);
@@ -109,7 +109,7 @@ export const stockQueries = {
    */
   inventario(f: ListFilters, { offset, limit }: Page, today: string): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('e.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('e.bodega', f.bodegas))
       .add('e.cantidad > 0')
       .maybe('e.producto = ?', f.producto);
     return {
