@@ -8,6 +8,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
 import { requireSession, sessionStanding } from '../session';
 import type { Standing } from '../session-cache';
+import { evalueData } from '../../src/shared/value';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes', 'pacientes'] as const;
 export type Right = (typeof RIGHTS)[number];
@@ -117,9 +118,6 @@ export interface Gates {
 export const accessOf = (table: AccessTable, service: string, method: string): Access | undefined =>
   Object.hasOwn(table, service) && Object.hasOwn(table[service]!, method) ? table[service]![method] : undefined;
 
-/** The app's value test on a stored flag: empty, "null" and texts that read as zero are no value. */
-const hasValue = (flag: string): boolean => flag.trim() !== '' && flag.trim() !== 'null' && Number(flag) !== 0;
-
 export const NO_RIGHT = 'Su cuenta no tiene permiso para esta consulta. Pida a un administrador de su empresa que se lo conceda.';
 export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de continuar.';
 export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
@@ -129,8 +127,8 @@ type GateFlags = Pick<Standing, 'aceptoTerminos' | 'celularValidado'>;
 
 /** The start-up gate the user has yet to pass, as the refusal to show; undefined once past them all. */
 function pendingGate(flags: GateFlags, gates: Gates): string | undefined {
-  if (gates.policies && !hasValue(flags.aceptoTerminos)) return POLICIES_PENDING;
-  if (gates.phone && (!hasValue(flags.celularValidado) || flags.celularValidado === 'NO')) return PHONE_PENDING;
+  if (gates.policies && !evalueData(flags.aceptoTerminos)) return POLICIES_PENDING;
+  if (gates.phone && (!evalueData(flags.celularValidado) || flags.celularValidado === 'NO')) return PHONE_PENDING;
   return undefined;
 }
 
