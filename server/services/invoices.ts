@@ -7,7 +7,7 @@ import { ownWarehouse, sessionFor } from '../session';
 import { containsPattern, page, record, searchText, text } from './form-values';
 import { foldedLike } from '../db/text-fold';
 import { Conditions, inWarehouses, readListFilters, type ListFilters } from './list-filters';
-import { runListQuery, type ListQuery, type Page } from './stock-lists';
+import { PAGE_BOUNDS, runListQuery, type ListQuery, type Page } from './stock-lists';
 import { statement } from '../db/statements';
 
 export const invoiceQueries = {
@@ -38,7 +38,7 @@ export const invoiceQueries = {
       sql: `SELECT s.id, s.consecutivo, f.numero_factura, s.fecha_salida, f.cliente, c.nombre AS nom_cliente, c.cedula, c.telefono,
                    f.sub_total, f.valor_total, f.valor_iva_total, f.cantidad_total, f.vendedor, v.nombre AS vendedor_text,
                    s.bodega, b.nombre AS nom_bodega, s.observaciones, u.login AS usuario, f.estado AS nom_estado
-            FROM (SELECT s.id FROM salida s WHERE ${where.sql} ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ? OFFSET ?) pagina
+            FROM (SELECT s.id FROM salida s WHERE ${where.sql} ORDER BY s.fecha_salida DESC, s.id DESC ${PAGE_BOUNDS}) pagina
             CROSS JOIN salida s ON s.id = pagina.id
             JOIN factura f ON f.salida = s.id
             JOIN cliente c ON c.id = f.cliente
