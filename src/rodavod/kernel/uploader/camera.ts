@@ -4,6 +4,7 @@ import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
 import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';
 import { configuration } from '../configuration';
+import { consoleEvent } from '../console';
 import { cameraPlugin, fileTransferPlugin } from '../../devices/camera';
 import { backgroundMode } from '../../devices/background';
 
@@ -120,7 +121,7 @@ export function uploadFileCamera(
   const pictureQuality = evalueData(quality) ? Number(quality) : 35;
   camera!.getPicture(withPicture, (message) => {
     zv.loadingRemove();
-    console.log(`Failed because: ${errorText(message)}`);
+    consoleEvent('Failed because: ', errorText(message));
     backgroundMode('enable');
   }, cameraOptions(type, pictureQuality, width, height, allowEdit));
 }
