@@ -4,9 +4,9 @@ import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
 import { pushPlugin } from '../devices/push';
 import { rpcCall } from '../kernel/rpc/screen-call';
+import { PUSH_RELAY_PATH } from '../../shared/wire-paths';
 
 const PUSH_TOPIC = 'topicExample';
-const RELAY_PATH = '/zodez6/zvproject/push/send';
 
 export interface PushRequest {
   to?: unknown;
@@ -86,7 +86,7 @@ function relayUrl(): string {
   const config = configuration();
   if (evalueData(config.url_push_relay)) return String(config.url_push_relay);
   const base = String(config.domain_rpc ?? '').replace(/\/$/, '');
-  return `${base}${RELAY_PATH}`;
+  return `${base}${PUSH_RELAY_PATH}`;
 }
 
 /** Posts one push; the callback gets the relay's answer (status and text) whatever its status. */
