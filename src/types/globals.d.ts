@@ -26,15 +26,11 @@ interface ZvFactory {
 }
 
 /** The facade: core operations, flags, forwarders and every `zv.<name>` class. */
-interface ZvFacade {
-  Class: { define(name: string, record: ZvClassRecord): void };
-  evalueData(value?: unknown, exception?: unknown): boolean;
-  loadJs(url: string, callback?: unknown, async?: boolean): void;
-  require(url: string, callback?: unknown, async?: boolean): void;
-  requireCss(url: string, container?: unknown): void;
-  initialize(deviceReadyContinuation?: () => void): void;
-  [member: string]: any;
-}
+type ZvFacade = import('../rodavod/facade-type').Facade;
+/** A form screen, typed by its field names. */
+type ZvFormScreen<Field extends string = string> = import('../rodavod/facade-type').FormScreen<Field>;
+/** A list screen, typed by its filter names. */
+type ZvListScreen<Field extends string = string> = import('../rodavod/facade-type').ListScreen<Field>;
 
 /** The configuration object: framework defaults overridden by the app's `config` class. */
 interface ZvConfig extends ZvInstance {

@@ -33,7 +33,7 @@ async function openApp(options: { clock?: boolean } = {}): Promise<{ page: Page;
     (window as unknown as RpcWindow).seen = seen;
     const { dialog, zv_dialog: pageDialog, loadingRemove } = zv;
     zv.dialog = (message: unknown, ...rest: unknown[]) => { seen.dialogs.push(message); dialog(message, ...rest); };
-    zv.zv_dialog = (markup: unknown) => { seen.pageDialogs.push(markup); pageDialog(markup); };
+    Object.assign(zv, { zv_dialog: (markup: unknown) => { seen.pageDialogs.push(markup); pageDialog(markup); } });
     zv.loadingRemove = (...args: unknown[]) => { seen.loadingRemoved += 1; loadingRemove(...args); };
   });
   return {

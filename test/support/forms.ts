@@ -24,7 +24,7 @@ export interface RpcCall {
 
 export function fakeRpc(zv: ZvFacade): RpcCall[] {
   const calls: RpcCall[] = [];
-  zv.rpc = vi.fn(function fake(_url: unknown, service: unknown) {
+  Object.assign(zv, { rpc: vi.fn(function fake(_url: unknown, service: unknown) {
     const call = { service, async: undefined, loading: undefined } as RpcCall;
     return {
       setAsync: (flag: unknown) => { call.async = flag; },
@@ -34,6 +34,6 @@ export function fakeRpc(zv: ZvFacade): RpcCall[] {
         calls.push(call);
       },
     };
-  });
+  }) });
   return calls;
 }

@@ -25,13 +25,13 @@ describe('zv.audio', () => {
     const { recording, media, file, finish } = devices();
     installFakeBridge('android', { media, file });
     const upload = vi.fn((...args: unknown[]) => (args[8] as (r: unknown) => void)({ path: '/audio/1.wav' }));
-    zv.uploaderFileSrv = { uploadFileCamera: upload };
+    Object.assign(zv, { uploaderFileSrv: { uploadFileCamera: upload } });
     const done = vi.fn();
     zv.audio.recordAudio(undefined, done);
     expect(file.resolveLocalFileSystemURL.mock.calls[0]![0]).toBe('cache://');
     expect(recording.startRecord).toHaveBeenCalled();
     vi.advanceTimersByTime(500);
-    const [body, stop, cancel, options] = zv.dialog.mock.calls[0]!;
+    const [body, stop, cancel, options] = vi.mocked(zv.dialog).mock.calls[0]!;
     expect([body, cancel, options.textAccept, options.useDialogNative]).toEqual(['Grabando...', false, 'Detener', false]);
     stop();
     expect(recording.stopRecord).toHaveBeenCalled();
@@ -39,7 +39,7 @@ describe('zv.audio', () => {
     finish();
     expect(upload).toHaveBeenCalledOnce();
     expect(upload.mock.calls[0]!.slice(0, 8)).toEqual(['prueba', 'none', true, 'cache://myRecording.wav', false, false, false, false]);
-    expect(zv.dialog2.mock.calls[0]![0]).toBe('¡Audio generado correctamente! myRecording.wav');
+    expect(vi.mocked(zv.dialog2).mock.calls[0]![0]).toBe('¡Audio generado correctamente! myRecording.wav');
     expect(done).toHaveBeenCalledWith({ path: '/audio/1.wav' });
   });
 

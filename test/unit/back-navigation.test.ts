@@ -158,7 +158,7 @@ describe('the exit question at home', () => {
     framework.step('back');
     expect(zv.popupSimple).toHaveBeenCalledWith('<p>¿Desea cerrar la aplicación?</p>', expect.any(Function), expect.any(Function));
     expect(globals.questionExit).toBe(true);
-    const [, accept, cancel] = zv.popupSimple.mock.calls[0]!;
+    const [, accept, cancel] = vi.mocked(zv.popupSimple).mock.calls[0]!;
     cancel();
     expect(globals.questionExit).toBe(false);
     expect(zv.closeApp).not.toHaveBeenCalled();

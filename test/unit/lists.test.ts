@@ -213,7 +213,7 @@ describe('row picking', () => {
 
 describe('filter bars', () => {
   it('render above and below the table and bind the fields of both bars in document order', () => {
-    zv.createFields = vi.fn((_dest: string, fields: { name: string }[]) => fields.map((f) => `<label for="${f.name}">${f.name}</label><input id="${f.name}">`).join(''));
+    Object.assign(zv, { createFields: vi.fn((_dest: string, fields: { name: string }[]) => fields.map((f) => `<label for="${f.name}">${f.name}</label><input id="${f.name}">`).join('')) });
     const list = listOn([{ name: 'a', label: '' }]);
     const bound: string[] = [];
     list.setFielsUI = (element: Element) => bound.push(`${element.tagName}:${element.id || element.getAttribute('for')}`);

@@ -20,7 +20,7 @@ let form: FakeForm;
 
 beforeEach(async () => {
   ({ zv, config } = await setUpToolkit({ version: '0.0.1.0', config_crear_cuenta: { pedir_empresa: false } }));
-  zv.forms = function forms() {
+  Object.assign(zv, { forms: function forms() {
     form = {
       fields: [], buttons: [], ui: {}, valid: true, notes: [],
       setFields(fields: Array<Record<string, unknown>>) { form.fields = fields; },
@@ -36,7 +36,7 @@ beforeEach(async () => {
       addFooterNote(markup: string) { form.notes.push(markup); },
     };
     return form;
-  };
+  } });
 });
 
 describe('login page', () => {

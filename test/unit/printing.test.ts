@@ -19,7 +19,7 @@ function printer(connects: boolean, prints: boolean) {
 
 function openPicker(request: Record<string, unknown>): { accept: (record: unknown) => unknown; cancel: () => unknown } {
   zv.printer.printBluetooth(request);
-  const [message, accept, cancel, options] = zv.dialog2.mock.calls[0]!;
+  const [message, accept, cancel, options] = vi.mocked(zv.dialog2).mock.calls[0]!;
   expect(message).toBe('<h1>Selecciona el dispositivo bluetooth para imprimir</h1>');
   expect(options).toMatchObject({ id: 'openPrinterDevicesBlueTooth', role: 'page', setTitle: 'PrintBluetooth', fields: [{ name: 'devices', type: 'selectBox', required: true }] });
   return { accept, cancel };
@@ -28,7 +28,7 @@ function openPicker(request: Record<string, unknown>): { accept: (record: unknow
 beforeEach(() => {
   zv = installServicesFacade();
   populate = vi.fn();
-  zv.dialog2.mockReturnValue({ ui: { devices: { populateSelectFromArray: populate } } });
+  vi.mocked(zv.dialog2).mockReturnValue({ ui: { devices: { populateSelectFromArray: populate } } });
 });
 afterEach(removeFakeBridge);
 
@@ -113,7 +113,7 @@ describe('zv.bluetooth serial path', () => {
     entry.click();
     expect(plugin.connect.mock.calls[0]![0]).toBe('AA:BB');
     expect(document.querySelector('.popup_print')).toBeNull();
-    const [message, accept] = zv.dialog.mock.calls[0]!;
+    const [message, accept] = vi.mocked(zv.dialog).mock.calls[0]!;
     expect(message).toBe('Dispositivo conectado <b>Impresora</b>');
     accept();
     expect(plugin.write.mock.calls[0]![0]).toBe('RECIBO');
@@ -130,7 +130,7 @@ describe('zv.bluetooth serial path', () => {
     const plugin = serial(false, false);
     installFakeBridge('android', { bluetoothSerial: plugin });
     zv.bluetoothSerialList();
-    const [message, activate, , options] = zv.dialog.mock.calls[0]!;
+    const [message, activate, , options] = vi.mocked(zv.dialog).mock.calls[0]!;
     expect([message, options.textAccept]).toEqual(['Bluetooth inhabilitado.', 'Activar']);
     plugin.isEnabled.mockImplementation((on: Answer) => on());
     activate();

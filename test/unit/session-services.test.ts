@@ -11,7 +11,7 @@ import { pageLocation } from '../../src/rodavod/session/page-location';
 
 function setUp(config: Record<string, unknown> = {}): ZvFacade {
   const zv = installServicesFacade(config);
-  zv.createButton = vi.fn(() => document.createElement('button'));
+  Object.assign(zv, { createButton: vi.fn(() => document.createElement('button')) });
   // The forwarders are in place already and find the session classes when called.
   defineSessionServices();
   return zv;

@@ -64,7 +64,7 @@ describe('logout', () => {
     zv.loading = vi.fn();
     let answer: (reply: unknown) => void = () => {};
     const calls: unknown[] = [];
-    zv.rpc = function rpc(_url: string, service: string) {
+    Object.assign(zv, { rpc: function rpc(_url: string, service: string) {
       const call: Record<string, unknown> = { service };
       calls.push(call);
       return {
@@ -72,7 +72,7 @@ describe('logout', () => {
         setLoading: (flag: unknown) => (call.loading = flag),
         exec: (method: string, data: unknown, callback: (reply: unknown) => void) => Object.assign(call, { method, data }) && (answer = callback),
       };
-    };
+    } });
     zv.closeSession();
 
     expect(zv.loading).toHaveBeenCalledWith({ text: 'Cerrando sesión...' });

@@ -267,7 +267,7 @@ zv.Class.define('f_mapa_calor', {
         this.positionUsuario = answer.latLng ? { lat: answer.latLng.lat, lng: answer.latLng.lng } : { lat: answer.coords!.latitude, lng: answer.coords!.longitude };
         config.latitud = this.positionUsuario.lat;
         config.longitud = this.positionUsuario.lng;
-        zv.utils.nativeGeoCoder(geo().latitude, geo().longitude, (place: { error?: unknown; allData?: { locality?: unknown } } | false) => {
+        zv.utils.nativeGeoCoder(this.positionUsuario.lat, this.positionUsuario.lng, (place: { error?: unknown; allData?: { locality?: unknown } } | false) => {
           if (place && !place.error && place.allData?.locality !== undefined) config.ciudad_text = place.allData.locality;
         });
         this.iniciarWatchPosition();

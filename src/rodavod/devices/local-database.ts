@@ -120,10 +120,12 @@ function deleteRecord(args: TableArgs & { callback: (done: true) => void; id: ID
   args.callback(true);
 }
 
+export const localDatabaseStatics = { create_or_read_database, createTable, deleteTable, select, insert, update, deleteRecord };
+
 export function defineLocalDatabase(): void {
   zv.Class.define('zv.bd_offline', {
     extend: ZvObject,
     construct() {},
-    statics: { create_or_read_database, createTable, deleteTable, select, insert, update, deleteRecord },
+    statics: localDatabaseStatics,
   });
 }

@@ -147,10 +147,12 @@ function printBluetooth(request: PrintRequest): false | void {
   );
 }
 
+export const printerStatics = { printBluetoothValidate, printBluetooth, printBluetoothList, printBluetoothStatus, printBluetoothConnect, printBluetoothPrintText };
+
 export function definePrinter(): void {
   zv.Class.define('zv.printer', {
     extend: ZvObject,
     construct() {},
-    statics: { printBluetoothValidate, printBluetooth, printBluetoothList, printBluetoothStatus, printBluetoothConnect, printBluetoothPrintText },
+    statics: printerStatics,
   });
 }

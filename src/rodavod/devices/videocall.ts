@@ -10,7 +10,7 @@ import { openLink } from './links';
 const TERMINATED = 'CONFERENCE_TERMINATED';
 export const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
 
-type EndCallback = ((event: unknown) => void) | null | false | undefined;
+export type EndCallback = ((event: unknown) => void) | null | false | undefined;
 
 const hasToken = (token: unknown): boolean => token !== undefined && token !== null && token !== false;
 
@@ -130,6 +130,8 @@ function version_042(room: string, token?: unknown, endCallback?: EndCallback): 
   );
 }
 
+export const videocallStatics = { start, version_015, version_042 };
+
 export function defineVideocall(): void {
-  zv.Class.define('zv.videocall', { extend: ZvObject, construct() {}, statics: { start, version_015, version_042 } });
+  zv.Class.define('zv.videocall', { extend: ZvObject, construct() {}, statics: videocallStatics });
 }

@@ -12,14 +12,6 @@ export type NavTableList = ZvInstance & {
   addRow(record: unknown): unknown;
 };
 
-type DemoList = ZvInstance & NavTableList & {
-  clean(): void;
-  setModelData(rows: unknown): void;
-  createFilters(fields: unknown[]): void;
-  show(): void;
-  contextMenu(): void;
-};
-
 type RowMenu = ZvInstance & { addAction(name: string, icon: string, callback: () => void): void };
 
 const COLUMNS = [{ name: 'nombre', label: 'Nombre' }];
@@ -47,7 +39,7 @@ export function testNavTable(): void {
   });
 }
 
-function rowMenu(list: DemoList): void {
+function rowMenu(list: ZvListScreen): void {
   console.log('List_developers', list.selectedRow);
   const menu = new zv.contextmenu(list, 'bottom') as RowMenu;
   menu.addAction('Abre zv.utils.dialog2', CHECK_CIRCLE, () => zv.dialog2('Hola esto es un zv.utils.dialog2'));
@@ -63,7 +55,7 @@ function askComment(): void {
 }
 
 export function openDemoList(): void {
-  const list = new zv.lists() as DemoList;
+  const list = new zv.lists();
   Object.assign(list, { id: 'List_developers', setTitle: 'List developers', showBack: true, closeBack: false, textClose: '' });
   list.createBase();
   list.showContextMenu = true;
@@ -91,5 +83,5 @@ export function openDemoList(): void {
     },
   });
   list.show();
-  (list.applyFilters as () => void)();
+  list.applyFilters();
 }

@@ -14,7 +14,7 @@ type Callback = ((reply: unknown) => void) | undefined;
 type Failure = ((failure: RpcFailure) => void) | undefined;
 type Envelope = { service: unknown; method: unknown; data: Record<string, unknown>; server_data?: { key: string } };
 
-interface RpcClient extends ZvInstance {
+export interface RpcClient extends ZvInstance {
   url: string;
   className: string;
   async: unknown;
@@ -29,7 +29,7 @@ function resolveUrl(url: string): string {
 /** Read at each call, so the key is never copied into a client or anywhere a console could show it. */
 const clientKey = (): string => window.brisvanSettings?.rpcKey ?? '';
 
-const members = {
+export const rpcMembers = {
   setAsync(this: RpcClient, flag?: unknown): unknown {
     this.async = flag;
     return flag;
@@ -93,6 +93,8 @@ const members = {
 };
 
 /** `zv.rpc`: the client of the application server's RPC endpoint, one instance per call site. */
+export const rpcStatics = { openConnection, closeConnection };
+
 export function defineRpc(): void {
   zv.Class.define('zv.rpc', {
     extend: ZvObject,
@@ -104,7 +106,7 @@ export function defineRpc(): void {
       this.loading = true;
     },
     destruct() {},
-    members,
-    statics: { openConnection, closeConnection },
+    members: rpcMembers,
+    statics: rpcStatics,
   });
 }

@@ -29,7 +29,7 @@ import {
  * The class system attaches a static under its function's own name, so each
  * entry gets a function named after its key; aliases become functions of their own.
  */
-export function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn> {
+export function namedStatics<T extends Record<string, ZvFn>>(statics: T): T {
   const named: Record<string, ZvFn> = {};
   for (const [key, fn] of Object.entries(statics)) {
     if (fn.name === key) {
@@ -40,11 +40,11 @@ export function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn
     Object.defineProperty(renamed, 'name', { value: key });
     named[key] = renamed;
   }
-  return named;
+  return named as T;
 }
 
 /** Text, number, file and markup helpers. */
-export const textStatics: Record<string, ZvFn> = {
+export const textStatics = {
   addNumber, createRandomId, getExtensionFile, getFileByType,
   strip_tags: stripTags, stripTags, removeAccents, removeAccentsLetters, eliminarDiacriticosEs: removeAccentsLetters,
   cleanCaractersEmoji, cleanWordsServer, haveUrlString, decodeURIComponentSafe, cleanUserZvC, cortaText,
@@ -54,7 +54,7 @@ export const textStatics: Record<string, ZvFn> = {
 };
 
 /** Device, platform, permission and native-launcher helpers. */
-export const deviceStatics: Record<string, ZvFn> = {
+export const deviceStatics = {
   isMobile, getMobileOperatingSystem, getDevice, getDevType, infoDevice, appMode, isBrowser, getPlatformID,
   getPermission, activateBackgroundMode, inactivateBackgroundMode, openAppToFront, backgroundMode,
   turnScreenOn, turnScreenOnAndUnlocked, barcodeScanner, launchNavigatorUbication,
@@ -62,10 +62,13 @@ export const deviceStatics: Record<string, ZvFn> = {
   shareSocial, initVideoCallZv, removeSplash, loadFastClick,
 };
 
-export const dateStatics: Record<string, ZvFn> = {
+export const dateStatics = {
   addZero, getActualDate, getActualHour, getActualFullDate, semanadelanio, addMinutesToDate, dataOfDate,
   diffEntreFechas, diferenciaHoras, calcularTiempoDosFechas, lettersArray, mesesArray, mesTextEnglish, diasArray,
 };
+
+export const utilsStatics = namedStatics({ ...textStatics, ...deviceStatics, ...appUtilityStatics });
+export const utilsDateStatics = namedStatics(dateStatics);
 
 /** Declares the static helper classes `zv.utils` and `zv.utilsDate`. */
 export function defineUtils(): void {
@@ -74,12 +77,12 @@ export function defineUtils(): void {
     construct() {},
     destruct() {},
     members: { ...appUtilityMembers },
-    statics: namedStatics({ ...textStatics, ...deviceStatics, ...appUtilityStatics }),
+    statics: utilsStatics,
   });
   zv.Class.define('zv.utilsDate', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: namedStatics(dateStatics),
+    statics: utilsDateStatics,
   });
 }

@@ -12,11 +12,13 @@ function popupSimple(message?: unknown, accept?: unknown, cancel?: unknown, opti
   createPopUp(message, accept, cancel, options);
 }
 
+export const dialogsStatics = { dialog, popupSimple, createPopUp, dialogRemove, dialog2, createNotificacionBarInter };
+
 export function defineDialogs(): void {
   zv.Class.define('zv.dialogs', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { dialog, popupSimple, createPopUp, dialogRemove, dialog2, createNotificacionBarInter },
+    statics: dialogsStatics,
   });
 }

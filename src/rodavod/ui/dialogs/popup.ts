@@ -96,7 +96,7 @@ export function createPopUp(message?: unknown, accept?: unknown, cancel?: unknow
   if (evalueData(options.closeEnc)) closeHolder.appendChild(closeControl());
 
   if (onCancel) {
-    buttons.appendChild(zv.createButton({
+    buttons.append(zv.createButton({
       type: 'button',
       position: 'center',
       text: textCancel,
@@ -112,7 +112,7 @@ export function createPopUp(message?: unknown, accept?: unknown, cancel?: unknow
   }
   if (options.showBtnAccept !== false) {
     const cfg = configuration();
-    buttons.appendChild(zv.createButton({
+    buttons.append(zv.createButton({
       type: 'button',
       position: 'center',
       text: textAccept,

@@ -10,7 +10,7 @@ import { addRequiredMessage, evalInput, validateForm } from './validation';
 import { bindField } from './widget';
 import { configuration } from '../../kernel/configuration';
 
-type Form = WidgetHost & ZvInstance;
+export type Form = WidgetHost & ZvInstance;
 
 /** The elements `show` binds, in document order. */
 const BOUND = 'button, label, input, select, textarea, .radio_fieldset_zvform, .zv_html, .zv_form_start_group';
@@ -19,7 +19,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const members = {
+export const formMembers = {
   backgroundColor(this: Form, colour: string): void {
     zv.backgroundColor(this, colour);
   },
@@ -128,6 +128,8 @@ const members = {
   onAppear: onAppearMember,
 };
 
+export const formsStatics = { onAppear, populateSelectFromArray, populateSelect, cleanInput, validateForm, addRequiredMessage, evalInput };
+
 export function defineForms(): void {
   zv.Class.define('zv.forms', {
     extend: ZvObject,
@@ -153,7 +155,7 @@ export function defineForms(): void {
       this.ui = new zv.uiOptions();
     },
     destruct() {},
-    members,
-    statics: { onAppear, populateSelectFromArray, populateSelect, cleanInput, validateForm, addRequiredMessage, evalInput },
+    members: formMembers,
+    statics: formsStatics,
   });
 }

@@ -1,7 +1,8 @@
 /// <reference types="jquery" />
 /** The screen a widget belongs to: a form, or a list for its filter bars. */
-export interface WidgetHost {
-  ui: Record<string, Widget>;
+export interface WidgetHost<Field extends string = string> {
+  /** The widgets by field name (and, in a list, by row number). */
+  ui: Record<Field, Widget>;
   id_form: string;
   canvas?: string;
   getRecord?: () => Record<string, unknown>;

@@ -48,11 +48,13 @@ export function createFields(divDest: unknown, filters: unknown, htmlAddStart?: 
   return markup;
 }
 
+export const createFieldsStatics = { createFields };
+
 export function defineCreateFieldsForms(): void {
   zv.Class.define('zv.createFieldsForms', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { createFields },
+    statics: createFieldsStatics,
   });
 }
