@@ -1,11 +1,12 @@
 // The two entries of the patient module ("dataUser", "dataPaciente"): from the stored
 // registration choice and the server's validation answer, whether the form, the question,
 // the heat map or nothing comes next.
-export const REGISTRATION_KEY = 'RegComPaciente';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
+const REGISTRATION_KEY = 'RegComPaciente';
 
 export type PatientEntry = 'dataUser' | 'dataPaciente';
 
-export type EntryStep =
+type EntryStep =
   | { kind: 'heatMap' }
   | { kind: 'form' }
   | { kind: 'nothing' }
@@ -38,6 +39,18 @@ export interface PatientHome {
   formPac(record: unknown): void;
 }
 
+const HOME_PAGE = '#foo';
+
+/**
+ * The form opened at start is the app's first screen: leaving it without saving comes back to an
+ * empty home page, which then gets the heat map, as declining does. (Saving restarts the app.)
+ */
+function heatMapOnReturn(home: PatientHome): void {
+  jQuery(HOME_PAGE).one('pageshow', () => {
+    if (!document.querySelector(`${HOME_PAGE} .f_mapa_calor`)) home.initHome();
+  });
+}
+
 /** Runs an entry: asks the server (without the client's own indicator) and takes the step. */
 export function runPatientEntry(home: PatientHome, entry: PatientEntry): void {
   const stored = localStorage.getItem(REGISTRATION_KEY);
@@ -49,20 +62,21 @@ export function runPatientEntry(home: PatientHome, entry: PatientEntry): void {
   const data: Record<string, string> = { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '', id: user.getItem('id') ?? '' };
   if (entry === 'dataPaciente') data.type = 'Paciente';
   zv.loading({ text: 'Cargando, por favor espere...' });
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('validateDataUser', data, (answer: unknown) => {
+  rpcCall('pacientes', 'validateDataUser', data, (answer: unknown) => {
     const step = stepAfterAnswer(entry, stored, answer);
+    const openForm = (): void => {
+      home.formPac(answer);
+      if (entry === 'dataUser') heatMapOnReturn(home);
+    };
     if (step.kind === 'heatMap') home.initHome();
-    else if (step.kind === 'form') home.formPac(answer);
+    else if (step.kind === 'form') openForm();
     else if (step.kind === 'ask') {
-      zv.dialog(step.question, () => home.formPac(answer), () => {
+      zv.dialog(step.question, openForm, () => {
         localStorage.setItem(REGISTRATION_KEY, 'NO');
         if (step.onNo === 'heatMap') home.initHome();
       }, { textAccept: 'SI', textCancel: 'NO' });
     }
     // Removed once the answer is handled, while the question may still be open.
     zv.loadingRemove();
-  }, () => zv.loadingRemove());
+  }, { loading: false, failed: () => zv.loadingRemove() });
 }

@@ -1,8 +1,10 @@
 // The report screen: the company's patient-care figures as bar charts, one per report type,
 // each against its target, for a date range and one type or all of them.
-import { loadChartLibrary, type ChartLibrary } from '../patients/chart-library';
-import { placeCompanyLogo } from '../patients/company-logo';
-import { clearCharts, drawSeries, type ReportSeries } from '../patients/report-charts';
+import { loadChartLibrary, type ChartLibrary } from './chart-library';
+import { placeCompanyLogo } from './company-logo';
+import { clearCharts, drawSeries, type ReportSeries } from './report-charts';
+import { configValue } from '../../rodavod/kernel/configuration';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 const ALL_TYPES = 'TODAS';
 const ALL_TYPES_TEXT = 'Seleccionar...';
@@ -53,13 +55,17 @@ zv.Class.define('f_informes', {
 
     this.strip = document.createElement('div');
     this.strip.className = 'chartStrip';
+    // The strip scrolls when its charts overflow: the keyboard reaches it too.
+    this.strip.tabIndex = 0;
+    this.strip.setAttribute('role', 'region');
+    this.strip.setAttribute('aria-label', 'Gráficas de los informes');
     document.querySelector(`${String(this.canvas)} .zvform`)?.after(this.strip);
 
     this.ui.tipo.populateSelectFromArray({ [ALL_TYPES]: ALL_TYPES_TEXT });
     this.ui.tipo.setValue(ALL_TYPES);
     this.ui.tipo.populateSelect('pacientes', 'populateTipoInforme', { empresa: user().getItem('empresa') ?? '', [ALL_TYPES]: ALL_TYPES_TEXT });
 
-    const folder = String((mainZV as ZvConfig).url_libreria_graficas ?? 'lib/chart/');
+    const folder = String(configValue('url_libreria_graficas') ?? 'lib/chart/');
     loadChartLibrary(folder).then(
       (library) => {
         this.library = library;
@@ -84,10 +90,8 @@ zv.Class.define('f_informes', {
       const library = this.library;
       // Without the library there is nothing to draw the answer with.
       if (!library) return;
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-      rpc.setAsync(true);
-      rpc.exec('queryInformes', data, (reply: unknown) => {
-        const last = drawSeries(library, this.strip, Array.isArray(reply) ? (reply as ReportSeries[]) : [], single);
+      rpcCall<ReportSeries[] | null>('pacientes', 'queryInformes', data, (reply) => {
+        const last = drawSeries(library, this.strip, Array.isArray(reply) ? reply : [], single);
         if (last !== undefined) this.counterCharts = last;
       });
     },
