@@ -79,7 +79,7 @@ try {
         bareTimes.push(performance.now() - start);
       }
       const drawn = rows.children.length;
-      list.reject?.call({ canvas: `#${list.id_form}` });
+      zv.reject({ canvas: `#${list.id_form}` });
       bare.remove();
       return { drawn, list: median(listTimes), bare: median(bareTimes), listScript: median(listScript), bareScript: median(bareScript) };
     }, { size, rounds: ROUNDS });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, removeFakeBridge } from '../support/fake-bridge';
 import { installServicesFacade } from '../support/zv-services';
+import { byName } from '../support/by-name';
+import type { Handler } from '../../src/rodavod/devices/dialogs';
 
 afterEach(() => {
   removeFakeBridge();
@@ -32,8 +34,8 @@ describe('zv.audio', () => {
     expect(recording.startRecord).toHaveBeenCalled();
     vi.advanceTimersByTime(500);
     const [body, stop, cancel, options] = vi.mocked(zv.dialog).mock.calls[0]!;
-    expect([body, cancel, options.textAccept, options.useDialogNative]).toEqual(['Grabando...', false, 'Detener', false]);
-    stop();
+    expect([body, cancel, options && options.textAccept, options && options.useDialogNative]).toEqual(['Grabando...', false, 'Detener', false]);
+    (stop as Handler)('');
     expect(recording.stopRecord).toHaveBeenCalled();
     finish();
     finish();
@@ -50,6 +52,6 @@ describe('zv.audio', () => {
     const zv = installServicesFacade();
     installFakeBridge('android', plugins);
     expect(zv.audio.recordAudio({}, () => {})).toBe(false);
-    expect(zv[dialog]).toHaveBeenCalledWith(message);
+    expect(byName(zv)[dialog]).toHaveBeenCalledWith(message);
   });
 });

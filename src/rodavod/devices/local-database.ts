@@ -26,7 +26,7 @@ function create_or_read_database(
   version: number,
   upgrade: (record: UpgradeRecord) => void,
   ready: (record: OpenRecord) => void,
-  failed: (error: unknown, code?: unknown) => void,
+  failed: (error: DOMException | null, code: string | undefined) => void,
 ): void {
   if (typeof window.indexedDB === 'undefined' || window.indexedDB === null) {
     console.error("[zv] base local: This browser doesn't support IndexedDB");

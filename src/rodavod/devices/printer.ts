@@ -6,7 +6,7 @@ import { printerEncoding, receiptJobs, type PrintLine } from './receipt';
 import { plugin } from './plugins';
 import { consoleEvent } from '../kernel/console';
 
-interface PrintRequest {
+export interface PrintRequest {
   text: PrintLine[];
   callback?: () => void;
 }

@@ -9,6 +9,7 @@ import { cleanInput, populateSelect, populateSelectFromArray } from './select-po
 import { addRequiredMessage, evalInput, validateForm } from './validation';
 import { bindField } from './widget';
 import { configuration } from '../../kernel/configuration';
+import type { PopUpHandler } from '../dialogs/popup';
 
 export type Form = WidgetHost & ZvInstance;
 
@@ -23,7 +24,7 @@ export const formMembers = {
   backgroundColor(this: Form, colour: string): void {
     zv.backgroundColor(this, colour);
   },
-  dialog(this: Form, text: unknown, accept?: unknown, cancel?: unknown): void {
+  dialog(this: Form, text: unknown, accept?: PopUpHandler, cancel?: PopUpHandler): void {
     zv.dialog(text, accept, cancel);
   },
   addRequiredMessage(this: Form, field: unknown, message?: unknown): void {
