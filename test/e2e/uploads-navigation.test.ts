@@ -29,7 +29,7 @@ async function openApp(signedIn = false): Promise<{ page: Page; close: () => Pro
     w.shown = { dialogs: [] as string[] };
     // Dialog texts are recorded, whatever shows them.
     zv.dialog = (text?: unknown) => {
-      w.shown.dialogs.push(text as string);
+      w.shown.dialogs.push(text);
     };
   });
   return {

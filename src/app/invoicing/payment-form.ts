@@ -14,7 +14,7 @@ interface PayingInvoice {
   canSave(): boolean;
 }
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 const AMOUNTS = ['efectivo', 'debito', 'credito', 'valor', 'valor_pagar', 'valor_puntos'];
 
 const FIELDS = [

@@ -12,7 +12,7 @@ interface InvoiceScreen {
   calcularTotales(): void;
 }
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 
 const FIELDS = [
   { name: 'scaner', type: 'button', label: 'Scan QR / barras', icon: 'material-icons nfc normal' },
@@ -22,10 +22,13 @@ const FIELDS = [
   { name: 'existencias', type: 'numeric', label: 'Existencias', enabled: false },
 ] as const;
 
-type EntryForm = ZvFormScreen<(typeof FIELDS)[number]['name']> & { data_producto: ProductRow | false };
+type Field = (typeof FIELDS)[number]['name'];
+/** The product the search chose, or false before a choice. */
+type EntryForm = ZvFormScreen<Field> & { data_producto: ProductRow | false };
 
 export function openProductEntry(invoice: InvoiceScreen): void {
-  const form: EntryForm = Object.assign(new zv.forms<(typeof FIELDS)[number]['name']>(), { data_producto: false as ProductRow | false });
+  const chosen: Pick<EntryForm, 'data_producto'> = { data_producto: false };
+  const form: EntryForm = Object.assign(new zv.forms<Field>(), chosen);
   form.id = 'f_find_producto';
   form.showBack = true;
   form.setTitle = '';

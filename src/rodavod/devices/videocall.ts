@@ -78,7 +78,7 @@ function version_015(room: string, token?: unknown, endCallback?: EndCallback): 
 }
 
 function meetingOptions(room: string, token: unknown): Record<string, unknown> {
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
   return {
     url: roomAddress(room, token),
     Subject: room,

@@ -13,7 +13,7 @@ type Form = ZvInstance & { ui: Record<string, any> };
 
 /** A parameter of the page address, when it has a value. */
 function addressParameter(name: string): string | undefined {
-  const query = zv.getGET() as Record<string, string> | false;
+  const query = zv.getGET();
   const value = query ? query[name] : undefined;
   return evalueData(value) ? value : undefined;
 }

@@ -75,7 +75,7 @@ export function openDemoList(): void {
     },
     applyFilters: () => {
       list.clean();
-      const user = zv.userPolicies.getUserData() as Storage;
+      const user = zv.userPolicies.getUserData();
       const data = Object.fromEntries(['perfil', 'usuario', 'id_usuario', 'empresa'].map((key) => [key, user.getItem(key) ?? '']));
       rpcCall('roDavod', 'populateCountries', data, (rows: unknown) => list.setModelData(rows), { loading: true });
     },
