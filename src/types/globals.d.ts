@@ -27,8 +27,10 @@ interface ZvFactory {
 
 /** The facade: core operations, flags, forwarders and every `zv.<name>` class. */
 type ZvFacade = import('../rodavod/facade-type').Facade;
-/** A form screen, typed by its field names. */
-type ZvFormScreen<Field extends string = string> = import('../rodavod/facade-type').FormScreen<Field>;
+/** A form screen, typed by its field names and those it has only where its settings ask. */
+type ZvFormScreen<Field extends string = string, Optional extends string = never> = import('../rodavod/facade-type').FormScreen<Field, Optional>;
+/** The names of a field list written `as const`: the keys of its screen's widgets. */
+type ZvFieldName<Fields extends readonly unknown[]> = Extract<Fields[number], { readonly name: string }>['name'];
 /** A list screen, typed by its filter names. */
 type ZvListScreen<Field extends string = string> = import('../rodavod/facade-type').ListScreen<Field>;
 

@@ -92,8 +92,9 @@ export const formMembers = {
   getRecords(this: Form, simple?: unknown): Record<string, unknown> {
     return getRecords(`#${CSS.escape(this.id_form)}`, simple ?? false);
   },
-  getRecord(this: Form): Record<string, unknown> {
-    return getFilterRecords(`#${CSS.escape(this.id_form)}`, true, this);
+  /** The fields' values by name; the screen names the shape its own fields give. */
+  getRecord<Read extends object = Record<string, unknown>>(this: Form): Read {
+    return getFilterRecords(`#${CSS.escape(this.id_form)}`, true, this) as Read;
   },
   /** Values of a record come from outside the screen's code, so an html field shows them as text. */
   setRecord(this: Form, record: unknown): boolean {
