@@ -5,7 +5,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const facadeUsers = ['src/app/**', 'src/rodavod/**', 'src/geo/**', 'src/pages/**', 'src/platform/**', 'src/types/**', 'test/**', 'bench/lists.ts', 'bench/start.ts', 'bench/navigation.ts'];
+const facadeUsers = ['src/app/**', 'src/rodavod/**', 'src/types/**', 'test/**'];
 
 export default tseslint.config(
   { ignores: ['www/', 'dist/', 'node_modules/', 'test-results/', 'var/'] },

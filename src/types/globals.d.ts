@@ -20,9 +20,8 @@ interface ZvInstance {
 }
 
 interface ZvFactory {
-  new (...args: any[]): ZvInstance;
-  (...args: any[]): ZvInstance;
-  [statik: string]: any;
+  new (...args: unknown[]): ZvInstance;
+  (...args: unknown[]): ZvInstance;
 }
 
 /** The facade: core operations, flags, forwarders and every `zv.<name>` class. */
