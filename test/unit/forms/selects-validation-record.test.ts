@@ -212,7 +212,7 @@ describe('list-filter widgets', () => {
 
   it('disables without readonly, enables with setEnable, and empties at once on a "clean" listener', () => {
     const list = listWithFilters([{ name: 'producto', type: 'textField', label: 'P' }, { name: 'bodega', type: 'selectBox', label: 'B' }]);
-    list.ui.producto.setEnable(false);
+    list.ui.producto.setEnable!(false);
     expect([el('producto').disabled, el('producto').readOnly, el('producto').classList.contains('disabled_zv')]).toEqual([true, false, true]);
     list.ui.producto.disabled(false);
     expect([el('producto').disabled, el('producto').classList.contains('disabled_zv')]).toEqual([false, false]);

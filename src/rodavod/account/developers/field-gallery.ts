@@ -79,8 +79,9 @@ export function openFieldGallery(): void {
   const ui = form.ui;
   ui.selectbox.populateSelectFromArray({ normal: 'Normal', mediana: 'Mediana', grande: 'Grande' });
   ui.search.actionSearch(USER_SEARCH);
-  ui.search.addListener('clickToken', (line: Element & { data?: { row?: { nombre?: unknown } } | false }) => {
-    const row = line.data ? line.data.row : undefined;
+  ui.search.addListener('clickToken', (line) => {
+    const picked = line.data as { row?: { nombre?: unknown } } | false | undefined;
+    const row = picked ? picked.row : undefined;
     if (!row) {
       zv.cleanTokenField();
       return;

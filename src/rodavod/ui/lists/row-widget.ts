@@ -8,8 +8,8 @@ import type { Widget, WidgetHost } from '../forms/host';
  */
 export function rowWidget(row: Element, n: number, host: WidgetHost): Widget {
   const widget = jQuery(row) as Widget;
-  widget.addListener = (name: unknown, callback: (element: unknown) => unknown): void => {
-    if (name === 'execute' || name === 'click') zv.nclick(widget, callback);
+  widget.addListener = (name: string, callback: (...args: never[]) => unknown): void => {
+    if (name === 'execute' || name === 'click') zv.nclick(widget, callback as (element: unknown) => unknown);
   };
   widget.populateSelect = (service: unknown, method: unknown, data: ListRecord, callback: unknown, async: unknown, clean: unknown): void =>
     zv.populateSelect(n, host, service, method, data, callback, async, clean);
