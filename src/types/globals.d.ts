@@ -12,10 +12,27 @@ interface ZvClassRecord {
   [key: string]: unknown;
 }
 
+/** What every instance of a facade class carries: its id and the page defaults the class system copies in. */
 interface ZvInstance {
   id: string;
   canvas?: string;
   construct?: ZvFn;
+  setTitle: unknown;
+  role: string;
+  changeHash: unknown;
+  html: unknown;
+  showBack: unknown;
+  closeBack: unknown;
+  closeBackCallBack: unknown;
+  isCreateInPageShow: boolean;
+  transition?: unknown;
+  textClose?: unknown;
+  styleCloseIOS?: unknown;
+  iconBackClose?: unknown;
+  colorBtnBackIOS?: unknown;
+  /** Builds and shows the instance's page. */
+  createBase(): void;
+  /** Members a class adds beyond these, not yet declared by the screens that define them. */
   [key: string]: any;
 }
 
