@@ -47,7 +47,7 @@ type ZvClass<Statics, Instance = ZvInstance> = Statics & {
  * fields are those the screen adds only where its settings ask for them.
  */
 export type FormScreen<Field extends string = string, Optional extends string = never> = WidgetHost<Field> &
-  { ui: Partial<Record<Optional, Widget>> } & ZvInstance & typeof formMembers;
+  { ui: Partial<Record<Optional, Widget>>; buttons: Array<Record<string, unknown>> } & ZvInstance & typeof formMembers;
 /** A list screen: the list's members and its widgets by filter name and row number. */
 export type ListScreen<Field extends string = string> = List<Field> & typeof listMembers;
 

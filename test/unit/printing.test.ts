@@ -31,7 +31,7 @@ function openPicker(request: PrintRequest): { accept: (record: unknown) => unkno
 beforeEach(() => {
   zv = installServicesFacade();
   populate = vi.fn();
-  vi.mocked(zv.dialog2).mockReturnValue({ id: 'openPrinterDevicesBlueTooth', ui: { devices: { populateSelectFromArray: populate } } } as unknown as ZvInstance);
+  vi.mocked(zv.dialog2).mockReturnValue({ id: 'openPrinterDevicesBlueTooth', ui: { devices: { populateSelectFromArray: populate } } } as unknown as ZvFormScreen);
 });
 afterEach(removeFakeBridge);
 

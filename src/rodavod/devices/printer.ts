@@ -139,7 +139,8 @@ function printBluetooth(request: PrintRequest): false | void {
           fields: [{ name: 'devices', type: 'selectBox', label: 'Dispositivos', placeholder: 'Dispositivos', icon: 'material-icons group_add normal', required: true }],
         },
       );
-      form.ui.devices.populateSelectFromArray(printerChoices(printers));
+      // The dialog's one field.
+      form.ui.devices!.populateSelectFromArray(printerChoices(printers));
     },
     (failure) => {
       console.error('[zv] impresora: no se pudo leer la lista de impresoras', failure);

@@ -39,7 +39,7 @@ function forwarder(facade: ZvFacade, className: string, spec: Forwarder): ZvFn {
     const target = forwarderTarget(facade, className, spec.name);
     if (!target) throw new Error(`zv.${spec.name} no está disponible: falta zv.${className}.${spec.name}`);
     const passed = Array.from({ length: spec.arity }, (_, i) => args[i]);
-    const result = target.apply(Reflect.get(facade, className), passed);
+    const result: unknown = target.apply(Reflect.get(facade, className), passed);
     return spec.returns ? result : undefined;
   });
 }
@@ -101,7 +101,7 @@ export function createFacade(): ZvFacade {
   for (const row of aliasRows) {
     const alias = withArity(row.alias, row.arity, (...args: unknown[]) => {
       const passed = Array.from({ length: row.arity }, (_, i) => args[i]);
-      const result = memberOf(facade, row.target)!.apply(facade, passed);
+      const result: unknown = memberOf(facade, row.target)!.apply(facade, passed);
       return row.returns ? result : undefined;
     });
     Object.assign(facade, { [row.alias]: alias });

@@ -57,7 +57,9 @@ export const rpcMembers = {
   zv_ajax(this: RpcClient, url: string, envelope: Envelope, sync: boolean, callback: Callback, failure?: Failure): void {
     openConnection(true);
     if (this.loading === true) zv.loading();
-    this.checkConnection(() => this.exec_zv_ajax(url, envelope, sync, callback, failure), url, () => failure?.({ reason: CALL_DROPPED, shown: false }));
+    this.checkConnection(() => {
+      this.exec_zv_ajax(url, envelope, sync, callback, failure);
+    }, url, () => failure?.({ reason: CALL_DROPPED, shown: false }));
   },
 
   checkConnection(this: RpcClient, onReachable: () => void, url?: string, onDropped?: () => void): void {
