@@ -14,7 +14,13 @@ interface FakeForm {
   ui: Record<string, { value: unknown; listeners: Record<string, () => void>; setValue(v: unknown): void; addListener(a: string, f: () => void): void }>;
   valid: boolean;
   notes: string[];
-  [key: string]: any;
+  setFields(fields: Array<Record<string, unknown>>): void;
+  show(): void;
+  validate(): boolean;
+  getRecord(): Record<string, unknown>;
+  addFooterNote(markup: string): void;
+  /** What the login page sets on the form it builds (`canvas`, `id_form`, `showBack`). */
+  [setting: string]: unknown;
 }
 let form: FakeForm;
 
