@@ -60,8 +60,7 @@ export function ingresaPhoneParaValidar(mode?: unknown): void {
   if (!dialog) form.buttons.push({ name: 'salir', label: 'Salir', className: 'btn_enc', callback: () => zv.closeSession() });
   form.show();
 
-  const geo = (globalThis as unknown as { zvgeo?: Record<string, unknown> }).zvgeo;
-  const countryCode = geo?.countryCode;
+  const countryCode = globalThis.zvgeo?.countryCode;
   const indicativo = form.ui.indicativo;
   indicativo.populateSelect('roDavod', 'populateCountriesByIndicativo', typeof countryCode === 'string' && countryCode !== '' ? { countryCode } : {}, (rows: unknown) => {
     // The stored code and the row's id must be the same JSON value: a text never matches a number.

@@ -8,8 +8,7 @@ type Row = Record<string, unknown>;
 
 /** What the maps module detected, read only when it is loaded. */
 function detected(field: 'countryCode' | 'city'): string | undefined {
-  const geo = (globalThis as unknown as { zvgeo?: Record<string, unknown> }).zvgeo;
-  const value = geo?.[field];
+  const value = globalThis.zvgeo?.[field];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 

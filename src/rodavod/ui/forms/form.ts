@@ -76,7 +76,7 @@ export const formMembers = {
   },
   /** Runs the callback under the error guard; in debug mode the press is logged first. */
   execnclick(element: unknown, callback: (element: unknown) => unknown): void {
-    if ((globalThis as unknown as { app?: { debug?: boolean } }).app?.debug === true) zv.consoleEvent('Execute nclick');
+    if (globalThis.app?.debug === true) zv.consoleEvent('Execute nclick');
     try {
       callback(element);
     } catch (error) {

@@ -53,7 +53,7 @@ export interface WidgetMembers {
   clear?(): void;
 }
 
-export const $ = (target: unknown): JQuery<HTMLElement> => (globalThis as unknown as { jQuery: JQueryStatic }).jQuery(target as never);
+export const $ = (target: unknown): JQuery<HTMLElement> => jQuery(target as never);
 
 /** The element the widget wraps. */
 export const elementOf = (widget: Widget): BoundElement => widget[0] as BoundElement;
