@@ -99,11 +99,14 @@ describe('the largest request of the screens', () => {
   });
 
   it('is checked and decoded in under 20 ms', () => {
+    // The processor time of each run, not the time on the clock: the work waits for nothing, so
+    // on a quiet machine the two are the same, and on a busy one only the clock counts the waits.
     const runs = Array.from({ length: 15 }, () => {
-      const started = performance.now();
+      const started = process.cpuUsage();
       checkRawEnvelope(largest, LIMITS);
       checkDecodedEnvelope(decodeEnvelope(largest, LIMITS), LIMITS);
-      return performance.now() - started;
+      const spent = process.cpuUsage(started);
+      return (spent.user + spent.system) / 1000;
     });
     // The best run: what the work costs, apart from whatever else this machine is doing.
     expect(Math.min(...runs)).toBeLessThan(20);
