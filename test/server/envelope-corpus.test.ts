@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodeFormBody, EnvelopeLimitError, type DecoderLimits } from '../../server/rpc/envelope-decoder';
+import { decodeFormBody, EnvelopeLimitError } from '../../server/rpc/envelope-decoder';
+import type { EnvelopeLimits } from '../../server/rpc/envelope-limits';
 
 // PHP's parse_str of each body, recorded by scripts/record-envelope-corpus.ts: every array
 // as its [key, value] pairs in order, keys as texts. The decoder drops, by design, every
@@ -13,7 +14,8 @@ const corpus = JSON.parse(readFileSync(new URL('fixtures/envelope-corpus.json', 
   cases: { body: string; decoded: PhpPair[] }[];
 };
 
-const ROOMY: DecoderLimits = { fields: 100_000, depth: 20, listLength: 10_000 };
+// No bound on list positions: the corpus holds indices up to the largest 64-bit integer.
+const ROOMY: EnvelopeLimits = { fields: 100_000, depth: 20, listLength: Infinity, textLength: 100_000 };
 
 const entries = (pairs: PhpPair[]): Record<string, unknown> => Object.fromEntries(pairs.map(([key, value]) => [key, expected(value)]));
 
@@ -47,7 +49,7 @@ describe(`the envelope decoder reads bodies as PHP ${corpus.php} does`, () => {
 });
 
 describe('bodies beyond the limits are refused whole', () => {
-  const limits: DecoderLimits = { fields: 4, depth: 3, listLength: 3 };
+  const limits: EnvelopeLimits = { fields: 4, depth: 3, listLength: 3, textLength: 1000 };
   it.each([
     ['more fields than allowed', 'a=1&b=2&c=3&d=4&e=5'],
     ['a name deeper than allowed', 'a[b][c][d][e]=1'],

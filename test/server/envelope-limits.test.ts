@@ -5,7 +5,7 @@ import { encodeForm } from '../../src/rodavod/kernel/rpc/form-encoding';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { decodeEnvelope } from '../../server/rpc/endpoint';
 import { RPC_PATH } from '../../src/shared/wire-paths';
-import { checkDecodedEnvelope, checkRawEnvelope, listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
+import { listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
 import { errorOf, IDENTITY, invoice, line, means, startServer, type RpcClient, type TestServer } from './support';
 
@@ -94,15 +94,13 @@ describe('the largest request of the screens', () => {
 
   it('fits the limits, with its fields counted as the client encodes them', () => {
     expect(largest.split('&').length).toBeGreaterThan(LIMITS.fields * 0.9);
-    expect(checkRawEnvelope(largest, LIMITS)).toBeUndefined();
-    expect(checkDecodedEnvelope(decodeEnvelope(largest, LIMITS), LIMITS)).toBeUndefined();
+    expect(() => decodeEnvelope(largest, LIMITS)).not.toThrow();
   });
 
   it('is checked and decoded in under 20 ms', () => {
     const runs = Array.from({ length: 15 }, () => {
       const started = performance.now();
-      checkRawEnvelope(largest, LIMITS);
-      checkDecodedEnvelope(decodeEnvelope(largest, LIMITS), LIMITS);
+      decodeEnvelope(largest, LIMITS);
       return performance.now() - started;
     });
     // The best run: what the work costs, apart from whatever else this machine is doing.
@@ -116,7 +114,7 @@ describe('the largest request of the screens', () => {
   });
 });
 
-describe('checkRawEnvelope', () => {
+describe('the limits let through', () => {
   it.each([
     ['an empty body', ''],
     ['stray ampersands', '&&a=1&&'],
@@ -124,6 +122,6 @@ describe('checkRawEnvelope', () => {
     ['brackets in a value, which are no nesting', `a=${'[x]'.repeat(20)}`],
     ['indexes within the limit', `data[l][${LIMITS.listLength - 1}]=1`],
   ])('lets %s through', (_label, body) => {
-    expect(checkRawEnvelope(body, LIMITS)).toBeUndefined();
+    expect(() => decodeEnvelope(body, LIMITS)).not.toThrow();
   });
 });
