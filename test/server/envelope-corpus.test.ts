@@ -55,11 +55,17 @@ describe('bodies beyond the limits are refused whole', () => {
     ['a name deeper than allowed', 'a[b][c][d][e]=1'],
     ['a list longer than allowed', 'a[]=1&a[]=2&a[]=3&a[]=4'],
     ['a list of lists longer than allowed', 'a[0][]=1&a[1][]=2&a[2][]=3&a[3][]=4'],
+    ['a list position past the limit in escaped digits', 'a[%33]=1'],
+    ['a list position past the limit after leading zeros', 'a[0003]=1'],
+    ['more positions than allowed, zeros making them distinct keys', 'a[0]=1&a[00]=2&a[000]=3&a[0000]=4'],
+    ['an append after positions given backwards', 'a[2]=1&a[1]=2&a[0]=3&a[]=4'],
+    ['a text past its cap once decoded', `a=${'%C3%A9'.repeat(1001)}`],
   ])('%s', (_label, body) => {
     expect(() => decodeFormBody(body, limits)).toThrow(EnvelopeLimitError);
   });
 
   it('up to the limits, the body decodes', () => {
     expect(decodeFormBody('a[]=1&a[]=2&a[]=3&b[c][d]=4', limits)).toEqual({ a: ['1', '2', '3'], b: { c: { d: '4' } } });
+    expect(decodeFormBody('a[2]=x&a[02]=y&a[2]=z', limits)).toEqual({ a: { 2: 'z', '02': 'y' } });
   });
 });
