@@ -71,7 +71,7 @@ async function main(): Promise<void> {
       `${label.padEnd(34)} ${String(l.calls).padStart(6)} llamadas   mediana ${l.median.toFixed(2).padStart(7)} ms   p99 ${l.p99.toFixed(2).padStart(7)} ms`;
     console.log(`un llamador secuencial del método trivial, ${SECONDS} s por fase; ${SENDERS} remitentes de cuerpos de ${(HOSTILE.length / 1024 / 1024).toFixed(1)} MB de escapes %FF; loopback, el servidor en su propio proceso`);
     console.log(line('solo', alone));
-    console.log(`${line(`con ${SENDERS} remitentes hostiles`, loaded)}   (${hostile.requests.total} cuerpos hostiles rechazados, ${hostile.errors} errores; CPU del servidor ${(cpu * 100).toFixed(0)} %)`);
+    console.log(`${line(`con ${SENDERS} remitentes hostiles`, loaded)}   (${hostile.requests.total} cuerpos hostiles rechazados, ${hostile.errors} envíos cortados por el servidor al rechazarlos; CPU del servidor ${(cpu * 100).toFixed(0)} %)`);
     console.log(`veredicto: p99 con remitentes ${loaded.p99.toFixed(2)} ms (meta < ${GOAL_P99_MS} ms): ${loaded.p99 < GOAL_P99_MS ? 'cumple' : 'no cumple'}`);
   } finally {
     server.stop();

@@ -1,7 +1,9 @@
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { accessOf, checkAccess, type AccessTable, type Gates } from '../auth/rights';
 import { DEFAULT_PROTECTION } from '../protection-settings';
+import { guardedBody } from './body-guard';
 import { clientKeyTest } from './client-key';
 import { decodeFormBody, EnvelopeLimitError } from './envelope-decoder';
 import type { EnvelopeLimits } from './envelope-limits';
@@ -39,10 +41,13 @@ export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable
   const isClientKey = clientKeyTest(clientKey);
   const options = {
     bodyLimit: limits.bodyLimit,
-    // Bodies refused before the handler (too large, unreadable) still get an error reply the client can show.
+    preParsing: async (request: FastifyRequest, _reply: FastifyReply, payload: Readable) =>
+      guardedBody(payload, Number(request.headers['content-length']), limits.envelope),
+    // Bodies refused before the handler (too large, beyond the envelope's limits, unreadable) still get an error reply the client can show.
     errorHandler(error: { code?: string }, request: FastifyRequest, reply: FastifyReply) {
       request.log.warn({ code: error.code }, 'rpc body refused');
       reply.code(200).type('application/json; charset=utf-8');
+      if (error instanceof EnvelopeLimitError) return reply.send(errorReply(error.message));
       return reply.send(errorReply(error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? TOO_LARGE : MALFORMED));
     },
   };

@@ -16,7 +16,7 @@
 // records as lists), and a text's raw length is bounded before it is decoded, so one huge
 // field costs a comparison, never a decode. A body beyond the limits is refused as a whole,
 // never half-decoded.
-import { listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS, type EnvelopeLimits } from './envelope-limits';
+import { listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS, WIDEST_ESCAPED_CHARACTER, type EnvelopeLimits } from './envelope-limits';
 import { readFormName, type FormKey } from './form-names';
 import { decodeFormText } from './form-text';
 
@@ -29,12 +29,6 @@ type Node = unknown[] | Record<string, unknown>;
 const INT_MAX = '9223372036854775807';
 const INT_MIN_MAGNITUDE = '9223372036854775808';
 const LAST_INDEX = BigInt(INT_MAX);
-
-/**
- * Raw characters one decoded character may take: the three escapes of a three-byte UTF-8
- * sequence (a four-byte one takes twelve for two UTF-16 units).
- */
-const WIDEST_ESCAPED_CHARACTER = 9;
 
 /** "0", "17", "-3": the keys an index table stores as integers; "01", "+1", "1.0" stay texts. */
 function integerKey(key: string): boolean {

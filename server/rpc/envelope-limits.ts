@@ -12,6 +12,12 @@ export interface EnvelopeLimits {
   readonly textLength: number;
 }
 
+/**
+ * Raw characters one decoded character may take: the three escapes of a three-byte UTF-8
+ * sequence (a four-byte one takes twelve for two UTF-16 units).
+ */
+export const WIDEST_ESCAPED_CHARACTER = 9;
+
 export const TOO_MANY_FIELDS = 'La solicitud trae demasiados campos.';
 export const TOO_DEEP = 'La solicitud anida sus campos a demasiada profundidad.';
 /** The longest list a cashier meets is an invoice's lines, so the refusal names them. */

@@ -1,5 +1,6 @@
 // Bounded inputs: hostile envelopes get a Spanish error reply, cost one scan, and leave the
 // server answering; the largest request the screens make is accepted and decodes quickly.
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../src/rodavod/kernel/rpc/form-encoding';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
@@ -88,6 +89,16 @@ describe('hostile envelopes get an error reply, and the server keeps answering',
     // Decoding the field whole, or searching on to the end for "=" from every name, costs hundreds of ms;
     // the best run shows the cost apart from the machine's other work.
     expect(Math.min(...runs)).toBeLessThan(20);
+  });
+
+  it('a body is refused at its first field too long to be any text, before the rest arrives', async () => {
+    // A body that never ends: only a reply given while it is still arriving can come back.
+    const body = new Readable({ read() {} });
+    body.push(`${envelope({})}&data%5Btoken%5D=${'%FF'.repeat(20_000)}`);
+    const reply = await server.app.inject({ method: 'POST', url: RPC_PATH, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(errorOf(reply.json())).toBe(TEXT_TOO_LONG);
+    expect(reply.headers.connection).toBe('close');
+    body.destroy();
   });
 
   it('a sign-in name too long to be a name is refused before any back-off row is written', async () => {

@@ -1,0 +1,12 @@
+import { fork } from 'node:child_process';
+import autocannon from 'autocannon';
+import { RPC_PATH } from './src/shared/wire-paths';
+import { DEFAULT_RPC_BODY_LIMIT } from './server/settings';
+import { envelope } from './bench/rpc-server';
+const head = envelope('app', 'populateTokenClientes', { usuario: 'demo', empresa: '1' }) + '&data%5Btoken%5D=';
+const HOSTILE = head + '%FF'.repeat(Math.floor((DEFAULT_RPC_BODY_LIMIT - head.length) / 3));
+const child = fork('bench/rpc-server.ts', ['--serve'], { execArgv: [...process.execArgv, '--cpu-prof', '--cpu-prof-dir=/tmp/envprof'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+const base = await new Promise<string>((r) => child.once('message', (m) => r(String(m))));
+const res = await autocannon({ url: base + RPC_PATH, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: HOSTILE, connections: 4, workers: 4, duration: 3 });
+console.log(res.requests.total, res.latency.p50, res.latency.p99);
+child.disconnect();
