@@ -9,7 +9,7 @@ export default defineConfig({
       ...['America/Bogota', 'Europe/Madrid'].map((zone) => ({
         test: { name: `dates ${zone}`, include: ['test/unit/dates.test.ts', 'test/unit/callpage-dates.test.ts'], environment: 'happy-dom', env: { TZ: zone } },
       })),
-      { test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node', globalSetup: ['test/server/global-setup.ts'] } },
       {
         test: {
           name: 'e2e',
