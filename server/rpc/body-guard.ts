@@ -40,5 +40,8 @@ class FieldGuard extends Transform {
 export function guardedBody(payload: Readable, contentLength: number, limits: EnvelopeLimits): Readable {
   // More fields than allowed take at least two bytes each; a too-long field far more.
   if (contentLength <= 2 * limits.fields) return payload;
-  return payload.pipe(new FieldGuard(limits));
+  const guard = payload.pipe(new FieldGuard(limits));
+  // Fastify stops listening once it has refused a body for its size; a refusal here after that has no one to tell.
+  guard.on('error', () => undefined);
+  return guard;
 }
