@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyReply } from 'fastify';
 import { buildServer } from '../server/app';
 import { METHOD_ACCESS, type AccessTable } from '../server/auth/rights';
 import { openDatabase } from '../server/db/database';
@@ -50,10 +51,12 @@ async function serve(): Promise<void> {
   const settings = { ...readSettings([], { BRISVAN_CLIENT_KEY: KEY }, www), port: 0, dbPath: join(dir, 'bench.db'), seed: true };
   const db = openDatabase(settings.dbPath);
   const app = await buildServer(settings, db, false, { ...services, ...benchServices }, { ...METHOD_ACCESS, ...benchAccess });
-  const bare = JSON.stringify(ROWS);
-  // The POST takes the same form body as the calls (read by the same parser); the GET has none.
-  app.post(BARE_PATH, async (_request, reply) => reply.type('application/json; charset=utf-8').send(bare));
-  app.get(BARE_PATH, async (_request, reply) => reply.type('application/json; charset=utf-8').send(bare));
+  // The same answer as the trivial method's, written as JSON on every request as any route
+  // answering rows writes it. The POST takes the same form body as the calls, read by the same
+  // parser; the GET has none.
+  const answer = async (_request: unknown, reply: FastifyReply) => reply.type('application/json; charset=utf-8').send(JSON.stringify(ROWS));
+  app.post(BARE_PATH, answer);
+  app.get(BARE_PATH, answer);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   process.on('message', (message) => {
     if (message !== 'cpu') return;

@@ -21,6 +21,8 @@ const MAX_REQUESTS_PER_WORKER = 500_000;
 /** The goals: shares of the bare POST's calls per second. */
 const TRIVIAL_GOAL = 0.8;
 const SESSION_GOAL = 0.6;
+/** Below this share of one core in any target, the load or the machine was the bound, not the server. */
+const SERVER_BOUND = 0.85;
 
 interface Target {
   name: string;
@@ -105,6 +107,11 @@ async function main(): Promise<void> {
       `relación RPC trivial / ruta simple POST: ${trivialShare.toFixed(2)} (meta ${TRIVIAL_GOAL.toFixed(2)}; frente a la ruta GET ${(trivial / bareGet).toFixed(2)}); ` +
         `id_factura con sesión / ruta simple POST: ${sessionShare.toFixed(2)} (meta ${SESSION_GOAL.toFixed(2)}; frente a la ruta GET ${(session / bareGet).toFixed(2)})`,
     );
+    const idle = figures.filter((f) => f.serverCpu < SERVER_BOUND);
+    if (idle.length > 0) {
+      console.log(`sin veredicto: el servidor no llegó al ${(SERVER_BOUND * 100).toFixed(0)} % de CPU en ${idle.length} destino(s), así que la máquina, no el servidor, marcó el ritmo; repita con la máquina menos cargada`);
+      return;
+    }
     const verdict = (share: number, goal: number): string => (share >= goal ? 'cumple' : 'no cumple');
     console.log(`veredicto: RPC trivial ${verdict(trivialShare, TRIVIAL_GOAL)}; id_factura con sesión ${verdict(sessionShare, SESSION_GOAL)}`);
   } finally {

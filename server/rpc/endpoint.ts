@@ -41,8 +41,9 @@ export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable
   const isClientKey = clientKeyTest(clientKey);
   const options = {
     bodyLimit: limits.bodyLimit,
-    preParsing: async (request: FastifyRequest, _reply: FastifyReply, payload: Readable) =>
-      guardedBody(payload, Number(request.headers['content-length']), limits.envelope),
+    preParsing(request: FastifyRequest, _reply: FastifyReply, payload: Readable, done: (error: null, payload: Readable) => void) {
+      done(null, guardedBody(payload, Number(request.headers['content-length']), limits.envelope));
+    },
     // Bodies refused before the handler (too large, beyond the envelope's limits, unreadable) still get an error reply the client can show.
     errorHandler(error: { code?: string }, request: FastifyRequest, reply: FastifyReply) {
       request.log.warn({ code: error.code }, 'rpc body refused');

@@ -1,0 +1,10 @@
+import { fork } from 'node:child_process';
+import autocannon from 'autocannon';
+import { RPC_PATH } from './src/shared/wire-paths';
+import { TRIVIAL_CALL, BARE_PATH } from './bench/rpc-server';
+const path = process.argv[2] === 'bare' ? BARE_PATH : RPC_PATH;
+const child = fork('bench/rpc-server.ts', ['--serve'], { execArgv: [...process.execArgv, '--cpu-prof', '--cpu-prof-dir=/tmp/envprof3-' + process.argv[2]], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+const base = await new Promise<string>((r) => child.once('message', (m) => r(String(m))));
+const res = await autocannon({ url: base + path, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: TRIVIAL_CALL, connections: 64, workers: 4, duration: 5 });
+console.log(res.requests.average);
+child.disconnect();
