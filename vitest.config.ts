@@ -9,12 +9,23 @@ export default defineConfig({
       ...['America/Bogota', 'Europe/Madrid'].map((zone) => ({
         test: { name: `dates ${zone}`, include: ['test/unit/dates.test.ts', 'test/unit/callpage-dates.test.ts'], environment: 'happy-dom', env: { TZ: zone } },
       })),
-      { test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node', globalSetup: ['test/server/global-setup.ts'] } },
+      // The server writes its time texts in the company's zone (America/Bogota by default); its tests,
+      // and the browser the end-to-end tests drive, run on a machine in that zone, as a phone there would.
+      {
+        test: {
+          name: 'server',
+          include: ['test/server/**/*.test.ts'],
+          environment: 'node',
+          env: { TZ: 'America/Bogota' },
+          globalSetup: ['test/server/global-setup.ts'],
+        },
+      },
       {
         test: {
           name: 'e2e',
           include: ['test/e2e/**/*.test.ts'],
           environment: 'node',
+          env: { TZ: 'America/Bogota' },
           testTimeout: 30000,
           hookTimeout: 60000,
         },

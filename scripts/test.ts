@@ -1,4 +1,4 @@
-// `npm test`: type check, build, then every vitest project (unit, server,
+// `npm test`: type check, lint, build, then every vitest project (unit, server,
 // browser), ending with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -18,6 +18,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 async function main(): Promise<number> {
   console.log('» Comprobación de tipos');
   if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) return 1;
+  console.log('» Revisión de estilo (ESLint)');
+  if (run(bin('eslint'), ['--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']) !== 0) return 1;
   console.log('» Construcción del paquete');
   await buildAll();
   const chromium = findChromium();

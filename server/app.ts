@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import { METHOD_ACCESS, type AccessTable } from './auth/rights';
 import type { Db } from './db/database';
+import { DEFAULT_TIME_ZONE, useTimeZone } from './clock';
 import { seedIfEmpty } from './db/seed';
-import { driverBuildOf, renderSettingsScript, settingsFromEnvironment } from './deployment';
+import { driverBuildOf, renderSettingsScript } from './deployment';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { registerFrameAncestors } from './http/frame-ancestors';
 import { registerOriginCheck } from './http/origins';
@@ -13,21 +14,21 @@ import { DEFAULT_PROTECTION } from './protection-settings';
 import { registerRpc } from './rpc/endpoint';
 import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
-import { registerMeetingPage } from './pages/meeting-page';
-import { registerPatientCarePages } from './pages/patient-care-pages';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PUSH_ACTIONS, type ServerSettings } from './settings';
-import { registerOutboxPage } from './pages/outbox-page';
+import { registerMeetingPage } from './stand-ins/meeting-page';
+import { registerPatientCarePages } from './patient-care/pages';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PUSH_ACTIONS, deploymentOf, type ServerSettings } from './settings';
+import { registerOutboxPage } from './stand-ins/outbox-page';
 import { registerPushRelay } from './pages/push-relay';
 import { registerUploadEndpoints } from './uploads/endpoints';
 import { registerStoredFiles } from './uploads/stored-files';
 import { uploadStore } from './uploads/store';
 import { registerThumbnailPage } from './pages/thumbnail';
 import { registerUploaderFrame } from './pages/uploader-frame';
-import { registerMapsVendor } from './pages/maps-vendor';
+import { registerMapsVendor } from './stand-ins/maps-vendor';
 import { attachSignalling } from './signalling/server';
 import { registerEntryPage } from './entry-page';
 import { registerPackageFiles } from './package-files';
-import { registerSocialProviders } from './pages/social-providers';
+import { registerSocialProviders } from './stand-ins/social-providers';
 import { installSocialSettings } from './auth/social-accounts';
 import { readSocialSettings } from './auth/social-settings';
 import { registerCallPageServer } from './callpage';
@@ -67,7 +68,9 @@ export async function buildServer(
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(fastifyCookie);
 
-  const fromEnvironment = settingsFromEnvironment(process.env);
+  app.decorate('settings', settings);
+  useTimeZone(settings.timeZone ?? DEFAULT_TIME_ZONE);
+  const fromEnvironment = deploymentOf(settings);
   const deployment = {
     ...fromEnvironment,
     developerAccounts: settings.developerAccounts?.map((name) => name.trim().toLowerCase()) ?? fromEnvironment.developerAccounts,
@@ -87,7 +90,7 @@ export async function buildServer(
       scale: settings.seedScale ?? 1,
     });
   }
-  const social = settings.social ?? readSocialSettings(process.env);
+  const social = settings.social ?? readSocialSettings({});
   installSocialSettings(app, social);
   registerSocialProviders(app, social.standInKey);
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit, envelope: protection.envelope }, { table: access, gates: protection.gates, developers: deployment.developerAccounts });

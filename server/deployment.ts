@@ -1,8 +1,10 @@
 // What the package learns of its deployment: addresses and the RPC client key,
 // written into settings.js, and the outside origins its content policy admits.
-import { DEFAULT_CLIENT_KEY } from './settings';
 import type { DeploymentSettings } from '../src/shared/deployment-settings';
 import { STAND_IN_APP_ID } from './auth/social-settings';
+
+/** The deployed client key; deployments set their own through BRISVAN_CLIENT_KEY. */
+export const DEFAULT_CLIENT_KEY = 'Brv7k2Q9x';
 
 /** "a, b," → ["a", "b"]. */
 const commaList = (text = ''): string[] => text.split(',').map((entry) => entry.trim()).filter(Boolean);

@@ -29,6 +29,10 @@ export interface ProtectionSettings {
   readonly connectionsPerAddress: number;
   /** Pushes one user may relay within a minute. */
   readonly pushesPerMinute: number;
+  /** Visit requests one user may send within an hour and within a day, and the visitors one may name. */
+  readonly visitsPerHour: number;
+  readonly visitsPerDay: number;
+  readonly visitRecipients: number;
   /** Thumbnails decoded at once, and the bytes of made thumbnails kept in memory. */
   readonly thumbnailConcurrency: number;
   readonly thumbnailCacheBytes: number;
@@ -60,6 +64,9 @@ export const DEFAULT_PROTECTION: ProtectionSettings = {
   // A browser holds six connections to a server and a phone fewer: room for a whole office behind one address.
   connectionsPerAddress: 300,
   pushesPerMinute: 30,
+  visitsPerHour: 5,
+  visitsPerDay: 20,
+  visitRecipients: 10,
   thumbnailConcurrency: 2,
   thumbnailCacheBytes: 32 * 1024 * 1024,
 };
@@ -124,6 +131,9 @@ export function readProtectionSettings(env: NodeJS.ProcessEnv): ProtectionSettin
     },
     connectionsPerAddress: count(env, 'BRISVAN_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
     pushesPerMinute: count(env, 'BRISVAN_PUSHES_PER_MINUTE', d.pushesPerMinute, 0),
+    visitsPerHour: count(env, 'BRISVAN_VISITS_PER_HOUR', d.visitsPerHour, 0),
+    visitsPerDay: count(env, 'BRISVAN_VISITS_PER_DAY', d.visitsPerDay, 0),
+    visitRecipients: count(env, 'BRISVAN_VISIT_RECIPIENTS', d.visitRecipients, 0),
     thumbnailConcurrency: count(env, 'BRISVAN_THUMBNAIL_CONCURRENCY', d.thumbnailConcurrency),
     thumbnailCacheBytes: count(env, 'BRISVAN_THUMBNAIL_CACHE_MB', d.thumbnailCacheBytes / (1024 * 1024), 0) * 1024 * 1024,
   };

@@ -1,5 +1,9 @@
 // Server settings: environment variables, overridden by flags of the same meaning.
 import { parseArgs } from 'node:util';
+import type { FastifyRequest } from 'fastify';
+import type { DeploymentSettings } from '../src/shared/deployment-settings';
+import { DEFAULT_CLIENT_KEY, settingsFromEnvironment } from './deployment';
+import { DEFAULT_TIME_ZONE } from './clock';
 import type { IceServer } from './signalling/protocol';
 import { readProtectionSettings, type ProtectionSettings } from './protection-settings';
 import { readSocialSettings, type SocialSettings } from './auth/social-settings';
@@ -51,6 +55,10 @@ export interface ServerSettings {
   developerAccounts?: string[];
   /** The driver build the app is served as; BRISVAN_DRIVER_BUILD when absent. */
   driverBuild?: string;
+  /** What the package learns of its deployment (settings.js); the defaults when absent. */
+  deployment?: DeploymentSettings;
+  /** The company's time zone, in which the server writes the time texts it answers with. */
+  timeZone?: string;
 }
 
 /** A queued call that no agent takes within 90 s is missed. */
@@ -59,8 +67,7 @@ export const DEFAULT_CALL_QUEUE_WAIT_SECONDS = 90;
 /** The app's push actions: the developer tools' field gallery and the call page's chat. */
 export const DEFAULT_PUSH_ACTIONS = ['openDeveloperFields', 'openChatPush'];
 
-/** The deployed client key; deployments set their own through BRISVAN_CLIENT_KEY. */
-export const DEFAULT_CLIENT_KEY = 'Brv7k2Q9x';
+export { DEFAULT_CLIENT_KEY };
 
 /** 4 MB: an invoice with hundreds of lines fits many times over. */
 export const DEFAULT_RPC_BODY_LIMIT = 4 * 1024 * 1024;
@@ -98,6 +105,10 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
   if (!(maxMb > 0) || !Number.isFinite(maxMb)) throw new Error(`Tamaño máximo de subida no válido: ${values['upload-max-mb'] ?? env.BRISVAN_UPLOAD_MAX_MB}`);
   const seedScale = Number(values['seed-scale'] ?? env.BRISVAN_SEED_SCALE ?? 1);
   if (!Number.isInteger(seedScale) || seedScale < 1) throw new Error(`Escala de la semilla no válida: ${values['seed-scale'] ?? env.BRISVAN_SEED_SCALE}`);
+  const timeZone = (env.BRISVAN_TIME_ZONE ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`Zona horaria no válida: ${timeZone}`);
+  const publicUrl = values['public-url'] ?? env.BRISVAN_PUBLIC_URL ?? '';
+  if (publicUrl !== '' && !/^https?:\/\/[^/?#\s]+/i.test(publicUrl)) throw new Error(`Dirección pública no válida (se espera http:// o https://): ${publicUrl}`);
   const queueWait = Number(env.BRISVAN_CALL_QUEUE_WAIT ?? DEFAULT_CALL_QUEUE_WAIT_SECONDS);
   if (!Number.isInteger(queueWait) || queueWait < 1) throw new Error(`Espera de la cola de llamadas no válida: ${env.BRISVAN_CALL_QUEUE_WAIT}`);
   return {
@@ -106,7 +117,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     dbPath: values.db ?? env.BRISVAN_DB ?? 'var/brisvan.db',
     clientKey: values['client-key'] ?? env.BRISVAN_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     seed: !(values['no-seed'] ?? env.BRISVAN_SEED === 'off'),
-    publicUrl: values['public-url'] ?? env.BRISVAN_PUBLIC_URL ?? '',
+    publicUrl,
     rpcBodyLimit,
     wwwDir,
     uploadsDir: values.uploads ?? env.BRISVAN_UPLOADS ?? 'var/imagenes',
@@ -125,8 +136,33 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, wwwDir: str
     social: readSocialSettings(env),
     callHostOrigins: parseOrigins(values['call-host-origins'] ?? env.BRISVAN_CALL_HOST_ORIGINS ?? ''),
     callQueueWaitSeconds: queueWait,
+    // --public-url means the same as its variable for everything the deployment settings feed.
+    deployment: settingsFromEnvironment({ ...env, BRISVAN_PUBLIC_URL: publicUrl }),
+    timeZone,
   };
 }
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The settings this server was built with, for the services that read them. */
+    settings: ServerSettings;
+  }
+}
+
+/** The settings of the server that took the request. */
+export const settingsOf = (request: FastifyRequest): ServerSettings => request.server.settings;
+
+/** The deployment settings a server was built with: its own, or the defaults. */
+export const deploymentOf = (settings: ServerSettings): DeploymentSettings => settings.deployment ?? settingsFromEnvironment({});
 
 /** A JSON list of {urls, username?, credential?} records, as peer connections take them. */
 export function parseIceServers(text: string): IceServer[] {

@@ -8,7 +8,7 @@ import type { RpcContext } from '../rpc/registry';
 import { requireSession } from '../session';
 import { statement } from '../db/statements';
 
-export const RIGHTS = ['inventario', 'facturacion', 'clientes'] as const;
+export const RIGHTS = ['inventario', 'facturacion', 'clientes', 'pacientes'] as const;
 export type Right = (typeof RIGHTS)[number];
 
 /**
@@ -82,8 +82,9 @@ export const METHOD_ACCESS: AccessTable = {
     populateTokenClientes: 'clientes',
     populateTokenClientesFact: 'clientes',
   },
-  // The patient's own record, visit requests and the company's report charts: every account,
-  // self-registered ones too, keeps them; the session bounds every answer to its own user and company.
+  // The patient's own record, visit requests and the company's report charts. Past the gates, the
+  // service answers only users of patient care (see usesPatientCare); the session bounds every answer
+  // to its own user and company.
   pacientes: {
     validateDataUser: 'account',
     saveData: 'account',
@@ -95,7 +96,7 @@ export const METHOD_ACCESS: AccessTable = {
     queryInformes: 'account',
   },
   // The patient's own calls, the cases of the patient's company and the patient's own push token:
-  // every account may use them, the session and its company bound every answer.
+  // for users of patient care only, as above.
   ririd_app: {
     llamadaEntrante: 'account',
     saveLLamada: 'account',
@@ -136,18 +137,38 @@ export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de con
 export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
 export const NOT_DEVELOPER = 'Esta herramienta es solo para las cuentas de desarrollador de su empresa.';
 
+/** The start-up gate the user has yet to pass, as the refusal to show; undefined once past them all. */
+function pendingGate(standing: Standing, gates: Gates): string | undefined {
+  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) return POLICIES_PENDING;
+  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) return PHONE_PENDING;
+  return undefined;
+}
+
+/** For writes outside the RPC methods (uploads, the push relay): the gate the user has yet to pass. */
+export const gatePendingFor = (db: Db, userId: number, gates: Gates): string | undefined => pendingGate(standingOf(db, userId, ''), gates);
+
 /** Throws the refusal the caller should see, or returns when the method may run. `developers`: sign-in names, in lower case. */
 export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, developers: readonly string[] = []): void {
   if (access === 'public') return;
   const session = requireSession(ctx);
   if (access === 'session') return;
   const standing = standingOf(ctx.db, session.userId, access);
-  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) throw new RpcError(POLICIES_PENDING);
-  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) throw new RpcError(PHONE_PENDING);
+  const pending = pendingGate(standing, gates);
+  if (pending) throw new RpcError(pending);
   if (access === 'account') return;
   if (access === 'developer') {
     if (!developers.includes(session.login)) throw new RpcError(NOT_DEVELOPER);
     return;
   }
   if (!standing.granted) throw new RpcError(NO_RIGHT);
+}
+
+/**
+ * Whether the account is a user of patient care: it has the patient profile (`patientProfile`, the
+ * profile id the deployment names, empty for none), or its profile holds the patient-care right.
+ */
+export function usesPatientCare(db: Db, userId: number, patientProfile: string): boolean {
+  return statement(db, `SELECT 1 FROM usuario u
+       WHERE u.id = ? AND (CAST(u.perfil AS TEXT) = ? OR EXISTS (SELECT 1 FROM perfil_permiso p WHERE p.perfil = u.perfil AND p.permiso = 'pacientes'))`)
+    .get(userId, patientProfile.trim()) !== undefined;
 }

@@ -16,6 +16,8 @@ export interface SelfRegisteredAccount {
   readonly pais: number | undefined;
   readonly claveHash: string;
   readonly aceptoPoliticas: boolean;
+  /** Whether a provider vouched for the address; a typed one is unproven until a code sent to it is used. */
+  readonly correoProbado: boolean;
 }
 
 interface Home {
@@ -52,10 +54,10 @@ export function createSelfRegisteredAccount(db: Db, profileName: string, account
     const perfil = selfRegistrationProfile(db, profileName);
     return Number(
       statement(db, `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, pais,
-             estado, clave_hash, celular_validado, acepto_terminos_condiciones, cambio_clave)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1')`)
+             estado, clave_hash, celular_validado, acepto_terminos_condiciones, cambio_clave, correo_sin_probar)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'activo', ?, 'NO', ?, '1', ?)`)
         .run(home.empresa, perfil, home.terminal, home.bodega, account.login, account.email, account.nombre, account.apellido, account.documento,
-          account.celular, account.ciudad ?? null, account.pais ?? null, account.claveHash, account.aceptoPoliticas ? 'SI' : '')
+          account.celular, account.ciudad ?? null, account.pais ?? null, account.claveHash, account.aceptoPoliticas ? 'SI' : '', account.correoProbado ? 0 : 1)
         .lastInsertRowid,
     );
   })();

@@ -32,6 +32,13 @@ export function linkIdentity(ctx: RpcContext, userId: number, identity: Verified
   statement(ctx.db, 'INSERT OR IGNORE INTO cuenta_social (usuario, proveedor, proveedor_id) VALUES (?, ?, ?)').run(userId, identity.provider, identity.id);
 }
 
+export const isLinked = (ctx: RpcContext, userId: number, identity: VerifiedIdentity): boolean =>
+  statement(ctx.db, 'SELECT 1 FROM cuenta_social WHERE usuario = ? AND proveedor = ? AND proveedor_id = ?').get(userId, identity.provider, identity.id) !== undefined;
+
+/** Whether the account's address is known to be its holder's: not typed at sign-up, or a recovery through it was completed since. */
+export const addressProven = (ctx: RpcContext, userId: number): boolean =>
+  firstColumn(ctx.db, 'SELECT correo_sin_probar FROM usuario WHERE id = ?').get(userId) === 0;
+
 /** Whether the password is the one the app derives from a provider id linked to the account. */
 export function isDerivedSocialPassword(ctx: RpcContext, userId: number, password: string): boolean {
   const suffix = socialSettingsOf(ctx).passwordSuffix;

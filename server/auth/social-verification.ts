@@ -28,7 +28,7 @@ async function askProvider(app: FastifyInstance, verifyUrl: string, token: strin
   try {
     if (url.startsWith('/')) {
       const answer = await app.inject({ method: 'GET', url });
-      return answer.statusCode === 200 ? (answer.json() as TokenInfo) : undefined;
+      return answer.statusCode === 200 ? answer.json<TokenInfo>() : undefined;
     }
     const answer = await fetch(url, { signal: AbortSignal.timeout(VERIFY_TIMEOUT_MS) });
     return answer.ok ? ((await answer.json()) as TokenInfo) : undefined;

@@ -717,4 +717,27 @@ export const migrations: readonly Migration[] = [
     );
     CREATE INDEX pago_empresa_usuario ON pago_empresa(usuario, fecha_pago);`,
   },
+  {
+    id: 610,
+    name: 'the patient-care right',
+    sql: `CREATE TABLE perfil_permiso_nuevo (
+      perfil INTEGER NOT NULL REFERENCES perfil(id) ON DELETE CASCADE,
+      permiso TEXT NOT NULL CHECK (permiso IN ('inventario', 'facturacion', 'clientes', 'pacientes')),
+      PRIMARY KEY (perfil, permiso)
+    );
+    INSERT INTO perfil_permiso_nuevo (perfil, permiso) SELECT perfil, permiso FROM perfil_permiso;
+    -- Staff profiles (those holding any right) used patient care before it had a right of its own.
+    INSERT INTO perfil_permiso_nuevo (perfil, permiso) SELECT DISTINCT perfil, 'pacientes' FROM perfil_permiso;
+    DROP TABLE perfil_permiso;
+    ALTER TABLE perfil_permiso_nuevo RENAME TO perfil_permiso;`,
+  },
+  {
+    id: 611,
+    name: 'unproven e-mail addresses of sign-ups',
+    sql: `-- 1: the address was typed at sign-up and no code sent to it has been used since.
+    ALTER TABLE usuario ADD COLUMN correo_sin_probar INTEGER NOT NULL DEFAULT 0;
+    -- Sign-ups so far: accounts of a profile without rights that no provider vouched for.
+    UPDATE usuario SET correo_sin_probar = 1
+      WHERE perfil NOT IN (SELECT perfil FROM perfil_permiso) AND id NOT IN (SELECT usuario FROM cuenta_social);`,
+  },
 ];

@@ -13,7 +13,7 @@ const columnsByConnection = new WeakMap<Db, Map<string, Statement>>();
 
 function kept(kept: WeakMap<Db, Map<string, Statement>>, db: Db, sql: string, prepare: (sql: string) => Statement): Statement {
   let cache = kept.get(db);
-  if (!cache) kept.set(db, (cache = new Map()));
+  if (!cache) kept.set(db, (cache = new Map<string, Statement>()));
   let prepared = cache.get(sql);
   if (!prepared) cache.set(sql, (prepared = prepare(sql)));
   return prepared;

@@ -1,11 +1,13 @@
-// The push relay: the app posts each push message here. Only a signed-in caller may send,
-// only to a device token registered to a user of the caller's own company, only with an
-// action name the app knows, and only so many a minute. The relay builds the message it
+// The push relay: the app posts each push message here. Only a signed-in caller past the
+// start-up gates may send, only to a device token registered to a user of the caller's own
+// company, only with an action name the app knows, and only so many a minute. The relay builds the message it
 // sends from the push request's fields alone (never the caller's JSON as it stands), records
 // it in the outbox and, where the push service is configured, sends it with the server's key;
 // the app never holds that key.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { allowRequest, MINUTE_MS } from '../auth/request-limits';
+import { gatePendingFor } from '../auth/rights';
+import { protectionOf } from '../protection-settings';
 import { now } from '../clock';
 import type { Db } from '../db/database';
 import { recordMessage } from '../outbox/outbox';
@@ -107,6 +109,8 @@ export function registerPushRelay(app: FastifyInstance, db: Db, settings: PushRe
   app.post(PUSH_RELAY_PATH, { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const session = findSession({ db, request, reply });
     if (!session) return refuse(reply, 401, 'Inicie sesión para enviar notificaciones.');
+    const pending = gatePendingFor(db, session.userId, protectionOf(request).gates);
+    if (pending) return refuse(reply, 403, pending);
     let push: PushRequest;
     try {
       push = readPushRequest(request.body, settings.actions);

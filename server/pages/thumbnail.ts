@@ -50,18 +50,18 @@ export function registerThumbnailPage(app: FastifyInstance, uploads: UploadStore
     const valid = name !== undefined && kindOfName(name)?.image === true
       && Number.isInteger(width) && width > 0 && width <= MAX_WIDTH && format !== undefined;
     if (!valid) return reply.code(400).type('text/plain; charset=utf-8').send('Miniatura no válida: se espera src=/imagenes/<imagen>, w entre 1 y 4000 y f gif, jpg, jpeg o png.');
-    const path = uploads.pathOf(name!);
+    const path = uploads.pathOf(name);
     const stats = path ? await stat(path).catch(() => undefined) : undefined;
     if (!path || !stats?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Archivo no encontrado.');
     // A replaced file has another time or size, so it never meets its old thumbnail.
     const key = `${name}|${width}|${format}|${Math.trunc(stats.mtimeMs)}|${stats.size}`;
     let thumbnail = cache.get(key);
     if (!thumbnail) {
-      if ((await rasterKindOfFile(path)) !== rasterKindOfName(name!)) return reply.code(422).type('text/plain; charset=utf-8').send(UNREADABLE);
+      if ((await rasterKindOfFile(path)) !== rasterKindOfName(name)) return reply.code(422).type('text/plain; charset=utf-8').send(UNREADABLE);
       try {
         thumbnail = await slots.run(() => sharp(path, { limitInputPixels: MAX_INPUT_PIXELS })
           .resize({ width, withoutEnlargement: true })
-          .toFormat(format!)
+          .toFormat(format)
           .toBuffer());
       } catch {
         return reply.code(422).type('text/plain; charset=utf-8').send(UNREADABLE);

@@ -4,7 +4,7 @@ import { catalog } from './catalog';
 import { invoiceForm } from './invoice-form';
 import { invoices } from './invoices';
 import { master } from './master';
-import { pacientes } from './pacientes';
+import { pacientes } from '../patient-care/pacientes';
 import { roDavod } from './roDavod';
 import { roDavodAccount } from './roDavod-account';
 import { roDavodConnection } from './roDavod-connection';
@@ -14,7 +14,7 @@ import { roDavodRecovery } from './roDavod-recovery';
 import { roDavodSignUp } from './roDavod-signup';
 import { roDavodSocial } from './roDavod-social';
 import { roDavodWallet } from './roDavod-wallet';
-import { riridApp } from './ririd_app';
+import { riridApp } from '../patient-care/ririd_app';
 import { stockLists } from './stock-lists';
 import { zvprojectOut } from './zvprojectOut';
 

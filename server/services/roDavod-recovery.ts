@@ -159,6 +159,8 @@ export const roDavodRecovery: RpcService = {
         statement(ctx.db, 'UPDATE recuperacion_clave SET usado = ? WHERE id = ?').run(at, recovery.id);
         // Whoever knew the old password is signed out everywhere.
         statement(ctx.db, 'UPDATE sesion SET terminada = ? WHERE usuario = ? AND terminada IS NULL').run(at, target);
+        // A code sent to the address was used: the address is the holder's, and a provider may now join the account.
+        statement(ctx.db, 'UPDATE usuario SET correo_sin_probar = 0 WHERE id = ?').run(target);
       }
     })();
     if (byRecovery) ctx.reply.clearCookie(RECOVERY_COOKIE, { path: '/' });

@@ -44,12 +44,13 @@ export const roDavodSignUp: RpcService = {
     // The policies count as accepted only when the form's check box said so.
     const aceptoPoliticas = data.accept_politics === 'true';
 
-    if (statement(ctx.db, 'SELECT 1 FROM usuario WHERE login = ?').get(email)) return 'yaexiste';
+    // Counted, and hashed, before the address is looked up: asking whether an address has an
+    // account costs a try of the limit and the same time as making one.
     const protection = protectionOf(ctx.request);
     if (!allowRequest(ctx.db, 'registro', ctx.request.ip, protection.signupsPerHour, HOUR_MS, now().getTime())) throw new RpcError(TOO_MANY_SIGN_UPS);
     const claveHash = await hashPassword(social ? randomSecret() : password);
     const userId = createSelfRegisteredAccount(ctx.db, protection.signupProfile, {
-      login: email, email, nombre, apellido, documento, celular, ciudad, pais, claveHash, aceptoPoliticas,
+      login: email, email, nombre, apellido, documento, celular, ciudad, pais, claveHash, aceptoPoliticas, correoProbado: social !== undefined,
     });
     if (userId === undefined) {
       if (!signUpOpen(ctx.db)) throw new RpcError(SIGN_UP_CLOSED);

@@ -2,7 +2,7 @@
 // claims: the provider must vouch for them through the token before anyone is signed in or
 // may finish a sign-up (see auth/social-accounts).
 import { accountByLogin, admitAccount } from '../auth/sign-in';
-import { linkIdentity, rememberPendingSignUp, socialSettingsOf } from '../auth/social-accounts';
+import { addressProven, isLinked, linkIdentity, rememberPendingSignUp, socialSettingsOf } from '../auth/social-accounts';
 import { SOCIAL_PROVIDERS, type SocialProvider } from '../auth/social-settings';
 import { verifySocialToken } from '../auth/social-verification';
 import { RpcError } from '../rpc/errors';
@@ -13,6 +13,9 @@ const PROVIDER_NAMES: Readonly<Record<SocialProvider, string>> = { facebook: 'Fa
 
 export const NOT_VERIFIED = (provider: SocialProvider): string =>
   `No fue posible verificar su cuenta de ${PROVIDER_NAMES[provider]}. Vuelva a intentarlo.`;
+
+export const PROOF_NEEDED = (provider: SocialProvider): string =>
+  `Ya existe una cuenta con este correo. Inicie sesión con su contraseña, o recupérela con "¿Olvidó su contraseña?" para poder entrar también con ${PROVIDER_NAMES[provider]}.`;
 
 function providerOf(data: Record<string, unknown>): SocialProvider {
   const name = text(data, 'red_social');
@@ -37,6 +40,9 @@ export const roDavodSocial: RpcService = {
       rememberPendingSignUp(ctx, identity);
       return 'noexisteuser';
     }
+    // Anyone may sign up with any address: an identity joins an account only once its address was proven,
+    // or the other way round the provider would sign the owner into an account a stranger holds the password of.
+    if (!isLinked(ctx, account.id, identity) && !addressProven(ctx, account.id)) throw new RpcError(PROOF_NEEDED(provider));
     const answer = admitAccount(ctx, account, text(data, 'empresa'), text(data, 'perfil'));
     if (typeof answer === 'object' && answer !== null && 'usuario' in answer) linkIdentity(ctx, account.id, identity);
     return answer;

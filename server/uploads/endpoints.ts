@@ -1,11 +1,13 @@
 // The upload endpoints. Camera and audio uploads are stored under a name the
 // server chooses and answered with their path; a browser upload keeps the name
 // the app made, once it is a plain name of an allowed kind, and is answered "success".
-// The screens upload only while signed in: every upload needs the session, and counts
-// against its user's quota of stored bytes.
+// The screens upload only while signed in: every upload needs the session of a user past the
+// start-up gates, and counts against its user's quota of stored bytes.
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { gatePendingFor } from '../auth/rights';
 import { now } from '../clock';
+import { protectionOf } from '../protection-settings';
 import type { Db } from '../db/database';
 import { findSession, type Session } from '../session';
 import { extensionOf, kindOfExtension } from './file-kinds';
@@ -70,6 +72,8 @@ export async function registerUploadEndpoints(app: FastifyInstance, db: Db, uplo
   const uploader = (request: FastifyRequest, reply: FastifyReply): { session: Session; fileSize: number } => {
     const session = findSession({ db, request, reply });
     if (!session) throw new UploadRefused(401, 'Inicie sesión para subir archivos.');
+    const pending = gatePendingFor(db, session.userId, protectionOf(request).gates);
+    if (pending) throw new UploadRefused(403, pending);
     const room = remainingQuota(db, session.userId, limits.quotaBytes);
     if (room === 0) throw new UploadRefused(413, QUOTA_REACHED);
     return { session, fileSize: Math.min(limits.maxBytes, room) };

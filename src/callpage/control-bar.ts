@@ -13,7 +13,7 @@ interface Control {
   icon: string;
   label: string;
   shown: boolean;
-  click(): void;
+  click: () => void;
 }
 
 // In the bar's order, after the large hang-up button in its own container.

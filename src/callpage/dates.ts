@@ -28,7 +28,7 @@ function localDate(text: string): Date {
 export function diffEntreFechas(from: string, to: string = getDateHour()): number {
   const midnight = (text: string): number => {
     const [year, month, day] = text.slice(0, 10).split('-').map(Number);
-    return Date.UTC(year!, month! - 1, day!);
+    return Date.UTC(year!, month! - 1, day);
   };
   return Math.round((midnight(to) - midnight(from)) / DAY_MS);
 }

@@ -9,7 +9,7 @@ const FETCH_ERROR = 'Fetch Error :-S';
 /** Browsers keep at most 64 KiB of keep-alive bodies in flight; larger bodies go without it. */
 const KEEPALIVE_MAX_BYTES = 32 * 1024;
 
-type Field = [name: string, value: string | number | boolean | null | undefined | false];
+type Field = [name: string, value: string | number | boolean | null | undefined];
 /** What an answer handler receives: the parsed JSON answer. */
 export type Answer = unknown;
 

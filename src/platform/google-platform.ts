@@ -48,7 +48,7 @@ function render(elementId: string, options: ButtonOptions): void {
   if (!button.hasAttribute('data-gapi-rendered')) {
     button.setAttribute('data-gapi-rendered', 'true');
     // After the page's own handlers of the same press.
-    button.addEventListener('click', () => setTimeout(() => signIn().then((user) => options.onsuccess?.(user), (error: unknown) => options.onfailure?.(error)), 0));
+    button.addEventListener('click', () => setTimeout(() => void signIn().then((user) => options.onsuccess?.(user), (error: unknown) => options.onfailure?.(error)), 0));
   }
   const signedIn = session.read();
   if (signedIn) setTimeout(() => options.onsuccess?.(userOf(signedIn)), 0);

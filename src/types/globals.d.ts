@@ -102,7 +102,7 @@ interface DeviceLifecycle {
   openAppToFront(): false | void;
   onPause(event?: Event): void;
   appOnResumeCallback(result: PendingPluginResult): unknown;
-  onResume(event?: Event): void;
+  onResume(event?: BridgeResumeEvent): void;
   pushNotification(): void;
 }
 declare var app: DeviceLifecycle;

@@ -25,7 +25,7 @@ async function openParty(query: string, options: BrowserContextOptions, earlierE
 
 /** Until the other party's video plays frames. */
 const inCall = (party: Party): Promise<unknown> => party.page.waitForFunction((selector) => {
-  const video = document.querySelector(selector) as HTMLVideoElement | null;
+  const video = document.querySelector<HTMLVideoElement>(selector);
   return video !== null && video.videoWidth > 0 && video.currentTime > 0;
 }, REMOTE_VIDEO);
 

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { MAPS_SWITCH_COOKIE } from '../../server/pages/maps-vendor';
+import { MAPS_SWITCH_COOKIE } from '../../server/stand-ins/maps-vendor';
 import { deviceOptions } from './device-bridge';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { signInThroughServer, signOutThroughServer } from './session-support';
@@ -213,7 +213,7 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
         const maps = window.google.maps;
         const cases = [[4.6486, -74.0628], [4.649, -74.063], [4.6475, -74.0615], [4.651, -74.0605], [4.6462, -74.0651]];
         const HeatmapLayer = maps.visualization.HeatmapLayer as unknown as GeoHeatmapLayerConstructor;
-        new HeatmapLayer({ data: cases.map(([lat, lng]) => new maps.LatLng(lat!, lng!)), map: zvgeo!.map as google.maps.Map, radius: 30 });
+        new HeatmapLayer({ data: cases.map(([lat, lng]) => new maps.LatLng(lat!, lng)), map: zvgeo!.map as google.maps.Map, radius: 30 });
       });
       expect(requests).toBe(1);
       await expect.poll(() => page.locator('#mapaPrueba canvas.standInHeatmap').count()).toBe(1);

@@ -32,7 +32,7 @@ export function brightness(page: Page, selector: string): Promise<number> {
     context.drawImage(video, 0, 0, 64, 48);
     const pixels = context.getImageData(0, 0, 64, 48).data;
     let sum = 0;
-    for (let i = 0; i < pixels.length; i += 4) sum += pixels[i] + pixels[i + 1] + pixels[i + 2];
+    for (let i = 0; i < pixels.length; i += 4) sum += pixels[i]! + pixels[i + 1]! + pixels[i + 2]!;
     return sum / (pixels.length / 4) / 3;
   }, selector);
 }

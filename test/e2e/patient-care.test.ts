@@ -6,9 +6,9 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { openSignedInApp, signOutThroughServer } from './session-support';
 import { PRESETS } from '../support/fake-bridge';
-import { DEMO_CITY_CENTRE, DEMO_PATIENT_PUSH_TOKEN, DEMO_PATIENT_USER } from '../../server/db/seed-patient-care';
-import { companyCases } from '../../server/ririd/cases';
-import { answerCall, staffCalls } from '../../server/ririd/calls';
+import { DEMO_CITY_CENTRE, DEMO_PATIENT_PUSH_TOKEN, DEMO_PATIENT_USER } from '../../server/patient-care/seed-patient-care';
+import { companyCases } from '../../server/patient-care/cases';
+import { answerCall, staffCalls } from '../../server/patient-care/calls';
 import { latestMessages } from '../../server/outbox/outbox';
 
 const SHOTS = 'test-results/screens';

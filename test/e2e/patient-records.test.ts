@@ -7,7 +7,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { openSignedInApp } from './session-support';
 import { PRESETS } from '../support/fake-bridge';
-import { DEMO_PATIENT_USER } from '../../server/db/seed-patient-care';
+import { DEMO_PATIENT_USER } from '../../server/patient-care/seed-patient-care';
 
 const SHOTS = 'test-results/screens';
 const NEW_PATIENT = 'nueva.paciente@brisvan.co';

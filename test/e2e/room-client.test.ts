@@ -41,7 +41,7 @@ const logOf = (side: Side): Promise<string[]> => side.page.evaluate(() => (windo
 
 /** Waits until the remote video plays frames. */
 const playing = (side: Side): Promise<unknown> => side.page.waitForFunction(() => {
-  const video = document.querySelector('#remotes video') as HTMLVideoElement | null;
+  const video = document.querySelector<HTMLVideoElement>('#remotes video');
   return video !== null && video.videoWidth > 0 && video.currentTime > 0;
 });
 

@@ -2,7 +2,7 @@
 // signs up with Google and reaches the home, logs out, and signs in again with Facebook.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEST_ACCOUNTS } from '../../server/pages/social-providers';
+import { TEST_ACCOUNTS } from '../../server/stand-ins/social-providers';
 import { deviceOptions, useDeviceBridge } from './device-bridge';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { patchConfig, recordCalls } from './app-road';

@@ -58,7 +58,7 @@ describe('call page scripts', () => {
   beforeAll(async () => {
     push = createServer((request, response) => {
       let body = '';
-      request.on('data', (chunk: Buffer) => { body += chunk; });
+      request.on('data', (chunk: Buffer) => { body += chunk.toString(); });
       request.on('end', () => {
         pushed.push({ headers: request.headers, body });
         response.setHeader('content-type', 'application/json');

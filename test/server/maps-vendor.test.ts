@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, settingsFromEnvironment } from '../../server/deployment';
-import { MAPS_SWITCH_COOKIE } from '../../server/pages/maps-vendor';
+import { MAPS_SWITCH_COOKIE } from '../../server/stand-ins/maps-vendor';
 import { MAPS_SCRIPT_PATH } from '../../src/shared/wire-paths';
 import { startServer, type TestServer } from './support';
 

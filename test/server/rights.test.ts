@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
 import { METHOD_ACCESS, NO_RIGHT, PHONE_PENDING, POLICIES_PENDING } from '../../server/auth/rights';
-import { RPC_PATH } from '../../src/shared/wire-paths';
+import { APP_UPLOAD_PATH, AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH, RPC_PATH } from '../../src/shared/wire-paths';
+import { PUSH_RELAY_PATH } from '../../server/pages/push-relay';
+import { multipart, type Part } from '../support/multipart';
 import { DEFAULT_CLIENT_KEY, readSettings } from '../../server/settings';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { services } from '../../server/services';
@@ -122,6 +124,41 @@ describe('the start-up gates, on the server', () => {
     expect(await strict.call('roDavod', 'sendPhoneVerificarByCode', { ...IDENTITY, indicativo: '57', celular: '3001234567' })).toBe(true);
     server.db.exec("UPDATE usuario SET celular_validado = 'true' WHERE id = 1");
     expect(await strict.query('populateBodega')).toHaveLength(2);
+  });
+});
+
+describe('the start-up gates, beyond the RPC methods', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  const forms: [string, Part[]][] = [
+    [CAMERA_UPLOAD_PATH, [{ name: 'file', value: JPEG, filename: 'foto.jpg', contentType: 'image/jpeg' }]],
+    [AUDIO_UPLOAD_PATH, [{ name: 'file', value: Buffer.alloc(64, 1), filename: 'nota.mp3', contentType: 'audio/mpeg' }]],
+    [APP_UPLOAD_PATH, [{ name: 'video-filename', value: 'perfil_1.jpg' }, { name: 'video-blob', value: JPEG, filename: 'blob', contentType: 'image/jpeg' }]],
+  ];
+  const push = { to: 'tok-colega', notification: { title: 'Hola', click_action: 'FCM_PLUGIN_ACTIVITY' }, data: { data: 'openChatPush' } };
+
+  it.each([
+    ['policies', { phone: false, policies: true }, "UPDATE usuario SET acepto_terminos_condiciones = '' WHERE id = 1", POLICIES_PENDING],
+    ['phone', { phone: true, policies: false }, "UPDATE usuario SET celular_validado = 'NO' WHERE id = 1", PHONE_PENDING],
+  ])('the %s gate holds uploads and the push relay too; nothing is stored or sent', async (_gate, gates, pending, message) => {
+    await server.close();
+    server = await startServer({ protection: { ...DEFAULT_PROTECTION, gates } });
+    server.db.exec("INSERT INTO dispositivo_push (usuario, token, registrado) VALUES (5, 'tok-colega', 0)");
+    server.db.exec(pending);
+    const client = server.client();
+    await client.signIn();
+    const cookie = client.cookie!;
+    for (const [url, parts] of forms) {
+      const form = multipart(parts);
+      const reply = await server.app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, cookie } });
+      expect([url, reply.statusCode, reply.body]).toEqual([url, 403, message]);
+    }
+    const relayed = await server.app.inject({ method: 'POST', url: PUSH_RELAY_PATH, payload: push, headers: { cookie } });
+    expect([relayed.statusCode, relayed.json()]).toEqual([403, { error: { message } }]);
+    expect(server.db.prepare('SELECT COUNT(*) FROM archivo_subido').pluck().get()).toBe(0);
+    expect(server.db.prepare("SELECT COUNT(*) FROM outbox WHERE canal = 'push'").pluck().get()).toBe(0);
+    // Past the gate, the same push goes out.
+    server.db.exec("UPDATE usuario SET acepto_terminos_condiciones = 'SI', celular_validado = 'true' WHERE id = 1");
+    expect((await server.app.inject({ method: 'POST', url: PUSH_RELAY_PATH, payload: push, headers: { cookie } })).statusCode).toBe(200);
   });
 });
 

@@ -2,9 +2,9 @@
 // side, the rules on call ids and ownership, the diagnosed cases and the patient's push token.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorOf, OPERATOR, startServer, type RpcClient, type TestServer } from './support';
-import { answerCall, endCall, staffCalls } from '../../server/ririd/calls';
-import { BAD_CALL_ID, NO_SUCH_CALL } from '../../server/services/ririd_app';
-import { DEMO_CITY_CENTRE, DEMO_PATIENT_PUSH_TOKEN, DEMO_PATIENT_USER, PATIENT_PROFILE } from '../../server/db/seed-patient-care';
+import { answerCall, endCall, staffCalls } from '../../server/patient-care/calls';
+import { BAD_CALL_ID, NO_SUCH_CALL } from '../../server/patient-care/ririd_app';
+import { DEMO_CITY_CENTRE, DEMO_PATIENT_PUSH_TOKEN, DEMO_PATIENT_USER, PATIENT_PROFILE } from '../../server/patient-care/seed-patient-care';
 
 let server: TestServer;
 let patient: RpcClient;

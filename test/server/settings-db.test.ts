@@ -76,8 +76,28 @@ describe('the database file', () => {
     const db = openDatabase(':memory:', migrations.filter((step) => step.id < 600));
     db.exec("INSERT INTO perfil (id, nombre) VALUES (7, 'Cajero'); INSERT INTO app_setting (name, value) VALUES ('registro_perfil', '7'), ('registro_empresa', '1')");
     migrate(db, migrations);
-    expect(db.prepare('SELECT permiso FROM perfil_permiso WHERE perfil = 7 ORDER BY permiso').pluck().all()).toEqual(['clientes', 'facturacion', 'inventario']);
+    expect(db.prepare('SELECT permiso FROM perfil_permiso WHERE perfil = 7 ORDER BY permiso').pluck().all()).toEqual(['clientes', 'facturacion', 'inventario', 'pacientes']);
     expect(db.prepare('SELECT name FROM app_setting').pluck().all()).toEqual(['registro_empresa']);
+    db.close();
+  });
+
+  it('upgrading, staff profiles get the patient-care right and sign-ups so far count as unproven addresses', () => {
+    const db = openDatabase(':memory:', migrations.filter((step) => step.id < 610));
+    db.exec(`INSERT INTO empresa (id, nombre) VALUES (1, 'Demo'); INSERT INTO ciudad (id, nombre) VALUES (1, 'Bogotá');
+      INSERT INTO terminal (id, empresa, nombre, ciudad) VALUES (1, 1, 'Caja', 1); INSERT INTO bodega (id, empresa, terminal, nombre, ciudad) VALUES (1, 1, 1, 'Principal', 1);
+      INSERT INTO perfil (id, nombre) VALUES (7, 'Cajero'), (8, 'Cuenta propia'); INSERT INTO perfil_permiso (perfil, permiso) VALUES (7, 'inventario');
+      INSERT INTO usuario (id, empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash) VALUES
+        (1, 1, 7, 1, 1, 'staff@x.test', 'staff@x.test', 'S', 'activo', 'h'), (2, 1, 8, 1, 1, 'propia@x.test', 'propia@x.test', 'P', 'activo', 'h'),
+        (3, 1, 8, 1, 1, 'social@x.test', 'social@x.test', 'G', 'activo', 'h');
+      INSERT INTO cuenta_social (usuario, proveedor, proveedor_id) VALUES (3, 'google', '9');`);
+    migrate(db, migrations);
+    expect(db.prepare('SELECT perfil, permiso FROM perfil_permiso ORDER BY perfil, permiso').all()).toEqual([
+      { perfil: 7, permiso: 'inventario' }, { perfil: 7, permiso: 'pacientes' },
+    ]);
+    expect(db.prepare('SELECT id, correo_sin_probar FROM usuario ORDER BY id').all()).toEqual([
+      { id: 1, correo_sin_probar: 0 }, { id: 2, correo_sin_probar: 1 }, { id: 3, correo_sin_probar: 0 },
+    ]);
+    expect(() => db.prepare("INSERT INTO perfil_permiso (perfil, permiso) VALUES (8, 'todo')").run()).toThrow(/CHECK/);
     db.close();
   });
 });

@@ -151,10 +151,10 @@ describe('messages reach the sender\'s own room only', () => {
     await join(dani, 'sala8');
     const seen = [ana, beto, carla, dani].map((member) => collect(member, 'message'));
     ana.emit('broadcast', { kind: 'messageReceived', payload: { message: 'hola' } });
-    await until(() => seen[1].length === 1 && seen[2].length === 1);
+    await until(() => seen[1]!.length === 1 && seen[2]!.length === 1);
     await settle(ana, dani);
     expect(seen.map((list) => list.length)).toEqual([0, 1, 1, 0]);
-    expect(seen[1][0]).toEqual({ from: ana.id, kind: 'messageReceived', payload: { message: 'hola' } });
+    expect(seen[1]![0]).toEqual({ from: ana.id, kind: 'messageReceived', payload: { message: 'hola' } });
   });
 });
 
@@ -170,7 +170,7 @@ describe('caps', () => {
     ana.emit('broadcast', { kind: 'messageReceived', payload: 'x'.repeat(1900) });
     await until(() => got.length === 1);
     expect(refused).toEqual([{ reason: 'size' }]);
-    expect(got[0].payload).toHaveLength(1900);
+    expect(got[0]!.payload).toHaveLength(1900);
   });
 
   it('past the burst, messages are refused until the rate allows them again', async () => {

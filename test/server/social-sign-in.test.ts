@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../../server/auth/passwords';
 import { contentSecurityPolicy, settingsFromEnvironment } from '../../server/deployment';
 import { readSocialSettings, STAND_IN_APP_ID, GOOGLE_CLIENT_SUFFIX, type SocialProvider } from '../../server/auth/social-settings';
-import { signStandInToken, TEST_ACCOUNTS } from '../../server/pages/social-providers';
-import { NOT_VERIFIED } from '../../server/services/roDavod-social';
+import { signStandInToken, TEST_ACCOUNTS } from '../../server/stand-ins/social-providers';
+import { NOT_VERIFIED, PROOF_NEEDED } from '../../server/services/roDavod-social';
 import { errorOf, OPERATOR, PASSWORD, startServer, type RpcClient, type TestServer } from './support';
 
 const KEY = 'clave-de-firma-de-prueba';
@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 function token(provider: SocialProvider, email: string, sub = '777', overrides: Record<string, unknown> = {}, key = KEY): string {
-  return signStandInToken(key, { iss: provider, aud: audience(provider), sub, email, exp: inAnHour(), ...overrides } as never);
+  return signStandInToken(key, { iss: provider, aud: audience(provider), sub, email, exp: inAnHour(), ...overrides });
 }
 
 function validate(client: RpcClient, provider: SocialProvider, email: string, tokenText: string, id = '777'): Promise<unknown> {
@@ -122,10 +122,54 @@ describe('a verified identity', () => {
   });
 });
 
+describe('an account whose address nobody proved', () => {
+  const links = (): unknown[] => server.db.prepare('SELECT proveedor, proveedor_id FROM cuenta_social ORDER BY proveedor').all();
+  const ATTACKER_PASSWORD = 'clave-del-intruso';
+
+  async function recover(client: RpcClient, email: string, nueva: string): Promise<void> {
+    expect(await client.call('roDavod', 'solicitarCambioClave', { correo_registrado: email, app: 'brisvan' })).toBe(true);
+    const body = server.db.prepare("SELECT cuerpo FROM outbox WHERE destino = ? ORDER BY id DESC LIMIT 1").pluck().get(email) as string;
+    const code = /es (\d{6})\./.exec(body)![1]!;
+    expect(await client.call('roDavod', 'sendCodeCambioClave', { token: code })).toEqual({ usuario: email });
+    expect(await client.call('roDavod', 'changeRecoveryPassRoDavod', { usuario: email, nueva, repetida: nueva })).toBe(true);
+  }
+
+  it('is not joined by the owner\'s provider identity: the pre-hijack ends refused, with nothing linked or signed in', async () => {
+    // A stranger signs up with the owner's address and a password of their own.
+    expect(await signUp(server.client(), NEW_EMAIL, ATTACKER_PASSWORD)).toMatchObject({ usuario: NEW_EMAIL });
+    for (const provider of ['facebook', 'google'] as const) {
+      const owner = server.client();
+      expect(errorOf(await validate(owner, provider, NEW_EMAIL, token(provider, NEW_EMAIL)))).toBe(PROOF_NEEDED(provider));
+      expect(owner.cookie).toBeUndefined();
+    }
+    expect(links()).toEqual([]);
+  });
+
+  it('is joined once its holder recovered it through the address; the stranger\'s password then signs in no more', async () => {
+    const stranger = server.client();
+    await signUp(stranger, NEW_EMAIL, ATTACKER_PASSWORD);
+    const owner = server.client();
+    await recover(owner, NEW_EMAIL, 'clave-de-la-duena');
+    expect(await validate(owner, 'facebook', NEW_EMAIL, token('facebook', NEW_EMAIL))).toMatchObject({ usuario: NEW_EMAIL });
+    expect(links()).toEqual([{ proveedor: 'facebook', proveedor_id: '777' }]);
+    expect(await server.client().call('roDavod', 'loginStarSession', { usuario: NEW_EMAIL, clave: ATTACKER_PASSWORD })).toBe('usuariooclaveinvalida');
+    expect(errorOf(await stranger.call('roDavod', 'consultaSaldoUserApp', {}))).toMatch(/sesión/);
+  });
+
+  it('made through a provider is joined by the other provider of the same address', async () => {
+    const client = server.client();
+    expect(await validate(client, 'google', NEW_EMAIL, token('google', NEW_EMAIL))).toBe('noexisteuser');
+    await signUp(client, NEW_EMAIL, `777${SUFFIX}`);
+    await client.call('roDavod', 'closeSessionInApp', {});
+    expect(await validate(server.client(), 'facebook', NEW_EMAIL, token('facebook', NEW_EMAIL, '888'), '888')).toMatchObject({ usuario: NEW_EMAIL });
+    expect(links()).toEqual([{ proveedor: 'facebook', proveedor_id: '888' }, { proveedor: 'google', proveedor_id: '777' }]);
+  });
+});
+
 describe('the stand-in providers', () => {
   it('issue tokens for their test account that the server accepts, and answer Facebook\'s profile request with the asked fields', async () => {
     const issued = await server.app.inject({ method: 'POST', url: '/proveedores-prueba/facebook/token', payload: { app_id: STAND_IN_APP_ID } });
-    const { access_token: accessToken, user_id: userId } = issued.json() as { access_token: string; user_id: string };
+    const { access_token: accessToken, user_id: userId } = issued.json<{ access_token: string; user_id: string }>();
     expect(userId).toBe(TEST_ACCOUNTS.facebook.id);
     const me = await server.app.inject({ method: 'GET', url: `/proveedores-prueba/facebook/me?fields=name,email,picture&access_token=${accessToken}` });
     expect(me.json()).toEqual({

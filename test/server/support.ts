@@ -65,6 +65,8 @@ export class RpcClient {
   identity: Record<string, string> = IDENTITY;
   /** The client's network address, as the server sees it. */
   address = '127.0.0.1';
+  /** Headers the client adds to every request (a forged Host, say). */
+  headers: Record<string, string> = {};
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -79,7 +81,7 @@ export class RpcClient {
     const response = await this.app.inject({
       method: 'POST',
       url: `/${RPC_PATH}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...this.headers, ...(this.cookie ? { cookie: this.cookie } : {}) },
       payload: body,
       remoteAddress: this.address,
     });
@@ -145,7 +147,7 @@ export function loadFixture(db: Db): void {
     INSERT INTO bodega (id, empresa, terminal, nombre, ciudad) VALUES
       (1, 1, 1, 'Principal', 1), (2, 1, 1, 'Exhibición', 1), (3, 1, 2, 'Norte', 1), (4, 2, 3, 'Ajena', 2);
     INSERT INTO perfil (id, nombre) VALUES (1, 'Administrador'), (2, 'Operador de caja');
-    INSERT INTO perfil_permiso (perfil, permiso) SELECT p.id, r.value FROM perfil p, json_each('["inventario","facturacion","clientes"]') r;
+    INSERT INTO perfil_permiso (perfil, permiso) SELECT p.id, r.value FROM perfil p, json_each('["inventario","facturacion","clientes","pacientes"]') r;
     INSERT INTO categoria (id, empresa, nombre) VALUES (1, 1, 'Bebidas'), (2, 2, 'Varios');
     INSERT INTO marca (id, empresa, nombre) VALUES (1, 1, 'Andina');
     INSERT INTO talla (id, empresa, nombre) VALUES (1, 1, 'Grande');

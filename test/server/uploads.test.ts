@@ -132,7 +132,7 @@ describe('browser upload', () => {
     ['the file under another field', [appForm(stored)[0]!, { ...appForm(stored)[1]!, name: 'file' }], 400],
     ['no file at all', [appForm(stored)[0]!], 400],
   ])('refuses a form with %s', async (_label, parts, status) => {
-    const reply = await post('/zodez6/uploader_app.php', parts as Part[]);
+    const reply = await post('/zodez6/uploader_app.php', parts);
     expect(reply.statusCode).toBe(status);
     expect(filesUnderTemp()).toEqual([]);
   });

@@ -25,7 +25,7 @@ export interface RpcCall {
 export function fakeRpc(zv: ZvFacade): RpcCall[] {
   const calls: RpcCall[] = [];
   zv.rpc = vi.fn(function fake(_url: unknown, service: unknown) {
-    const call = { service, async: undefined as unknown, loading: undefined as unknown } as RpcCall;
+    const call = { service, async: undefined, loading: undefined } as RpcCall;
     return {
       setAsync: (flag: unknown) => { call.async = flag; },
       setLoading: (flag: unknown) => { call.loading = flag; },
@@ -34,6 +34,6 @@ export function fakeRpc(zv: ZvFacade): RpcCall[] {
         calls.push(call);
       },
     };
-  }) as unknown as ZvFacade['rpc'];
+  });
   return calls;
 }

@@ -43,7 +43,7 @@ export const MAPS_SETTINGS = { mapsScriptUrl: 'https://maps.test/maps/api/js', m
 
 /** Evaluates the module file again: a fresh `zvgeo` and fresh global lists. */
 export async function freshMapsModule(): Promise<ZvGeo> {
-  window.brisvanSettings = { ...(window.brisvanSettings ?? {}), ...MAPS_SETTINGS } as BrisvanSettings;
+  window.brisvanSettings = { ...(window.brisvanSettings ?? {}), ...MAPS_SETTINGS };
   vi.resetModules();
   await import('../../src/geo/index');
   return window.zvgeo!;
@@ -122,7 +122,7 @@ export function fakeDeviceGeocoder(result: Partial<GeocoderResult> | 'fails') {
 
 /** Installs a bridge with these plug-ins (a phone), or none (a browser). */
 export function installPlugins(plugins?: Partial<BridgePlugins>): void {
-  window.nativeBridge = { platformId: plugins ? 'android' : 'browser', whenReady: (listener) => listener(), ...(plugins ? { plugins: plugins as BridgePlugins } : {}) };
+  window.nativeBridge = { platformId: plugins ? 'android' : 'browser', whenReady: (listener) => listener(), ...(plugins ? { plugins: plugins } : {}) };
 }
 
 type PositionAnswer = { coords: Partial<GeolocationCoordinates>; timestamp?: number } | { code: number; message: string };

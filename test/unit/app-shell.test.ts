@@ -43,7 +43,7 @@ describe('configuration class', () => {
     const footer = document.createElement('div');
     footer.innerHTML = config.contentFooter;
     expect(footer.querySelector('p.footCredits a')!.getAttribute('href')).toBe('https://maker.test/?a=1&b="2"');
-    expect(footer.querySelector('p.footCredits')!.textContent!.endsWith('V0.0.1.0')).toBe(true);
+    expect(footer.querySelector('p.footCredits')!.textContent.endsWith('V0.0.1.0')).toBe(true);
   });
 
   it.each([

@@ -15,7 +15,7 @@ function notificationService(permission: NotificationPermission, answer: Notific
     onclick: (() => void) | null = null;
     constructor(title: string, options: NotificationOptions) {
       if (refuses) throw new TypeError('Illegal constructor');
-      made.push(Object.assign(this, { title, options }) as unknown as (typeof made)[number]);
+      made.push(Object.assign(this, { title, options }));
     }
   }
   vi.stubGlobal('Notification', FakeNotification);

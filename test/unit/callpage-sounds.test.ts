@@ -50,7 +50,7 @@ describe('sounds', () => {
     sounds[member]();
     sounds[member]();
     expect(elements(member)).toHaveLength(count);
-    expect(elements(member)[0].getAttribute('src')).toBe(`https://chat.example/zodez6/audio/${file}`);
+    expect(elements(member)[0]!.getAttribute('src')).toBe(`https://chat.example/zodez6/audio/${file}`);
     expect(played).toEqual([member, member]);
   });
 

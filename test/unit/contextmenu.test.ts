@@ -27,7 +27,7 @@ function pickedList(): ZvInstance {
 const labels = (): string[] => Array.from(document.querySelectorAll('.contain_menu_li_touch .menu_li_touch')).map((entry) => {
   const copy = entry.cloneNode(true) as Element;
   for (const icon of Array.from(copy.querySelectorAll('.material-icons'))) icon.remove();
-  return copy.textContent!.trim();
+  return copy.textContent.trim();
 });
 
 describe('in-page row menu', () => {

@@ -24,7 +24,7 @@ function run(setup: () => void = () => {}): { callback: ReturnType<typeof vi.fn>
   setup();
   const callback = vi.fn();
   homeLoaded.call(config, callback);
-  return { callback, login, signUp, hook } as never;
+  return { callback, login, signUp, hook };
 }
 
 describe('homeLoaded branches', () => {

@@ -68,7 +68,7 @@ describe('line computation', () => {
         for (const typed of ['', '1', '5', '10', '12.5', '18', '33.33', '99.99', '100']) {
           const server = serverLine(p as never, units, serverPercent(typed)!);
           const client = computeLine(p, units, readPercent(typed)!);
-          expect(client, `${p.valor_venta} × ${units} at "${typed}"`).toEqual(server);
+          expect(client, `${String(p.valor_venta)} × ${units} at "${typed}"`).toEqual(server);
         }
       }
     }

@@ -26,7 +26,7 @@ function stubFacade(): { continueAfterMain: () => void } {
 
 function recording<T extends string>(role: string, names: readonly T[]): Record<T, ReturnType<typeof vi.fn>> {
   const methods = Object.fromEntries(names.map((name) => [name, () => { calls.push(`${role}.${name}`); }]));
-  return pluginDouble(methods as Record<T, () => void>) as unknown as Record<T, ReturnType<typeof vi.fn>>;
+  return pluginDouble(methods as Record<T, () => void>);
 }
 
 const BACKGROUND_METHODS = [

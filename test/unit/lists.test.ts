@@ -70,7 +70,7 @@ describe('cells', () => {
   ])('an image column (%s) shows its address as the background', (_label, column, value, address) => {
     const list = listOn([{ name: 'img', label: '', type: 'image', ...column }]);
     list.setModelData([{ img: value }, { img: '' }]);
-    const [withImage, without] = Array.from(document.querySelectorAll('.imgListType')) as HTMLElement[];
+    const [withImage, without] = Array.from(document.querySelectorAll<HTMLElement>('.imgListType'));
     expect(withImage!.style.backgroundImage).toBe(`url("${address}")`);
     expect(without!.querySelector('.material-icons')!.textContent).toBe('image');
   });

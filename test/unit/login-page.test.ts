@@ -63,7 +63,7 @@ describe('login page', () => {
     zv.login.createLogin();
     expect(form.fields.map((field) => field.name)).toEqual(fields);
     expect(form.buttons.map((button) => button.label)).toEqual(buttons);
-    if ('pedir_empresa' in form.ui) expect([form.ui.pedir_empresa!.value, form.ui.perfil_send!.value]).toEqual([3, '2']);
+    if ('pedir_empresa' in form.ui) expect([form.ui.pedir_empresa.value, form.ui.perfil_send!.value]).toEqual([3, '2']);
   });
 
   it('Enter in the password field and the main button send the form record; an invalid form sends nothing', () => {

@@ -9,7 +9,7 @@ type Result = google.maps.GeocoderResult;
 const part = (long_name: string, types: string[], short_name = long_name): google.maps.GeocoderAddressComponent => ({ long_name, short_name, types });
 
 function result(components: google.maps.GeocoderAddressComponent[], types: string[] = ['street_address'], formatted = 'Calle 72 #10-34, Bogotá, Colombia'): Result {
-  return { address_components: components, formatted_address: formatted, types, place_id: 'x', geometry: {} as google.maps.GeocoderGeometry } as Result;
+  return { address_components: components, formatted_address: formatted, types, place_id: 'x', geometry: {} as google.maps.GeocoderGeometry };
 }
 
 const STREET = result([

@@ -20,7 +20,7 @@ describe('distance', () => {
     ['one degree along the 60th parallel: a little under half', [60, 0, 60, 1], 2 * R * Math.asin(Math.cos(Math.PI / 3) * Math.sin(Math.PI / 360))],
     ['decimal texts', ['4.6', '-74.08', '4.6', '-74.08'], 0],
   ])('%s', (_name, [lat1, lng1, lat2, lng2], metres) => {
-    expect(geo.distance(lat1!, lng1!, lat2!, lng2!)).toBeCloseTo(metres as number, 0);
+    expect(geo.distance(lat1!, lng1!, lat2!, lng2!)).toBeCloseTo(metres, 0);
   });
 
   it('is symmetric', () => {

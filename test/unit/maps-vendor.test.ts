@@ -24,7 +24,7 @@ const route = (origin: google.maps.DirectionsRequest['origin'], destination: goo
 describe('geometry.encoding', () => {
   it('gives the documented text of the documented path, and reads it back', () => {
     const points = [[38.5, -120.2], [40.7, -120.95], [43.252, -126.453]];
-    const text = maps.geometry.encoding.encodePath(points.map(([lat, lng]) => new maps.LatLng(lat!, lng!)));
+    const text = maps.geometry.encoding.encodePath(points.map(([lat, lng]) => new maps.LatLng(lat!, lng)));
     expect(text).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
     expect(maps.geometry.encoding.decodePath(text).map((point) => [point.lat(), point.lng()])).toEqual(points);
   });
@@ -54,7 +54,7 @@ describe('the geocoder over the gazetteer', () => {
     ['an address it does not know', { address: 'Calle falsa 123, Springfield' }, 'ZERO_RESULTS'],
     ['a request without address, point or place', {}, 'INVALID_REQUEST'],
   ])('%s answers %s', async (_name, request, status) => {
-    expect((await geocode(request as google.maps.GeocoderRequest)).status).toBe(status);
+    expect((await geocode(request)).status).toBe(status);
   });
 
   it('forward: the neighbourhood of the named city comes before the city', async () => {
@@ -82,7 +82,7 @@ describe('the directions service', () => {
     const leg = first!.legs[0]!;
     expect(first!.overview_path).toHaveLength(4);
     expect(maps.geometry.encoding.decodePath(first!.overview_polyline).length).toBe(4);
-    expect(leg.end_location!.toJSON()).toEqual({ lat: 4.695, lng: -74.0307 });
+    expect(leg.end_location.toJSON()).toEqual({ lat: 4.695, lng: -74.0307 });
     expect(leg.distance!.value).toBe(leg.steps.reduce((sum, step) => sum + step.distance!.value, 0));
     expect(leg.distance!.text).toMatch(/^\d+,\d km$/);
     expect(leg.start_address).toContain('Chapinero Central');
@@ -92,7 +92,7 @@ describe('the directions service', () => {
     ['a place it cannot find', 'Springfield', 'NOT_FOUND'],
     ['a point over the sea', { lat: 14, lng: -80 }, 'ZERO_RESULTS'],
   ])('%s answers %s', async (_name, destination, status) => {
-    expect((await route({ lat: 4.6486, lng: -74.0628 }, destination as google.maps.LatLngLiteral)).status).toBe(status);
+    expect((await route({ lat: 4.6486, lng: -74.0628 }, destination)).status).toBe(status);
   });
 });
 

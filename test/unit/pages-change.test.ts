@@ -14,7 +14,7 @@ const log: string[] = [];
 
 beforeAll(async () => {
   document.body.innerHTML = markup;
-  $ = jQueryFactory as unknown as JQueryStatic;
+  $ = jQueryFactory;
   (globalThis as unknown as { jQuery: JQueryStatic }).jQuery = $;
   await import('../../src/pages/index');
   await new Promise((resolve) => $(resolve));

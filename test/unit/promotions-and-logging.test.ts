@@ -56,7 +56,7 @@ describe('promotions', () => {
     const [message, , cancel, options] = zv.dialog.mock.calls[0]!;
     expect([message, cancel]).toEqual(['', false]);
     expect(options).toMatchObject({ useDialogNative: false, cleanHtml: false, closeEnc: true, showBtnAccept: false, addClass: 'containerPromotionsApp containerPromoImage popup_promotion_id_7evil' });
-    const rule = document.head.querySelector('style')!.textContent!;
+    const rule = document.head.querySelector('style')!.textContent;
     expect(rule.startsWith('.containerPromoImage .popup_pil_text { background-image: url("https://cdn.test/a.png\\22 ); } body')).toBe(true);
   });
 

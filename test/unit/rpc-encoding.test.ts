@@ -6,7 +6,7 @@ import { envelopeCases } from '../support/envelope-cases';
 function fieldsOf(body: string): Array<[string, string]> {
   if (body === '') return [];
   return body.split('&').map((pair) => {
-    const [name, value] = pair.split('=').map((part) => decodeURIComponent(part!.replace(/\+/g, ' ')));
+    const [name, value] = pair.split('=').map((part) => decodeURIComponent(part.replace(/\+/g, ' ')));
     return [name!, value!];
   });
 }

@@ -22,7 +22,7 @@ beforeEach(async () => {
       calls.push({ method, data: JSON.parse(JSON.stringify(data)), async });
       callback(replies[method]);
     };
-  } as unknown as ZvFacade['rpc'];
+  };
   vi.resetModules();
 });
 

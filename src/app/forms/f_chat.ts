@@ -69,7 +69,7 @@ zv.Class.define('f_chat', {
     this.show();
     const status = document.querySelector<HTMLElement>(`${String(this.canvas)} .zv_widget_div_frame_chat_form`) ?? document.body;
     status.classList.add('callScreen');
-    this.ui.frame_chat_form.setValue(BADGE);
+    this.ui.frame_chat_form!.setValue(BADGE);
     if (this.incoming) this.ring(status);
     else this.saveLLamada((answered: CallRecord) => this.startAnswered(answered));
   },
@@ -192,7 +192,7 @@ zv.Class.define('f_chat', {
         this.id_llamada = sent.id as number;
         askPermissions();
         localStorage.setItem(CALL_KEY, JSON.stringify(sent));
-        this.startMeeting(sent.id as number);
+        this.startMeeting(sent.id);
         this.stopSound();
         this.poll(IN_CALL_POLL_MS, false);
       });

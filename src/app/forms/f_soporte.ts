@@ -28,7 +28,7 @@ zv.Class.define('f_soporte', {
     const frame = document.createElement('iframe');
     frame.className = FRAME_CLASS;
     frame.id = FRAME_CLASS;
-    frame.src = supportFrameAddress(mainZV as ZvConfig as Record<string, unknown>, (value) => zv.evalueData(value));
+    frame.src = supportFrameAddress(mainZV as ZvConfig, (value) => zv.evalueData(value));
     frame.setAttribute('allow', 'geolocation; microphone; camera');
     frame.title = 'Chat de soporte';
     // In place of the field's content.

@@ -12,7 +12,7 @@ import { createWritten, scrollBottomMessages } from './panel';
 
 export type ChatEventKind = 'sendNickName' | 'messageReceived' | 'messagesendWritten' | 'readMessages' | 'deliveryMessages';
 
-export function sendMessage(message: unknown, kind: ChatEventKind | string): void {
+export function sendMessage(message: unknown, kind: string): void {
   zezovuVa.webrtc?.sendToAll(kind, { message, user: zezovuVa.myName, nick: 'nick' });
   scrollBottomMessages();
 }

@@ -93,8 +93,8 @@ export class PeerLink {
         await this.addCandidates(this.earlyCandidates.splice(0));
       } else if (data.candidate) {
         // A candidate may overtake the offer it belongs to; it waits for a remote description.
-        if (this.connection.remoteDescription) await this.addCandidates([data.candidate as RTCIceCandidateInit]);
-        else this.earlyCandidates.push(data.candidate as RTCIceCandidateInit);
+        if (this.connection.remoteDescription) await this.addCandidates([data.candidate]);
+        else this.earlyCandidates.push(data.candidate);
       }
     } catch (error) {
       this.events.log('Señal rechazada', error);

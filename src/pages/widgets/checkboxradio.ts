@@ -37,16 +37,16 @@ export function refreshCheckboxRadio(input: HTMLInputElement): void {
 }
 
 function followCheckedProperty(input: HTMLInputElement): void {
-  if (!checkedProperty?.get || !checkedProperty.set) return;
-  const { get, set } = checkedProperty;
+  const native = checkedProperty;
+  if (!native?.get || !native.set) return;
   Object.defineProperty(input, 'checked', {
     configurable: true,
     enumerable: true,
     get() {
-      return get.call(this);
+      return native.get!.call(this) as boolean;
     },
     set(value: boolean) {
-      set.call(this, value);
+      native.set!.call(this, value);
       refreshCheckboxRadio(this as HTMLInputElement);
     },
   });

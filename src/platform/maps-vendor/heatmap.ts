@@ -30,7 +30,7 @@ export interface StandInHeatmapOptions {
 function points(data: HeatData | undefined): Array<[number, number, number]> {
   const items = data instanceof MVCArray ? data.getArray() : (data ?? []);
   return items.map((item) => {
-    const weighted = item instanceof LatLng ? { location: item } : (item as WeightedLocation);
+    const weighted = item instanceof LatLng ? { location: item } : (item);
     const at = toLatLng(weighted.location);
     return [at.lat(), at.lng(), weighted.weight ?? 1];
   });

@@ -7,7 +7,8 @@ export interface NavigationRequest {
   longitude: number;
   latitudeStart?: number;
   longitudeStart?: number;
-  mode?: 'all_apps' | 'waze,googleMaps' | 'waze' | 'googleMaps' | string;
+  /** 'all_apps', 'waze,googleMaps', 'waze' or 'googleMaps'; any other mode starts nothing. */
+  mode?: string;
 }
 
 const destination = (request: NavigationRequest): [number, number] => [request.latitude, request.longitude];

@@ -110,5 +110,5 @@ function createBase(this: ZvInstance): void {
   page.isCreateInPageShow = true;
   this.isCreateInPageShow = true;
   page.createAndShow();
-  this.canvas = `#${page.id as string}`;
+  this.canvas = `#${page.id}`;
 }

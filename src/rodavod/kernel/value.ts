@@ -5,9 +5,9 @@
  */
 export function evalueData(value?: unknown, exception?: unknown): boolean {
   if (value === undefined) return false;
-  // eslint-disable-next-line eqeqeq
+   
   if (exception !== undefined && exception !== null && value == exception) return true;
   if (value === null || value === 'null') return false;
-  // eslint-disable-next-line eqeqeq
+   
   return !(value == 0 || value == '');
 }

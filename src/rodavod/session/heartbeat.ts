@@ -13,7 +13,7 @@ type Handle = ReturnType<typeof setTimeout>;
 
 /** The heartbeat's one timer handle, kept as the static `activeLatsConnectVar` of `zv.account`. */
 function handleHolder(): { activeLatsConnectVar?: Handle | null } {
-  return zv.account as unknown as { activeLatsConnectVar?: Handle | null };
+  return zv.account;
 }
 
 function schedule(ms: number): void {

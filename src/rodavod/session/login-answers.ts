@@ -33,7 +33,7 @@ export function readLoginAnswer(answer: unknown, signUp: Record<string, unknown>
   const record = isRecord(answer) ? answer : undefined;
   const company = signUp.pedir_empresa;
   // Loose on purpose: the company id may come as a number or as its text.
-  // eslint-disable-next-line eqeqeq
+   
   if (evalueData(company) && company !== false && !(record && record.empresa != null && record.empresa == company)) {
     return { kind: 'message', text: WRONG_COMPANY };
   }

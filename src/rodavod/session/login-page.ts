@@ -74,9 +74,9 @@ export function createLogin(): void {
   form.show();
 
   // Loose on purpose: a configured 0 or "0" leaves the field empty, an absent value fills it with the empty text.
-  // eslint-disable-next-line eqeqeq
+   
   if (form.ui.pedir_empresa && signUp.pedir_empresa != 0) form.ui.pedir_empresa.setValue(signUp.pedir_empresa ?? '');
-  // eslint-disable-next-line eqeqeq
+   
   if (form.ui.perfil_send && signUp.perfil != 0) form.ui.perfil_send.setValue(signUp.perfil ?? '');
 
   form.ui.clave.addListener('enter', () => iniciarSesion(form));

@@ -48,7 +48,7 @@ export function formCreateAccount(prefill?: unknown): void {
     if (signUp.pedir_pais !== true) loadDepartments(form);
   }
   // Loose on purpose, as the login page: a configured 0 or "0" leaves the field empty.
-  // eslint-disable-next-line eqeqeq
+   
   if (ui.pedir_empresa && signUp.pedir_empresa != 0) ui.pedir_empresa.setValue(signUp.pedir_empresa ?? '');
   if (ui.perfil_send && evalueData(signUp.perfil)) ui.perfil_send.setValue(signUp.perfil);
   if (ui.genero) ui.genero.populateSelectFromArray(GENDER_ENTRIES);

@@ -94,7 +94,7 @@ export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {
     const storage = window.localStorage;
     const counter = String((parseInt(String(cfg.version_in_this_device ?? ''), 10) || 0) + 1);
     storage.setItem('version_in_this_device', counter);
-    if (mainZV) (mainZV as ZvConfig).version_in_this_device = counter;
+    if (mainZV) (mainZV).version_in_this_device = counter;
     const link = storeLink(os, cfg);
     storage.setItem('fecha_last_pregunta_update', today);
     if (answer !== false && typeof answer === 'object' && answer !== null) storage.setItem('fecha_version', String((answer as VersionRecord).fecha ?? ''));

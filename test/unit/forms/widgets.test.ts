@@ -20,8 +20,8 @@ describe('binding', () => {
     expect(el('nombre').classList.contains('required') && el('nombre').classList.contains('disabled_zv')).toBe(true);
     expect(el('label_nombre').classList.contains('zv_label_nombre')).toBe(true);
     expect(el('nombre').getAttribute('data-parent')).toBe(`#${form.id_form}`);
-    expect((el('nombre') as any).parent).toBe(form);
-    expect((el('nombre') as any).ui).toBe(widget);
+    expect(el<HTMLInputElement & { parent?: unknown }>('nombre').parent).toBe(form);
+    expect(el<HTMLInputElement & { ui?: unknown }>('nombre').ui).toBe(widget);
   });
 
   it('ends a camera field with the hidden input as its widget', () => {

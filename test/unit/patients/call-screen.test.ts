@@ -27,7 +27,7 @@ beforeEach(async () => {
       setLoading: (flag: unknown) => (loading = flag),
       exec: (method: string, data: Record<string, unknown>, callback: (answer: unknown) => void) => {
         sent.push({ method, data, loading });
-        if (answers[method]) callback(answers[method]!(data));
+        if (answers[method]) callback(answers[method](data));
       },
     };
   }, { closeConnection: () => {} });

@@ -78,7 +78,7 @@ beforeEach(async () => {
       exec: (method: string, data: Record<string, unknown>, callback: (answer: unknown) => void, failure?: (f: unknown) => void) => {
         sent.push({ method, data });
         if (failures[method]) failure?.({ reason: 'caído', shown: true });
-        else if (answers[method]) callback(answers[method]!());
+        else if (answers[method]) callback(answers[method]());
       },
     };
   }, { closeConnection: () => {} });

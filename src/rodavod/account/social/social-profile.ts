@@ -89,7 +89,7 @@ export function socialSignUpRecord(profile: SocialProfile, signUp: Settings, suf
   };
   if (signUp.pedir_empresa !== false) record.pedir_empresa = signUp.pedir_empresa;
   // Loose on purpose, as the login page: a configured 0 or "0" names no profile.
-  // eslint-disable-next-line eqeqeq
+   
   if (evalueData(signUp.perfil) && signUp.perfil != 0) record.perfil_send = signUp.perfil;
   return record;
 }

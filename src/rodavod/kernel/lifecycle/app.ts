@@ -51,6 +51,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
       const openWith = plugin('openWith');
       if (!openWith) return false;
       setUpOpenWith(lifecycle, openWith);
+      return undefined;
     },
 
     activateBackgroundMode() {
@@ -76,6 +77,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
         backgroundMode.wakeUp();
       }
       available.bringToFront?.bringToFront();
+      return undefined;
     },
 
     onPause() {
@@ -91,7 +93,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     onResume(event) {
       plugin('push')?.clearAllNotifications();
       restoreCameraState();
-      const pending = (event as BridgeResumeEvent | undefined)?.pendingResult;
+      const pending = event?.pendingResult;
       if (appState.takingPicture === true && pending && pending.pluginStatus === 'OK') {
         clock.setTimeout(() => lifecycle.appOnResumeCallback(pending), RESUME_HOOK_DELAY_MS);
       }

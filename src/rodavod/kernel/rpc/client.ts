@@ -75,7 +75,7 @@ const members = {
       return;
     }
     const loading = this.loading === true;
-    const body = encodeForm(envelope as unknown as Record<string, unknown>);
+    const body = encodeForm(envelope);
     transport.post({ url, body, sync, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' }, (outcome) => {
       if (outcome.kind === 'answer' && outcome.status >= 200 && outcome.status <= 299) {
         handleReply(outcome.body, { loading, callback, failure });

@@ -16,8 +16,8 @@ export function parseLocalDate(value: DateInput): Date {
   if (typeof value === 'number') return new Date(value);
   const parts = DATE_TEXT.exec(value);
   if (!parts) return new Date(Number.NaN);
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0)) as number[];
-  const date = new Date(year!, month! - 1, day!, hours!, minutes!, seconds!);
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0));
+  const date = new Date(year!, month! - 1, day, hours, minutes, seconds);
   // The constructor reads years 0 to 99 as 1900 to 1999.
   date.setFullYear(year!);
   return date;

@@ -40,7 +40,7 @@ const members = {
   },
   /** Empties every shown value field of the form; image boxes get a blank. */
   clean(this: Form): void {
-    for (const field of Array.from($(`#${CSS.escape(this.id_form)}`).find('input, select, textarea')) as HTMLInputElement[]) {
+    for (const field of $(`#${CSS.escape(this.id_form)}`).find<HTMLInputElement>('input, select, textarea').toArray()) {
       if (!$(field).is(':visible') || field.tagName === 'BUTTON' || field.type === 'button' || field.type === 'hidden') continue;
       $(field).val('');
       field.removeAttribute('checked');

@@ -51,7 +51,7 @@ function readSelect(record: FormRecord, select: HTMLSelectElement, id: string, h
 export function getFilterRecords(container: unknown, _simple?: unknown, host?: WidgetHost): FormRecord {
   const record: FormRecord = {};
   const root = $(container);
-  for (const field of Array.from(root.find('input, select, textarea')) as Field[]) {
+  for (const field of root.find<Field>('input, select, textarea').toArray()) {
     const type = typeOf(field);
     const id = field.id;
     if (type === 'radio') {

@@ -86,7 +86,7 @@ function lengthFailure(field: Field, text: string): false {
 /** True when every required field inside the form passes; else the first failure is shown. */
 export function validateForm(selector: unknown): boolean {
   zv.removeErrorField();
-  for (const field of Array.from($(selector).find('.required')) as Field[]) {
+  for (const field of $(selector).find<Field>('.required').toArray()) {
     if (!evalInput(field)) return false;
     const min = field.getAttribute('minlength');
     if (min === null) continue;

@@ -1,25 +1,23 @@
 import type { Behaviour } from './behaviour';
 
-type FieldInput = HTMLInputElement & { parent?: unknown };
-
 /** Every input: the floating label follows the value; date, time and date-time fields switch their type. */
 export const inputLabel: Behaviour = {
   selector: 'input',
   event: 'keyup',
-  run: (input) => zv.fadeInOutLabelInput(input as FieldInput),
+  run: (input) => zv.fadeInOutLabelInput(input),
 };
 
 export const inputType: Behaviour = {
   selector: 'input',
   event: 'focusout',
-  run: (input) => zv.validaValType(input as FieldInput),
+  run: (input) => zv.validaValType(input),
 };
 
 export const inputChange: Behaviour = {
   selector: 'input',
   event: 'change',
   run(input) {
-    zv.validaValType(input as FieldInput);
-    zv.fadeInOutLabelInput(input as FieldInput);
+    zv.validaValType(input);
+    zv.fadeInOutLabelInput(input);
   },
 };

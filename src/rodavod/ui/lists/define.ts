@@ -121,7 +121,7 @@ const members = {
   },
   clicRowExec(this: List): void {
     const list = listElement(this);
-    if (list) bindRowPicking(this as never, list);
+    if (list) bindRowPicking(this, list);
   },
   showZeroRows(this: List, text: unknown): void {
     zv.utils.showZeroRows(this, text);
@@ -139,7 +139,7 @@ const members = {
     table.innerHTML = zv.listStructureTable();
     list.appendChild(table);
     query(this.getContainer())?.appendChild(list);
-    bindRowPicking(this as never, list);
+    bindRowPicking(this, list);
   },
   addNumberRow(this: List): number {
     const n = this.numberRow;

@@ -80,7 +80,7 @@ function facebookProfile(fields: string, request: FastifyRequest): Record<string
     picture: { data: { url: pictureOf('facebook', request), width: 120, height: 120, is_silhouette: false } },
   };
   const wanted = fields.split(',').map((field) => field.trim()).filter((field) => Object.hasOwn(all, field));
-  return Object.fromEntries([['id', account.id], ...wanted.map((field) => [field, all[field]])]);
+  return Object.fromEntries([['id', account.id], ...wanted.map((field): [string, unknown] => [field, all[field]])]);
 }
 
 function queryText(value: unknown): string {
@@ -93,7 +93,7 @@ export function registerSocialProviders(app: FastifyInstance, key: string): void
     const account = TEST_ACCOUNTS[provider];
 
     // What the consent panel shows before the user agrees.
-    app.get(`${base}cuenta`, async () => ({ name: account.name, email: account.email }));
+    app.get(`${base}cuenta`, () => ({ name: account.name, email: account.email }));
 
     app.post<{ Body: { app_id?: unknown } }>(`${base}token`, async (request, reply) => {
       const appId = queryText(request.body?.app_id);

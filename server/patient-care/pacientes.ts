@@ -1,22 +1,25 @@
 // Service pacientes: the patient's own record, the city, locality and neighbourhood lists of
 // the patient form, the visit request with its survey and the company's report charts.
 // Health data: every method works on the session's own user and company, whatever the request
-// names; `usuario` and `empresa` may only repeat the session's, and `id` is never trusted.
+// names; `usuario` and `empresa` may only repeat the session's, and `id` is never trusted. Only
+// users of patient care get answers (./access).
 import { firstColumn, statement } from '../db/statements';
 import { now } from '../clock';
-import { settingsFromEnvironment } from '../deployment';
+import { allowRequestWithin, DAY_MS, HOUR_MS } from '../auth/request-limits';
+import { protectionOf } from '../protection-settings';
+import { deploymentOf, settingsOf } from '../settings';
 import { recordMessage } from '../outbox/outbox';
 import { RpcError } from '../rpc/errors';
-import type { RpcContext, RpcService } from '../rpc/registry';
+import type { RpcContext, RpcMethod, RpcService } from '../rpc/registry';
+import { forPatientCare } from './access';
 import { sessionFor } from '../session';
 import { userRecord } from '../auth/user-record';
-import { containsPattern, limitedText, optionalDate, optionalId, record, records, sameFields, searchText, text, type FormRecord } from './form-values';
+import { containsPattern, limitedText, optionalDate, optionalId, record, records, sameFields, searchText, text, type FormRecord } from '../services/form-values';
 import { patientOnFile, readPatient, storePatient } from './patient-record';
 
 const SEARCH_ROWS = 30;
 const REFUSED_SEARCH = 'La búsqueda no admite la tabla o los campos pedidos.';
 const SHARE_WAYS = ['mail', 'sms', 'whatsapp'] as const;
-const MAX_VISITORS = 20;
 /** The survey page, under the survey server's base address. */
 export const SURVEY_PATH = '/imp/encuesta.php';
 
@@ -48,13 +51,23 @@ function texts(data: FormRecord, name: string): string[] {
   return items;
 }
 
-/** Where the survey lives: the configured survey server, or this server itself — by its public address
- *  where one is set, since a mailed link must not take its host from whoever sent the request. */
+/** Where the survey lives: the configured survey server, else this server by its public address, else
+ *  by the address it listens on. Never the request's own host: anyone may send any `Host`. */
 function surveyAddress(ctx: RpcContext): string {
-  const settings = settingsFromEnvironment(process.env);
-  const base = settings.surveyUrl || (settings.domainRpc && new URL(settings.domainRpc).origin) || `${ctx.request.protocol}://${ctx.request.host}`;
+  const settings = settingsOf(ctx.request);
+  const deployment = deploymentOf(settings);
+  const base = deployment.surveyUrl || (deployment.domainRpc && new URL(deployment.domainRpc).origin) || `http://${settings.host}:${settings.port}`;
   return `${base}${SURVEY_PATH}`;
 }
+
+/** A name as one line of plain text: line breaks and other control characters become blanks. */
+const oneLine = (name: string): string => name.replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' ').replace(/\s+/g, ' ').trim();
+
+/** The one text a visitor receives; only the names and the survey's address vary. */
+export const visitMessage = (visitor: string, asker: string, survey: string): string =>
+  `Hola ${oneLine(visitor)}: ${oneLine(asker)} te invita a solicitar una visita. Responde la encuesta en ${survey}`;
+
+export const TOO_MANY_VISITS = 'Ha enviado demasiadas solicitudes de visita. Intente de nuevo más tarde.';
 
 interface Visitor {
   nombre: string;
@@ -62,9 +75,9 @@ interface Visitor {
   correo: string;
 }
 
-function visitors(data: FormRecord): Visitor[] {
+function visitors(data: FormRecord, most: number): Visitor[] {
   const rows = records(data, 'personas');
-  if (rows.length > MAX_VISITORS) throw new RpcError(`Una solicitud puede llevar hasta ${MAX_VISITORS} personas visitantes.`);
+  if (rows.length > most) throw new RpcError(`Una solicitud puede llevar hasta ${most} personas visitantes.`);
   return rows.map((row) => {
     const visitor = {
       nombre: limitedText(row, 'quien_solicita', 'El nombre de la persona visitante', 100, true),
@@ -87,7 +100,7 @@ interface ReportTypeRow {
   categorias: string;
 }
 
-export const pacientes: RpcService = {
+const methods = {
   /**
    * {usuario, empresa, id, type?} → with `type` "Paciente": the patient record on file (it carries
    * `type`), else the user's own data; without: false when a record is on file (nothing left to
@@ -159,9 +172,12 @@ export const pacientes: RpcService = {
     const session = sessionFor(ctx, data);
     const ways = [...new Set(texts(data, 'type'))];
     if (ways.length === 0 || !ways.every((way) => (SHARE_WAYS as readonly string[]).includes(way))) throw new RpcError('Selecciona mínimo un metodo para compartir');
-    const people = visitors(data);
+    const protection = protectionOf(ctx.request);
+    const people = visitors(data, protection.visitRecipients);
     const persona = limitedText(data, 'persona_a_visitar', 'La persona a visitar', 200);
     const motivo = limitedText(data, 'motivo_solicitud', 'El motivo de la solicitud', 500);
+    const windows = [{ limit: protection.visitsPerHour, ms: HOUR_MS }, { limit: protection.visitsPerDay, ms: DAY_MS }];
+    if (!allowRequestWithin(ctx.db, 'visita', String(session.userId), windows, now().getTime())) throw new RpcError(TOO_MANY_VISITS);
     const asker = firstColumn(ctx.db, "SELECT trim(nombre || ' ' || apellido) FROM usuario WHERE id = ?").get(session.userId) as string;
     const survey = surveyAddress(ctx);
     ctx.db.transaction(() => {
@@ -172,11 +188,22 @@ export const pacientes: RpcService = {
       const visitor = statement(ctx.db, 'INSERT INTO solicitud_visitante (solicitud, nombre, celular, correo) VALUES (?, ?, ?, ?)');
       for (const person of people) {
         visitor.run(id, person.nombre, person.celular, person.correo);
-        const message = `Hola ${person.nombre}: ${asker} te invita a solicitar una visita. Responde la encuesta en ${survey}`;
+        const message = visitMessage(person.nombre, asker, survey);
         if (ways.includes('mail') && person.correo) recordMessage(ctx.db, 'email', person.correo, 'Solicitud de visita', message);
         if (ways.includes('sms') && person.celular) recordMessage(ctx.db, 'sms', person.celular, 'Solicitud de visita', message);
       }
     })();
     return true;
   },
-};
+} satisfies Record<string, RpcMethod>;
+
+export const pacientes: RpcService = forPatientCare(methods, {
+  validateDataUser: { answer: false },
+  saveData: 'refuse',
+  selectLocalidades: { answer: [] },
+  clickTokenCiudades: { answer: false },
+  clickTokenBarrios: { answer: false },
+  populateTipoInforme: { answer: [] },
+  queryInformes: { answer: [] },
+  sendPoll: 'refuse',
+});

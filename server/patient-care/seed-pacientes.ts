@@ -2,7 +2,10 @@
 // the categories and antecedents the patient form offers, and for each company its report types
 // with a year of daily figures, so that the report charts have something to draw.
 import { formatDate } from '../clock';
-import type { Db } from './database';
+import type { Db } from '../db/database';
+import { firstColumn, statement } from '../db/statements';
+
+const DAY_MS = 24 * 3600 * 1000;
 
 /** By Colombian city: each locality with its neighbourhoods. */
 const LOCALITIES: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
@@ -44,9 +47,9 @@ const REPORT_TYPES: readonly ReportType[] = [
 const DAYS = 365;
 
 export function seedPacientes(db: Db, companies: readonly number[], today: Date, random: () => number): void {
-  const locality = db.prepare('INSERT INTO localidad (ciudad, nombre) VALUES (?, ?)');
-  const barrio = db.prepare('INSERT INTO barrio (localidad, nombre) VALUES (?, ?)');
-  const cityId = db.prepare('SELECT id FROM ciudad WHERE nombre = ? AND pais_id = 1 ORDER BY id LIMIT 1').pluck();
+  const locality = statement(db, 'INSERT INTO localidad (ciudad, nombre) VALUES (?, ?)');
+  const barrio = statement(db, 'INSERT INTO barrio (localidad, nombre) VALUES (?, ?)');
+  const cityId = firstColumn(db, 'SELECT id FROM ciudad WHERE nombre = ? AND pais_id = 1 ORDER BY id LIMIT 1');
   for (const [city, localities] of Object.entries(LOCALITIES)) {
     const ciudad = cityId.get(city) as number | undefined;
     if (ciudad === undefined) continue;
@@ -55,18 +58,18 @@ export function seedPacientes(db: Db, companies: readonly number[], today: Date,
       for (const neighbourhood of neighbourhoods) barrio.run(id, neighbourhood);
     }
   }
-  const category = db.prepare('INSERT INTO ririd_categoria (nombre) VALUES (?)');
+  const category = statement(db, 'INSERT INTO ririd_categoria (nombre) VALUES (?)');
   for (const name of CATEGORIES) category.run(name);
-  const antecedent = db.prepare('INSERT INTO ririd_antecedente (nombre) VALUES (?)');
+  const antecedent = statement(db, 'INSERT INTO ririd_antecedente (nombre) VALUES (?)');
   for (const name of ANTECEDENTS) antecedent.run(name);
 
-  const type = db.prepare('INSERT INTO tipo_informe (empresa, nombre, meta_diaria, categorias) VALUES (?, ?, ?, ?)');
-  const value = db.prepare('INSERT INTO informe_valor (tipo, fecha, categoria, valor) VALUES (?, ?, ?, ?)');
+  const type = statement(db, 'INSERT INTO tipo_informe (empresa, nombre, meta_diaria, categorias) VALUES (?, ?, ?, ?)');
+  const value = statement(db, 'INSERT INTO informe_valor (tipo, fecha, categoria, valor) VALUES (?, ?, ?, ?)');
   for (const empresa of companies) {
     for (const report of REPORT_TYPES) {
       const id = Number(type.run(empresa, report.nombre, report.metaDiaria, JSON.stringify(report.categorias)).lastInsertRowid);
       for (let day = 0; day < DAYS; day++) {
-        const date = formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - day));
+        const date = formatDate(new Date(today.getTime() - day * DAY_MS));
         // Each category runs below or above its target by up to half of it, so both colours show.
         for (const name of report.categorias) value.run(id, date, name, Math.round(report.tipico * (0.5 + random())));
       }
@@ -76,7 +79,8 @@ export function seedPacientes(db: Db, companies: readonly number[], today: Date,
 
 /** The demo patient's record on file, so that the patient-care build opens on the heat map for them. */
 export function seedDemoPatientRecord(db: Db, login: string, at: Date): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO paciente (usuario, empresa, tipo_documento, no_documento, nombre, fecha_nacimiento, genero, tipo_sangre, email,
        nacionalidad, ciudad, localidad, barrio, dir_residencia, celular, estado, antecedentes, actualizado)
      SELECT u.id, u.empresa, 'CC', u.documento, u.nombre || ' ' || u.apellido, '1985-03-14', 'Femenino', 'O+', u.email,

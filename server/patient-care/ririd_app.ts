@@ -1,14 +1,15 @@
 // The patient-care service: the patient's side of video calls with the care staff, the
 // diagnosed cases around the patient and the patient's own push token. Every method works
-// for the session's own account and company only.
+// for the session's own account and company only, and for users of patient care (./access).
 import type { Db } from '../db/database';
 import { firstColumn, statement } from '../db/statements';
-import type { RpcService } from '../rpc/registry';
+import type { RpcMethod, RpcService } from '../rpc/registry';
+import { forPatientCare } from './access';
 import { RpcError } from '../rpc/errors';
 import { sessionFor } from '../session';
-import { answerCall, patientCall, patientCalls, refuseCall, ringingCallFor, endCall } from '../ririd/calls';
-import { companyCases } from '../ririd/cases';
-import { text, type FormRecord } from './form-values';
+import { answerCall, patientCall, patientCalls, refuseCall, ringingCallFor, endCall } from './calls';
+import { companyCases } from './cases';
+import { text, type FormRecord } from '../services/form-values';
 
 export const NO_SUCH_CALL = 'La llamada no existe o no es suya.';
 export const BAD_CALL_ID = 'El número de la llamada no es válido.';
@@ -25,7 +26,7 @@ function displayName(db: Db, userId: number): string {
   return `${row.nombre} ${row.apellido}`.trim();
 }
 
-export const riridApp: RpcService = {
+const methods = {
   /** → the call the staff is ringing this patient with, or false. */
   llamadaEntrante(data, ctx) {
     const session = sessionFor(ctx, data);
@@ -82,4 +83,14 @@ export const riridApp: RpcService = {
     ).get(session.id, session.userId) as string | null;
     return token ? { token } : false;
   },
-};
+} satisfies Record<string, RpcMethod>;
+
+export const riridApp: RpcService = forPatientCare(methods, {
+  llamadaEntrante: { answer: false },
+  saveLLamada: 'refuse',
+  consultaLLamada: { answer: false },
+  saveInconmingCall: { answer: false },
+  updateLLamada: { answer: false },
+  searchDiagnosticos: { answer: false },
+  consultaTokenUsuario: { answer: false },
+});

@@ -2,8 +2,9 @@
 // company (who opens the app as the patient-care build), a registered push device for that
 // patient, and diagnosed cases scattered around the demo city, with a few of the other company
 // elsewhere so that the separation of companies shows.
-import { now } from '../clock';
-import type { Db } from './database';
+import { formatDate, now } from '../clock';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export const PATIENT_PROFILE = 3;
 export const DEMO_PATIENT_USER = 'paciente@brisvan.co';
@@ -31,21 +32,19 @@ function around(centre: Place, count: number, metres: number, random: () => numb
 }
 
 export function seedPatientCare(db: Db, demoCompany: number, otherCompany: number, passwordHash: string, random: () => number): void {
-  db.prepare('INSERT INTO perfil (id, nombre) VALUES (?, ?)').run(PATIENT_PROFILE, 'Paciente');
+  statement(db, 'INSERT INTO perfil (id, nombre) VALUES (?, ?)').run(PATIENT_PROFILE, 'Paciente');
   const patient = Number(
-    db
-      .prepare(
-        `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, estado, clave_hash)
+    statement(
+      db,
+      `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, estado, clave_hash)
          VALUES (?, ?, 1, 1, ?, ?, 'Paciente', 'Demo', '1098765432', '3109876543', 1, 'activo', ?)`,
-      )
-      .run(demoCompany, PATIENT_PROFILE, DEMO_PATIENT_USER, DEMO_PATIENT_USER, passwordHash).lastInsertRowid,
+    ).run(demoCompany, PATIENT_PROFILE, DEMO_PATIENT_USER, DEMO_PATIENT_USER, passwordHash).lastInsertRowid,
   );
-  db.prepare('INSERT INTO dispositivo_push (token, usuario, device, registrado) VALUES (?, ?, ?, ?)').run(DEMO_PATIENT_PUSH_TOKEN, patient, 'Android demo', now().getTime());
+  statement(db, 'INSERT INTO dispositivo_push (token, usuario, device, registrado) VALUES (?, ?, ?, ?)').run(DEMO_PATIENT_PUSH_TOKEN, patient, 'Android demo', now().getTime());
 
-  const diagnosed = db.prepare('INSERT INTO caso_diagnosticado (empresa, latitud, longitud, diagnosticado) VALUES (?, ?, ?, ?)');
+  const diagnosed = statement(db, 'INSERT INTO caso_diagnosticado (empresa, latitud, longitud, diagnosticado) VALUES (?, ?, ?, ?)');
   const day = (offset: number): string => {
-    const date = new Date(now().getTime() - offset * 86400000);
-    return date.toISOString().slice(0, 10);
+    return formatDate(new Date(now().getTime() - offset * 86400000));
   };
   // Most cases within the city (15 km), a cluster near its centre (1 km), a few in the other company's city.
   const cases: [number, Place][] = [

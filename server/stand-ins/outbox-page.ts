@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { formatDateTime } from '../clock';
 import { latestMessages } from '../outbox/outbox';
-import { escapeHtml } from './escape-html';
+import { escapeHtml } from '../pages/escape-html';
 
 export const OUTBOX_PAGE = '/dev/outbox';
 

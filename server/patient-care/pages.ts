@@ -2,7 +2,7 @@
 // survey server and the chat-and-call service are this server: the visit survey, the logo of the
 // share chooser's WhatsApp choice, and the framed support chat.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml } from './escape-html';
+import { escapeHtml } from '../pages/escape-html';
 
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 

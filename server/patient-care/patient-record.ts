@@ -4,7 +4,7 @@
 import { statement } from '../db/statements';
 import type { Db } from '../db/database';
 import { RpcError } from '../rpc/errors';
-import { limitedText, optionalDate, optionalId, text, type FormRecord } from './form-values';
+import { limitedText, optionalDate, optionalId, text, type FormRecord } from '../services/form-values';
 
 export const DOCUMENT_TYPES = ['CC', 'CE', 'NI', 'PP'] as const;
 export const BLOOD_GROUPS = ['O-', 'O+', 'A-', 'A+', 'B-', 'B+', 'AB-', 'AB+'] as const;

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MEETING_PAGE } from '../../src/shared/wire-paths';
 
-import { escapeHtml } from './escape-html';
+import { escapeHtml } from '../pages/escape-html';
 
 export function meetingPage(room: string): string {
   const name = escapeHtml(room);

@@ -1,0 +1,47 @@
+// Lint over the whole tree with type information. The unsafe-`any` rules run
+// where the code is typed end to end; the app and framework code still reach
+// the facade `zv` through an index signature, so those rules wait there until
+// the facade carries its own types.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const facadeUsers = ['src/app/**', 'src/rodavod/**', 'src/geo/**', 'src/pages/**', 'src/platform/**', 'src/types/**', 'test/**', 'bench/lists.ts', 'bench/start.ts', 'bench/navigation.ts'];
+
+export default tseslint.config(
+  { ignores: ['www/', 'dist/', 'node_modules/', 'test-results/', 'var/'] },
+  {
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs'] }, tsconfigRootDir: import.meta.dirname } },
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    rules: {
+      // A timer or list made after the closures that read it is assigned once, later.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // Unused names are the compiler's job (noUnusedLocals, noUnusedParameters); a leading underscore marks a slot kept for its position.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // Wire values arrive as `unknown` and are turned into text on purpose, the way the server writes them.
+      '@typescript-eslint/no-base-to-string': 'off',
+      // Screen classes keep their instance for getters and nested class definitions that run with another receiver.
+      '@typescript-eslint/no-this-alias': 'off',
+    },
+  },
+  {
+    files: facadeUsers,
+    rules: {
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  // Globals of classic scripts are declared with `var`; merged interfaces repeat their type parameters.
+  { files: ['**/*.d.ts'], rules: { 'no-var': 'off', '@typescript-eslint/no-unused-vars': 'off' } },
+  // The maps vendor is loaded at run time: its status values are compared with the enums read off the loaded object.
+  { files: ['src/geo/**'], rules: { '@typescript-eslint/no-unsafe-enum-comparison': 'off' } },
+  // Spies and doubles are handed around detached from their objects.
+  { files: ['test/**'], rules: { '@typescript-eslint/unbound-method': 'off', '@typescript-eslint/require-await': 'off' } },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked, languageOptions: { globals: { console: 'readonly', process: 'readonly', URL: 'readonly' } } },
+);
