@@ -7,8 +7,6 @@ import { EnvelopeLimitError } from './envelope-decoder';
 import { TEXT_TOO_LONG, TOO_MANY_FIELDS, WIDEST_ESCAPED_CHARACTER, type EnvelopeLimits } from './envelope-limits';
 
 const AMPERSAND = 0x26;
-/** UTF-8 bytes of one UTF-16 unit of text, at most. */
-const BYTES_PER_UNIT = 3;
 
 class FieldGuard extends Transform {
   private fields = 0;
@@ -18,7 +16,10 @@ class FieldGuard extends Transform {
 
   constructor(private readonly limits: EnvelopeLimits) {
     super();
-    this.fieldBound = limits.textLength * WIDEST_ESCAPED_CHARACTER * BYTES_PER_UNIT;
+    // A name, "=" and a value, each bounded by the decoder in raw characters; escapes are one
+    // byte a character, and unescaped UTF-8 takes fewer bytes for a character than its escapes
+    // do, so the same bounds hold in bytes.
+    this.fieldBound = 2 * limits.textLength * WIDEST_ESCAPED_CHARACTER + 1;
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {

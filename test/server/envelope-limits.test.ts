@@ -118,6 +118,11 @@ describe('single fields have caps that fit their use', () => {
     expect(errorOf(await operator.query(method, data))).toBe(message);
   });
 
+  it('a text at the envelope\'s cap, in letters of nine raw characters each, reaches the method', async () => {
+    const reply = await post(envelope({ token: '€'.repeat(LIMITS.textLength) }));
+    expect(errorOf(reply.json())).toBe('El texto de búsqueda no puede tener más de 100 caracteres.');
+  });
+
   it('a search at its cap is answered', async () => {
     expect(await operator.query('populateTokenClientes', { token: 'x'.repeat(100) })).toBe(false);
   });
