@@ -45,12 +45,14 @@ function entryPoints(): Array<{ out: string; in: string }> {
     [`${callPage}/js/room`, 'callpage/room/index.ts'],
   ];
   for (const shell of ['config', 'menu', 'files', 'main']) entries.push([`rodavod/${shell}`, `app/${shell}.ts`]);
-  // Screens: one script per f_ or l_ file; a new screen needs a restart of the watcher.
-  for (const folder of ['forms', 'lists']) {
+  // Screens: one script per f_ (form) or l_ (list) file, in www/js/forms/ or www/js/lists/
+  // whichever feature folder holds it; a new screen needs a restart of the watcher.
+  for (const folder of ['forms', 'lists', 'patients']) {
     const dir = join(src, 'app', folder);
     if (!existsSync(dir)) continue;
     for (const file of readdirSync(dir).filter((name) => /^[fl]_\w+\.ts$/.test(name))) {
-      entries.push([`js/${folder}/${basename(file, '.ts')}`, `app/${folder}/${file}`]);
+      const kind = file.startsWith('f_') ? 'forms' : 'lists';
+      entries.push([`js/${kind}/${basename(file, '.ts')}`, `app/${folder}/${file}`]);
     }
   }
   return entries.filter(([, from]) => existsSync(join(src, from))).map(([out, from]) => ({ out, in: join(src, from) }));

@@ -2,6 +2,7 @@
 // It paints the home header and loads the product-column flags the stock lists read.
 import { parseColumnFlags } from './column-flags';
 import { runPatientEntry, type PatientHome } from './patients/patient-entry';
+import { hideMapsUnavailable, MAPS_SCRIPT_WAIT_MS, showMapsUnavailable } from './patients/maps-unavailable';
 import { isPatientBuild } from './patients/patient-build';
 import { patientFields, riridRequest, wholeCallId } from './patients/patient-request';
 
@@ -18,18 +19,22 @@ zv.Class.define('main', {
     const headers = Array.from(document.getElementsByClassName('headerEnc_relative')) as HTMLElement[];
     headers[0]?.removeAttribute('style');
     for (const header of headers) header.setAttribute('style', 'background-color: #38b4ed !important; height:50px; ');
-    this.queryConfig();
-    if (isPatientBuild()) this.openPatientCare();
+    // The flags' reply removes every loading indicator; the patient entry's own must stay until its answer.
+    this.queryConfig(() => {
+      if (isPatientBuild()) this.openPatientCare();
+    });
   },
   members: {
-    queryConfig(): void {
+    /** `answered` runs once the reply is in, whatever it was. */
+    queryConfig(answered: () => void): void {
       const user = zv.userPolicies.getUserData() as Storage;
       const rpc = new zv.rpc(zv.getRpcUrl(), 'app');
       rpc.setAsync(true);
       rpc.exec('populateConfigProductos', { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '' }, (reply: unknown) => {
         const flags = parseColumnFlags((reply as { config?: unknown } | null)?.config);
         if (flags) globalThis.configColumns = flags;
-      });
+        answered();
+      }, answered);
     },
     /**
      * The patient-care build's start: the patient entry opens the patient form for a user with data
@@ -45,7 +50,10 @@ zv.Class.define('main', {
       const webBackEnd = (geo: ZvGeo): void => {
         geo.useNative = false;
       };
+      const waiting = setTimeout(showMapsUnavailable, MAPS_SCRIPT_WAIT_MS);
       const opened = (): void => {
+        clearTimeout(waiting);
+        hideMapsUnavailable();
         this.driverMapaServicios();
       };
       if (typeof zvgeo === 'undefined') {

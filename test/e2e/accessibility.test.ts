@@ -1,35 +1,14 @@
 // Accessibility of the operator's screens on a phone and in a desktop window: axe-core,
 // run in the page, finds no critical or serious violation on the login, home, kardex and
 // new-invoice screens.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { environmentForFile, SCREENS_DIR } from './file-environment';
 import { openSignedInApp, signOutThroughServer } from './session-support';
 import { deviceOptions } from './device-bridge';
+import { seriousViolations, type Violation } from './axe-support';
 
 const environment = environmentForFile();
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  nodes: string[];
-}
-
-/** The critical and serious violations axe finds in the document as it stands. */
-async function seriousViolations(page: Page): Promise<Violation[]> {
-  // Evaluated through the debugging protocol, so the page's script policy does not apply.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({ id: violation.id, impact: violation.impact, nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')) }));
-  });
-}
 
 const shown = (page: Page, pageId: string): Promise<unknown> => page.waitForSelector(`#${pageId}.ui-page-active:not(.ui-page-in)`);
 

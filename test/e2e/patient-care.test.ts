@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { openSignedInApp, signOutThroughServer } from './session-support';
+import { shown } from './patient-support';
 import { PRESETS } from '../support/fake-bridge';
 import { DEMO_CITY_CENTRE, DEMO_PATIENT_PUSH_TOKEN, DEMO_PATIENT_USER } from '../../server/patient-care/seed-patient-care';
 import { companyCases } from '../../server/patient-care/cases';
@@ -23,18 +24,12 @@ afterAll(async () => {
 const PHONE: BrowserContextOptions = { userAgent: PRESETS.android.userAgent, viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true };
 const HERE = { latitude: DEMO_CITY_CENTRE.lat, longitude: DEMO_CITY_CENTRE.lng };
 
-/** The company logo of the demo seed names no stored file. */
-const unrelated = (error: string): boolean => /\/imagenes\/empresas\//.test(error);
-
 async function patientHome(options: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, errors } = await env.newPage({ ...options, geolocation: HERE, permissions: ['geolocation'] });
   const page = await openSignedInApp(context, env.baseUrl, async () => {}, DEMO_PATIENT_USER);
   await page.locator('#foo .mapa .leaflet-container, #foo .mapa.leaflet-container').first().waitFor();
   return { context, page, errors };
 }
-
-/** Waits until the page is the active one and its transition has ended. */
-const shown = (page: Page, pageId: string): Promise<unknown> => page.waitForSelector(`#${pageId}.ui-page-active:not(.ui-page-in)`);
 
 const patientId = (): number => env.db.prepare('SELECT id FROM usuario WHERE login = ?').pluck().get(DEMO_PATIENT_USER) as number;
 
@@ -66,7 +61,7 @@ describe('the heat map home', () => {
     expect(push.notification).toMatchObject({ title: 'Atención', body: 'Estas cerca de una zona infectada.', sound: 'push', click_action: 'FCM_PLUGIN_ACTIVITY' });
     expect(await page.locator('#foo .map_calor .material-icons').textContent()).toBe('blur_off');
     await page.screenshot({ path: `${SHOTS}/heat-map-2-phone-zone.png` });
-    expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    expect(errors).toEqual([]);
     await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });
@@ -89,7 +84,7 @@ describe('the heat map home', () => {
     await page.setViewportSize({ width: 480, height: 800 });
     await expect.poll(fills).toBe(true);
     await page.screenshot({ path: `${SHOTS}/heat-map-4-narrow.png` });
-    expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    expect(errors).toEqual([]);
     await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });
@@ -117,7 +112,7 @@ describe('calls', () => {
     await page.locator('#f_chat .btn_head_close').click();
     await shown(page, 'foo');
     expect(await page.evaluate(() => localStorage.getItem('call_exists'))).toBeNull();
-    expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    expect(errors).toEqual([]);
     await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });
@@ -143,8 +138,9 @@ describe('calls', () => {
     expect(new URL(opened.url()).searchParams.get('room')).toBe(`ririd${id}`);
     expect(env.db.prepare('SELECT estado, atiende FROM llamada WHERE id = ?').get(id)).toEqual({ estado: 'EN_CURSO', atiende: 'Paciente Demo' });
     expect(await page.locator('#f_chat .callSlider_answer.callSliderReached').count()).toBe(1);
+    expect(await page.locator('#f_chat #label_frame_chat_form').textContent()).toBe('Llamada en curso');
     await page.screenshot({ path: `${SHOTS}/call-3-answered-phone.png` });
-    expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    expect(errors).toEqual([]);
     await signOutThroughServer(context, env.baseUrl, DEMO_PATIENT_USER);
     await context.close();
   });

@@ -5,9 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
+import { addFreshPatient, openScreen, shown } from './patient-support';
 import { openSignedInApp } from './session-support';
 import { PRESETS } from '../support/fake-bridge';
-import { DEMO_PATIENT_USER } from '../../server/patient-care/seed-patient-care';
 
 const SHOTS = 'test-results/screens';
 const NEW_PATIENT = 'nueva.paciente@brisvan.co';
@@ -19,34 +19,17 @@ const SLOW = { timeout: 15_000 };
 let env: BrowserEnvironment;
 beforeAll(async () => {
   env = await startEnvironment();
-  // A patient account of the demo company with nothing on file yet, the demo patient's password.
-  env.db.prepare(
-    `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, apellido, documento, celular, ciudad, estado, clave_hash)
-     SELECT empresa, perfil, terminal, bodega, ?, ?, 'Nueva', 'Paciente', '52123456', '3157654321', ciudad, estado, clave_hash FROM usuario WHERE login = ?`,
-  ).run(NEW_PATIENT, NEW_PATIENT, DEMO_PATIENT_USER);
+  addFreshPatient(env, NEW_PATIENT);
 });
 afterAll(async () => {
   await env?.close();
 });
-
-/** The company logo of the demo seed and the outside share link are no files of this server. */
-const unrelated = (error: string): boolean => /\/imagenes\/empresas\//.test(error);
-
-const shown = (page: Page, pageId: string): Promise<unknown> => page.waitForSelector(`#${pageId}.ui-page-active:not(.ui-page-in)`);
 
 async function pickSuggestion(page: Page, field: string, typed: string, name: string): Promise<void> {
   await page.locator(`#f_paciente [name="${field}"]`).pressSequentially(typed);
   const item = page.locator(`.optionToken_${field}`, { hasText: name });
   await item.first().waitFor();
   await item.first().click();
-}
-
-async function open(page: Page, screen: string, pageId: string): Promise<void> {
-  await page.evaluate((name) => {
-    const form = new (globalThis as unknown as Record<string, new () => { construct(): void }>)[name]!();
-    form.construct();
-  }, screen);
-  await shown(page, pageId);
 }
 
 describe('a new patient', () => {
@@ -113,7 +96,7 @@ describe('a new patient', () => {
     expect(stored.dir_residencia).toContain('Laureles');
 
     // A visit request with two visitors, shared by e-mail.
-    await open(page, 'f_solicitud_visitas', 'f_solicitud_visitas');
+    await openScreen(page, 'f_solicitud_visitas', 'f_solicitud_visitas');
     const visit = page.locator('#f_solicitud_visitas');
     await visit.locator('[name="motivo_solicitud"]').fill('Control después de la hospitalización');
     await visit.locator('.agregar_persona').click();
@@ -139,23 +122,23 @@ describe('a new patient', () => {
     expect(page.url()).not.toContain('whatsapp');
 
     // The reports: one chart per report type of the company.
-    await open(page, 'f_informes', 'f_informes');
+    await openScreen(page, 'f_informes', 'f_informes');
     const types = env.db.prepare('SELECT COUNT(*) FROM tipo_informe WHERE empresa = 1').pluck().get() as number;
     await expect.poll(() => page.locator('#f_informes .graf canvas').count(), SLOW).toBe(types);
     await page.screenshot({ path: `${SHOTS}/patient-3-reports-phone.png` });
 
-    await open(page, 'f_soporte', 'f_soporte');
+    await openScreen(page, 'f_soporte', 'f_soporte');
     expect(await page.locator('iframe.framechat_conversation').count()).toBe(1);
     await page.frameLocator('iframe.framechat_conversation').locator('h1', { hasText: 'Chat de soporte' }).waitFor();
     await page.screenshot({ path: `${SHOTS}/patient-4-support-phone.png` });
-    expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
   it('reads the reports in a desktop window, wide and narrow', async () => {
     const { context, errors } = await env.newPage({ viewport: { width: 1280, height: 800 } });
     const page = await openSignedInApp(context, env.baseUrl);
-    await open(page, 'f_informes', 'f_informes');
+    await openScreen(page, 'f_informes', 'f_informes');
     await expect.poll(() => page.locator('#f_informes .graf canvas').count(), SLOW).toBe(3);
     // One type: one chart, taller.
     await page.locator('#f_informes [name="tipo"]').selectOption({ label: 'Visitas domiciliarias' });
@@ -167,7 +150,7 @@ describe('a new patient', () => {
     const width = await page.locator('#f_informes .graf canvas').evaluate((canvas) => canvas.getBoundingClientRect().width);
     expect(width).toBeLessThanOrEqual(600);
     await page.screenshot({ path: `${SHOTS}/patient-6-reports-narrow.png` });
-    expect(errors.filter((error) => !unrelated(error))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

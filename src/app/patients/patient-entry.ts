@@ -38,6 +38,18 @@ export interface PatientHome {
   formPac(record: unknown): void;
 }
 
+const HOME_PAGE = '#foo';
+
+/**
+ * The form opened at start is the app's first screen: leaving it without saving comes back to an
+ * empty home page, which then gets the heat map, as declining does. (Saving restarts the app.)
+ */
+function heatMapOnReturn(home: PatientHome): void {
+  jQuery(HOME_PAGE).one('pageshow', () => {
+    if (!document.querySelector(`${HOME_PAGE} .f_mapa_calor`)) home.initHome();
+  });
+}
+
 /** Runs an entry: asks the server (without the client's own indicator) and takes the step. */
 export function runPatientEntry(home: PatientHome, entry: PatientEntry): void {
   const stored = localStorage.getItem(REGISTRATION_KEY);
@@ -54,10 +66,14 @@ export function runPatientEntry(home: PatientHome, entry: PatientEntry): void {
   rpc.setLoading(false);
   rpc.exec('validateDataUser', data, (answer: unknown) => {
     const step = stepAfterAnswer(entry, stored, answer);
+    const openForm = (): void => {
+      home.formPac(answer);
+      if (entry === 'dataUser') heatMapOnReturn(home);
+    };
     if (step.kind === 'heatMap') home.initHome();
-    else if (step.kind === 'form') home.formPac(answer);
+    else if (step.kind === 'form') openForm();
     else if (step.kind === 'ask') {
-      zv.dialog(step.question, () => home.formPac(answer), () => {
+      zv.dialog(step.question, openForm, () => {
         localStorage.setItem(REGISTRATION_KEY, 'NO');
         if (step.onNo === 'heatMap') home.initHome();
       }, { textAccept: 'SI', textCancel: 'NO' });

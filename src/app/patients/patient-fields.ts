@@ -69,3 +69,12 @@ export function firstMissing(record: Record<string, unknown>): string | undefine
   }
   return undefined;
 }
+
+/** The neighbourhood is kept by the id of a picked suggestion: a typed name alone would be lost. */
+export const UNPICKED_NEIGHBOURHOOD = 'Elige el barrio de la lista de sugerencias, o deja el campo vacío.';
+
+export function unpickedNeighbourhood(record: Record<string, unknown>): string | undefined {
+  const typed = String(record.barrio_text ?? '').trim() !== '';
+  const picked = String(record.barrio ?? '').trim() !== '';
+  return typed && !picked ? UNPICKED_NEIGHBOURHOOD : undefined;
+}

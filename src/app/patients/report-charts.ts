@@ -18,6 +18,7 @@ export interface ReportSeries {
 
 const PLOT_HEIGHT_ALL = 225;
 const PLOT_HEIGHT_ONE = 250;
+export const LABEL_COLOUR = '#1f2933';
 
 /** The charts drawn in each strip, so they are destroyed with their boxes. */
 const drawn = new WeakMap<HTMLElement, Chart[]>();
@@ -47,7 +48,8 @@ export function chartConfiguration(series: ReportSeries): ChartConfiguration<'ba
       },
       plugins: {
         legend: { display: false },
-        datalabels: { anchor: 'center', align: 'center', color: '#fff', font: { weight: 'bold' } },
+        // Bars are far narrower than their values: dark figures with a white outline read on the bar and beside it.
+        datalabels: { anchor: 'center', align: 'center', color: LABEL_COLOUR, textStrokeColor: '#fff', textStrokeWidth: 3, font: { weight: 'bold' } },
         annotation: {
           annotations: meta === undefined ? {} : { meta: { type: 'line', yMin: meta, yMax: meta, borderColor: 'blue', borderWidth: 2, borderDash: [4, 4] } },
         },

@@ -11,12 +11,21 @@ export interface VisitorRow {
   [field: string]: unknown;
 }
 
-const filled = (value: unknown): boolean => String(value ?? '').trim() !== '';
+const trimmed = (value: unknown): string => String(value ?? '').trim();
 
-/** The message that keeps the row off the list, or undefined when it may join. */
+/** A mobile number as the server takes it when the request is sent. */
+const MOBILE = /^\d{7,15}$/;
+
+/**
+ * The message that keeps the row off the list, or undefined when it may join. The mobile number
+ * is checked here, with the server's own rule and words, so one bad row never holds up the list.
+ */
 export function visitorRefusal(row: VisitorRow): string | undefined {
-  if (!filled(row.quien_solicita)) return 'El nombre de la persona visitante es obligatorio';
-  if (!filled(row.correo) && !filled(row.celular)) return 'Debes llenar uno de los campos celular o correo';
+  const name = trimmed(row.quien_solicita);
+  const mobile = trimmed(row.celular);
+  if (name === '') return 'El nombre de la persona visitante es obligatorio';
+  if (mobile !== '' && !MOBILE.test(mobile)) return `El celular de ${name} debe tener entre 7 y 15 dígitos.`;
+  if (trimmed(row.correo) === '' && mobile === '') return 'Debes llenar uno de los campos celular o correo';
   return undefined;
 }
 

@@ -45,7 +45,7 @@ beforeEach(async () => {
   });
   globals.mainZV.carpet_files_extern = '/lib_mobile/brisvan/';
   globals.main = { initInterval: vi.fn() };
-  await import('../../../src/app/forms/f_chat');
+  await import('../../../src/app/patients/f_chat');
 });
 afterEach(() => {
   vi.clearAllTimers();
@@ -134,9 +134,10 @@ describe('incoming call', () => {
   });
 
   it.each([
-    ['no atiende, even with FINALIZADO', { estado: 'FINALIZADO' }, false],
+    ['no atiende, still ringing', { estado: 'LLAMANDO' }, false],
+    ['no atiende and FINALIZADO (the staff ended it before anybody answered)', { estado: 'FINALIZADO' }, true],
     ['atiende and FINALIZADO', { atiende: 'x', estado: 'FINALIZADO' }, true],
-  ])('a state reply with %s ends the call: %s', (_label, reply, ends) => {
+  ])('a ringing state reply with %s ends the call: %s', (_label, reply, ends) => {
     answers.consultaLLamada = () => ({ ...ringing, ...reply });
     open(ringing, 'inconming_call');
     vi.advanceTimersByTime(4000);
@@ -145,6 +146,39 @@ describe('incoming call', () => {
     expect(globals.main.initInterval).toHaveBeenCalledTimes(ends ? 1 : 0);
     vi.advanceTimersByTime(8000);
     expect(queries()).toBe(ends ? 1 : 3);
+  });
+
+  it('ended by the staff while ringing: the slider goes, and a drag afterwards sends no answer', () => {
+    answers.consultaLLamada = () => ({ ...ringing, estado: 'FINALIZADO' });
+    answers.saveInconmingCall = () => true;
+    open(ringing, 'inconming_call');
+    const slider = knob();
+    vi.advanceTimersByTime(4000);
+    expect(zv.dialog).toHaveBeenCalledWith('Llamada finalizada');
+    expect(document.querySelector('.sound_nuevo_viaje')).toBeNull();
+    drag(slider, [[-150, 0]]);
+    expect(methods()).not.toContain('saveInconmingCall');
+    expect(meeting).not.toHaveBeenCalled();
+  });
+
+  it('an answer refused because the staff has just ended the call asks the state at once and leaves the screen', () => {
+    let ended = false;
+    answers.saveInconmingCall = () => !ended;
+    answers.consultaLLamada = () => ({ ...ringing, estado: ended ? 'FINALIZADO' : 'LLAMANDO' });
+    open(ringing, 'inconming_call');
+    ended = true;
+    drag(knob(), [[-150, 0]]);
+    expect(methods()).toEqual(['saveInconmingCall', 'consultaLLamada']);
+    expect(zv.dialog).toHaveBeenCalledWith('Llamada finalizada');
+    expect(zv.back).toHaveBeenCalledTimes(1);
+    expect(meeting).not.toHaveBeenCalled();
+  });
+
+  it('the status reads that the call is on once it is answered', () => {
+    answers.saveInconmingCall = () => true;
+    open(ringing, 'inconming_call');
+    drag(knob(), [[-150, 0]]);
+    expect(document.querySelector('#f_chat #label_frame_chat_form')!.textContent).toBe('Llamada en curso');
   });
 
   it('closing while it rings sends nothing, stops the poll and goes home', () => {
@@ -190,6 +224,7 @@ describe('outgoing call', () => {
     expect(meeting).toHaveBeenCalledTimes(1);
     expect(meeting.mock.calls[0]![0]).toBe('ririd61');
     expect(JSON.parse(localStorage.getItem('call_exists')!)).toMatchObject({ id: 61, atiende: 'Dra. Ruiz' });
+    expect(document.querySelector('#f_chat #label_frame_chat_form')!.textContent).toBe('Llamada en curso');
   });
 
   it('a call screen opened over another (a call from the staff during a call) leaves one call-state poll', () => {

@@ -99,7 +99,7 @@ beforeEach(async () => {
       },
     },
   };
-  await import('../../../src/app/forms/f_mapa_calor');
+  await import('../../../src/app/patients/f_mapa_calor');
 });
 afterEach(() => {
   vi.clearAllTimers();
@@ -148,6 +148,14 @@ describe('opening', () => {
     expect(screen.marker1.marker.latitude).toBe(USER.lat);
     expect(globals.zvgeo.watchMapPosition).toHaveBeenCalledTimes(1);
     expect(zv.activeLatsConnect).toHaveBeenCalledWith(true);
+  });
+
+  it('the native plug-in\'s fresh position (latLng) moves the search point the same way', () => {
+    globals.zvgeo.getMapLocation = vi.fn((callback: (p: unknown) => void) => callback({ latLng: { lat: 4.62, lng: -74.07 } }));
+    const screen = open();
+    vi.advanceTimersByTime(500);
+    expect(screen.positionUsuario).toEqual({ lat: 4.62, lng: -74.07 });
+    expect(globals.mainZV).toMatchObject({ latitud: 4.62, longitud: -74.07 });
   });
 
   it('a second opening replaces the first: one map, one set of header buttons', () => {
@@ -307,6 +315,30 @@ describe('initHome', () => {
     expect(module.seen).toEqual([false, true, '&libraries=visualization']);
     expect(main.driverMapaServicios).toHaveBeenCalledTimes(1);
     script.remove();
+  });
+
+  it('a maps script that does not arrive is said so after 10 s; when it comes after all, the map takes the notice\'s place', async () => {
+    const main = await mainObject();
+    let arrived: (() => void) | undefined;
+    globals.zvgeo = { initialize: vi.fn((callback: () => void) => (arrived = callback)) };
+    main.initHome();
+    vi.advanceTimersByTime(9999);
+    expect(document.querySelector('#foo .mapsUnavailable')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector('#foo .mapsUnavailable[role="alert"]')!.textContent).toContain('No fue posible cargar el mapa.');
+    expect(zv.loadingRemove).toHaveBeenCalled();
+    expect(main.driverMapaServicios).not.toHaveBeenCalled();
+    arrived!();
+    expect(document.querySelector('#foo .mapsUnavailable')).toBeNull();
+    expect(main.driverMapaServicios).toHaveBeenCalledTimes(1);
+  });
+
+  it('a script that arrives in time leaves no notice behind', async () => {
+    const main = await mainObject();
+    globals.zvgeo = moduleDouble();
+    main.initHome();
+    vi.advanceTimersByTime(20000);
+    expect(document.querySelector('#foo .mapsUnavailable')).toBeNull();
   });
 
   it('without the vendor\'s interface the screen is not made, and says why', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ageOn } from '../../../src/app/patients/age';
-import { firstMissing } from '../../../src/app/patients/patient-fields';
+import { firstMissing, UNPICKED_NEIGHBOURHOOD, unpickedNeighbourhood } from '../../../src/app/patients/patient-fields';
 import { skipsRequest, stepAfterAnswer, type PatientEntry } from '../../../src/app/patients/patient-entry';
 
 const OWN_DATA = { nombre: 'Ana', apellido: 'Díaz' };
@@ -72,5 +72,16 @@ describe('the first missing field of a save', () => {
     [{ email: '', localidad: '' }, undefined],
   ])('%j → %s', (changes, label) => {
     expect(firstMissing({ ...complete, ...changes })).toBe(label);
+  });
+});
+
+describe('a neighbourhood typed but not picked', () => {
+  it.each([
+    [{ barrio: '', barrio_text: 'Rosa' }, UNPICKED_NEIGHBOURHOOD],
+    [{ barrio: '7', barrio_text: 'Rosales' }, undefined],
+    [{ barrio: '', barrio_text: '  ' }, undefined],
+    [{}, undefined],
+  ])('%j → %s', (record, message) => {
+    expect(unpickedNeighbourhood(record)).toBe(message);
   });
 });

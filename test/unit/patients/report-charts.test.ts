@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { axisMaximum, barColour, BELOW_TARGET, ON_TARGET, targetOf } from '../../../src/app/patients/chart-rules';
-import { chartConfiguration } from '../../../src/app/patients/report-charts';
+import { chartConfiguration, LABEL_COLOUR } from '../../../src/app/patients/report-charts';
 
 describe('axis maximum', () => {
   it.each([
@@ -52,6 +52,9 @@ describe('chart configuration', () => {
     expect(dataset.barPercentage).toBe(0.15);
     expect(config.options?.scales?.y?.max).toBe(60);
     expect(config.options?.plugins?.annotation?.annotations).toEqual({ meta: { type: 'line', yMin: 50, yMax: 50, borderColor: 'blue', borderWidth: 2, borderDash: [4, 4] } });
+    // The values sit centred on the bars, dark and outlined in white, unlike either bar colour.
+    expect(config.options?.plugins?.datalabels).toMatchObject({ anchor: 'center', align: 'center', color: LABEL_COLOUR, textStrokeColor: '#fff' });
+    expect([ON_TARGET, BELOW_TARGET]).not.toContain(LABEL_COLOUR);
   });
 
   it('draws no target line for a target that is not a number', () => {

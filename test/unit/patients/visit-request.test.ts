@@ -11,7 +11,11 @@ beforeEach(() => {
 describe('visitor rows', () => {
   it.each([
     [{ quien_solicita: 'Ana', correo: 'ana@x.co', celular: '' }, undefined],
-    [{ quien_solicita: 'Ana', correo: '', celular: '300' }, undefined],
+    [{ quien_solicita: 'Ana', correo: '', celular: '3001112233' }, undefined],
+    [{ quien_solicita: 'Ana', correo: '', celular: '1234567' }, undefined],
+    [{ quien_solicita: ' Ana ', correo: '', celular: '123' }, 'El celular de Ana debe tener entre 7 y 15 dígitos.'],
+    [{ quien_solicita: 'Ana', correo: 'ana@x.co', celular: '300 111' }, 'El celular de Ana debe tener entre 7 y 15 dígitos.'],
+    [{ quien_solicita: 'Ana', correo: '', celular: '1234567890123456' }, 'El celular de Ana debe tener entre 7 y 15 dígitos.'],
     [{ quien_solicita: 'Ana', correo: ' ', celular: '' }, 'Debes llenar uno de los campos celular o correo'],
     [{ quien_solicita: '', correo: 'ana@x.co', celular: '300' }, 'El nombre de la persona visitante es obligatorio'],
     [{ quien_solicita: '  ' }, 'El nombre de la persona visitante es obligatorio'],

@@ -22,7 +22,8 @@ export interface PopUpOptions {
   closeEnc?: unknown;
 }
 
-const CANCEL_STYLE = 'box-shadow: none;border: 0;background-color: transparent;color:#7f7f7f;';
+// The theme's muted text colour keeps the cancel button's text readable on either theme's surface.
+const CANCEL_STYLE = 'box-shadow: none;border: 0;background-color: transparent;color:var(--zv-muted);';
 
 const valueOr = (value: unknown, fallback: string): string => (evalueData(value) ? String(value) : fallback);
 

@@ -43,10 +43,12 @@ function line(key: string, extra: string): Line {
   return el;
 }
 
-function resultBox(key: string): HTMLElement {
+/** The result list under the field, and where its lines go; "Sin resultados" takes the same list. */
+function resultBox(key: string): { box: HTMLElement; rows: Element } {
   const box = document.createElement('div');
   box.className = `containTokenResult containTokenResult_${key}`;
-  return box;
+  box.innerHTML = zv.listStructureTable();
+  return { box, rows: box.querySelector('.uiListRows') ?? box };
 }
 
 function showReply(widget: Widget, host: WidgetHost, key: string, request: SearchRequest, reply: unknown): void {
@@ -56,11 +58,11 @@ function showReply(widget: Widget, host: WidgetHost, key: string, request: Searc
   $(`.${sel(host.id_form)}`).find(`.containTokenResult_${sel(key)}`).remove();
   if (reply === false) {
     if (request.showsinresult === false) return;
-    const box = resultBox(key);
-    const none = line(key, '');
+    const { box, rows } = resultBox(key);
+    const none = line(key, ' optionTokenNone');
     none.textContent = 'Sin resultados';
     none.data = false;
-    box.appendChild(none);
+    rows.appendChild(none);
     element.after(box);
     return;
   }
@@ -69,9 +71,7 @@ function showReply(widget: Widget, host: WidgetHost, key: string, request: Searc
     if (evalueData(reply)) zv.dialog(String(reply));
     return;
   }
-  const box = resultBox(key);
-  box.innerHTML = zv.listStructureTable();
-  const rows = box.querySelector('.uiListRows') ?? box;
+  const { box, rows } = resultBox(key);
   for (const row of reply) {
     const item = line(key, ' ui-btn ui-btn-icon-right ui-icon-carat-r');
     // The row's name comes from the server: shown as text.

@@ -1,6 +1,6 @@
 // The support screen: the chat-and-call service's page for the app's own account, framed over
 // the whole screen with the device's camera, microphone and position.
-import { supportFrameAddress } from '../patients/support-frame';
+import { supportFrameAddress } from './support-frame';
 
 const PERMISSIONS = [
   'android.permission.READ_PHONE_STATE', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.RECORD_VIDEO',

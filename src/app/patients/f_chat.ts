@@ -2,15 +2,17 @@
 // with the slider. The call's state is polled from the server; the meeting room is
 // "ririd" followed by the call's id.
 import { escapeHtml } from '../../rodavod/kernel/utils/escape';
-import { appFileUrl } from '../patients/app-files';
-import { createCallSlider, type CallSlider, type SliderOutcome } from '../patients/call-slider';
-import { patientFields, riridRequest, wholeCallId } from '../patients/patient-request';
+import { appFileUrl } from './app-files';
+import { createCallSlider, type CallSlider, type SliderOutcome } from './call-slider';
+import { callStep, type CallPhase } from './call-state';
+import { patientFields, riridRequest, wholeCallId } from './patient-request';
 
 const RINGING_POLL_MS = 4000;
 const IN_CALL_POLL_MS = 2000;
 const CALL_KEY = 'call_exists';
 const RING_SOUND = 'sounds/SD_ALERT_44.mp3';
 const RING_CLASS = 'sound_nuevo_viaje';
+const IN_CALL_TEXT = 'Llamada en curso';
 
 const PERMISSIONS_A = [
   'android.permission.RECORD_VIDEO', 'android.permission.READ_PHONE_STATE', 'android.permission.READ_EXTERNAL_STORAGE',
@@ -27,6 +29,9 @@ type CallScreen = ZvInstance & {
   interval: ReturnType<typeof setInterval> | null;
   id_llamada: number | false;
   incoming: boolean;
+  phase: CallPhase;
+  /** Set once the call has ended on this screen: nothing more is sent for it. */
+  over: boolean;
   slider?: CallSlider;
   ui: Record<string, { setValue(value: unknown): void }>;
 };
@@ -53,6 +58,8 @@ zv.Class.define('f_chat', {
     current?.slider?.detach();
     current = this;
     this.incoming = type !== undefined;
+    this.phase = this.incoming ? 'ringing' : 'outgoing';
+    this.over = false;
     this.__datos = this.incoming ? record : undefined;
     this.interval = null;
     this.id_llamada = false;
@@ -104,19 +111,23 @@ zv.Class.define('f_chat', {
       this.interval = null;
     },
 
-    /** A state reply, by the rules of the call's direction; the first rule that holds decides. */
     stateReply(this: CallScreen, reply: unknown, onAnswered?: (record: CallRecord) => void): void {
-      const record = reply as CallRecord | null;
-      if (!record || typeof record !== 'object' || record.atiende === undefined || record.atiende === null) return;
-      if (record.estado === 'FINALIZADO') {
-        this.endedByServer();
-        return;
-      }
-      if (!this.incoming && localStorage.getItem(CALL_KEY) === null) onAnswered?.(record);
+      if (this.over) return;
+      const step = callStep(reply, this.phase, localStorage.getItem(CALL_KEY) !== null);
+      if (step === 'ended') this.endedByServer();
+      else if (step === 'answered') onAnswered?.(reply as CallRecord);
+    },
+
+    /** The status above the badge follows the call. */
+    showStatus(this: CallScreen, text: string): void {
+      const label = document.querySelector(`${String(this.canvas)} #label_frame_chat_form`);
+      if (label) label.textContent = text;
     },
 
     endedByServer(this: CallScreen): void {
+      this.over = true;
       this.stopPoll();
+      this.stopSound();
       this.slider?.detach();
       zv.dialog('Llamada finalizada');
       localStorage.removeItem(CALL_KEY);
@@ -125,6 +136,7 @@ zv.Class.define('f_chat', {
     },
 
     closeCall(this: CallScreen): void {
+      this.over = true;
       this.stopPoll();
       this.slider?.detach();
       localStorage.removeItem(CALL_KEY);
@@ -164,16 +176,20 @@ zv.Class.define('f_chat', {
       riridRequest('consultaLLamada', { ...patientFields(), id_llamada: id }, callback, false);
     },
 
+    /** The patient's choice; none is sent, and no late reply taken, once the call has ended here. */
     saveInconmingCall(this: CallScreen, type: 'IGNORAR' | 'ATENDIDO', callback: (reply: unknown, sent: CallRecord) => void): void {
       const id = wholeCallId(this.__datos?.id);
-      if (id === undefined) return;
+      if (id === undefined || this.over) return;
       const sent: CallRecord = { ...this.__datos, id, type };
-      riridRequest('saveInconmingCall', sent, (reply: unknown) => callback(reply, sent), true);
+      riridRequest('saveInconmingCall', sent, (reply: unknown) => {
+        if (!this.over) callback(reply, sent);
+      }, true);
     },
 
     refuse(this: CallScreen): void {
       this.saveInconmingCall('IGNORAR', (reply: unknown) => {
         if (reply !== true) return;
+        this.over = true;
         this.slider?.settle();
         this.slider?.detach();
         this.stopPoll();
@@ -186,9 +202,15 @@ zv.Class.define('f_chat', {
 
     answer(this: CallScreen): void {
       this.saveInconmingCall('ATENDIDO', (reply: unknown, sent: CallRecord) => {
-        if (reply !== true) return;
+        // Refused by the server: the call may have ended meanwhile, which the state tells at once.
+        if (reply !== true) {
+          this.consultaLLamada(this.__datos, (state: unknown) => this.stateReply(state));
+          return;
+        }
         // One meeting per answer: drags after this report nothing.
         this.slider?.settle();
+        this.phase = 'answered';
+        this.showStatus(IN_CALL_TEXT);
         this.id_llamada = sent.id as number;
         askPermissions();
         localStorage.setItem(CALL_KEY, JSON.stringify(sent));
@@ -204,6 +226,7 @@ zv.Class.define('f_chat', {
       if (id === undefined) return;
       askPermissions();
       localStorage.setItem(CALL_KEY, JSON.stringify(record));
+      this.showStatus(IN_CALL_TEXT);
       this.startMeeting(id);
     },
 
@@ -213,6 +236,7 @@ zv.Class.define('f_chat', {
 
     updateLLamada(this: CallScreen): void {
       riridRequest('updateLLamada', { ...patientFields(), id_llamada: this.id_llamada }, () => {
+        this.over = true;
         this.stopPoll();
         this.slider?.detach();
         localStorage.removeItem(CALL_KEY);

@@ -1,8 +1,8 @@
 // The report screen: the company's patient-care figures as bar charts, one per report type,
 // each against its target, for a date range and one type or all of them.
-import { loadChartLibrary, type ChartLibrary } from '../patients/chart-library';
-import { placeCompanyLogo } from '../patients/company-logo';
-import { clearCharts, drawSeries, type ReportSeries } from '../patients/report-charts';
+import { loadChartLibrary, type ChartLibrary } from './chart-library';
+import { placeCompanyLogo } from './company-logo';
+import { clearCharts, drawSeries, type ReportSeries } from './report-charts';
 
 const ALL_TYPES = 'TODAS';
 const ALL_TYPES_TEXT = 'Seleccionar...';
@@ -53,6 +53,10 @@ zv.Class.define('f_informes', {
 
     this.strip = document.createElement('div');
     this.strip.className = 'chartStrip';
+    // The strip scrolls when its charts overflow: the keyboard reaches it too.
+    this.strip.tabIndex = 0;
+    this.strip.setAttribute('role', 'region');
+    this.strip.setAttribute('aria-label', 'Gráficas de los informes');
     document.querySelector(`${String(this.canvas)} .zvform`)?.after(this.strip);
 
     this.ui.tipo.populateSelectFromArray({ [ALL_TYPES]: ALL_TYPES_TEXT });

@@ -1,7 +1,7 @@
 // The visit request: the patient states the reason and lists the visitors, then chooses how the
 // visitors get the survey (e-mail, SMS, WhatsApp) and sends the request.
-import { openShareChooser } from '../patients/share-chooser';
-import { surveyAddress, surveyBase, visitorRefusal, whatsappShareLink, type ShareWay, type VisitorRow } from '../patients/visit-request';
+import { openShareChooser } from './share-chooser';
+import { surveyAddress, surveyBase, visitorRefusal, whatsappShareLink, type ShareWay, type VisitorRow } from './visit-request';
 
 const HOME_PAGE = '#foo';
 
@@ -21,7 +21,8 @@ const FIELDS = [
   { name: 'quien_solicita', type: 'textField', label: 'Persona solicitante', placeholder: 'Persona solicitante', required: true },
   { name: 'celular', type: 'numeric', label: 'Celular', placeholder: 'Celular' },
   { name: 'correo', type: 'textField', label: 'Correo', placeholder: 'Correo', mode: 'email' },
-  { name: 'agregar_persona', type: 'button', label: 'Agregar persona', icon: 'material-icons person_add normal', style: 'color: #ff9800;' },
+  // Its icon is orange (by the style sheet); the label keeps the text colour, which reads.
+  { name: 'agregar_persona', type: 'button', label: 'Agregar persona', icon: 'material-icons person_add normal' },
   { type: 'endGroup' },
   { name: 'personas_visitantes', type: 'startGroup', label: 'Personas visitantes' },
   { type: 'endGroup' },

@@ -1,8 +1,9 @@
 // The patient form: a signed-in user registers as a patient, or confirms and updates the data
 // on file. Saving stores the server's answer as the user record and restarts the app.
-import { ageOn } from '../patients/age';
-import { placeCompanyLogo } from '../patients/company-logo';
-import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS } from '../patients/patient-fields';
+import { ageOn } from './age';
+import { placeCompanyLogo } from './company-logo';
+import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS, unpickedNeighbourhood } from './patient-fields';
+import { coordinatesOf } from './position-record';
 import { pickedRow } from '../picked-result';
 
 type Row = { id?: unknown; nombre?: unknown; [field: string]: unknown };
@@ -24,12 +25,6 @@ interface PatientGeo {
 const user = (): Storage => zv.userPolicies.getUserData() as Storage;
 const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
 const geo = (): PatientGeo | undefined => (globalThis as unknown as { zvgeo?: PatientGeo }).zvgeo;
-
-/** Latitude and longitude of either back end's position record. */
-function coordinatesOf(fix: unknown): { lat: unknown; lng: unknown } {
-  const record = (fix ?? {}) as { coords?: { latitude?: unknown; longitude?: unknown }; latitude?: unknown; longitude?: unknown; lat?: unknown; lng?: unknown };
-  return { lat: record.coords?.latitude ?? record.latitude ?? record.lat, lng: record.coords?.longitude ?? record.longitude ?? record.lng };
-}
 
 function parseRows(text: unknown): Row[] {
   if (typeof text !== 'string' || text.trim() === '') return [];
@@ -81,6 +76,8 @@ zv.Class.define('f_paciente', {
     };
     this.ui.ciudad_text.addListener('clickToken', onPick('ciudad', 'ciudad_text'));
     this.ui.barrio_text.addListener('clickToken', onPick('barrio', 'barrio_text'));
+    // Typing over a picked neighbourhood drops the pick: the id must match the name shown.
+    this.ui.barrio_text.on('input', () => this.ui.barrio.setValue(''));
 
     // Value changes, by a pick or by filling the form.
     this.ui.ciudad.on('change', () => this.populateLocalidad());
@@ -124,6 +121,11 @@ zv.Class.define('f_paciente', {
         return;
       }
       if (!this.validate()) return;
+      const unpicked = unpickedNeighbourhood(record);
+      if (unpicked) {
+        zv.dialog(unpicked);
+        return;
+      }
       Object.assign(record, {
         usuario: user().getItem('usuario') ?? '',
         empresa: user().getItem('empresa') ?? '',
@@ -183,9 +185,9 @@ zv.Class.define('f_paciente', {
       this.populateLocalidad(given.localidad);
       this.populateCategoria(given.categoria);
       geo()?.getMapLocation((fix) => {
-        const { lat, lng } = coordinatesOf(fix);
-        this.ui.latitude.setValue(lat ?? '');
-        this.ui.longitude.setValue(lng ?? '');
+        const position = coordinatesOf(fix);
+        this.ui.latitude.setValue(position?.lat ?? '');
+        this.ui.longitude.setValue(position?.lng ?? '');
       });
     },
   },

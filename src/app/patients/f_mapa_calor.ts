@@ -1,9 +1,11 @@
 // The heat map: the patient-care home. A map centred on the user fills the home page; the
 // header holds "centre", "Consultar zona" and the company's logo. The zone is consulted around
 // the search point, which starts at the user and follows the map when it is dragged.
-import { appFileUrl, serverUrl } from '../patients/app-files';
-import { casesInZone, metrosZoom, type CaseInZone } from '../patients/case-zone';
-import { patientFields, riridRequest } from '../patients/patient-request';
+import { appFileUrl } from './app-files';
+import { showCompanyLogo } from './company-logo';
+import { casesInZone, metrosZoom, type CaseInZone } from './case-zone';
+import { patientFields, riridRequest } from './patient-request';
+import { coordinatesOf, type Coordinates } from './position-record';
 
 const HOME_PAGE = '#foo';
 const REFRESH_AFTER_MS = 500;
@@ -12,11 +14,6 @@ const HEAT_WEIGHT = 20;
 const HEAT_RADIUS_PX = 40;
 /** The case marker's picture is 64 px: drawn at half scale. */
 const CASE_ICON_SIZE = 32;
-
-interface Position {
-  lat: number;
-  lng: number;
-}
 
 /** What this screen calls on a map of either back end (the native plug-in's or the vendor's web map). */
 interface HeatMapMap {
@@ -45,7 +42,7 @@ interface VendorMaps {
 
 type HeatMapScreen = ZvInstance & {
   map: ModuleMap | null;
-  positionUsuario: Position;
+  positionUsuario: Coordinates;
   geo: { latitude?: number; longitude?: number };
   marker1: ModuleMarker;
   drag: boolean;
@@ -64,10 +61,19 @@ function setSearchIcon(name: string): void {
   if (icon) icon.textContent = name;
 }
 
+/** The two header buttons without a label get a name, and the logo button its picture. */
+function nameHeaderButtons(): void {
+  const button = (name: string): HTMLElement | null => document.querySelector(`${HOME_PAGE} .my-header .${name}`);
+  button('centrar_mapa')?.setAttribute('aria-label', 'Centrar el mapa');
+  const logo = button('bandera_map');
+  if (!logo) return;
+  logo.setAttribute('aria-label', 'Logo de la empresa');
+  showCompanyLogo(logo);
+}
+
 zv.Class.define('f_mapa_calor', {
   extend: zv.forms,
   construct(this: HeatMapScreen) {
-    const user = zv.userPolicies.getUserData() as Storage;
     this.canvas = HOME_PAGE;
     this.id_form = 'f_mapa_calor';
     this.map = null;
@@ -81,7 +87,6 @@ zv.Class.define('f_mapa_calor', {
       { name: 'mapa', type: 'startGroup', label: '', style: 'margin:0;' },
       { name: 'mapa', type: 'endGroup' },
     ]);
-    const logo = user.getItem('empresa_logo') ?? '';
     this.buttons = [
       {
         name: 'centrar_mapa',
@@ -94,19 +99,15 @@ zv.Class.define('f_mapa_calor', {
         },
       },
       { name: 'map_calor', label: 'Consultar zona', icon: 'material-icons blur_off', position: 'top', callback: () => this.consultarZona() },
-      {
-        name: 'bandera_map',
-        icon: logo === '' ? false : serverUrl(logo),
-        position: 'top',
-        style: 'height:30px;background-size:cover;background-position:center;',
-        callback: () => {},
-      },
+      // The logo is put in once the button is made, with its fallback icon.
+      { name: 'bandera_map', icon: false, position: 'top', callback: () => {} },
     ];
     // A second opening replaces the first: one map and one set of header buttons in the home page.
     document.querySelector(`${HOME_PAGE} .f_mapa_calor`)?.remove();
     document.querySelector(`${HOME_PAGE} .my-header .ui-navbar`)?.remove();
     this.show();
     document.querySelector(HOME_PAGE)?.classList.add('heatMapHome');
+    nameHeaderButtons();
     geo().getLatitudLongitud((position: GeolocationPosition) => {
       this.positionUsuario = { lat: position.coords.latitude, lng: position.coords.longitude };
       this.createMapa();
@@ -262,11 +263,14 @@ zv.Class.define('f_mapa_calor', {
 
     /** The fresh position moves the search point only: the marker and the map stay. */
     refreshPosition(this: HeatMapScreen): void {
-      geo().getMapLocation((answer: { latLng?: Position; coords?: GeolocationCoordinates }) => {
+      geo().getMapLocation((answer: unknown) => {
         const config = mainZV as ZvConfig;
-        this.positionUsuario = answer.latLng ? { lat: answer.latLng.lat, lng: answer.latLng.lng } : { lat: answer.coords!.latitude, lng: answer.coords!.longitude };
-        config.latitud = this.positionUsuario.lat;
-        config.longitud = this.positionUsuario.lng;
+        const fresh = coordinatesOf(answer);
+        if (fresh) {
+          this.positionUsuario = fresh;
+          config.latitud = fresh.lat;
+          config.longitud = fresh.lng;
+        }
         zv.utils.nativeGeoCoder(geo().latitude, geo().longitude, (place: { error?: unknown; allData?: { locality?: unknown } } | false) => {
           if (place && !place.error && place.allData?.locality !== undefined) config.ciudad_text = place.allData.locality;
         });
