@@ -82,8 +82,6 @@ class Decoding {
   /** How many digit keys each record holds that has any. */
   private readonly positions = new Map<Record<string, unknown>, number>();
   private fields = 0;
-  /** The keys of the name being read, reused from pair to pair. */
-  private readonly keys: FormKey[] = [];
 
   constructor(private readonly limits: EnvelopeLimits) {}
 
@@ -91,8 +89,7 @@ class Decoding {
     if (++this.fields > this.limits.fields) throw new EnvelopeLimitError(TOO_MANY_FIELDS);
     // A name is read without decoding when it can be; its length is checked decoded only when its raw length could exceed the cap.
     if (equals - start > this.limits.textLength) this.text(body, start, equals);
-    const keys = this.keys;
-    keys.length = 0;
+    const keys: FormKey[] = [];
     const base = readFormName(body, start, equals, keys);
     if (base === undefined) return;
     if (keys.length > this.limits.depth) throw new EnvelopeLimitError(TOO_DEEP);
