@@ -20,8 +20,19 @@ import { listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS, WIDEST_ESCAPED_C
 import { readFormName, type FormKey } from './form-names';
 import { decodeFormText } from './form-text';
 
-/** A body beyond the limits; its message is the refusal the caller is shown. */
-export class EnvelopeLimitError extends Error {}
+/**
+ * A body beyond the limits; its message is the refusal the caller is shown. It carries no stack:
+ * a hostile caller makes thousands, Node's streams format the stack of every error they pass on,
+ * and where a body broke a limit is all the refusal needs to say.
+ */
+export class EnvelopeLimitError extends Error {
+  constructor(message: string) {
+    const frames = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    super(message);
+    Error.stackTraceLimit = frames;
+  }
+}
 
 type Node = unknown[] | Record<string, unknown>;
 
