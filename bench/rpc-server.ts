@@ -16,7 +16,7 @@ import { services } from '../server/services';
 import { readSettings } from '../server/settings';
 import { encodeForm } from '../src/rodavod/kernel/rpc/form-encoding';
 
-export const KEY = 'BenchKey1';
+const KEY = 'BenchKey1';
 /** Routes that answer the trivial method's rows with no decoding and no dispatch. */
 export const BARE_PATH = '/bench/bare';
 

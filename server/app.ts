@@ -33,7 +33,7 @@ import { installSocialSettings } from './auth/social-accounts';
 import { readSocialSettings } from './auth/social-settings';
 import { registerCallPageServer } from './callpage';
 
-export const APP_FOLDER = '/lib_mobile/brisvan/';
+const APP_FOLDER = '/lib_mobile/brisvan/';
 
 /** "//a//b?x=//" → "/a/b?x=//": only the path is touched. */
 export function collapseSlashes(request: { url?: string }): string {

@@ -7,6 +7,7 @@ import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
 import { requireSession } from '../session';
 import { statement } from '../db/statements';
+import { evalueData } from '../../src/shared/value';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes', 'pacientes'] as const;
 export type Right = (typeof RIGHTS)[number];
@@ -116,8 +117,6 @@ export interface Gates {
 export const accessOf = (table: AccessTable, service: string, method: string): Access | undefined =>
   Object.hasOwn(table, service) && Object.hasOwn(table[service]!, method) ? table[service]![method] : undefined;
 
-/** The app's value test on a stored flag: empty, "null" and texts that read as zero are no value. */
-const hasValue = (flag: string): boolean => flag.trim() !== '' && flag.trim() !== 'null' && Number(flag) !== 0;
 
 interface Standing {
   celular_validado: string;
@@ -139,8 +138,8 @@ export const NOT_DEVELOPER = 'Esta herramienta es solo para las cuentas de desar
 
 /** The start-up gate the user has yet to pass, as the refusal to show; undefined once past them all. */
 function pendingGate(standing: Standing, gates: Gates): string | undefined {
-  if (gates.policies && !hasValue(standing.acepto_terminos_condiciones)) return POLICIES_PENDING;
-  if (gates.phone && (!hasValue(standing.celular_validado) || standing.celular_validado === 'NO')) return PHONE_PENDING;
+  if (gates.policies && !evalueData(standing.acepto_terminos_condiciones)) return POLICIES_PENDING;
+  if (gates.phone && (!evalueData(standing.celular_validado) || standing.celular_validado === 'NO')) return PHONE_PENDING;
   return undefined;
 }
 

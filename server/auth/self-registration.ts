@@ -5,7 +5,7 @@
 import type { Db } from '../db/database';
 import { firstColumn, statement } from '../db/statements';
 
-export interface SelfRegisteredAccount {
+interface SelfRegisteredAccount {
   readonly login: string;
   readonly email: string;
   readonly nombre: string;
@@ -38,7 +38,7 @@ function signUpCompany(db: Db): Home | undefined {
 export const signUpOpen = (db: Db): boolean => signUpCompany(db) !== undefined;
 
 /** The id of the self-registration profile of that name, made (with no rights) when missing. */
-export function selfRegistrationProfile(db: Db, name: string): number {
+function selfRegistrationProfile(db: Db, name: string): number {
   const found = firstColumn(db, 'SELECT id FROM perfil WHERE nombre = ? ORDER BY id LIMIT 1').get(name) as number | undefined;
   return found ?? Number(statement(db, 'INSERT INTO perfil (nombre) VALUES (?)').run(name).lastInsertRowid);
 }

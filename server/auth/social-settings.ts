@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 export type SocialProvider = 'facebook' | 'google';
 export const SOCIAL_PROVIDERS: readonly SocialProvider[] = ['facebook', 'google'];
 
-export interface SocialProviderSettings {
+interface SocialProviderSettings {
   /** Facebook's app id, or Google's client id without the provider's fixed suffix. */
   appId: string;
   /** A path is asked of this server itself (its stand-in providers); a full address, over the network. */

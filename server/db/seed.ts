@@ -6,7 +6,7 @@ import { hashPasswordSync } from '../auth/passwords';
 import { RIGHTS } from '../auth/rights';
 import { formatDate, formatDateTime, now } from '../clock';
 import { bookInvoice } from '../invoicing/book';
-import { computeLine } from '../invoicing/lines';
+import { computeLine } from '../../src/shared/invoice-arithmetic';
 import { MEANS, type InvoiceRequest } from '../invoicing/request';
 import type { Session } from '../session';
 import { bookEntry, sellableStock, type EntryLine } from '../stock/movements';
@@ -17,7 +17,7 @@ import { insertPlaces } from './seed-places';
 import { insertDemoDriver } from './seed-wallet';
 import { mulberry32 } from './seeded-random';
 
-export interface SeedOptions {
+interface SeedOptions {
   readonly demoUser: string;
   readonly demoPassword: string;
   /** Multiplies the year's entries and invoices. */

@@ -7,7 +7,7 @@ import { firstColumn, statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 import type { Session } from '../session';
 import { takeStock } from '../stock/movements';
-import { computeLine, computeTotals, type InvoiceTotals, type LineAmounts } from './lines';
+import { computeLine, computeTotals, type InvoiceTotals, type LineAmounts } from '../../src/shared/invoice-arithmetic';
 import { productForInvoice, type ProductRow } from './products';
 import { MEANS, type InvoiceRequest, type Payment } from './request';
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { RpcError } from '../rpc/errors';
 import { limitedText, optionalId, records, text, type FormRecord } from '../services/form-values';
-import { parsePercent, type InvoiceTotals, type Ratio } from './lines';
+import { parsePercent, type InvoiceTotals, type Ratio } from '../../src/shared/invoice-arithmetic';
 
 /**
  * `clave_factura`: the key the new-invoice screen makes when it opens and sends with every
@@ -22,7 +22,7 @@ export const MEANS = {
 } as const;
 const DEBIT_TYPES = ['MASTER CARD', 'VISA'];
 
-export interface RequestedLine {
+interface RequestedLine {
   readonly producto: number;
   readonly unidades: number;
   readonly descuento: Ratio;

@@ -4,9 +4,9 @@ import type { Db } from '../db/database';
 import { now } from '../clock';
 import { statement } from '../db/statements';
 
-export type Channel = 'email' | 'sms' | 'push';
+type Channel = 'email' | 'sms' | 'push';
 
-export interface OutboxEntry {
+interface OutboxEntry {
   id: number;
   creado: number;
   canal: Channel;

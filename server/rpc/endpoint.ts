@@ -23,14 +23,14 @@ const TOO_LARGE = 'La solicitud supera el tamaño permitido.';
 const asRecord = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-export interface RpcLimits {
+interface RpcLimits {
   /** Largest body the endpoint reads, in bytes. */
   readonly bodyLimit: number;
   readonly envelope: EnvelopeLimits;
 }
 
 /** Who may call what (auth/rights) and the start-up gates every data method checks again. */
-export interface RpcAccess {
+interface RpcAccess {
   readonly table: AccessTable;
   readonly gates: Gates;
   /** Sign-in names of the developer accounts, in lower case. */

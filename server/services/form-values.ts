@@ -30,7 +30,7 @@ export function limitedText(data: FormRecord, name: string, label: string, max: 
 export const searchText = (data: FormRecord, name = 'token'): string => limitedText(data, name, 'El texto de búsqueda', SEARCH_TEXT_LIMIT);
 
 /** Longest search text: longer than any product, client or card name the lists hold. */
-export const SEARCH_TEXT_LIMIT = 100;
+const SEARCH_TEXT_LIMIT = 100;
 
 /** A row id: empty gives undefined, anything but digits is refused. */
 export function optionalId(data: FormRecord, name: string): number | undefined {

@@ -10,9 +10,9 @@ import { sessionFor } from '../session';
 import { text } from './form-values';
 import { firstColumn, statement } from '../db/statements';
 
-export const SMS_CODE_DIGITS = 6;
-export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const SMS_MAX_ATTEMPTS = 5;
+const SMS_CODE_DIGITS = 6;
+const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
+const SMS_MAX_ATTEMPTS = 5;
 /** Codes one user may have sent within the window. */
 const SMS_MAX_REQUESTS = 5;
 const SMS_WINDOW_MS = 60 * 60 * 1000;

@@ -15,11 +15,11 @@ import { text } from './form-values';
 import { firstColumn, statement } from '../db/statements';
 
 const RECOVERY_COOKIE = 'brisvan_recuperacion';
-export const CODE_DIGITS = 6;
+const CODE_DIGITS = 6;
 /** A code is good for this long after it was sent. */
-export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+const CODE_LIFETIME_MS = 15 * 60 * 1000;
 /** Wrong codes a recovery takes before it is void. */
-export const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS = 5;
 /** After the code is accepted, the new password must come within this time. */
 const VERIFIED_LIFETIME_MS = 15 * 60 * 1000;
 /** Recoveries started for one account within the window; more send nothing (the answer stays the same). */
@@ -27,7 +27,7 @@ const MAX_REQUESTS = 5;
 const REQUEST_WINDOW_MS = 60 * 60 * 1000;
 
 export const CODE_REFUSED = 'El código no es válido o ya venció. Solicite uno nuevo.';
-export const NO_RECOVERY = 'Para cambiar la clave, solicite primero un código de recuperación o inicie sesión.';
+const NO_RECOVERY = 'Para cambiar la clave, solicite primero un código de recuperación o inicie sesión.';
 const MISMATCH = 'Las claves no coinciden.';
 const TOO_MANY_REQUESTS = 'Se han hecho demasiadas solicitudes desde esta dirección. Intente de nuevo más tarde.';
 

@@ -101,7 +101,7 @@ export function sellableStock(db: Db, bodega: number, producto: number, today: s
   return sellableLots(db, bodega, producto, today).reduce((sum, lot) => sum + lot.cantidad, 0);
 }
 
-export interface ExitLine {
+interface ExitLine {
   detalle: number;
   producto: number;
   cantidad: number;

@@ -24,7 +24,7 @@ function fieldValue(file: MultipartFile, name: string): string | undefined {
   return typeof field.value === 'string' ? field.value : undefined;
 }
 
-export interface UploadLimits {
+interface UploadLimits {
   /** Largest file one upload may carry. */
   readonly maxBytes: number;
   /** Bytes one user may keep stored. */

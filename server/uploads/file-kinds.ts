@@ -1,7 +1,7 @@
 // The kinds of file the app uploads: pictures, recordings and office documents.
 // Anything else is refused, and every kind is served with its own fixed type.
 
-export interface FileKind {
+interface FileKind {
   contentType: string;
   /** Shown in the page (pictures, sound) or only downloaded. */
   inline: boolean;
@@ -21,8 +21,6 @@ const KINDS: Record<string, FileKind> = {
   '.xls': { contentType: 'application/vnd.ms-excel', inline: false, image: false },
   '.xlsx': { contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', inline: false, image: false },
 };
-
-export const ALLOWED_EXTENSIONS = Object.keys(KINDS);
 
 /** The path of an uploaded picture as the upload endpoints hand it back. */
 export const UPLOADED_PICTURE = /^\/imagenes\/[A-Za-z0-9_]+\.(?:jpe?g|png|gif)$/i;

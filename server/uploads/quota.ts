@@ -5,7 +5,7 @@ import { firstColumn, statement } from '../db/statements';
 
 export const QUOTA_REACHED = 'Ha alcanzado el espacio de almacenamiento de su cuenta; no se pueden subir más archivos.';
 
-export const storedBytesOf = (db: Db, userId: number): number =>
+const storedBytesOf = (db: Db, userId: number): number =>
   firstColumn(db, 'SELECT coalesce(sum(bytes), 0) FROM archivo_subido WHERE usuario = ?').get(userId) as number;
 
 /** Bytes the user may still store. */

@@ -3,7 +3,7 @@
 // under a picture's name never reaches the decoder.
 import { open } from 'node:fs/promises';
 
-export type RasterKind = 'jpeg' | 'png' | 'gif';
+type RasterKind = 'jpeg' | 'png' | 'gif';
 
 const SIGNATURES: readonly [RasterKind, readonly number[]][] = [
   ['jpeg', [0xff, 0xd8, 0xff]],
@@ -11,7 +11,7 @@ const SIGNATURES: readonly [RasterKind, readonly number[]][] = [
   ['gif', [0x47, 0x49, 0x46, 0x38]],
 ];
 
-export function rasterKindOfBytes(head: Uint8Array): RasterKind | undefined {
+function rasterKindOfBytes(head: Uint8Array): RasterKind | undefined {
   return SIGNATURES.find(([, signature]) => signature.every((byte, i) => head[i] === byte))?.[0];
 }
 

@@ -6,7 +6,7 @@ import { kindOfName } from './file-kinds';
 import { STORED_PATH, type UploadStore } from './store';
 
 /** Sends a stored file, or answers 404 when the name is not one of the store's files. */
-export function sendStoredFile(reply: FastifyReply, uploads: UploadStore, name: string): FastifyReply {
+function sendStoredFile(reply: FastifyReply, uploads: UploadStore, name: string): FastifyReply {
   const kind = kindOfName(name);
   const path = uploads.pathOf(name);
   let size = -1;

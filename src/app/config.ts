@@ -1,5 +1,6 @@
 // The app's configuration class: this app's values over the framework defaults.
 import { escapeHtml } from '../rodavod/kernel/utils/escape';
+import { deploymentSettings } from '../rodavod/kernel/configuration';
 
 /** A link of the app's own markup to a configured address, opened in a new window. */
 function outsideLink(url: string, text: string): string {
@@ -11,7 +12,7 @@ zv.Class.define('config', {
   construct(this: ZvConfig) {
     const user = zv.userPolicies.getUserData() as Storage;
     // Deployment settings: the server (or a device build) writes them into settings.js.
-    const settings = brisvanSettings;
+    const settings = deploymentSettings();
 
     // Product and version.
     this.version = '0.0.1.0';
@@ -21,7 +22,7 @@ zv.Class.define('config', {
     this.description = 'Brisvan';
     this.co_creator = 'Brisvan';
     this.moneda = 'COP';
-    this.credits_creator = `Brisvan<br>${outsideLink(settings.urlMaker, 'brisvan')}`;
+    this.credits_creator = `Brisvan<br>${outsideLink(settings.urlMaker ?? '', 'brisvan')}`;
 
     // Developer switches.
     this.showConsoleDeveloper = false;
@@ -34,7 +35,7 @@ zv.Class.define('config', {
     // Application server and scripts.
     this.use_files_extern_by_domain_rpc = false;
     this.carpet_files_extern = '/lib_mobile/brisvan/';
-    this.domain_rpc = settings.domainRpc;
+    this.domain_rpc = settings.domainRpc ?? this.domain_rpc;
     this.url_play_store = settings.urlPlayStore;
     this.url_app_store = '';
     this.url_web = settings.urlWeb;
@@ -85,7 +86,7 @@ zv.Class.define('config', {
       pedir_ciudad: true,
       pedir_fecha_nacimiento: false,
       pedir_politicas: true,
-      pedir_politicas_text: `<span class="textpoliticsspan">Al ingresar acepto las políticas de uso ${outsideLink(settings.urlPolicies, 'Ver las políticas aquí')}</span>`,
+      pedir_politicas_text: `<span class="textpoliticsspan">Al ingresar acepto las políticas de uso ${outsideLink(settings.urlPolicies ?? '', 'Ver las políticas aquí')}</span>`,
       pedir_politicas_in_session_create: false,
       pedir_suscribirse: false,
       pedir_suscribirse_texto: '¿Suscribirse a nuestro boletín?',

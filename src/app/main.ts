@@ -5,6 +5,7 @@ import { runPatientEntry, type PatientHome } from './patients/patient-entry';
 import { hideMapsUnavailable, MAPS_SCRIPT_WAIT_MS, showMapsUnavailable } from './patients/maps-unavailable';
 import { isPatientBuild } from './patients/patient-build';
 import { patientFields, riridRequest, wholeCallId } from './patients/patient-request';
+import { rpcCall } from '../rodavod/kernel/rpc/screen-call';
 
 const INCOMING_CALL_POLL_MS = 8000;
 /** The heat map draws its layer with the vendor's visualization library. */
@@ -28,13 +29,11 @@ zv.Class.define('main', {
     /** `answered` runs once the reply is in, whatever it was. */
     queryConfig(answered: () => void): void {
       const user = zv.userPolicies.getUserData() as Storage;
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'app');
-      rpc.setAsync(true);
-      rpc.exec('populateConfigProductos', { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '' }, (reply: unknown) => {
-        const flags = parseColumnFlags((reply as { config?: unknown } | null)?.config);
+      rpcCall<{ config?: unknown } | null>('app', 'populateConfigProductos', { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '' }, (reply) => {
+        const flags = parseColumnFlags(reply?.config);
         if (flags) globalThis.configColumns = flags;
         answered();
-      }, answered);
+      }, { failed: answered });
     },
     /**
      * The patient-care build's start: the patient entry opens the patient form for a user with data

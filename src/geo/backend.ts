@@ -2,7 +2,7 @@
 import { plugin } from '../rodavod/devices/plugins';
 import { geo } from './module-object';
 
-export const nativeMapsPlugin = (): NativeMapsPlugin | undefined => plugin('maps');
+const nativeMapsPlugin = (): NativeMapsPlugin | undefined => plugin('maps');
 
 /** Once the plug-in is there and `useNative` is exactly true, the module stays native. */
 export function chooseBackend(): void {

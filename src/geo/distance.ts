@@ -1,9 +1,9 @@
 // Great-circle distances and travel times.
 import { coordinate } from './coordinates';
-import { present } from './module-object';
+import { evalueData } from '../shared/value';
 
 /** The sphere the distances are measured on, in metres. */
-export const EARTH_RADIUS_M = 6378137;
+const EARTH_RADIUS_M = 6378137;
 
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 
@@ -19,6 +19,6 @@ export function distance(lat1: number | string, lng1: number | string, lat2: num
 
 /** Minutes for `km` kilometres at `speed` km/h; no speed counts as walking, 5 km/h. */
 export function getTimeToDistanceAndSpeed(km: number, speed?: unknown): number {
-  const kmh = present(speed) ? Number(speed) : 5;
+  const kmh = evalueData(speed) ? Number(speed) : 5;
   return (km / kmh) * 60;
 }

@@ -1,8 +1,9 @@
 // Place suggestions and reverse geocoding into the address record.
 import { extraerDataResult } from './address-record';
-import { geo, present, requireVendor } from './module-object';
+import { geo, requireVendor } from './module-object';
 import { developerLog, gpsActivation, onMapError } from './position';
 import { validateGoogleDefine } from './script-loading';
+import { evalueData } from '../shared/value';
 
 const PLACE_FIELDS = ['address_components', 'geometry', 'icon', 'name'];
 
@@ -21,7 +22,7 @@ export function autocomplete(input: HTMLInputElement, map: google.maps.Map | nul
   module.geocoder ??= new maps.Geocoder();
   const geocoder = module.geocoder;
   const widget = new maps.places.Autocomplete(input);
-  if (present(map)) widget.bindTo('bounds', map!);
+  if (evalueData(map)) widget.bindTo('bounds', map!);
   widget.setFields(PLACE_FIELDS);
   widget.addListener('place_changed', () => {
     const place = widget.getPlace();

@@ -6,6 +6,7 @@ import { autocomplete, getLocation } from './geocoding';
 import { MapDescription, centerMap, dragMap, getCenterMap, getTrafficInMap, setBackgroundColorMap, setIndoorEnabled } from './maps';
 import { InfoWindowDescription, MarkerDescription, removeAllInfoWindow, removeMarker, setPositionMarker } from './markers';
 import { setModuleObject } from './module-object';
+import { deploymentSettings } from '../rodavod/kernel/configuration';
 import { cleartWatchPostion, getLatitudLongitud, getMapLocation, getWatchPostion, gpsActivation, onMapError, watchMapPosition } from './position';
 import { addLine, addLineStreet, addPolyLineSimple, removeAllPolyLines, removeLine } from './routes';
 import { initialize, validateGoogleDefine } from './script-loading';
@@ -20,7 +21,7 @@ const module: ZvGeo = {
   native: false,
   type: null,
   mapsScriptRequested: false,
-  key: window.brisvanSettings?.mapsKey ?? '',
+  key: deploymentSettings().mapsKey ?? '',
 
   initialize,
   validateGoogleDefine,

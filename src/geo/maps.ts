@@ -2,8 +2,9 @@
 import { nativeBackend } from './backend';
 import { point } from './coordinates';
 import { configuration } from '../rodavod/kernel/configuration';
-import { geo, present, requireVendor } from './module-object';
+import { geo, requireVendor } from './module-object';
 import { styleRulesFor } from './styles';
+import { evalueData } from '../shared/value';
 
 const DRAG_EVENTS = new Set(['drag', 'dragstart', 'dragend']);
 
@@ -30,9 +31,9 @@ function showWeb(description: MapDescription): google.maps.Map {
     mapTypeId: maps.MapTypeId.ROADMAP,
     gestureHandling: 'auto',
     scrollwheel: true,
-    mapTypeControl: present(config.mapTypeControl) ? Boolean(config.mapTypeControl) : false,
+    mapTypeControl: evalueData(config.mapTypeControl) ? Boolean(config.mapTypeControl) : false,
     mapTypeControlOptions: { style: maps.MapTypeControlStyle.HORIZONTAL_BAR, position: maps.ControlPosition.TOP_CENTER },
-    zoomControl: present(config.zoomControl) ? Boolean(config.zoomControl) : false,
+    zoomControl: evalueData(config.zoomControl) ? Boolean(config.zoomControl) : false,
     zoomControlOptions: { position: maps.ControlPosition.RIGHT_BOTTOM },
     disableDefaultUI: false,
     rotateControl: false,
@@ -90,11 +91,11 @@ function centreNative(map: NativeMap, zoom: unknown, boundsNative: GeoPoint[] | 
   if (multiplePoints) map.moveCamera({ target: boundsNative ?? [] });
   else {
     const module = geo();
-    const target = present(boundsNative) ? boundsNative![0]! : { lat: Number(module.latitude), lng: Number(module.longitude) };
+    const target = evalueData(boundsNative) ? boundsNative![0]! : { lat: Number(module.latitude), lng: Number(module.longitude) };
     if (animate === true) map.animateCamera({ target, zoom: 19, tilt: 40, bearing: 100, duration: 5000, padding: 0 });
     else map.setCameraTarget(target);
   }
-  if (present(zoom)) map.setCameraZoom(Number(zoom));
+  if (evalueData(zoom)) map.setCameraZoom(Number(zoom));
 }
 
 function centreWeb(map: google.maps.Map, marker1: GeoPositioned | undefined, marker2: GeoPositioned | null | undefined, zoom: unknown): void {
@@ -102,11 +103,11 @@ function centreWeb(map: google.maps.Map, marker1: GeoPositioned | undefined, mar
   const bounds = new maps.LatLngBounds();
   const first = marker1?.getPosition();
   if (first) bounds.extend(first);
-  const second = present(marker2) ? marker2!.getPosition() : undefined;
+  const second = evalueData(marker2) ? marker2!.getPosition() : undefined;
   if (second) bounds.extend(second);
   map.setCenter(bounds.getCenter());
   map.fitBounds(bounds);
-  if (present(zoom)) map.setZoom(Number(zoom));
+  if (evalueData(zoom)) map.setZoom(Number(zoom));
 }
 
 export function centerMap(

@@ -3,7 +3,8 @@ import { nativeBackend } from './backend';
 import { coordinate, point } from './coordinates';
 import { hasContent, infoContent } from './info-content';
 import { centerMap } from './maps';
-import { geo, present, requireVendor } from './module-object';
+import { geo, requireVendor } from './module-object';
+import { evalueData } from '../shared/value';
 
 function openOn(infoWindow: google.maps.InfoWindow, map: GeoMap | undefined, anchor: GeoWebMarker | undefined): void {
   infoWindow.open({ map: map as google.maps.Map | undefined, anchor });
@@ -31,7 +32,7 @@ function showWebMarker(description: MarkerDescription, callback?: (marker?: GeoW
     // Drawn as its own element, not batched with other markers.
     optimized: false,
   };
-  if (present(description.icon)) options.icon = description.icon;
+  if (evalueData(description.icon)) options.icon = description.icon;
   if (description.label !== '') options.label = { text: String(description.label), color: '#000000', fontSize: '16px', fontWeight: '0' };
   const marker = new maps.Marker(options) as GeoWebMarker;
   marker.setMap(map ?? null);
@@ -106,7 +107,7 @@ export class InfoWindowDescription implements GeoInfoWindowDescription {
 export function setPositionMarker(marker: GeoMarker, lat: number | string, lng: number | string, rotation?: unknown): void {
   const position = point(lat, lng, 'el marcador');
   if (!position) return;
-  const heading = present(rotation) ? coordinate(rotation) : null;
+  const heading = evalueData(rotation) ? coordinate(rotation) : null;
   if (nativeBackend()) {
     const native = marker as NativeMarker;
     native.setPosition(position);
@@ -122,7 +123,7 @@ export function setPositionMarker(marker: GeoMarker, lat: number | string, lng: 
 }
 
 export function removeMarker(marker?: GeoMarker | null): void {
-  if (!present(marker)) return;
+  if (!evalueData(marker)) return;
   if (nativeBackend()) (marker as NativeMarker).remove();
   else (marker as GeoWebMarker).setMap(null);
 }

@@ -1,6 +1,5 @@
-// The one module object of this evaluation of the file. Every Part's code reaches
-// it here, so a second evaluation (a fresh zvgeo) never touches the first one's state.
-import { evalueData } from '../rodavod/kernel/value';
+// The one module object of this evaluation of the file. Every operation of the maps module
+// reaches it here, so a second evaluation (a fresh zvgeo) never touches the first one's state.
 
 let current: ZvGeo | undefined;
 
@@ -12,9 +11,6 @@ export function geo(): ZvGeo {
   if (!current) throw new Error('El módulo de mapas no está inicializado.');
   return current;
 }
-
-/** "Present" as the framework's value test says: no 0, "0", "", "null", false or empty list. */
-export const present = (value: unknown): boolean => evalueData(value);
 
 
 /** The vendor's interface once its script has defined it. */

@@ -2,7 +2,8 @@
 import { chooseBackend, nativeBackend } from './backend';
 import { extraerDataResult } from './address-record';
 import { configuration } from '../rodavod/kernel/configuration';
-import { geo, present, vendor } from './module-object';
+import { geo, vendor } from './module-object';
+import { evalueData } from '../shared/value';
 
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true };
 const NO_POSITION_SERVICE = 'Su dispositivo no cuenta con servicio de ubicación.';
@@ -34,7 +35,7 @@ export function onMapError(error?: GeolocationPositionError | { code: number; me
 }
 
 export function getMapLocation(callback?: (fix: GeolocationPosition | NativeLocationRecord) => void, errorOptional?: (error?: GeolocationPositionError) => void): void {
-  const onError = present(errorOptional) && typeof errorOptional === 'function' ? errorOptional : onMapError;
+  const onError = evalueData(errorOptional) && typeof errorOptional === 'function' ? errorOptional : onMapError;
   const module = geo();
   chooseBackend();
   gpsActivation(() => {

@@ -3,7 +3,8 @@ import { clock } from '../rodavod/kernel/clock';
 import { nativeBackend } from './backend';
 import { point } from './coordinates';
 import { centerMap } from './maps';
-import { geo, present, requireVendor } from './module-object';
+import { geo, requireVendor } from './module-object';
+import { evalueData } from '../shared/value';
 
 /** The web line that `addLineStreet` drew last; a named route redraws it. */
 let currentRouteLine: google.maps.Polyline | undefined;
@@ -63,7 +64,7 @@ export function addLineStreet(
 ): void {
   const module = geo();
   const maps = requireVendor();
-  const color = present(colorLine) ? String(colorLine) : '#970E04';
+  const color = evalueData(colorLine) ? String(colorLine) : '#970E04';
   const start = point(coords?.lat, coords?.lng, 'el inicio de la ruta');
   const end = point(coords?.lat2, coords?.lng2, 'el final de la ruta');
   if (!start || !end) {
@@ -122,5 +123,5 @@ export function addPolyLineSimple(map: google.maps.Map, points: GeoPoint[], colo
     const checked = point(vertex?.lat, vertex?.lng, 'la línea');
     if (checked) path.push(new maps.LatLng(checked.lat, checked.lng));
   }
-  new maps.Polyline({ path, geodesic: true, strokeColor: present(colorLine) ? String(colorLine) : '#5c5c5c', strokeOpacity: 1.0, strokeWeight: 5, map });
+  new maps.Polyline({ path, geodesic: true, strokeColor: evalueData(colorLine) ? String(colorLine) : '#5c5c5c', strokeOpacity: 1.0, strokeWeight: 5, map });
 }

@@ -1,5 +1,6 @@
 // Loading the maps vendor's script once per module object, and waiting for its interface.
 import { clock } from '../rodavod/kernel/clock';
+import { deploymentSettings } from '../rodavod/kernel/configuration';
 import { chooseBackend } from './backend';
 import { geo, vendor } from './module-object';
 
@@ -116,7 +117,7 @@ export function initialize(callback?: () => void, loadGoogleMaps?: unknown, libr
       requestLibraries(missing, requestedLibraries);
       afterImports(missing, callback);
     } else {
-      const url = vendorScriptUrl({ mapsScriptUrl: window.brisvanSettings.mapsScriptUrl, mapsKey: module.key }, extra);
+      const url = vendorScriptUrl({ mapsScriptUrl: deploymentSettings().mapsScriptUrl ?? '', mapsKey: module.key }, extra);
       reportLoadFailure(url);
       zv.loadJs(url, callback);
     }

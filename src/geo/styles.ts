@@ -146,7 +146,7 @@ const TABLES = {
   ],
 } satisfies Record<string, Row[]>;
 
-export type StyleTableName = keyof typeof TABLES;
+type StyleTableName = keyof typeof TABLES;
 
 /** A fresh list on every call, so a caller may change what it gets. */
 function rules(name: StyleTableName): GeoStyleRule[] {

@@ -10,7 +10,7 @@ import { initPanel } from './panels';
 const enhancedPages = new WeakSet<HTMLElement>();
 let generatedIds = 0;
 
-export const PAGE_SELECTOR = '[data-role="page"], [data-role="dialog"]';
+const PAGE_SELECTOR = '[data-role="page"], [data-role="dialog"]';
 
 export function isPage(element: Element): element is HTMLElement {
   return element instanceof HTMLElement && element.matches(PAGE_SELECTOR);

@@ -4,15 +4,15 @@
 // one press per tap for handlers bound to both a touch event and click.
 const TAP_MAX_MOVE_PX = 10;
 const TAP_MAX_MS = 750;
-export const SWIPE_MIN_PX = 30;
-export const SWIPE_MAX_CROSS_PX = 75;
-export const SWIPE_MAX_MS = 1000;
+const SWIPE_MIN_PX = 30;
+const SWIPE_MAX_CROSS_PX = 75;
+const SWIPE_MAX_MS = 1000;
 /** After a touch, browsers send compatibility mouse events; they are not a second gesture. */
 const MOUSE_AFTER_TOUCH_MS = 800;
 /** A click that follows a handled touch this soon is the same press. */
-export const PRESS_WINDOW_MS = 1000;
+const PRESS_WINDOW_MS = 1000;
 
-export interface Stroke {
+interface Stroke {
   x: number;
   y: number;
   time: number;

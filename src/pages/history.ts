@@ -6,7 +6,7 @@ import { isTransition, type TransitionName } from './transitions';
 
 export type Direction = 'back' | 'forward';
 
-export interface HistoryEntry {
+interface HistoryEntry {
   index: number;
   pageId: string;
   transition: TransitionName;
@@ -48,7 +48,7 @@ export function fragmentId(hash: string): string {
   }
 }
 
-export interface HistoryStep {
+interface HistoryStep {
   direction: Direction;
   entry: HistoryEntry;
   /** The entry being left: a back step plays its transition in reverse. */

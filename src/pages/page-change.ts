@@ -10,9 +10,9 @@ import { isTransition, playTransition, type TransitionEnd, type TransitionName }
 import { safeTrigger } from './timers';
 
 /** The options of a change, as the page framework's type declarations describe them. */
-export type ChangePageOptions = PagesChangeOptions;
+type ChangePageOptions = PagesChangeOptions;
 
-export interface ResolvedChangeOptions {
+interface ResolvedChangeOptions {
   transition: TransitionName;
   reverse: boolean;
   changeHash: boolean;
@@ -20,7 +20,7 @@ export interface ResolvedChangeOptions {
   allowSamePageTransition: boolean;
 }
 
-export type ChangeTarget = string | Element | JQuery | null | undefined;
+type ChangeTarget = string | Element | JQuery | null | undefined;
 
 export const defaults = {
   /** The transition of a change that names none. */
@@ -43,7 +43,7 @@ const scrollOf = new WeakMap<HTMLElement, number>();
 const dialogOrigin = new WeakMap<HTMLElement, { page: HTMLElement; transition: TransitionName }>();
 
 /** The last change that ended: its page, its transition and how it ended. */
-export interface ChangeRecord {
+interface ChangeRecord {
   pageId: string;
   transition: TransitionName;
   ended: TransitionEnd;

@@ -6,8 +6,8 @@ import { applyBodyTheme, themeOf } from './theme';
 import { reducedMotion, safeTrigger, timers } from './timers';
 import { enhanceInside } from './enhance';
 
-export type PanelPosition = 'left' | 'right';
-export type PanelDisplay = 'overlay' | 'push' | 'reveal';
+type PanelPosition = 'left' | 'right';
+type PanelDisplay = 'overlay' | 'push' | 'reveal';
 
 export interface PanelOptions {
   position: PanelPosition;
@@ -26,7 +26,7 @@ interface PanelState extends PanelOptions {
 }
 
 /** Longer than the 300 ms slide in pages.css. */
-export const PANEL_TIMEOUT_MS = 600;
+const PANEL_TIMEOUT_MS = 600;
 
 const panels = new WeakMap<HTMLElement, PanelState>();
 
@@ -101,7 +101,7 @@ export function closePanel(panel: HTMLElement): void {
   settle(panel, state, 'panelclose');
 }
 
-export function togglePanel(panel: HTMLElement): void {
+function togglePanel(panel: HTMLElement): void {
   if (panels.get(panel)?.open) closePanel(panel);
   else openPanel(panel);
 }

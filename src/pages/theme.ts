@@ -1,10 +1,10 @@
 // Themes "a" (light) and "b" (dark): one class per themed element; the style
 // sheet derives every colour from it, so switching a page is a class swap.
-export type ThemeLetter = 'a' | 'b';
+type ThemeLetter = 'a' | 'b';
 
 export const THEMES: readonly ThemeLetter[] = ['a', 'b'];
 
-export function isTheme(value: unknown): value is ThemeLetter {
+function isTheme(value: unknown): value is ThemeLetter {
   return value === 'a' || value === 'b';
 }
 

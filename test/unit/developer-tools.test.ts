@@ -1,5 +1,6 @@
 // The developer tools over the real toolkit: the settings they store, the push test's exact
-// request, the gallery's time fields and its demo list's row add and remove.
+// request, the gallery's time fields and its demo list's row add and remove. The clock is
+// fake: the gallery reads "now", and no timer a screen leaves may fire after its test.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../support/toolkit';
 import { fakeRpc, type RpcCall } from '../support/forms';
@@ -10,7 +11,11 @@ import { pageLocation } from '../../src/rodavod/session/page-location';
 let zv: ZvFacade;
 let calls: RpcCall[];
 
+/** Off a whole minute: at ":00" this DOM reads a time input back without its seconds, as a browser does not. */
+const OPENING = new Date(2026, 4, 6, 13, 41, 27);
+
 beforeEach(async () => {
+  vi.useFakeTimers({ now: OPENING });
   ({ zv } = await setUpToolkit({ domain_rpc: 'https://srv.test/' }));
   for (const [key, value] of Object.entries({ usuario: 'dev@brisvan.co', empresa: '1', perfil: '2', terminal: '1', token: 'tok-este', showConsoleDeveloper: 'false', showConsoleEvents: 'true', testing: 'false' })) {
     localStorage.setItem(key, value);
@@ -20,7 +25,10 @@ beforeEach(async () => {
   zv.actionsButtons();
   vi.spyOn(zv, 'dialog');
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 const ui = (id: string): Record<string, any> => (document.getElementById(id) as unknown as { parent: { ui: Record<string, any> } }).parent.ui;
 const press = (selector: string): void => (document.querySelector(selector) as HTMLElement).click();
@@ -94,7 +102,7 @@ describe('the field gallery', () => {
     zv.developers.fields();
     const fields = ui('time');
     for (const name of ['dateField', 'dateTime', 'time']) expect(fields[name].attr('min')).toBe(fields[name].getValue());
-    expect(fields.time.getValue()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    expect([fields.dateField.getValue(), fields.dateTime.getValue(), fields.time.getValue()]).toEqual(['2026-05-06', '2026-05-06T13:41', '13:41:27']);
   });
 
   it('adds the chosen search results to the demo list, twice alike, and "Quitar de la lista" removes one', () => {

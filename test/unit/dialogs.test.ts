@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, pluginDouble, removeFakeBridge } from '../support/fake-bridge';
 import { setUpToolkit } from '../support/toolkit';
-import { isAccepted } from '../../src/rodavod/ui/dialogs/native-popup';
+import { isAccepted } from '../../src/rodavod/devices/dialogs';
 
 let zv: ZvFacade;
 beforeEach(async () => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkDiscountTyped, checkLineSave, checkUnitsTyped, completeLine, computeLine, MESSAGES, photoMarkup, type LineRecord, type ProductRow } from '../../src/app/invoicing/lines';
-import { readPercent, roundRatio, wholeReading } from '../../src/app/invoicing/readings';
+// The new-invoice screens over the shared arithmetic: how they read product rows and line
+// records into it, their checks, and the line record they complete.
+import { checkDiscountTyped, checkLineSave, checkUnitsTyped, completeLine, MESSAGES, photoMarkup, pricedProduct, type LineRecord, type ProductRow } from '../../src/app/invoicing/lines';
+import { wholeReading } from '../../src/app/invoicing/readings';
 import { calcularTotales } from '../../src/app/invoicing/totals';
-import { computeLine as serverLine, computeTotals as serverTotals, parsePercent as serverPercent } from '../../server/invoicing/lines';
+import { computeLine, computeTotals, parsePercent } from '../../src/shared/invoice-arithmetic';
 
 const product = (fields: Partial<ProductRow> = {}): ProductRow => ({
   id: 1,
@@ -33,15 +35,12 @@ describe('readings', () => {
     expect(wholeReading(text)).toBe(reading);
   });
 
-  it.each([
-    [5, 2, 3],
-    [-5, 2, -2],
-    [321, 10, 32],
-    [57, 10, 6],
-    [2124, 100, 21],
-    [0, 7, 0],
-  ])('round(%i / %i) halves upwards is %i', (n, d, rounded) => {
-    expect(roundRatio(n, d)).toBe(rounded);
+  it.each<[string, Partial<ProductRow>, { valor_venta: number; valor_iva_venta: number; descuento_porcentaje: string; descuento_masivo: number }]>([
+    ['numbers', {}, { valor_venta: 100, valor_iva_venta: 19, descuento_porcentaje: 'SI', descuento_masivo: 0 }],
+    ['texts, as a query may answer them', { valor_venta: '1999', valor_iva_venta: '380.4', descuento_porcentaje: 'NO', descuento_masivo: '150.5' }, { valor_venta: 1999, valor_iva_venta: 380, descuento_porcentaje: 'NO', descuento_masivo: 151 }],
+    ['missing or unreadable amounts', { valor_venta: null, valor_iva_venta: 'abc', descuento_porcentaje: undefined, descuento_masivo: 'x' }, { valor_venta: 0, valor_iva_venta: 0, descuento_porcentaje: '', descuento_masivo: 0 }],
+  ])('reads the prices of a product row of %s', (_case, fields, priced) => {
+    expect(pricedProduct(product(fields))).toEqual(priced);
   });
 });
 
@@ -57,18 +56,25 @@ describe('line computation', () => {
     ['a fraction of a percent below a half cuts VAT but not the price', {}, 3, '0.4', 0, 0, 300, 57, 357],
     ['a decimal percent: VAT cut on the exact percent, price on its whole part', {}, 10, '2.5', 3, 20, 980, 185, 1165],
   ])('%s', (_case, fields, units, typed, per, discount, precio, vat, total) => {
-    const amounts = computeLine(product(fields), units, readPercent(typed)!);
+    const amounts = computeLine(pricedProduct(product(fields)), units, parsePercent(typed)!);
     expect(amounts).toEqual({ descuento_per: per, valor_descuento: discount, precio, iva: vat, valor_total: total });
   });
 
-  it('agrees with the server on every line it could be sent', () => {
-    const products = [product(), product({ valor_venta: 620, valor_iva_venta: 118 }), product({ valor_venta: 1999, valor_iva_venta: 380, descuento_porcentaje: 'NO', descuento_masivo: 150 })];
-    for (const p of products) {
+  it('completes every line it could send with the amounts the server books from its own product row', () => {
+    // The server's rows hold numbers; the screen's may hold texts.
+    const stored = [
+      { valor_venta: 100, valor_iva_venta: 19, descuento_porcentaje: 'SI', descuento_masivo: 0 },
+      { valor_venta: 620, valor_iva_venta: 118, descuento_porcentaje: 'SI', descuento_masivo: 0 },
+      { valor_venta: 1999, valor_iva_venta: 380, descuento_porcentaje: 'NO', descuento_masivo: 150 },
+    ];
+    for (const row of stored) {
+      const shown = product({ ...row, valor_venta: String(row.valor_venta), descuento_masivo: String(row.descuento_masivo) });
       for (const units of [1, 2, 3, 7, 13]) {
         for (const typed of ['', '1', '5', '10', '12.5', '18', '33.33', '99.99', '100']) {
-          const server = serverLine(p as never, units, serverPercent(typed)!);
-          const client = computeLine(p, units, readPercent(typed)!);
-          expect(client, `${String(p.valor_venta)} × ${units} at "${typed}"`).toEqual(server);
+          const booked = computeLine(row, units, parsePercent(typed)!);
+          const line = completeLine(shown, { producto: shown.nombre, unidades: String(units), descuento: typed }, '');
+          const sent = { descuento_per: line.descuento_per, valor_descuento: line.valor_descuento, precio: line.precio, iva: line.new_iva, valor_total: line.valor_total };
+          expect(sent, `${row.valor_venta} × ${units} at "${typed}"`).toEqual(booked);
         }
       }
     }
@@ -161,7 +167,7 @@ describe('checks of "Guardar"', () => {
 });
 
 describe('calcularTotales', () => {
-  const line = (valor: number, iva: number, per: number, units: string, precio = valor - iva) => ({ valor_completom: valor, valor_total: valor, new_iva: iva, descuento_per: per, unidades: units, precio });
+  const line = (valor: number, iva: number, per: number, units: string, precio = valor - iva) => ({ valor_completom: valor, new_iva: iva, descuento_per: per, unidades: units, precio });
 
   it('adds the lines 357 and 321 to 678 / 108 / 570 / 32 / "6"', () => {
     expect(calcularTotales([line(357, 57, 0, '3'), line(321, 51, 10, '3')])).toEqual({ valor_total: 678, iva: 108, sub_total: 570, vlr_descuento: 32, unidad_total: '6' });
@@ -185,7 +191,7 @@ describe('calcularTotales', () => {
     const rows = [product(), product({ id: 2, valor_venta: 620, valor_iva_venta: 118 }), product({ id: 3, descuento_porcentaje: 'NO', descuento_masivo: 25 })];
     const lines = rows.flatMap((row, i) => ['', '10', '18', '100'].map((d, j) => completeLine(row, { producto: row.nombre, unidades: String(1 + i + j), descuento: d }, '')));
     const client = calcularTotales(lines);
-    const server = serverTotals(lines.map((l) => ({ descuento_per: l.descuento_per, valor_descuento: l.valor_descuento, precio: l.precio, iva: l.new_iva, valor_total: l.valor_total, unidades: Number(l.unidades) })));
+    const server = computeTotals(lines.map((l) => ({ descuento_per: l.descuento_per, valor_descuento: l.valor_descuento, precio: l.precio, iva: l.new_iva, valor_total: l.valor_total, unidades: Number(l.unidades) })));
     expect({ ...client, unidad_total: Number(client.unidad_total) }).toEqual(server);
   });
 });

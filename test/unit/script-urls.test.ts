@@ -3,7 +3,6 @@ import {
   configScriptUrl, mainScriptUrl, mapsModuleUrl, screenScriptUrl, shellScriptUrl, tapDelayUrl, validCompanyCode, withParam,
   type ScriptUrlContext,
 } from '../../src/rodavod/kernel/script-urls';
-import { evalueData } from '../../src/rodavod/kernel/value';
 
 const base = { counter: '4', version: '0.0.1.0', serverFolder: 'http://srv/' + '/lib_mobile/brisvan/', domainLib: 'http://lib/rodavod/' };
 const packaged: ScriptUrlContext = { ...base, serverMode: false };
@@ -50,6 +49,6 @@ describe('script URLs', () => {
     [undefined, false],
     ['<script>', false],
   ])('company code %j → %j', (value, expected) => {
-    expect(validCompanyCode(value, evalueData)).toBe(expected);
+    expect(validCompanyCode(value)).toBe(expected);
   });
 });

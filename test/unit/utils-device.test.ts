@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateBackgroundMode, backgroundMode, turnScreenOn, turnScreenOnAndUnlocked } from '../../src/rodavod/devices/background';
+import { backgroundMode, turnScreenOn, turnScreenOnAndUnlocked } from '../../src/rodavod/devices/background';
+import { activateBackgroundMode, inactivateBackgroundMode, openAppToFront } from '../../src/rodavod/kernel/utils/lifecycle-operations';
 import { appMode, getDevice, getDevType, getMobileOperatingSystem, getPlatformID, isBrowser, isMobile } from '../../src/rodavod/kernel/utils/device';
 import { infoDevice } from '../../src/rodavod/kernel/utils/device-info';
 import { nativeGeoCoder } from '../../src/rodavod/devices/geocoder';
@@ -194,11 +195,16 @@ describe('background mode and screen', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('hands background activation to the device lifecycle object', () => {
+  it.each([
+    ['activateBackgroundMode', activateBackgroundMode],
+    ['inactivateBackgroundMode', inactivateBackgroundMode],
+    ['openAppToFront', openAppToFront],
+  ] as const)('hands %s to the device lifecycle object', (name, operation) => {
     const lifecycle = { activateBackgroundMode: vi.fn(), inactivateBackgroundMode: vi.fn(), openAppToFront: vi.fn() };
     vi.stubGlobal('app', lifecycle);
-    activateBackgroundMode();
-    expect(lifecycle.activateBackgroundMode).toHaveBeenCalledTimes(1);
+    operation();
+    expect(lifecycle[name]).toHaveBeenCalledTimes(1);
+    expect(Object.values(lifecycle).filter((member) => member.mock.calls.length > 0)).toHaveLength(1);
   });
 });
 

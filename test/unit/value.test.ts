@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evalueData } from '../../src/rodavod/kernel/value';
+import { evalueData } from '../../src/shared/value';
 
 describe('evalueData', () => {
   const cases: Array<[string, unknown, boolean]> = [

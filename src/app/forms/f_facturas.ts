@@ -5,6 +5,8 @@ import { openProductEntry } from '../invoicing/product-entry';
 import { createInvoiceSave, newInvoiceKey } from '../invoicing/save';
 import { calcularTotales, type TotalsInput } from '../invoicing/totals';
 import { pickedRow } from '../picked-result';
+import { dateText, minuteText } from '../../shared/date-text';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 type InvoiceForm = ZvInstance & {
   ui: Record<string, any>;
@@ -58,8 +60,7 @@ const LINE_COLUMNS = [
 
 /** Local date and time as YYYY-MM-DDTHH:MM. */
 function openedAt(now = new Date()): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}`;
+  return `${dateText(now)}T${minuteText(now)}`;
 }
 
 zv.Class.define('f_facturas', {
@@ -75,11 +76,7 @@ zv.Class.define('f_facturas', {
     // One key per invoice screen: a repeated save of this invoice is stored once.
     this.clave_factura = newInvoiceKey();
     this.save = createInvoiceSave(
-      (method, data, answered, failed) => {
-        const rpc = new zv.rpc(this.getRpcUrl(), 'app');
-        rpc.setAsync(true);
-        rpc.exec(method, data, answered, failed);
-      },
+      (method, data, answered, failed) => rpcCall('app', method, data, answered, { failed }),
       { tell: (message) => zv.dialog(message), leave: () => zv.back() },
     );
     this.createBase();

@@ -1,6 +1,8 @@
 // One invoice line: the stock and discount checks of the product-entry screen and the line's
 // price, discount, VAT and total, completed into the line record that travels in `detalle`.
-import { hasValue, readPercent, roundRatio, wholeReading, type Ratio } from './readings';
+import { wholeReading } from './readings';
+import { evalueData } from '../../shared/value';
+import { computeLine, parsePercent, type PricedProduct } from '../../shared/invoice-arithmetic';
 
 /** A product as `populateTokenProductosFactura` and `consultaProductoCodBarras` answer it. */
 export interface ProductRow {
@@ -67,7 +69,7 @@ export function checkUnitsTyped(product: ProductRow | false, text: string): Refu
 /** The check at every change of the Descuento text. */
 export function checkDiscountTyped(product: ProductRow | false, text: string): Refusal | undefined {
   if (!product) return { message: MESSAGES.discountWithoutProduct, empty: true };
-  if (!hasValue(text)) return undefined;
+  if (!evalueData(text)) return undefined;
   const percent = wholeReading(text);
   if (percent !== undefined && percent > 100) return { message: MESSAGES.discountOver100, empty: true };
   const max = wholeReading(product.descuento_max);
@@ -89,41 +91,25 @@ export function checkLineSave(product: ProductRow, unidades: string, existencias
     const onLines = lines.filter((line) => String(line.id) === String(product.id)).reduce((sum, line) => sum + (wholeReading(line.unidades) ?? 0), 0);
     if (stock !== undefined && onLines + units > stock) return { message: MESSAGES.saveOverStockOnLines, empty: true };
   }
-  if (!hasValue(product.existencias) || !(Number(product.existencias) > 0)) return { message: MESSAGES.saveNoStock, empty: false };
+  if (!evalueData(product.existencias) || !(Number(product.existencias) > 0)) return { message: MESSAGES.saveNoStock, empty: false };
   if (!/^\s*\d+\s*$/.test(unidades) || Number(unidades) === 0) return { message: MESSAGES.unitsNotWhole, empty: false };
-  if (!readPercent(descuento)) return { message: MESSAGES.discountInvalid, empty: false };
+  if (!parsePercent(descuento)) return { message: MESSAGES.discountInvalid, empty: false };
   return undefined;
 }
 
-export interface LineAmounts {
-  descuento_per: number;
-  valor_descuento: number;
-  precio: number;
-  /** N: the line's VAT after discount. */
-  iva: number;
-  valor_total: number;
-}
-
-/** The line's amounts for `units` whole units at the discount percent `d`. */
-export function computeLine(product: ProductRow, units: number, d: Ratio): LineAmounts {
-  const price = (wholeReading(product.valor_venta) ?? 0) * units;
-  const vat = (wholeReading(product.valor_iva_venta) ?? 0) * units;
-  let discount = 0;
-  let vatAfter = vat;
-  if (d.num > 0) {
-    // A product marked "NO" takes its fixed amount off the line; any other the whole percent of the price.
-    // The fixed amount is whole pesos, as the server stores it.
-    discount = product.descuento_porcentaje === 'NO' ? Math.floor(Number(product.descuento_masivo) + 0.5) || 0 : roundRatio(price * Math.floor(d.num / d.den), 100);
-    vatAfter = vat - roundRatio(d.num * vat, d.den * 100);
-  }
-  const percent = roundRatio(d.num, d.den);
-  const precio = percent > 0 ? price - discount : price;
-  return { descuento_per: percent, valor_descuento: discount, precio, iva: vatAfter, valor_total: precio + vatAfter };
+/** The prices of a product row as the line arithmetic takes them; the fixed discount is whole pesos, as the server stores it. */
+export function pricedProduct(product: ProductRow): PricedProduct {
+  return {
+    valor_venta: wholeReading(product.valor_venta) ?? 0,
+    valor_iva_venta: wholeReading(product.valor_iva_venta) ?? 0,
+    descuento_porcentaje: String(product.descuento_porcentaje ?? ''),
+    descuento_masivo: Math.floor(Number(product.descuento_masivo) + 0.5) || 0,
+  };
 }
 
 /** The photo cell's markup; the address is percent-encoded whole, apostrophes included, so it stays one attribute. */
 export function photoMarkup(domainRpc: string, foto: unknown): string {
-  if (!hasValue(foto)) return '';
+  if (!evalueData(foto)) return '';
   const address = encodeURI(`${domainRpc}${String(foto)}`).replace(/'/g, '%27');
   return `<img style='width: 49px;height: 42px;;' src='${address}' />`;
 }
@@ -131,7 +117,7 @@ export function photoMarkup(domainRpc: string, foto: unknown): string {
 /** The product row completed into its line record (the checks of `checkLineSave` have passed). */
 export function completeLine(product: ProductRow, form: { producto: string; unidades: string; descuento: string }, domainRpc: string): LineRecord {
   const units = Number(form.unidades);
-  const amounts = computeLine(product, units, readPercent(form.descuento)!);
+  const amounts = computeLine(pricedProduct(product), units, parsePercent(form.descuento)!);
   return {
     ...product,
     producto: product.id,

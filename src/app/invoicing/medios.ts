@@ -1,6 +1,6 @@
 // What the save adds to the invoice record: one payment means record per means used, the
 // payment fields and the operator's identity.
-import { hasValue } from './readings';
+import { evalueData } from '../../shared/value';
 
 /** The payment screen's form record, as far as the save reads it. */
 export interface PaymentRecord {
@@ -32,7 +32,7 @@ export interface PointsClientRow {
   [field: string]: unknown;
 }
 
-export interface Operator {
+interface Operator {
   empresa: unknown;
   bodega: unknown;
   ciudad: unknown;
@@ -40,7 +40,7 @@ export interface Operator {
   usuario: unknown;
 }
 
-export type MeansRecord = Record<string, unknown>;
+type MeansRecord = Record<string, unknown>;
 
 /** A means is used when its amount is neither empty nor "0". */
 const used = (text: string | undefined): boolean => text !== undefined && text !== '' && text !== '0';
@@ -48,7 +48,7 @@ const shown = (text: string | undefined): string => (text === undefined || text 
 
 /** Adds `field` from the picked row only when the row is there and the field has a value. */
 function fromRow(record: MeansRecord, field: string, row: Record<string, unknown> | undefined, rowField: string): void {
-  if (row && hasValue(row[rowField])) record[field] = row[rowField];
+  if (row && evalueData(row[rowField])) record[field] = row[rowField];
 }
 
 export function buildMedios(p: PaymentRecord, valorTotal: string, gift: GiftCardRow | undefined, points: PointsClientRow | undefined): MeansRecord[] {

@@ -6,7 +6,7 @@ import { calculate, numberFormat, verifyPayment, type PaymentAmounts } from './p
 import { pickedRow } from '../picked-result';
 
 /** What the payment screen needs of the new-invoice screen that defined it. */
-export interface PayingInvoice {
+interface PayingInvoice {
   data: Record<string, unknown>;
   /** Sends the completed invoice record; `confirmation` is shown once the server stored it. */
   saveInvoice(record: Record<string, unknown>, confirmation: string): boolean;

@@ -13,7 +13,7 @@ export interface PaymentAmounts {
   valor_puntos: string;
 }
 
-export type Calculation =
+type Calculation =
   | { readonly kind: 'capped'; readonly field: 'valor_puntos' | 'valor_pagar'; readonly value: string }
   | { readonly kind: 'summed'; readonly received: number; readonly change: number; readonly valor_medio: string; readonly valor_restante: string };
 
@@ -52,7 +52,7 @@ export function numberFormat(value: unknown): string {
   return `${negative ? '-' : ''}${grouped}${comma >= 0 ? text.slice(comma) : ''}`;
 }
 
-export type Verdict =
+type Verdict =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'accepted'; readonly message: string; readonly received: number; readonly change: number };
 

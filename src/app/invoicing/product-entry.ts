@@ -3,9 +3,11 @@
 import { checkDiscountTyped, checkLineSave, checkUnitsTyped, completeLine, type LineRecord, type ProductRow, type Refusal } from './lines';
 import { wholeReading } from './readings';
 import { pickedRow } from '../picked-result';
+import { configText } from '../../rodavod/kernel/configuration';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 /** What the entry screen needs of the new-invoice screen that opened it. */
-export interface InvoiceScreen {
+interface InvoiceScreen {
   navTable: ZvInstance;
   calcularTotales(): void;
 }
@@ -55,12 +57,11 @@ export function openProductEntry(invoice: InvoiceScreen): void {
         zv.dialog('No se encontro.');
         return;
       }
-      const rpc = new zv.rpc(form.getRpcUrl(), 'app');
-      rpc.setAsync(true);
-      rpc.exec('consultaProductoCodBarras', { id, empresa: user().getItem('empresa') ?? '', bodega: user().getItem('bodega') ?? '' }, (reply: unknown) => {
+      // A product row, or an empty list or false when the code names none.
+      rpcCall<ProductRow | unknown[] | false | null>('app', 'consultaProductoCodBarras', { id, empresa: user().getItem('empresa') ?? '', bodega: user().getItem('bodega') ?? '' }, (reply) => {
         if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
           zv.dialog('Verificación exitosa');
-          take(reply as ProductRow);
+          take(reply);
         } else {
           zv.dialog('No se encontro.');
         }
@@ -88,7 +89,7 @@ function saveLine(form: ZvInstance, invoice: InvoiceScreen): void {
     if (refusal.empty) form.ui.unidades.setValue('');
     return;
   }
-  invoice.navTable.addRow(completeLine(product, { producto: record.producto ?? '', unidades: record.unidades ?? '', descuento: record.descuento ?? '' }, (mainZV as ZvConfig).domain_rpc));
+  invoice.navTable.addRow(completeLine(product, { producto: record.producto ?? '', unidades: record.unidades ?? '', descuento: record.descuento ?? '' }, configText('domain_rpc')));
   zv.back();
   invoice.calcularTotales();
 }

@@ -8,10 +8,10 @@ export interface SaveFailure {
 }
 
 /** The save's door to the server. */
-export type SendRequest = (method: string, data: Record<string, unknown>, answered: (reply: unknown) => void, failed: (failure: SaveFailure) => void) => void;
+type SendRequest = (method: string, data: Record<string, unknown>, answered: (reply: unknown) => void, failed: (failure: SaveFailure) => void) => void;
 
 /** What the save does on screen. */
-export interface SaveScreen {
+interface SaveScreen {
   /** Shows a message in the message dialog. */
   tell(message: string): void;
   /** Leaves the invoice screens for the screen that opened them. */
@@ -20,9 +20,9 @@ export interface SaveScreen {
 
 export const SAVE_REFUSED = 'El servidor no guardó la factura. Revise la factura e intente de nuevo.';
 export const SAVE_BUSY = 'La factura se está guardando. Espere la respuesta del servidor.';
-export const SAVE_DONE = 'Esta factura ya quedó guardada.';
+const SAVE_DONE = 'Esta factura ya quedó guardada.';
 
-export type SaveState = 'idle' | 'saving' | 'stored';
+type SaveState = 'idle' | 'saving' | 'stored';
 
 export function createInvoiceSave(send: SendRequest, screen: SaveScreen) {
   let state: SaveState = 'idle';

@@ -1,10 +1,10 @@
 // The five totals of the new-invoice screen, recomputed from every line in display order.
-import { roundRatio, wholeReading } from './readings';
+import { wholeReading } from './readings';
+import { computeTotals } from '../../shared/invoice-arithmetic';
 
 export interface TotalsInput {
   valor_completom: unknown;
   new_iva: unknown;
-  valor_total: unknown;
   descuento_per: unknown;
   unidades: unknown;
   precio: unknown;
@@ -26,19 +26,12 @@ const amount = (value: unknown): number => {
 };
 
 export function calcularTotales(lines: readonly TotalsInput[]): InvoiceTotals {
-  let total = 0;
-  let vat = 0;
-  // Σ valor_total × descuento_per, in hundredths of a peso, rounded once at the end.
-  let discountHundredths = 0;
-  let units = 0;
-  let subTotal = 0;
-  for (const line of lines) {
-    total += amount(line.valor_completom);
-    vat += amount(line.new_iva);
-    discountHundredths += amount(line.valor_total) * amount(line.descuento_per);
-    units += wholeReading(line.unidades) ?? 0;
-    // The subtotal follows the running totals after each line that has a price.
-    if (amount(line.precio) !== 0) subTotal = total - vat;
-  }
-  return { sub_total: subTotal, iva: vat, vlr_descuento: roundRatio(discountHundredths, 100), valor_total: total, unidad_total: String(units) };
+  const totals = computeTotals(lines.map((line) => ({
+    valor_total: amount(line.valor_completom),
+    iva: amount(line.new_iva),
+    descuento_per: amount(line.descuento_per),
+    unidades: wholeReading(line.unidades) ?? 0,
+    precio: amount(line.precio),
+  })));
+  return { ...totals, unidad_total: String(totals.unidad_total) };
 }

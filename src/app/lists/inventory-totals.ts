@@ -1,7 +1,7 @@
 // The inventory's totals footer: the stock count and, where the company shows money values, the
 // stock value of the listed rows.
 
-export interface InventoryTotals {
+interface InventoryTotals {
   valor: number;
   existencias: number;
 }

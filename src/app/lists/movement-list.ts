@@ -2,7 +2,7 @@
 // product and date filters, differing in page, columns and query.
 import { createStockPage, fillWarehouses, installReloadTriggers, MOVEMENT_FILTERS, queryStockList, setUpProductSearch, type ColumnDescriptor, type StockList, type StockQuery } from './stock-list';
 
-export interface MovementList {
+interface MovementList {
   pageId: string;
   title: string;
   /** Read while the list opens, so that flagged columns follow the product-column flags of that moment. */

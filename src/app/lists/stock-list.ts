@@ -1,5 +1,6 @@
 // The stock list screen that the app's lists share: its page, the warehouse select, the product
 // search with its pick, the reload triggers and the query of service "app".
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 export interface ColumnDescriptor {
   label: string;
@@ -112,12 +113,9 @@ export interface StockQuery {
 export function queryStockList(list: StockList, query: StockQuery, onRows?: (reply: unknown) => void): void {
   const record = { usuario: user().getItem('usuario') ?? '', empresa: user().getItem('empresa') ?? '', filters: list.getFiltersData(), ...query.extra };
   zv.loading({ text: query.loadingText, container: list.canvas });
-  const rpc = new zv.rpc(list.getRpcUrl(), 'app');
-  rpc.setAsync(!query.synchronous);
-  rpc.setLoading(false);
-  rpc.exec(query.method, record, (reply: unknown) => {
+  rpcCall('app', query.method, record, (reply: unknown) => {
     zv.loadingRemove({ container: list.canvas });
     list.setModelData(reply);
     onRows?.(reply);
-  });
+  }, { async: !query.synchronous, loading: false });
 }

@@ -1,10 +1,11 @@
 // Addresses of the app's own files on the application server (pictures, sounds).
+import { configText } from '../../rodavod/kernel/configuration';
+
 export function appFileUrl(path: string): string {
-  const config = mainZV as ZvConfig;
-  return `${config.domain_rpc}${config.carpet_files_extern}${path}`;
+  return `${configText('domain_rpc')}${configText('carpet_files_extern')}${path}`;
 }
 
 /** An address on the application server itself. */
 export function serverUrl(path: string): string {
-  return `${(mainZV as ZvConfig).domain_rpc}${path}`;
+  return `${configText('domain_rpc')}${path}`;
 }

@@ -20,7 +20,7 @@ export interface CallSlider {
 }
 
 /** Beyond this many pixels from the centre a side is reached; exactly at it nothing is. */
-export const SIDE_THRESHOLD_PX = 100;
+const SIDE_THRESHOLD_PX = 100;
 const PULSE_STEP_MS = 500;
 
 const KNOB = 'callSliderKnob';

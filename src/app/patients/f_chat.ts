@@ -6,6 +6,7 @@ import { appFileUrl } from './app-files';
 import { createCallSlider, type CallSlider, type SliderOutcome } from './call-slider';
 import { callStep, type CallPhase } from './call-state';
 import { patientFields, riridRequest, wholeCallId } from './patient-request';
+import { configText } from '../../rodavod/kernel/configuration';
 
 const RINGING_POLL_MS = 4000;
 const IN_CALL_POLL_MS = 2000;
@@ -152,7 +153,7 @@ zv.Class.define('f_chat', {
         celular: user.getItem('celular') ?? '',
         documento: user.getItem('documento') ?? '',
         llamada_por: 'PACIENTE',
-        domain_rpc: (mainZV as ZvConfig).domain_rpc,
+        domain_rpc: configText('domain_rpc'),
       };
       riridRequest('saveLLamada', data, (reply: unknown) => {
         const call = reply as CallRecord;

@@ -3,6 +3,8 @@
 import { loadChartLibrary, type ChartLibrary } from './chart-library';
 import { placeCompanyLogo } from './company-logo';
 import { clearCharts, drawSeries, type ReportSeries } from './report-charts';
+import { configValue } from '../../rodavod/kernel/configuration';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 const ALL_TYPES = 'TODAS';
 const ALL_TYPES_TEXT = 'Seleccionar...';
@@ -63,7 +65,7 @@ zv.Class.define('f_informes', {
     this.ui.tipo.setValue(ALL_TYPES);
     this.ui.tipo.populateSelect('pacientes', 'populateTipoInforme', { empresa: user().getItem('empresa') ?? '', [ALL_TYPES]: ALL_TYPES_TEXT });
 
-    const folder = String((mainZV as ZvConfig).url_libreria_graficas ?? 'lib/chart/');
+    const folder = String(configValue('url_libreria_graficas') ?? 'lib/chart/');
     loadChartLibrary(folder).then(
       (library) => {
         this.library = library;
@@ -88,10 +90,8 @@ zv.Class.define('f_informes', {
       const library = this.library;
       // Without the library there is nothing to draw the answer with.
       if (!library) return;
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-      rpc.setAsync(true);
-      rpc.exec('queryInformes', data, (reply: unknown) => {
-        const last = drawSeries(library, this.strip, Array.isArray(reply) ? (reply as ReportSeries[]) : [], single);
+      rpcCall<ReportSeries[] | null>('pacientes', 'queryInformes', data, (reply) => {
+        const last = drawSeries(library, this.strip, Array.isArray(reply) ? reply : [], single);
         if (last !== undefined) this.counterCharts = last;
       });
     },

@@ -6,6 +6,8 @@ import { showCompanyLogo } from './company-logo';
 import { casesInZone, metrosZoom, type CaseInZone } from './case-zone';
 import { patientFields, riridRequest } from './patient-request';
 import { coordinatesOf, type Coordinates } from './position-record';
+import { configuration } from '../../rodavod/kernel/configuration';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 const HOME_PAGE = '#foo';
 const REFRESH_AFTER_MS = 500;
@@ -130,19 +132,11 @@ zv.Class.define('f_mapa_calor', {
     },
 
     searchDiagnosticos(this: HeatMapScreen): void {
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'ririd_app');
-      rpc.setAsync(true);
-      rpc.setLoading(false);
-      rpc.exec(
-        'searchDiagnosticos',
-        patientFields(),
-        (rows: unknown) => {
-          zv.loadingRemove();
-          this.mapaDeCalorService(rows);
-        },
-        // A failed search (the RPC client has said why) leaves the button usable again.
-        () => this.searchIdle(),
-      );
+      // A failed search (the RPC client has said why) leaves the button usable again.
+      rpcCall('ririd_app', 'searchDiagnosticos', patientFields(), (rows: unknown) => {
+        zv.loadingRemove();
+        this.mapaDeCalorService(rows);
+      }, { loading: false, failed: () => this.searchIdle() });
     },
 
     searchIdle(this: HeatMapScreen): void {
@@ -264,7 +258,7 @@ zv.Class.define('f_mapa_calor', {
     /** The fresh position moves the search point only: the marker and the map stay. */
     refreshPosition(this: HeatMapScreen): void {
       geo().getMapLocation((answer: unknown) => {
-        const config = mainZV as ZvConfig;
+        const config = configuration();
         const fresh = coordinatesOf(answer);
         if (fresh) {
           this.positionUsuario = fresh;

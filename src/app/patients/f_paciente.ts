@@ -5,6 +5,7 @@ import { placeCompanyLogo } from './company-logo';
 import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS, unpickedNeighbourhood } from './patient-fields';
 import { coordinatesOf } from './position-record';
 import { pickedRow } from '../picked-result';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 type Row = { id?: unknown; nombre?: unknown; [field: string]: unknown };
 
@@ -37,10 +38,7 @@ function parseRows(text: unknown): Row[] {
 }
 
 function listRequest(service: string, method: string, data: Record<string, unknown>, answered: (rows: Row[]) => void): void {
-  const rpc = new zv.rpc(zv.getRpcUrl(), service);
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec(method, data, (reply: unknown) => answered(Array.isArray(reply) ? (reply as Row[]) : []));
+  rpcCall<Row[] | null>(service, method, data, (reply) => answered(Array.isArray(reply) ? reply : []), { loading: false });
 }
 
 zv.Class.define('f_paciente', {
@@ -136,11 +134,9 @@ zv.Class.define('f_paciente', {
         type: 'APP',
       });
       zv.loading({ text: 'Guardando, por favor espere...', container: String(this.canvas) });
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-      rpc.setAsync(true);
-      rpc.exec('saveData', record, (answer: unknown) => {
+      rpcCall('pacientes', 'saveData', record, (answer: unknown) => {
         zv.setUserInfo(answer, () => window.location.reload());
-      }, () => zv.loadingRemove());
+      }, { failed: () => zv.loadingRemove() });
     },
     populateNacionalidad(this: PatientForm, id?: unknown): void {
       this.ui.nacionalidad.populateSelect('master', 'populate', { table: 'paises', order: 'nombre' }, () => {

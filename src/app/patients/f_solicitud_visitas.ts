@@ -2,6 +2,7 @@
 // visitors get the survey (e-mail, SMS, WhatsApp) and sends the request.
 import { openShareChooser } from './share-chooser';
 import { surveyAddress, surveyBase, visitorRefusal, whatsappShareLink, type ShareWay, type VisitorRow } from './visit-request';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 const HOME_PAGE = '#foo';
 
@@ -83,9 +84,7 @@ zv.Class.define('f_solicitud_visitas', {
         type: [...selection],
       };
       zv.loading({ text: 'Guardando, por favor espere...', addClass: 'loadingCentred' });
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-      rpc.setAsync(true);
-      rpc.exec('sendPoll', data, () => {
+      rpcCall('pacientes', 'sendPoll', data, () => {
         // WhatsApp opens only once the request is stored: leaving the page first would cut it off.
         if (selection.includes('whatsapp')) window.location.href = whatsappShareLink(surveyAddress());
       });

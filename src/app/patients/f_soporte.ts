@@ -1,6 +1,7 @@
 // The support screen: the chat-and-call service's page for the app's own account, framed over
 // the whole screen with the device's camera, microphone and position.
 import { supportFrameAddress } from './support-frame';
+import { configuration } from '../../rodavod/kernel/configuration';
 
 const PERMISSIONS = [
   'android.permission.READ_PHONE_STATE', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.RECORD_VIDEO',
@@ -28,7 +29,7 @@ zv.Class.define('f_soporte', {
     const frame = document.createElement('iframe');
     frame.className = FRAME_CLASS;
     frame.id = FRAME_CLASS;
-    frame.src = supportFrameAddress(mainZV as ZvConfig, (value) => zv.evalueData(value));
+    frame.src = supportFrameAddress(configuration());
     frame.setAttribute('allow', 'geolocation; microphone; camera');
     frame.title = 'Chat de soporte';
     // In place of the field's content.

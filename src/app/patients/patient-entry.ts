@@ -1,11 +1,12 @@
 // The two entries of the patient module ("dataUser", "dataPaciente"): from the stored
 // registration choice and the server's validation answer, whether the form, the question,
 // the heat map or nothing comes next.
-export const REGISTRATION_KEY = 'RegComPaciente';
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
+const REGISTRATION_KEY = 'RegComPaciente';
 
 export type PatientEntry = 'dataUser' | 'dataPaciente';
 
-export type EntryStep =
+type EntryStep =
   | { kind: 'heatMap' }
   | { kind: 'form' }
   | { kind: 'nothing' }
@@ -61,10 +62,7 @@ export function runPatientEntry(home: PatientHome, entry: PatientEntry): void {
   const data: Record<string, string> = { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '', id: user.getItem('id') ?? '' };
   if (entry === 'dataPaciente') data.type = 'Paciente';
   zv.loading({ text: 'Cargando, por favor espere...' });
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'pacientes');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('validateDataUser', data, (answer: unknown) => {
+  rpcCall('pacientes', 'validateDataUser', data, (answer: unknown) => {
     const step = stepAfterAnswer(entry, stored, answer);
     const openForm = (): void => {
       home.formPac(answer);
@@ -80,5 +78,5 @@ export function runPatientEntry(home: PatientHome, entry: PatientEntry): void {
     }
     // Removed once the answer is handled, while the question may still be open.
     zv.loadingRemove();
-  }, () => zv.loadingRemove());
+  }, { loading: false, failed: () => zv.loadingRemove() });
 }

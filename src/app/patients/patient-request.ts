@@ -1,5 +1,6 @@
 // What every patient-care request repeats of the signed-in user, and its RPC client.
-export type PatientFields = {
+import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
+type PatientFields = {
   usuario: string;
   empresa: string;
   usuario_text: string;
@@ -21,10 +22,7 @@ export function patientFields(): PatientFields {
 
 /** An asynchronous request to the patient-care service, with or without the loading indicator. */
 export function riridRequest(method: string, data: Record<string, unknown>, callback: (reply: unknown) => void, loading: boolean): void {
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'ririd_app');
-  rpc.setAsync(true);
-  rpc.setLoading(loading);
-  rpc.exec(method, data, callback);
+  rpcCall('ririd_app', method, data, callback, { loading });
 }
 
 /** A call id as the server must send it: a whole number, or its digits as text; anything else is refused. */

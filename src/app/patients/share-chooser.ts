@@ -2,7 +2,7 @@
 // translucent backdrop; "Enviar" hands the selection on.
 import { toggleWay, type ShareWay } from './visit-request';
 
-export interface ShareChooser {
+interface ShareChooser {
   readonly selection: readonly ShareWay[];
   close(): void;
 }

@@ -1,6 +1,7 @@
 // The visit request's rules: when a visitor row may join the list, the share selection, and the
 // addresses of the survey and of WhatsApp's share link.
 import { serverUrl } from './app-files';
+import { configValue } from '../../rodavod/kernel/configuration';
 
 export type ShareWay = 'mail' | 'sms' | 'whatsapp';
 
@@ -36,7 +37,7 @@ export function toggleWay(selection: readonly ShareWay[], way: ShareWay): ShareW
 
 /** The survey server's base address: the configured one, or the application server. */
 export function surveyBase(): string {
-  const configured = String((mainZV as ZvConfig).url_encuesta ?? '');
+  const configured = String(configValue('url_encuesta') ?? '');
   return (configured || serverUrl('')).replace(/\/+$/, '');
 }
 

@@ -1,5 +1,5 @@
 // How the stand-in's services answer: callback and promise, later in the event loop, as the vendor does.
-export function requestError(status: string, endpoint: string): Error {
+function requestError(status: string, endpoint: string): Error {
   return Object.assign(new Error(`${endpoint}: ${status}`), { name: 'MapsRequestError', code: status, endpoint });
 }
 

@@ -8,7 +8,7 @@ import { record } from './test-hooks';
 const MAX_SUGGESTIONS = 5;
 const PLACE_ICON = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="24" height="24"%3E%3Cpath d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="%23ea4335"/%3E%3C/svg%3E';
 
-export interface StandInAutocompleteOptions {
+interface StandInAutocompleteOptions {
   bounds?: LatLngBounds;
   fields?: string[];
   types?: string[];

@@ -9,7 +9,7 @@ import { nextScripted, record } from './test-hooks';
 
 type Place = LatLng | LatLngLiteral | string | { location?: LatLng | LatLngLiteral | string; query?: string };
 
-export interface StandInDirectionsRequest {
+interface StandInDirectionsRequest {
   origin: Place;
   destination: Place;
   waypoints?: Array<{ location: Place; stopover?: boolean }>;

@@ -4,7 +4,7 @@ type Handler = (...args: unknown[]) => unknown;
 
 const registry = new WeakMap<object, Map<string, Set<Handler>>>();
 
-export interface EventListenerHandle {
+interface EventListenerHandle {
   remove(): void;
 }
 
@@ -22,7 +22,7 @@ export function addListener(instance: object, name: string, handler: Handler): E
   return { remove: () => handlers.delete(handler) };
 }
 
-export function addListenerOnce(instance: object, name: string, handler: Handler): EventListenerHandle {
+function addListenerOnce(instance: object, name: string, handler: Handler): EventListenerHandle {
   const handle = addListener(instance, name, (...args) => {
     handle.remove();
     return handler(...args);
@@ -34,7 +34,7 @@ export function trigger(instance: object, name: string, ...args: unknown[]): voi
   for (const handler of [...(registry.get(instance)?.get(name) ?? [])]) handler.apply(instance, args);
 }
 
-export function clearInstanceListeners(instance: object): void {
+function clearInstanceListeners(instance: object): void {
   registry.delete(instance);
 }
 

@@ -10,7 +10,7 @@ export interface City {
   lng: number;
 }
 
-export interface Neighbourhood {
+interface Neighbourhood {
   name: string;
   city: string;
   /** The city's district (Bogotá's localidades, Medellín's comunas), when it has one. */
@@ -21,7 +21,7 @@ export interface Neighbourhood {
   lng: number;
 }
 
-export interface Airport {
+interface Airport {
   name: string;
   /** The municipality it lies in. */
   city: string;

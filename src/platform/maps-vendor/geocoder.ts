@@ -5,7 +5,7 @@ import { isLatLngLike, toLatLng, type LatLng, type LatLngLiteral } from './latln
 import { ALL_PLACES, resultsFor, resultsNear, type StandInGeocoderResult } from './places-index';
 import { nextScripted, record } from './test-hooks';
 
-export interface StandInGeocoderRequest {
+interface StandInGeocoderRequest {
   address?: string;
   location?: LatLng | LatLngLiteral;
   placeId?: string;

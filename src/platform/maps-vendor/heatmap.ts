@@ -16,7 +16,7 @@ interface HeatLayerOnMap {
 type WeightedLocation = { location: LatLng; weight?: number };
 type HeatData = Array<LatLng | WeightedLocation> | MVCArray<LatLng | WeightedLocation>;
 
-export interface StandInHeatmapOptions {
+interface StandInHeatmapOptions {
   data?: HeatData;
   map?: StandInMap | null;
   radius?: number;

@@ -6,7 +6,7 @@ import type { StandInMap } from './map';
 import type { StandInMarker } from './marker';
 import { record } from './test-hooks';
 
-export interface StandInInfoWindowOptions {
+interface StandInInfoWindowOptions {
   content?: string | Element | Text | null;
   position?: LatLng | LatLngLiteral | null;
   maxWidth?: number;

@@ -5,7 +5,7 @@ import { MVCObject, trigger } from './events';
 import { LatLng, LatLngBounds, toLatLng, type LatLngLiteral } from './latlng';
 import { record, standIn } from './test-hooks';
 
-export interface StandInMapOptions {
+interface StandInMapOptions {
   center?: LatLng | LatLngLiteral;
   zoom?: number;
   minZoom?: number;

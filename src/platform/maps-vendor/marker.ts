@@ -7,7 +7,7 @@ import type { StandInMap } from './map';
 import { markerElement, type IconLike, type LabelLike } from './marker-look';
 import { record } from './test-hooks';
 
-export interface StandInMarkerOptions {
+interface StandInMarkerOptions {
   map?: StandInMap | null;
   position?: LatLng | LatLngLiteral | null;
   icon?: string | IconLike | null;

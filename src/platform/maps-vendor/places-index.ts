@@ -3,7 +3,7 @@ import { GeocoderLocationType } from './enums';
 import { AIRPORTS, CITIES, COUNTRY, NEIGHBOURHOODS, cityNamed, type City } from './gazetteer';
 import { LatLng, LatLngBounds, metresBetween } from './latlng';
 
-export interface AddressComponent {
+interface AddressComponent {
   long_name: string;
   short_name: string;
   types: string[];
@@ -62,14 +62,14 @@ function result(components: AddressComponent[], address: string, location: LatLn
   };
 }
 
-export const COUNTRY_PLACE: KnownPlace = {
+const COUNTRY_PLACE: KnownPlace = {
   name: COUNTRY.name,
   secondary: '',
   location: new LatLng(4.5709, -74.2973),
   result: () => result([component(COUNTRY.name, ['country', 'political'], COUNTRY.code)], COUNTRY.name, new LatLng(4.5709, -74.2973), ['country', 'political'], 600000),
 };
 
-export const CITY_PLACES: Array<KnownPlace & { city: City }> = CITIES.map((city) => {
+const CITY_PLACES: Array<KnownPlace & { city: City }> = CITIES.map((city) => {
   const location = new LatLng(city.lat, city.lng);
   return {
     city,
@@ -80,13 +80,13 @@ export const CITY_PLACES: Array<KnownPlace & { city: City }> = CITIES.map((city)
   };
 });
 
-export function departmentResult(city: City): StandInGeocoderResult {
+function departmentResult(city: City): StandInGeocoderResult {
   const location = new LatLng(city.lat, city.lng);
   const components = [component(city.department, ['administrative_area_level_1', 'political'], city.departmentCode), component(COUNTRY.name, ['country', 'political'], COUNTRY.code)];
   return result(components, formatted([city.department, COUNTRY.name]), location, ['administrative_area_level_1', 'political'], 60000);
 }
 
-export const NEIGHBOURHOOD_PLACES = NEIGHBOURHOODS.map((place) => {
+const NEIGHBOURHOOD_PLACES = NEIGHBOURHOODS.map((place) => {
   const city = cityNamed(place.city);
   const location = new LatLng(place.lat, place.lng);
   const area = [component(place.name, ['neighborhood', 'political'])];
@@ -110,7 +110,7 @@ export const NEIGHBOURHOOD_PLACES = NEIGHBOURHOODS.map((place) => {
   };
 });
 
-export const AIRPORT_PLACES: KnownPlace[] = AIRPORTS.map((airport) => {
+const AIRPORT_PLACES: KnownPlace[] = AIRPORTS.map((airport) => {
   const city = cityNamed(airport.city);
   const location = new LatLng(airport.lat, airport.lng);
   const types = ['airport', 'establishment', 'point_of_interest'];

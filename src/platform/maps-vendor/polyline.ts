@@ -7,7 +7,7 @@ import { record } from './test-hooks';
 
 type PathInput = Array<LatLng | LatLngLiteral> | MVCArray<LatLng>;
 
-export interface StandInPolylineOptions {
+interface StandInPolylineOptions {
   path?: PathInput;
   map?: StandInMap | null;
   strokeColor?: string;

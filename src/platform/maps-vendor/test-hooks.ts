@@ -1,7 +1,7 @@
 // What tests see of the stand-in: every service call, and answers scripted for the next calls.
-export type ScriptedService = 'geocode' | 'route';
+type ScriptedService = 'geocode' | 'route';
 
-export interface ScriptedAnswer {
+interface ScriptedAnswer {
   status: string;
   /** Geocoder results, or the directions result, as the vendor would answer. */
   results?: unknown[];

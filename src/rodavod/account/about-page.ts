@@ -1,8 +1,8 @@
 // The about page: product and framework versions, the servers this build talks to and, when
 // the device is registered for pushes, its token to copy.
-import { configuration } from '../kernel/configuration';
+import { configuration, deploymentSettings } from '../kernel/configuration';
 import { escapeHtml } from '../kernel/utils/escape';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { userField } from '../session/config-value';
 
 const THIS_DEVICE = 'This device';
@@ -15,7 +15,7 @@ function place(name: 'domainLib' | 'domainExtern'): string {
 /** The configured credit is the app's own markup; without one, the maker's name and site. */
 function credit(cfg: Record<string, unknown>): string {
   if (evalueData(cfg.credits_creator)) return String(cfg.credits_creator);
-  const site = window.brisvanSettings?.urlMaker ?? '';
+  const site = deploymentSettings().urlMaker ?? '';
   return `Brisvan<br><a href="${escapeHtml(site)}" target="_blank" rel="noopener">${escapeHtml(site)}</a>`;
 }
 

@@ -1,10 +1,11 @@
 // The password change: on a page of its own (from the account menu or an accepted recovery
 // code) or inside the home page (the forced change at start-up). The server compares the two
 // fields and decides; a change marks the device's record and restarts the app.
-import { evalueData } from '../kernel/value';
-import { companyAndProfile, roDavodRpc, userField } from '../session/config-value';
+import { evalueData } from '../../shared/value';
+import { companyAndProfile, userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
-import { configuration } from '../kernel/configuration';
+import { editProfileSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -19,8 +20,7 @@ const FIELDS = [
 ];
 
 export function changePass(inter?: unknown, user?: unknown): false | void {
-  const editProfile = (configuration() as Record<string, any>).edit_profile ?? {};
-  if (editProfile.permitir_cambiar_clave === false) return false;
+  if (editProfileSettings().permitir_cambiar_clave === false) return false;
   zv.loadingRemove();
   const form = new zv.forms() as Form;
   if (inter === true) {
@@ -42,7 +42,7 @@ export function changePass(inter?: unknown, user?: unknown): false | void {
 function sendNewPassword(form: Form, usuario: unknown): void {
   if (!form.validate()) return;
   const data = { ...form.getRecord(), showFirst: false, usuario, ...companyAndProfile() };
-  roDavodRpc(true).exec('changeRecoveryPassRoDavod', data, (answer: unknown) => {
+  rpcCall('roDavod', 'changeRecoveryPassRoDavod', data, (answer: unknown) => {
     if (answer !== true) {
       zv.dialog(String(answer));
       return;
@@ -58,5 +58,5 @@ function sendNewPassword(form: Form, usuario: unknown): void {
       changeHash: false,
       accept: () => pageLocation.reload(),
     });
-  });
+  }, { loading: true });
 }

@@ -1,11 +1,13 @@
 // The profile form: the user-record fields the configuration opens, on a page of its own or
 // inside the home page. A save the server accepts replaces the stored record and restarts.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
 import { startLocationSelects, type Form } from './location-selects';
-import { editProfileSettings, profileFields } from './profile-fields';
+import { profileFields } from './profile-fields';
+import { editProfileSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 const GENDERS = { HOMBRE: 'Masculino', MUJER: 'Femenino' };
 /** Fields that open for editing when the record has nothing for them, whatever their triple says. */
@@ -19,15 +21,12 @@ function save(form: Form): void {
   if (!form.validate()) return;
   const data = { ...form.getRecord(), usuario: userField('usuario'), empresa: userField('empresa'), perfil: userField('perfil') };
   zv.loading({ title: 'Actualizando...', text: 'Por favor espere...' });
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'zvprojectOut');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('updateInfoUserperfil', data, (reply: unknown) => {
+  rpcCall('zvprojectOut', 'updateInfoUserperfil', data, (reply: unknown) => {
     zv.loadingRemove();
     if (typeof reply === 'string') zv.dialog(reply);
     else if (isRecord(reply)) zv.setUserInfo(reply, () => pageLocation.reload());
     else zv.dialog('No fue posible actualizar su perfil. Intente de nuevo.');
-  });
+  }, { loading: false });
 }
 
 export function editProfile(home?: unknown): false | void {

@@ -1,6 +1,6 @@
 // A page shell holding one links list: the account menu and the settings page.
 
-export interface LinksPageOptions {
+interface LinksPageOptions {
   id: string;
   title: string;
   backText: string;

@@ -1,7 +1,7 @@
 // The profile form's country → department → city selects, filled from the generic table
 // source. Each fill empties its select first, so a reply to an earlier choice is dropped
 // (the toolkit keeps the options of the latest request only).
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { parseTriple } from './profile-fields';
 
 export type Form = ZvInstance & { ui: Record<string, any> };
@@ -19,12 +19,12 @@ function request(table: string, value?: unknown, column?: string): Row {
   return data;
 }
 
-export function populateDeptos(form: Form, stored: Record<string, string>, country?: unknown): void {
+function populateDeptos(form: Form, stored: Record<string, string>, country?: unknown): void {
   form.ui.departamento.populateSelect('master', 'populate', request('deptosGeo', country, 'pais'),
     (rows: unknown) => selectStored(form, 'departamento', stored.departamento ?? '', rows), true, true);
 }
 
-export function populateCities(form: Form, stored: Record<string, string>, value?: unknown, column?: string): void {
+function populateCities(form: Form, stored: Record<string, string>, value?: unknown, column?: string): void {
   form.ui.ciudad.populateSelect('master', 'populate', request('ciudades', value, column),
     (rows: unknown) => selectStored(form, 'ciudad', stored.ciudad ?? '', rows), true, true);
 }

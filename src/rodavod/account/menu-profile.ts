@@ -1,15 +1,15 @@
 // The account menu "Mi cuenta": who is signed in, the fixed entries, and the balance, wallet,
 // support and rating entries that the server's replies add at the end of the list.
-import { configText, configValue } from '../kernel/configuration';
+import { configText, configValue, editProfileSettings, signUpSettings } from '../kernel/configuration';
 import { photoUrl } from '../kernel/home/user-card';
 import { escapeHtml } from '../kernel/utils/escape';
-import { evalueData } from '../kernel/value';
-import { roDavodRpc, signUpSettings, userField } from '../session/config-value';
+import { evalueData } from '../../shared/value';
+import { userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
 import { ratingBlock } from './rating-block';
-import { editProfileSettings } from './profile-fields';
 import { openLinksPage } from './links-page';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 const PAGE = '#menuProfile';
 const DRIVER_BUILDS = ['Dorvalis Driver', 'Talvik Driver'];
@@ -93,7 +93,7 @@ function askDeletion(): void {
   zv.dialog('¿Está seguro de eliminar su cuenta?', () => {
     zv.loading({ text: 'Por favor espere...' });
     // A refused deletion comes as an error, which the client shows without calling back: the user stays signed in.
-    roDavodRpc(true).exec('cancelarCuenta', { usuario: userField('usuario'), empresa: userField('empresa') }, () => zv.closeSession());
+    rpcCall('roDavod', 'cancelarCuenta', { usuario: userField('usuario'), empresa: userField('empresa') }, () => zv.closeSession(), { loading: true });
   }, () => {});
 }
 
@@ -159,7 +159,7 @@ export function menuProfile(): void {
   const { first, rest } = fixedEntries(flags);
   for (const entry of first) build.add(entry);
   if (flags.ver_saldo === true || flags.ver_puntaje === true) {
-    roDavodRpc(true).exec('consultaSaldoUserApp', { id: userField('id_usuario') }, (reply: unknown) => onBalance(reply, flags, build));
+    rpcCall('roDavod', 'consultaSaldoUserApp', { id: userField('id_usuario') }, (reply: unknown) => onBalance(reply, flags, build), { loading: true });
   }
   for (const entry of rest) build.add(entry);
 }

@@ -1,20 +1,13 @@
 // The profile form's fields as the configuration's `edit_profile` opens them: one text of three
 // words per field, "visible enabled required", each "true" or "false".
-import { configValue } from '../kernel/configuration';
 
-export interface Triple {
+interface Triple {
   visible: boolean;
   enabled: boolean;
   required: boolean;
 }
 
 export type FieldDescriptor = Record<string, unknown> & { name: string; type: string };
-
-/** The configuration's `edit_profile`, an empty record when the app gives none. */
-export function editProfileSettings(): Record<string, unknown> {
-  const value = configValue('edit_profile');
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
 
 /** A missing or malformed word reads as "false". */
 export function parseTriple(text: unknown): Triple {

@@ -2,7 +2,7 @@
 // for developers, the developer tools. Five taps on the network state within one opening
 // unlock the developer entry on this device.
 import { escapeHtml } from '../kernel/utils/escape';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { configValue } from '../kernel/configuration';
 import { userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';

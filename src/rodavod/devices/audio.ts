@@ -2,8 +2,9 @@
 import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
 import { plugin } from './plugins';
+import { consoleEvent } from '../kernel/console';
 
-export interface RecordingOptions {
+interface RecordingOptions {
   showDialogReproductor?: boolean;
   textAccept?: string;
   body?: string;
@@ -15,7 +16,9 @@ const STATE_NAMES: Readonly<Record<number, string>> = { 0: 'sin iniciar', 1: 'in
 
 const logError = (error: { code: number; message?: string }): void =>
   console.error('[zv] grabación:', ERROR_NAMES[error?.code] ?? error?.code, error?.message ?? '');
-const logState = (state: number): void => console.log('[zv] grabación: estado', STATE_NAMES[state] ?? state);
+const logState = (state: number): void => {
+  consoleEvent('[zv] grabación: estado', STATE_NAMES[state] ?? state);
+};
 
 function recordingDirectory(files: FileSystemPlugin): string | undefined {
   const platform = window.device?.platform;

@@ -1,18 +1,17 @@
-import { plugin } from './plugins';
+// The background-mode and bring-to-front plug-ins.
+import { plugin, pluginCollection } from './plugins';
 
-type Lifecycle = { activateBackgroundMode(): void; inactivateBackgroundMode(): void; openAppToFront(): void };
-const lifecycle = (): Lifecycle => (globalThis as unknown as { app: Lifecycle }).app;
-
-export function activateBackgroundMode(): void {
-  lifecycle().activateBackgroundMode();
-}
-
-export function inactivateBackgroundMode(): void {
-  lifecycle().inactivateBackgroundMode();
-}
-
-export function openAppToFront(): void {
-  lifecycle().openAppToFront();
+/** Unlocks, moves the app to the foreground and wakes the screen, then brings it to the front; false without device plug-ins. */
+export function bringAppToFront(): false | void {
+  const available = pluginCollection();
+  if (!available) return false;
+  const background = available.backgroundMode;
+  if (background) {
+    background.unlock();
+    background.moveToForeground();
+    background.wakeUp();
+  }
+  available.bringToFront?.bringToFront();
 }
 
 /** "disable" disables background mode; any other value enables it. */

@@ -1,6 +1,7 @@
 // The raw Bluetooth serial path: pick a paired device, connect, write one stored block.
 import { ZvObject } from '../kernel/classes';
 import { plugin } from './plugins';
+import { consoleEvent } from '../kernel/console';
 
 type SerialData = string | ArrayBuffer | Uint8Array;
 
@@ -66,7 +67,7 @@ function bluetoothSerialList(): false | void {
     () => link.list(
       (devices) => {
         document.body.append(devicePopup(devices ?? []));
-        link.discoverUnpaired((found) => console.log('[zv] bluetooth: dispositivos sin emparejar', found), (failure) => console.log('[zv] bluetooth: búsqueda fallida', failure));
+        link.discoverUnpaired((found) => consoleEvent('[zv] bluetooth: dispositivos sin emparejar', found), (failure) => consoleEvent('[zv] bluetooth: búsqueda fallida', failure));
       },
       (failure) => {
         console.error('[zv] bluetooth: no se pudo leer la lista de dispositivos', failure);

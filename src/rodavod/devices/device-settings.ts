@@ -1,5 +1,5 @@
 // Where the device adapters run (a browser or a device) and the deployment settings they read.
-import { configValue } from '../kernel/configuration';
+import { configValue, deploymentSettings } from '../kernel/configuration';
 
 /** A desktop browser: the bridge reports "browser", or there is no bridge at all. */
 export function inBrowser(): boolean {
@@ -10,6 +10,6 @@ export function inBrowser(): boolean {
 export function deploymentSetting(configKey: string, settingsKey: keyof BrisvanSettings): string {
   const configured = configValue(configKey);
   if (typeof configured === 'string' && configured !== '') return configured;
-  const written = (globalThis as { brisvanSettings?: Partial<BrisvanSettings> }).brisvanSettings?.[settingsKey];
+  const written = deploymentSettings()[settingsKey];
   return typeof written === 'string' ? written : '';
 }

@@ -1,6 +1,6 @@
 import { plugin } from './plugins';
 
-export interface ReverseGeocodeRecord {
+interface ReverseGeocodeRecord {
   lat: number;
   lng: number;
   direccion: string;

@@ -1,14 +1,15 @@
 // Background position tracking: the plug-in posts each position to the configured address.
 import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { plugin } from './plugins';
+import { consoleEvent } from '../kernel/console';
 
 const MISSING = 'El plugin de geolocalización en segundo plano no está instalado.';
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Positions leave the device over HTTPS; plain HTTP only to this machine itself. */
-export function acceptablePostAddress(url: unknown): boolean {
+function acceptablePostAddress(url: unknown): boolean {
   try {
     const address = new URL(String(url));
     return address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK.has(address.hostname));
@@ -57,7 +58,7 @@ const members = {
     });
   },
   onStationary(): void {
-    tracker()?.on('stationary', (location) => console.log('[zv] geolocalización: posición estacionaria', location));
+    tracker()?.on('stationary', (location) => consoleEvent('[zv] geolocalización: posición estacionaria', location));
   },
   onError(callback: (error: unknown) => void): void {
     tracker()?.on('error', (error: { code?: unknown; message?: unknown }) => {
@@ -67,10 +68,10 @@ const members = {
     });
   },
   onStart(): void {
-    tracker()?.on('start', () => console.log('[zv] geolocalización: servicio iniciado'));
+    tracker()?.on('start', () => consoleEvent('[zv] geolocalización: servicio iniciado'));
   },
   onStop(): void {
-    tracker()?.on('stop', () => console.log('[zv] geolocalización: servicio detenido'));
+    tracker()?.on('stop', () => consoleEvent('[zv] geolocalización: servicio detenido'));
   },
   onAuthorization(): void {
     const geo = tracker();
@@ -88,15 +89,15 @@ const members = {
     tracker()?.on('foreground', () => callback());
   },
   abort_requested(): void {
-    tracker()?.on('abort_requested', () => console.log('[zv] geolocalización: el servidor respondió 285 (Updates Not Required)'));
+    tracker()?.on('abort_requested', () => consoleEvent('[zv] geolocalización: el servidor respondió 285 (Updates Not Required)'));
   },
   http_authorization(): void {
-    tracker()?.on('http_authorization', () => console.log('[zv] geolocalización: la app debe autorizar sus solicitudes HTTP'));
+    tracker()?.on('http_authorization', () => consoleEvent('[zv] geolocalización: la app debe autorizar sus solicitudes HTTP'));
   },
   checkStatus(): void {
     const geo = tracker();
     geo?.checkStatus((status) => {
-      console.log('[zv] geolocalización: en marcha', status.isRunning, 'servicios de ubicación', status.locationServicesEnabled, 'autorización', status.authorization);
+      consoleEvent('[zv] geolocalización: estado', { enMarcha: status.isRunning, serviciosDeUbicacion: status.locationServicesEnabled, autorizacion: status.authorization });
       if (!status.isRunning) geo.start();
     });
   },

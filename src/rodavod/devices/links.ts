@@ -1,5 +1,5 @@
 // Opening addresses in a window, and dialling a phone number.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { plugin } from './plugins';
 
 const POPUP_FEATURES = 'toolbar=yes,scrollbars=yes,resizable=yes,';

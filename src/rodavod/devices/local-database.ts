@@ -1,15 +1,15 @@
 // Records kept on the device in the web view's indexed database.
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 
-export interface UpgradeRecord {
+interface UpgradeRecord {
   exist: boolean;
   db: IDBDatabase;
   event: IDBVersionChangeEvent;
   oldVersion: number;
 }
 
-export interface OpenRecord {
+interface OpenRecord {
   db: IDBDatabase;
   event: Event;
 }

@@ -1,4 +1,4 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { escapeHtml } from '../kernel/utils/escape';
 import { PLUGIN_PACKAGES, plugin } from './plugins';
 

@@ -21,3 +21,8 @@ export function pluginCollection(): BridgePlugins | undefined {
 export function plugin<R extends keyof BridgePlugins>(role: R): BridgePlugins[R] | undefined {
   return pluginCollection()?.[role] ?? undefined;
 }
+
+/** Whether the bridge lends the plug-in of a role. */
+export function deviceHas(role: keyof BridgePlugins): boolean {
+  return plugin(role) !== undefined;
+}

@@ -1,11 +1,12 @@
 // Receipts on a paired Bluetooth receipt printer, picked by the user in a dialog.
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { deploymentSetting, inBrowser } from './device-settings';
 import { printerEncoding, receiptJobs, type PrintLine } from './receipt';
 import { plugin } from './plugins';
+import { consoleEvent } from '../kernel/console';
 
-export interface PrintRequest {
+interface PrintRequest {
   text: PrintLine[];
   callback?: () => void;
 }
@@ -51,7 +52,7 @@ function sendReceipt(lines: readonly PrintLine[], finished: (failure?: unknown) 
   const printer = printerPlugin();
   const encoding = printerEncoding();
   printer.setEncoding(
-    () => console.log('[zv] impresora: codificación', encoding),
+    () => consoleEvent('[zv] impresora: codificación', encoding),
     (failure) => console.warn('[zv] impresora: no se pudo fijar la codificación', encoding, failure),
     encoding,
   );
@@ -82,7 +83,7 @@ function printBluetoothPrintText(lines: PrintLine[], callback?: () => void): fal
 }
 
 /** Printer names as the choice map: the empty choice, then each named printer once. */
-export function printerChoices(printers: unknown): Record<string, string> {
+function printerChoices(printers: unknown): Record<string, string> {
   const choices: Record<string, string> = { '': 'Elija el dispositivo' };
   for (const entry of Array.isArray(printers) ? printers : []) {
     if (!evalueData(entry) || entry === 0) continue;

@@ -8,7 +8,7 @@ export interface PrintLine {
   align?: unknown;
 }
 
-export interface PrintJob {
+interface PrintJob {
   text: string;
   size: string;
   align: string;
@@ -23,7 +23,7 @@ export function printerEncoding(): string {
   return deploymentSetting('printer_encoding', 'printerEncoding') || DEFAULT_PRINTER_ENCODING;
 }
 
-export function receiptFooter(urlWeb: string): string {
+function receiptFooter(urlWeb: string): string {
   return `\n \nBrisvan software\n${SEPARATOR}\n${urlWeb}\n \n `;
 }
 

@@ -1,21 +1,22 @@
 // Video meetings: the meeting plug-in on a phone, the server's meeting page in a browser.
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { deploymentSetting, inBrowser } from './device-settings';
 import { MEETING_PAGE } from '../../shared/wire-paths';
 import { configValue } from '../kernel/configuration';
 import { plugin } from './plugins';
 import { openLink } from './links';
+import { consoleEvent } from '../kernel/console';
 
 const TERMINATED = 'CONFERENCE_TERMINATED';
-export const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
+const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
 
 type EndCallback = ((event: unknown) => void) | null | false | undefined;
 
 const hasToken = (token: unknown): boolean => token !== undefined && token !== null && token !== false;
 
 /** The meeting server's base address, "/", the room name, and "?jwt=" with the token when one is given. */
-export function roomAddress(room: string, token?: unknown): string {
+function roomAddress(room: string, token?: unknown): string {
   const base = deploymentSetting('url_meeting', 'urlMeeting');
   const tokenPart = hasToken(token) ? `?jwt=${encodeURIComponent(String(token))}` : '';
   return `${base}/${encodeURIComponent(room)}${tokenPart}`;
@@ -66,7 +67,7 @@ function version_015(room: string, token?: unknown, endCallback?: EndCallback): 
     false,
     (event) => {
       if (event !== TERMINATED) {
-        console.log('[zv] videollamada: evento', event);
+        consoleEvent('[zv] videollamada: evento', event);
         return;
       }
       legacy.close(() => {}, (failure) => window.alert(withoutToken(failure, token)));
@@ -119,7 +120,7 @@ function version_042(room: string, token?: unknown, endCallback?: EndCallback): 
         console.warn('[zv] videollamada: evento ilegible', eventText);
         return;
       }
-      console.log('[zv] videollamada: evento', event?.eventName);
+      consoleEvent('[zv] videollamada: evento', event?.eventName);
       if (event?.eventName === TERMINATED) endWith(endCallback, event);
     },
     (failure) => {

@@ -1,6 +1,6 @@
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 
-export interface ClassSystemDeps {
+interface ClassSystemDeps {
   /** Fresh five-character id for every instance. */
   randomId(): string;
 }

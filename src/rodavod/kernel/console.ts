@@ -1,7 +1,7 @@
 // Developer console: the logger `consoleEvent` and the panel along the bottom
 // of the screen. Entries are built as text nodes with line-break elements, so
 // raw server bodies and error texts show as written and never become markup.
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 import { configValue } from './configuration';
 
 type Switch = 'showConsoleDeveloper' | 'showConsoleEvents';
@@ -115,7 +115,7 @@ export function consoleEvent(event?: unknown, add?: unknown, type?: unknown, ori
 }
 
 /** Sets the panel's height for one of its header buttons. */
-export function resizeConsolePanel(buttonClass: string): void {
+function resizeConsolePanel(buttonClass: string): void {
   const size = PANEL_SIZES[buttonClass];
   const panel = document.querySelector<HTMLElement>('.consoleEventsZv');
   if (!size || !panel) return;

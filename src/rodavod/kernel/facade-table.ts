@@ -4,7 +4,7 @@
  * forwarders return what the static returns; `silent` ones return nothing.
  * Every forwarder is installed; each finds its class when it is called.
  */
-export interface ForwarderRow {
+interface ForwarderRow {
   readonly className: string;
   readonly result: string;
   readonly silent: string;

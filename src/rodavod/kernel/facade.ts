@@ -2,11 +2,9 @@ import { aliasRows, forwarderRows, forwardersOf, type Forwarder } from './facade
 import { createClassDefiner, ZvMenu, ZvObject } from './classes';
 import { consoleEvent } from './console';
 import { loadJs, requireCss } from './loaders';
-import { clock } from './clock';
-import { changePage as changeFrameworkPage, type PageChangeOptions } from '../ui/page-framework';
+import { basicHelpers } from './basic-helpers';
 import { createRandomId } from './utils/text';
-import { evalueData } from './value';
-import { plugin } from '../devices/plugins';
+import { evalueData } from '../../shared/value';
 
 const globals = globalThis as unknown as Record<string, unknown>;
 
@@ -78,47 +76,7 @@ export function createFacade(): ZvFacade {
       getUserData: (): Storage => window.localStorage,
     },
     getRpcUrl: (): string => 'rpcZv',
-    isOnline(): boolean {
-      const network = plugin('network');
-      if (network && typeof network.type === 'string') return network.type !== 'none';
-      return navigator.onLine;
-    },
-    getDomain: (): string => window.location.hostname,
-    str: (text: unknown): unknown => text,
-
-    back(): void {
-      window.history.back();
-    },
-    changePage(target: unknown, options?: unknown): void {
-      changeFrameworkPage(target, options as PageChangeOptions);
-    },
-    loadHome(): void {
-      changeFrameworkPage('', undefined);
-      zv.consoleEvent('load home', '', 'controls');
-      clock.setTimeout(() => zv.cleanAllWindow(), 300);
-    },
-    cleanAllWindow(): void {
-      for (const page of Array.from(document.getElementsByClassName('pageNew'))) page.remove();
-    },
-    closeApp(): true | void {
-      const bridgeApp = window.nativeBridge?.app;
-      if (bridgeApp) {
-        bridgeApp.exitApp();
-        return true;
-      }
-      zv.dialog('No es posible cerrar la aplicación. El dispositivo no está listo.');
-      globals.questionExit = false;
-    },
-
-    /** `prepare` sees the module just before its `initialize` runs (a screen that needs the web back end says so there). */
-    getGeoLocation(callback?: unknown, loadMapsScript?: unknown, libraries?: unknown, prepare?: (geo: ZvGeo) => void): void {
-      const url = typeof globals.domainLib === 'string' ? `${globals.domainLib}rodavod-geolocation.js` : 'rodavod/rodavod-geolocation.js';
-      loadJs(url, () => {
-        const geo = globals.zvgeo as ZvGeo;
-        prepare?.(geo);
-        geo.initialize(callback as (() => void) | undefined, loadMapsScript, libraries as string | undefined);
-      });
-    },
+    ...basicHelpers,
     examplesDevelopers(): void {
       const developers = new zv.developers();
       developers.construct?.();

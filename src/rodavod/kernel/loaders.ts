@@ -1,4 +1,4 @@
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 
 const SCRIPT_KEY_CHARS = /[/:?=.,&_\-<]/g;
 const STYLE_KEY_CHARS = /[/#:?=.,&_-]/g;

@@ -4,7 +4,7 @@ import { loadScript, scriptKey } from './loaders';
 /** How long a script may take before start-up reports it as not arriving. */
 export const SCRIPT_TIMEOUT_MS = 20000;
 
-export type FailureReporter = (failed: readonly string[], retry: () => void) => void;
+type FailureReporter = (failed: readonly string[], retry: () => void) => void;
 
 /**
  * Loads scripts side by side and calls `done` once every one has run, in

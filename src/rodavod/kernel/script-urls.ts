@@ -3,6 +3,8 @@
  * configuration comes from the server folder, tagged with the device's script
  * counter and the app version so a new version bypasses cached copies.
  */
+import { evalueData } from '../../shared/value';
+
 export interface ScriptUrlContext {
   /** `version_in_this_device`, the script counter. */
   counter: string;
@@ -25,8 +27,8 @@ const versioned = (url: string, ctx: ScriptUrlContext): string =>
 const COMPANY_CODE = /^[A-Za-z0-9_-]+$/;
 
 /** A company code selects `config_<code>` only when it is a plain identifier. */
-export function validCompanyCode(value: unknown, hasValue: (v: unknown) => boolean): string | false {
-  return hasValue(value) && typeof value === 'string' && COMPANY_CODE.test(value) ? value : false;
+export function validCompanyCode(value: unknown): string | false {
+  return evalueData(value) && typeof value === 'string' && COMPANY_CODE.test(value) ? value : false;
 }
 
 /** The configuration script always comes from the package, never the server folder. */
@@ -35,7 +37,7 @@ export function configScriptUrl(counter: string, company: string | false, domain
   return `${domainExternConfig ?? ''}rodavod/config.js?v=${counter}`;
 }
 
-export const TAP_DELAY_PATH = 'rodavod/tap-delay.js';
+const TAP_DELAY_PATH = 'rodavod/tap-delay.js';
 
 export function tapDelayUrl(ctx: ScriptUrlContext): string {
   return ctx.serverMode ? versioned(ctx.serverFolder + TAP_DELAY_PATH, ctx) : TAP_DELAY_PATH;

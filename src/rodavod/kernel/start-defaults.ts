@@ -1,4 +1,5 @@
 import { homeLoaded } from './home/home-loaded';
+import { deploymentSettings } from './configuration';
 
 /**
  * Base constructor of the app's configuration class: the framework defaults,
@@ -12,7 +13,7 @@ export function ZvStart(this: Record<string, unknown>): void {
   this.contentCenter = '';
   this.contentCenterInLogin = '';
   this.contentFooter = '';
-  this.domain_rpc = window.brisvanSettings?.domainRpc ?? `${window.location.origin}/`;
+  this.domain_rpc = deploymentSettings().domainRpc ?? `${window.location.origin}/`;
   this.menuLeft = [];
   this.defaultPageTransition = 'slide';
   this.defaultPageTransitionDesktop = 'fade';

@@ -9,8 +9,9 @@ import {
   configScriptUrl, mainScriptUrl, mapsModuleUrl, screenScriptUrl, shellScriptUrl, tapDelayUrl,
   validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
-import { evalueData } from './value';
-import { plugin } from '../devices/plugins';
+import { evalueData } from '../../shared/value';
+import { deviceHas } from '../devices/plugins';
+import { signUpSettings } from './configuration';
 
 const globals = globalThis as unknown as Record<string, any>;
 const ZOOM_FACTOR = /^\d+(\.\d+)?$/;
@@ -68,7 +69,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
   const storage = window.localStorage;
   const counter = readCounter(storage);
   const query = getGET();
-  const company = validCompanyCode(query ? query.empresa : undefined, evalueData);
+  const company = validCompanyCode(query ? query.empresa : undefined);
   const user = zv.userPolicies.getUserData() as Storage;
 
   const platformCss = platformStyleSheet();
@@ -94,7 +95,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
 
       const signedIn = evalueData(user.getItem('usuario'));
       if (signedIn) {
-        const zoom = applyStoredSettings(config, storage, Boolean(plugin('nativePageTransitions')));
+        const zoom = applyStoredSettings(config, storage, deviceHas('nativePageTransitions'));
         if (zoom && ZOOM_FACTOR.test(zoom)) addStyleRule(`body div, body p, body h1, body h2, body input, body span, body label { zoom: ${zoom}; }`);
       }
       if (config.showLabel === true || config.showLabel === 'true') {
@@ -128,7 +129,7 @@ function passGates(config: Record<string, any>, user: Storage): boolean {
     zv.account.changePass();
     return false;
   }
-  const signUp = config.config_crear_cuenta ?? {};
+  const signUp = signUpSettings();
   if (signUp.pedir_politicas === true && signUp.pedir_politicas_in_session_create === true
     && !evalueData(user.getItem('acepto_terminos_condiciones'))) {
     zv.createAccount.politicasApp();
@@ -157,7 +158,7 @@ export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyC
 
   function afterSession(): void {
     const user = zv.userPolicies.getUserData() as Storage;
-    const signUp = config.config_crear_cuenta ?? {};
+    const signUp = signUpSettings();
     const phone = user.getItem('celular_validado');
     if (signUp.verificar_celular_con_codigo === true && (!evalueData(phone) || phone === 'NO')) {
       document.querySelector('.containLinksMenuLeft')?.remove();

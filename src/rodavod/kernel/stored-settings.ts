@@ -1,4 +1,4 @@
-import { evalueData } from './value';
+import { evalueData } from '../../shared/value';
 
 type Config = Record<string, unknown>;
 

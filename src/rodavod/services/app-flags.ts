@@ -1,5 +1,5 @@
 // Small flags and values of the framework: debugging, testing mode, stored token, visitor data.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { configValue } from '../kernel/configuration';
 
 const lifecycle = (): { debug?: unknown } | undefined => (globalThis as unknown as { app?: { debug?: unknown } }).app;

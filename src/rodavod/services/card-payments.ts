@@ -1,6 +1,6 @@
 // Maps a card-payment gateway's transaction response to the framework's payment result.
 
-export interface PaymentResult {
+interface PaymentResult {
   allLog: unknown;
   responseMessage: unknown;
   status: string;

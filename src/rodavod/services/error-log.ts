@@ -1,5 +1,5 @@
 // The error logger: platform console and, when switched on, the developer-console panel.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { configValue } from '../kernel/configuration';
 
 const BREAK = Symbol('line break');

@@ -1,6 +1,6 @@
 // Desktop inactivity: the heartbeat reads zv.utils.inactivity and stays quiet while it is true.
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { configValue } from '../kernel/configuration';
 
 const DEFAULT_TIMEOUT_MS = 3000;

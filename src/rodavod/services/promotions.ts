@@ -1,9 +1,10 @@
 // Server promotions: at most one unseen promotion per call, remembered on the device.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { getActualDate } from '../kernel/utils/dates';
 import { configValue } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
-export interface PromotionRow {
+interface PromotionRow {
   id: unknown;
   img_banner?: unknown;
   title?: unknown;
@@ -11,7 +12,7 @@ export interface PromotionRow {
   [column: string]: unknown;
 }
 
-export interface PromotionForDisplay {
+interface PromotionForDisplay {
   id: unknown;
   img_banner?: string;
   title?: string;
@@ -48,12 +49,9 @@ export function getPromotionsApp(callback?: (reply: unknown, shown: PromotionRow
   zv.utils.arrayPromosSee = seen;
   const user = zv.userPolicies.getUserData() as Storage;
   const data = { usuario: user.usuario, empresa: user.empresa, perfil: user.perfil, hoy: getActualDate() };
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('getPromotionsApp', data, (reply: unknown) => {
+  rpcCall<PromotionRow[] | false | null>('roDavod', 'getPromotionsApp', data, (reply) => {
     if (!evalueData(reply)) return;
-    const rows = Array.isArray(reply) ? (reply as PromotionRow[]) : [];
+    const rows = Array.isArray(reply) ? reply : [];
     const shown: PromotionRow[] = [];
     const fresh = rows.find((row) => row && typeof row === 'object' && !seen.some((id) => sameId(id, row.id)));
     if (fresh) {
@@ -63,7 +61,7 @@ export function getPromotionsApp(callback?: (reply: unknown, shown: PromotionRow
     }
     window.localStorage.setItem(SEEN_KEY, JSON.stringify(seen));
     if (evalueData(callback) && typeof callback === 'function') callback(reply, shown);
-  });
+  }, { loading: false });
 }
 
 /** Class names take the id as a suffix; anything but letters, digits, "_" and "-" is dropped. */

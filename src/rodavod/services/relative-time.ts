@@ -1,5 +1,5 @@
 // Refreshes the relative wording ("Hace 5 minutos") of elements that carry their date.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 
 export function setHoursMsg(selector: string, abbreviated?: boolean): void {
   for (const element of Array.from(document.querySelectorAll(selector))) {

@@ -1,7 +1,6 @@
 // The user's score: average rating and number of rated services.
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 export function consultaPuntaje(data: Record<string, unknown>, callback: (reply: unknown) => void): void {
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.exec('consultaPuntaje', data, (reply: unknown) => callback(reply));
+  rpcCall('roDavod', 'consultaPuntaje', data, callback);
 }

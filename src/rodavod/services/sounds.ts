@@ -1,7 +1,7 @@
 // Sound playback for notifications; a browser that refuses autoplay leaves it silent.
 import { configValue } from '../kernel/configuration';
 
-export interface SoundOptions {
+interface SoundOptions {
   controls?: unknown;
   loop?: unknown;
   muted?: unknown;

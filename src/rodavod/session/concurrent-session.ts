@@ -1,14 +1,14 @@
 // The concurrent-session dialog: another session of the account is live, so the operator is
 // told how long until a new attempt can succeed, counted down second by second.
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { diferenciaHoras } from '../kernel/utils/relative-time';
 import { getActualHour } from '../kernel/utils/dates';
 
-export const DEFAULT_WAIT = '00:01:30';
+const DEFAULT_WAIT = '00:01:30';
 /** Waits beyond this come from clocks that disagree, not from a live session. */
 const LONGEST_WAIT = '12:00:00';
-export const TIME_CLASS = 'createDialogTimeConcurrencia';
+const TIME_CLASS = 'createDialogTimeConcurrencia';
 const MESSAGE = 'Ya existe otra sesión iniciada con esta cuenta. Vuelve a intentar en';
 
 type Handle = ReturnType<typeof setInterval>;

@@ -1,11 +1,5 @@
-import { evalueData } from '../kernel/value';
-import { configuration } from '../kernel/configuration';
-
-/** The sign-up and login settings `config_crear_cuenta`; an empty record when the app gives none. */
-export function signUpSettings(): Record<string, unknown> {
-  const value = (configuration() as Record<string, unknown>).config_crear_cuenta;
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
+import { evalueData } from '../../shared/value';
+import { signUpSettings } from '../kernel/configuration';
 
 /** The configured company and profile, each only when it has a value, under the given names. */
 export function companyAndProfile(companyKey = 'pedir_empresa', profileKey = 'perfil'): Record<string, unknown> {
@@ -19,12 +13,4 @@ export function companyAndProfile(companyKey = 'pedir_empresa', profileKey = 'pe
 /** A stored field of the user record, the empty text when absent. */
 export function userField(name: string): string {
   return (zv.userPolicies.getUserData() as Storage).getItem(name) ?? '';
-}
-
-/** A client of service roDavod, asynchronous. */
-export function roDavodRpc(loading: boolean): ZvInstance {
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.setLoading(loading);
-  return rpc;
 }

@@ -1,6 +1,6 @@
 // Desktop notices through the web view's notification API.
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { configuration } from '../kernel/configuration';
 
 export const DEFAULT_TIMEOUT_MS = 10000;

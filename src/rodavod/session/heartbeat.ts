@@ -1,12 +1,13 @@
 // The last-connection heartbeat: while a user is signed in, one report per interval tells the
 // server that the user is still connected. On a desktop the reports pause while the user is idle.
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
-import { roDavodRpc, userField } from './config-value';
+import { evalueData } from '../../shared/value';
+import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const DEFAULT_INTERVAL_MS = 30000;
-export const IDLE_POLL_MS = 1000;
+const DEFAULT_INTERVAL_MS = 30000;
+const IDLE_POLL_MS = 1000;
 const IDLE_MESSAGE_CLASS = 'activeLastConnectDetectShowMessage';
 
 type Handle = ReturnType<typeof setTimeout>;
@@ -67,11 +68,11 @@ export function activeLatsConnect(runOnce?: unknown): false | void {
     }
   }
   if (!evalueData(cfg.activeLatsConnect)) return false;
-  roDavodRpc(false).exec('actualizeLastConnectionAPP', heartbeatRequest(cfg), (answer: unknown) => {
+  rpcCall('roDavod', 'actualizeLastConnectionAPP', heartbeatRequest(cfg), (answer: unknown) => {
     if (answer !== true) {
       zv.dialog(String(answer));
       return;
     }
     if (!once) schedule(evalueData(cfg.activeLatsConnectTime) ? Number(cfg.activeLatsConnectTime) : DEFAULT_INTERVAL_MS);
-  });
+  }, { loading: false });
 }

@@ -1,12 +1,12 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { pageLocation } from './page-location';
 import { isRecord, setUserInfo } from './user-record';
-import { configuration } from '../kernel/configuration';
+import { signUpSettings } from '../kernel/configuration';
 
 const NOT_FOUND = 'El usuario no existe. Verifique el usuario y/o contraseña y vuelva a intentarlo.';
 
 /** The server's refusal words and what the operator reads for each. */
-export const LOGIN_REFUSALS: Readonly<Record<string, string>> = {
+const LOGIN_REFUSALS: Readonly<Record<string, string>> = {
   product_usuario_no_exist: 'El usuario no existe en nuestra central de productos. Verifique el usuario y/o contraseña y vuelva a intentarlo.',
   nonexisteusuario: NOT_FOUND,
   usuariopreregistrado: 'El usuario se encuentra pre-registrado. Ingrese a su correo y siga las instrucciones',
@@ -18,10 +18,10 @@ export const LOGIN_REFUSALS: Readonly<Record<string, string>> = {
   noexisteuser: 'No existe una cuenta con el correo de su red social. Cree una cuenta para ingresar.',
 };
 
-export const WRONG_COMPANY = 'Error empresa. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
-export const WRONG_PROFILE = 'Error perfil. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
-export const INVALID_LOGIN = 'Usuario o clave inválida';
-export const UNEXPECTED_ANSWER = 'El servidor respondió de una forma inesperada. Intente de nuevo en unos minutos.';
+const WRONG_COMPANY = 'Error empresa. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
+const WRONG_PROFILE = 'Error perfil. El usuario no existe. Verifique el usuario y / o contraseña y vuelva a intentarlo.';
+const INVALID_LOGIN = 'Usuario o clave inválida';
+const UNEXPECTED_ANSWER = 'El servidor respondió de una forma inesperada. Intente de nuevo en unos minutos.';
 
 export type LoginOutcome =
   | { kind: 'message'; text: string }
@@ -33,7 +33,6 @@ export function readLoginAnswer(answer: unknown, signUp: Record<string, unknown>
   const record = isRecord(answer) ? answer : undefined;
   const company = signUp.pedir_empresa;
   // Loose on purpose: the company id may come as a number or as its text.
-   
   if (evalueData(company) && company !== false && !(record && record.empresa != null && record.empresa == company)) {
     return { kind: 'message', text: WRONG_COMPANY };
   }
@@ -55,8 +54,7 @@ export function readLoginAnswer(answer: unknown, signUp: Record<string, unknown>
 /** Turns the answer of a sign-in (password or social) into a message, the concurrent dialog, or a stored user and a reload. */
 export function responseLogin(answer: unknown): void {
   zv.loadingRemove();
-  const config = configuration();
-  const outcome = readLoginAnswer(answer, (config.config_crear_cuenta ?? {}) as Record<string, unknown>);
+  const outcome = readLoginAnswer(answer, signUpSettings());
   switch (outcome.kind) {
     case 'message':
       zv.dialog(zv.str(outcome.text));

@@ -1,16 +1,16 @@
 import { responseLogin } from './login-answers';
-import { plugin } from '../devices/plugins';
-import { configuration } from '../kernel/configuration';
+import { deviceHas } from '../devices/plugins';
+import { configuration, signUpSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
-type SignUp = Record<string, unknown>;
 type LoginForm = ZvInstance & { ui: Record<string, any> };
 
 const FULL_WIDTH_SMALL = 'width:100%;font-size:14px;';
 
 
 /** The login form's fields, each only where the configuration asks for it. */
-export function loginFields(config: Record<string, any>): Record<string, unknown>[] {
-  const signUp: SignUp = config.config_crear_cuenta ?? {};
+function loginFields(config: Record<string, any>): Record<string, unknown>[] {
+  const signUp = signUpSettings();
   const caseForcing = 'upperOrLowerUserLogin' in signUp ? signUp.upperOrLowerUserLogin : 'lower';
   const fields: Record<string, unknown>[] = [
     {
@@ -28,14 +28,14 @@ export function loginFields(config: Record<string, any>): Record<string, unknown
 }
 
 /** The login form's buttons, all in its footer, each only where the configuration asks for it. */
-export function loginButtons(config: Record<string, any>, form: LoginForm): Record<string, unknown>[] {
-  const signUp: SignUp = config.config_crear_cuenta ?? {};
+function loginButtons(config: Record<string, any>, form: LoginForm): Record<string, unknown>[] {
+  const signUp = signUpSettings();
   const social = config.login_crear_cuenta === true;
   const buttons: Record<string, unknown>[] = [
     { name: 'aceptar', label: 'Iniciar sesión', className: 'btn_maxwidth', callback: () => iniciarSesion(form) },
   ];
   if (social && signUp.permitir_registro_login_con_facebook === true) {
-    const nativeFacebook = Boolean(plugin('facebook'));
+    const nativeFacebook = deviceHas('facebook');
     const webLogin = zv.appMode === 'web' && !nativeFacebook;
     if (webLogin) zv.loadSDKFB(config.fb_appid);
     buttons.push({
@@ -51,7 +51,7 @@ export function loginButtons(config: Record<string, any>, form: LoginForm): Reco
     zv.google.loginValidate();
     buttons.push({
       name: 'google_login', label: `<span class="logoGoogleLoginBtn">${zv.google.logo()}</span><span class="logoGoogleLoginText">Continuar con Google</span>`,
-      className: 'google-login-button', id: plugin('google') ? 'my-signin2-native' : 'my-signin2',
+      className: 'google-login-button', id: deviceHas('google') ? 'my-signin2-native' : 'my-signin2',
       style: 'width:100%;color:#4285f4;background-color:#fff;', callback: () => zv.google.login(),
     });
   }
@@ -64,7 +64,7 @@ export function loginButtons(config: Record<string, any>, form: LoginForm): Reco
 /** Builds the login form in the entry page's first page, below the login content. */
 export function createLogin(): void {
   const config = configuration();
-  const signUp: SignUp = config.config_crear_cuenta ?? {};
+  const signUp = signUpSettings();
   const form = new zv.forms() as LoginForm;
   form.canvas = '#foo';
   form.id_form = 'createLogin';
@@ -74,14 +74,12 @@ export function createLogin(): void {
   form.show();
 
   // Loose on purpose: a configured 0 or "0" leaves the field empty, an absent value fills it with the empty text.
-   
   if (form.ui.pedir_empresa && signUp.pedir_empresa != 0) form.ui.pedir_empresa.setValue(signUp.pedir_empresa ?? '');
-   
   if (form.ui.perfil_send && signUp.perfil != 0) form.ui.perfil_send.setValue(signUp.perfil ?? '');
 
   form.ui.clave.addListener('enter', () => iniciarSesion(form));
   form.addFooterNote(`<p class="versioninlogin">v ${String(config.version)}</p>`);
-  if (plugin('splashScreen')) zv.removeSplash();
+  if (deviceHas('splashScreen')) zv.removeSplash();
 }
 
 /** Checks the form; a valid one is sent, an invalid one keeps its message at the first bad field. */
@@ -92,8 +90,5 @@ export function iniciarSesion(form: LoginForm): void {
 
 export function connectByInitSession(record: Record<string, unknown>): void {
   zv.loading();
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('loginStarSession', record, (answer: unknown) => responseLogin(answer));
+  rpcCall('roDavod', 'loginStarSession', record, responseLogin, { loading: false });
 }

@@ -1,12 +1,13 @@
 import { clock } from '../kernel/clock';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { pageLocation } from './page-location';
 import { userField } from './user-record';
-import { plugin } from '../devices/plugins';
-import { configuration } from '../kernel/configuration';
+import { deviceHas } from '../devices/plugins';
+import { configuration, signUpSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 /** Time between the wiped storage and the reload, so the indicator is seen to finish. */
-export const RELOAD_AFTER_LOGOUT_MS = 500;
+const RELOAD_AFTER_LOGOUT_MS = 500;
 
 /**
  * Logout: tells the server, then wipes every local-storage key and reopens the
@@ -21,13 +22,10 @@ export function closeSession(): void {
   if (evalueData(token)) data.token = token;
   data.session_id = config.session_id ?? '';
 
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
-  rpc.exec('closeSessionInApp', data, () => {
+  rpcCall('roDavod', 'closeSessionInApp', data, () => {
     window.localStorage.clear();
-    if (config.config_crear_cuenta?.permitir_registro_login_con_facebook === true) zv.fb_logout();
-    if (plugin('push')) zv.unSuscribedUserNotificacionPush();
+    if (signUpSettings().permitir_registro_login_con_facebook === true) zv.fb_logout();
+    if (deviceHas('push')) zv.unSuscribedUserNotificacionPush();
     clock.setTimeout(() => pageLocation.assign(window.location.pathname), RELOAD_AFTER_LOGOUT_MS);
-  });
+  }, { loading: false });
 }

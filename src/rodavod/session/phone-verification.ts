@@ -3,16 +3,17 @@
 // noted on the device and the app restarts.
 import { clock } from '../kernel/clock';
 import { escapeHtml } from '../kernel/utils/escape';
-import { evalueData } from '../kernel/value';
-import { roDavodRpc, signUpSettings, userField } from './config-value';
+import { evalueData } from '../../shared/value';
+import { userField } from './config-value';
 import { pageLocation } from './page-location';
-import { configuration } from '../kernel/configuration';
-import { plugin } from '../devices/plugins';
+import { configuration, signUpSettings } from '../kernel/configuration';
+import { deviceHas } from '../devices/plugins';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
 /** Time between a verified code and the restart. */
-export const RELOAD_AFTER_CODE_MS = 500;
+const RELOAD_AFTER_CODE_MS = 500;
 const SPLASH_HIDE_MS = 2000;
 export const CODE_REFUSED = 'El código no coincide, intente nuevamente';
 
@@ -25,7 +26,7 @@ const PHONE_FIELDS = [
 ];
 
 /** The dial code of the user's stored country, when its record parses and carries one. */
-export function storedDialCode(countryRecord: string): unknown {
+function storedDialCode(countryRecord: string): unknown {
   if (!evalueData(countryRecord)) return undefined;
   try {
     const parsed: unknown = JSON.parse(countryRecord);
@@ -75,8 +76,7 @@ export function ingresaPhoneParaValidar(mode?: unknown): void {
   }
   form.addHeaderNote('<h3 class="titlecelular">Valida tu número móvil y correo</h3>');
   document.getElementById('foo')?.classList.add('foo_phone');
-  const splash = plugin('splashScreen') as { hide?: () => void } | undefined;
-  if (splash) clock.setTimeout(() => zv.removeSplash(), SPLASH_HIDE_MS);
+  if (deviceHas('splashScreen')) clock.setTimeout(() => zv.removeSplash(), SPLASH_HIDE_MS);
 }
 
 function requestSms(form: Form): void {
@@ -86,10 +86,10 @@ function requestSms(form: Form): void {
   const data: Record<string, unknown> = { ...record, name: (configuration() as Record<string, unknown>).name };
   if (evalueData(signUp.pedir_empresa)) data.empresa = signUp.pedir_empresa;
   if (evalueData(signUp.perfil)) data.perfil = signUp.perfil;
-  roDavodRpc(true).exec('sendPhoneVerificarByCode', data, (answer: unknown) => {
+  rpcCall('roDavod', 'sendPhoneVerificarByCode', data, (answer: unknown) => {
     if (answer === true) zv.createAccount.ingresaCodePhone(record.celular, record.indicativo);
     else zv.dialog(String(answer));
-  });
+  }, { loading: true });
 }
 
 export function ingresaCodePhone(number: unknown, dialCode: unknown): void {
@@ -114,7 +114,7 @@ function checkSmsCode(form: Form, number: string, dialCode: string): void {
   if (!form.validate()) return;
   const full = `${dialCode}${number}`;
   const data = { ...form.getRecord(), celular: full, user: full, use: true, empresa: userField('empresa'), usuario: userField('usuario') };
-  roDavodRpc(true).exec('verificarCodeByPhone', data, (answer: unknown) => {
+  rpcCall('roDavod', 'verificarCodeByPhone', data, (answer: unknown) => {
     if (answer !== true) {
       zv.dialog(CODE_REFUSED);
       return;
@@ -123,5 +123,5 @@ function checkSmsCode(form: Form, number: string, dialCode: string): void {
     window.localStorage.setItem('celular', number);
     window.localStorage.setItem('celular_validado', 'true');
     clock.setTimeout(() => pageLocation.reload(), RELOAD_AFTER_CODE_MS);
-  });
+  }, { loading: true });
 }

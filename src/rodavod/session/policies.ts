@@ -1,14 +1,15 @@
 // The policy gate: a signed-in user who has not accepted the use policies accepts them here.
-import { roDavodRpc, userField } from './config-value';
+import { userField } from './config-value';
 import { pageLocation } from './page-location';
-import { configuration } from '../kernel/configuration';
+import { signUpSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 export function politicasApp(): void {
-  const signUp = ((configuration() as Record<string, unknown>).config_crear_cuenta ?? {}) as Record<string, unknown>;
+  const signUp = signUpSettings();
   // The policy text is the app's own configured markup.
   zv.dialog(signUp.pedir_politicas_text, () => {
     zv.loading({ text: 'Por favor espere...' });
-    roDavodRpc(true).exec('saveAceptoTerminosCondiciones', { usuario: userField('usuario') }, (answer: unknown) => {
+    rpcCall('roDavod', 'saveAceptoTerminosCondiciones', { usuario: userField('usuario') }, (answer: unknown) => {
       zv.loadingRemove();
       if (answer === true) {
         window.localStorage.setItem('acepto_terminos_condiciones', 'SI');
@@ -16,6 +17,6 @@ export function politicasApp(): void {
         return;
       }
       zv.dialog(String(answer));
-    });
+    }, { loading: true });
   }, undefined, { textAccept: 'Sí, acepto', cleanHtml: false });
 }

@@ -1,11 +1,12 @@
 // Push registration with the server, the common topic, and sending a push through the relay.
-import { evalueData } from '../kernel/value';
-import { roDavodRpc, userField } from './config-value';
+import { evalueData } from '../../shared/value';
+import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
 import { plugin } from '../devices/plugins';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const PUSH_TOPIC = 'topicExample';
-export const RELAY_PATH = '/zodez6/zvproject/push/send';
+const PUSH_TOPIC = 'topicExample';
+const RELAY_PATH = '/zodez6/zvproject/push/send';
 
 export interface PushRequest {
   to?: unknown;
@@ -30,10 +31,12 @@ export function suscribedUserNotificacionPush(): void {
       if (token === userField('token')) return;
       window.localStorage.setItem('token', token);
       const config = configuration();
-      roDavodRpc(false).exec(
+      rpcCall(
+        'roDavod',
         'saveTokenPush',
         { usuario: userField('usuario'), perfil: userField('perfil'), empresa: userField('empresa'), token, device: config.device ?? '' },
         (answer: unknown) => zv.consoleEvent('saveTokenPush', JSON.stringify(answer)),
+        { loading: false },
       );
       plugin.subscribeToTopic?.(PUSH_TOPIC);
     },
@@ -83,7 +86,7 @@ export function pushMessage(request: PushRequest): Record<string, unknown> {
 }
 
 /** The relay's address: the deployment's, else the relay of the configured server. */
-export function relayUrl(): string {
+function relayUrl(): string {
   const config = configuration();
   if (evalueData(config.url_push_relay)) return String(config.url_push_relay);
   const base = String(config.domain_rpc ?? '').replace(/\/$/, '');

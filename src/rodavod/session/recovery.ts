@@ -1,8 +1,9 @@
 // Help for an operator who cannot sign in: the recovery request, the entry of the e-mailed
 // code (which leads to the password change) and the login-code request. Each is a form on a
 // page of its own over the login page.
-import { companyAndProfile, roDavodRpc } from './config-value';
+import { companyAndProfile } from './config-value';
 import { configuration } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -47,10 +48,10 @@ export function recoveryPass(): void {
 function requestCode(form: Form): void {
   const record = { ...form.getRecord(), app: (configuration() as Record<string, unknown>).name, ...companyAndProfile() };
   if (!form.validate()) return;
-  roDavodRpc(true).exec('solicitarCambioClave', record, (answer: unknown) => {
+  rpcCall('roDavod', 'solicitarCambioClave', record, (answer: unknown) => {
     if (answer === true) zv.login.sendCodeResetPass();
     else showMessage(answer);
-  });
+  }, { loading: true });
 }
 
 export function sendCodeResetPass(): void {
@@ -70,10 +71,10 @@ function checkCode(form: Form): void {
   if (!form.validate()) return;
   // Stays up until the answer, which removes every indicator; the password change removes it too.
   zv.loading({ text: 'Por favor espere...' });
-  roDavodRpc(true).exec('sendCodeCambioClave', record, (answer: unknown) => {
+  rpcCall('roDavod', 'sendCodeCambioClave', record, (answer: unknown) => {
     if (typeof answer === 'string') showMessage(answer);
     else if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) zv.changePass(true, (answer as Record<string, unknown>).usuario);
-  });
+  }, { loading: true });
 }
 
 export function generarCodigo(): void {
@@ -87,7 +88,7 @@ export function generarCodigo(): void {
 
 function requestLoginCode(form: Form): void {
   if (!form.validate()) return;
-  roDavodRpc(true).exec('generateCodeUserNew', form.getRecord(), (answer: unknown) => {
+  rpcCall('roDavod', 'generateCodeUserNew', form.getRecord(), (answer: unknown) => {
     showMessage(answer === true ? 'Hemos recibido su solicitud. Le enviaremos respuesta al correo registrado.' : answer);
-  });
+  }, { loading: true });
 }

@@ -1,7 +1,8 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { isRecord, setUserInfo, userField } from './user-record';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const USER_GONE = 'USUARIO_NO_EXISTE';
+const USER_GONE = 'USUARIO_NO_EXISTE';
 
 /**
  * Revalidates the stored user once per start. A fresh record is stored and
@@ -9,11 +10,8 @@ export const USER_GONE = 'USUARIO_NO_EXISTE';
  * out, and start-up stops there.
  */
 export function refreshSessionApp(callback?: unknown): void {
-  const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod');
-  rpc.setAsync(true);
-  rpc.setLoading(false);
   const data = { usuario: userField('usuario'), empresa: userField('empresa'), terminal: userField('terminal'), perfil: userField('perfil') };
-  rpc.exec('refreshSessionApp', data, (answer: unknown) => {
+  rpcCall('roDavod', 'refreshSessionApp', data, (answer: unknown) => {
     if (isRecord(answer) && evalueData(answer.foto_perfil)) answer.foto = answer.foto_perfil;
     if (answer === USER_GONE) {
       zv.loadingRemove();
@@ -24,5 +22,5 @@ export function refreshSessionApp(callback?: unknown): void {
     // Any other answer that is no record stores nothing; start-up goes on with the stored one.
     setUserInfo(answer);
     if (typeof callback === 'function') callback();
-  });
+  }, { loading: false });
 }

@@ -1,13 +1,13 @@
 // Account creation: the sign-up form built from the sign-up settings, the request, and what
 // each answer leads to. Opened from the login page, or in place of the first page when the
 // page address carries `createAccount`; social sign-in hands its own record to the request.
-import { evalueData } from '../kernel/value';
-import { roDavodRpc, signUpSettings } from './config-value';
+import { evalueData } from '../../shared/value';
 import { pageLocation } from './page-location';
 import { GENDER_ENTRIES, signUpFields } from './sign-up-fields';
 import { loadCities, loadCountries, loadDepartments } from './sign-up-selects';
 import { isRecord, setUserInfo } from './user-record';
-import { configuration } from '../kernel/configuration';
+import { configuration, signUpSettings } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any> };
 
@@ -48,7 +48,6 @@ export function formCreateAccount(prefill?: unknown): void {
     if (signUp.pedir_pais !== true) loadDepartments(form);
   }
   // Loose on purpose, as the login page: a configured 0 or "0" leaves the field empty.
-   
   if (ui.pedir_empresa && signUp.pedir_empresa != 0) ui.pedir_empresa.setValue(signUp.pedir_empresa ?? '');
   if (ui.perfil_send && evalueData(signUp.perfil)) ui.perfil_send.setValue(signUp.perfil);
   if (ui.genero) ui.genero.populateSelectFromArray(GENDER_ENTRIES);
@@ -72,7 +71,8 @@ function sendSignUp(form: Form, signUp: Record<string, unknown>, referral?: stri
 }
 
 export function execCreateAccount(record: unknown): void {
-  roDavodRpc(true).exec('createAccount', record, (answer: unknown) => zv.createAccount.responseCreateAccount(answer));
+  const data = typeof record === 'object' && record !== null ? record : {};
+  rpcCall('roDavod', 'createAccount', data, (answer: unknown) => zv.createAccount.responseCreateAccount(answer), { loading: true });
 }
 
 export function responseCreateAccount(answer: unknown): void {

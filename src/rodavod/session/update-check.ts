@@ -1,12 +1,13 @@
 // The update check: asks the server for the current version of this app for the device's system,
 // keeps the script cache counter, and sends the user to the store when a newer release is due.
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { escapeHtml } from '../kernel/utils/escape';
 import { pageLocation } from './page-location';
-import { roDavodRpc, userField } from './config-value';
+import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
+import { rpcCall } from '../kernel/rpc/screen-call';
 
-export const PAGE_ID = 'searchUpdatesApp';
+const PAGE_ID = 'searchUpdatesApp';
 const REQUIRED_TEXT = 'Hay una nueva versión de la aplicación, debe actualizarla para continuar';
 const OPTIONAL_TEXT = 'Hay una nueva versión de la aplicación. Recomendamos actualizarla. Ingrese a la tienda de aplicaciones y actualice.';
 
@@ -29,7 +30,7 @@ export function updateDue(answer: unknown, today: string, appVersion: unknown): 
   return versionNumber(record.version) > versionNumber(appVersion);
 }
 
-export function storeLink(os: string, cfg: Record<string, unknown>): string {
+function storeLink(os: string, cfg: Record<string, unknown>): string {
   const link = os === 'ANDROID' ? cfg.url_play_store : os === 'IOS' ? cfg.url_app_store : '';
   return evalueData(link) ? String(link) : '';
 }
@@ -89,7 +90,7 @@ export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {
   const today = zv.getActualDate() as string;
   const os = String(zv.getMobileOperatingSystem());
   const data = { os, empresa: userField('empresa'), perfil: userField('perfil') };
-  roDavodRpc(true).exec('getCurrentVersion', data, (answer: unknown) => {
+  rpcCall('roDavod', 'getCurrentVersion', data, (answer: unknown) => {
     const cfg = configuration() as Record<string, unknown>;
     const storage = window.localStorage;
     const counter = String((parseInt(String(cfg.version_in_this_device ?? ''), 10) || 0) + 1);
@@ -102,5 +103,5 @@ export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {
     if (due && silent) showUpdateDialog(cfg, link);
     else if (typeof callback === 'function') callback(true);
     if (!silent) showResult(due, due ? (answer as VersionRecord).version : undefined, link);
-  });
+  }, { loading: true });
 }

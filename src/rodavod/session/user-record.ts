@@ -1,5 +1,5 @@
 /** One field of a server answer as the text that local storage keeps. */
-export function storedText(value: unknown): string {
+function storedText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   // Records, lists and null travel as JSON text, so their readers can parse them back.

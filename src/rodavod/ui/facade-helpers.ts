@@ -1,4 +1,4 @@
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 
 /** A screen object whose `canvas` selects its page element. */
 interface Host {

@@ -4,7 +4,7 @@
  */
 export type PageChangeOptions = PagesChangeOptions;
 
-export interface PageDefaults {
+interface PageDefaults {
   defaultTransition?: string;
   theme?: string;
 }

@@ -1,9 +1,9 @@
 import { ZvObject } from '../kernel/classes';
 import { clock } from '../kernel/clock';
 import { createRandomId } from '../kernel/utils/text';
-import { evalueData } from '../kernel/value';
+import { evalueData } from '../../shared/value';
 import { activePage } from './page-framework';
-import { playNativeTransition } from './native-transitions';
+import { playNativeTransition } from '../devices/page-transitions';
 import { configuration } from '../kernel/configuration';
 
 /** A page's own back button removes the page this long after stepping back, unless it is showing again. */

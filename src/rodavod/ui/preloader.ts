@@ -1,9 +1,9 @@
 import { ZvObject } from '../kernel/classes';
-import { evalueData } from '../kernel/value';
-import { plugin } from '../devices/plugins';
+import { evalueData } from '../../shared/value';
+import { hideNativeSpinner, showNativeSpinner } from '../devices/spinner';
 
 /** Loading options; the defaults are written into the caller's record. */
-export interface LoadingOptions {
+interface LoadingOptions {
   text?: unknown;
   title?: unknown;
   container?: unknown;
@@ -12,10 +12,6 @@ export interface LoadingOptions {
   native?: unknown;
   html?: unknown;
   [ignored: string]: unknown;
-}
-
-function spinnerPlugin(): SpinnerPlugin | undefined {
-  return plugin('spinner');
 }
 
 const INSERT_AFTER = new Set(['after', 'before', 'prepend']);
@@ -75,11 +71,9 @@ export function loading(options?: unknown): true | void {
   const containerGiven = evalueData(record.container);
   if (record.native === undefined) record.native = false;
   if (!containerGiven) record.container = 'body';
-  const spinner = spinnerPlugin();
-  if (spinner && record.native === true && !containerGiven) {
+  if (record.native === true && !containerGiven) {
     const message = evalueData(record.text) ? record.text : evalueData(record.html) ? record.html : null;
-    spinner.show(evalueData(record.title) ? String(record.title) : null, message === null ? null : String(message), true);
-    return true;
+    if (showNativeSpinner(evalueData(record.title) ? String(record.title) : null, message === null ? null : String(message))) return true;
   }
   const after = INSERT_AFTER.has(String(record.append));
   for (const target of containers(record.container)) {
@@ -94,7 +88,7 @@ export function loading(options?: unknown): true | void {
  * indicators are not counted, so one removal ends them all.
  */
 export function loadingRemove(_options?: unknown): void {
-  spinnerPlugin()?.hide();
+  hideNativeSpinner();
   for (const shown of Array.from(document.getElementsByClassName('loadingZvChat'))) shown.remove();
 }
 

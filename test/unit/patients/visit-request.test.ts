@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { supportFrameAddress } from '../../../src/app/patients/support-frame';
 import { surveyAddress, toggleWay, visitorRefusal, whatsappShareLink, type ShareWay } from '../../../src/app/patients/visit-request';
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && String(value).trim() !== '';
-
 beforeEach(() => {
   (globalThis as unknown as { mainZV: unknown }).mainZV = { domain_rpc: 'https://srv.test/', carpet_files_extern: '/lib/', url_encuesta: '' };
 });
@@ -52,6 +50,6 @@ describe('addresses', () => {
     [{}, 'https://srv.test/tesmorEmbed/7/9999999999999?onlyChat=true&callingChat=true'],
     [{ tesmorID: '../../admin?x=', url_tesmor: 'https://chat.test/' }, 'https://chat.test/tesmorEmbed/..%2F..%2Fadmin%3Fx%3D/9999999999999?onlyChat=true&callingChat=true'],
   ])('frames the support chat for %j', (config, address) => {
-    expect(supportFrameAddress({ tesmor_id_defecto: '7', tesmor_key_defecto: '9999999999999', ...config }, present)).toBe(address);
+    expect(supportFrameAddress({ tesmor_id_defecto: '7', tesmor_key_defecto: '9999999999999', ...config })).toBe(address);
   });
 });

@@ -1,5 +1,6 @@
 // The demo lists of the developer tools: the gallery's editable list class and the record
 // list page with header buttons, a filter, server rows and a row menu.
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 export type NavTableList = ZvInstance & {
   canvas: string;
@@ -83,11 +84,8 @@ export function openDemoList(): void {
     applyFilters: () => {
       list.clean();
       const user = zv.userPolicies.getUserData() as Storage;
-      const rpc = new zv.rpc(zv.getRpcUrl(), 'roDavod') as ZvInstance;
-      rpc.setAsync(true);
-      rpc.setLoading(true);
       const data = Object.fromEntries(['perfil', 'usuario', 'id_usuario', 'empresa'].map((key) => [key, user.getItem(key) ?? '']));
-      rpc.exec('populateCountries', data, (rows: unknown) => list.setModelData(rows));
+      rpcCall('roDavod', 'populateCountries', data, (rows: unknown) => list.setModelData(rows), { loading: true });
     },
   });
   list.show();

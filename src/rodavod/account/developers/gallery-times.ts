@@ -1,15 +1,13 @@
 // The gallery's date and time fields start at the local time of the opening.
+import { clockText, dateText, minuteText } from '../../../shared/date-text';
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-export interface GalleryTimes {
+interface GalleryTimes {
   dateField: string;
   dateTime: string;
   time: string;
 }
 
 export function galleryTimes(at: Date): GalleryTimes {
-  const date = `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  const minutes = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  return { dateField: date, dateTime: `${date}T${minutes}`, time: `${minutes}:${two(at.getSeconds())}` };
+  const date = dateText(at);
+  return { dateField: date, dateTime: `${date}T${minuteText(at)}`, time: clockText(at) };
 }

@@ -4,13 +4,13 @@ import { userField } from '../../session/config-value';
 type Form = ZvInstance & { ui: Record<string, any>; getRecord(): Record<string, unknown> };
 
 /** The push action that opens the field gallery on the receiving device. */
-export const GALLERY_ACTION = JSON.stringify({ action: 'openDeveloperFields', args: [] });
+const GALLERY_ACTION = JSON.stringify({ action: 'openDeveloperFields', args: [] });
 
 const CHECK = 'material-icons check normal';
 const field = (name: string, type: string, label: string): Record<string, unknown> => ({ name, type, label, placeholder: label, icon: CHECK });
 
 /** The push request of the form's record: its texts, this app's icon, sound and click action. */
-export function pushTestRequest(record: Record<string, unknown>): Record<string, unknown> {
+function pushTestRequest(record: Record<string, unknown>): Record<string, unknown> {
   return {
     to: String(record.token ?? ''),
     title: String(record.title ?? ''),

@@ -5,7 +5,7 @@ export interface FacebookStatus {
   authResponse?: { accessToken?: string; userID?: string } | null;
 }
 
-export interface FacebookWebSdk {
+interface FacebookWebSdk {
   init(options: { appId: string; cookie: boolean; xfbml: boolean; version: string }): void;
   getLoginStatus(callback: (response: FacebookStatus) => void): void;
   getAuthResponse(): FacebookStatus['authResponse'];
@@ -18,7 +18,7 @@ export interface FacebookPlugin {
   logout(success: () => void, failure: (error: unknown) => void): void;
 }
 
-export interface GoogleBasicProfile {
+interface GoogleBasicProfile {
   getId(): string;
   getEmail(): string;
   getName(): string;
@@ -30,7 +30,7 @@ export interface GoogleUser {
   getAuthResponse(): { id_token?: string; access_token?: string };
 }
 
-export interface GoogleSignInButtonOptions {
+interface GoogleSignInButtonOptions {
   scope: string;
   width: number;
   height: number;
@@ -40,7 +40,7 @@ export interface GoogleSignInButtonOptions {
   onfailure(error: unknown): void;
 }
 
-export interface GooglePlatform {
+interface GooglePlatform {
   load(module: string, callback: () => void): void;
   auth2: { init(options: { client_id: string }): unknown };
   signin2: { render(elementId: string, options: GoogleSignInButtonOptions): void };
@@ -60,7 +60,7 @@ export interface GooglePlugin {
   login(options: Record<string, never>, success: (user: GoogleNativeUser) => void, failure: (error: unknown) => void): void;
 }
 
-export interface ProviderWindow {
+interface ProviderWindow {
   FB?: FacebookWebSdk;
   fbAsyncInit?: () => void;
   gapi?: GooglePlatform;

@@ -1,10 +1,10 @@
 // The step both providers end in: ask the server whether the verified identity has an
 // account, sign it in, or create the account at once from the profile when the sign-up
 // settings ask for more than the profile holds.
-import { evalueData } from '../../kernel/value';
-import { roDavodRpc, signUpSettings } from '../../session/config-value';
-import { configText } from '../../kernel/configuration';
+import { evalueData } from '../../../shared/value';
+import { configText, signUpSettings } from '../../kernel/configuration';
 import { isRecord } from '../../session/user-record';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 /** What a provider flow hands on: the provider's profile, its token and the provider's name. */
 export interface SocialProfile {
@@ -59,7 +59,7 @@ export function nameParts(profile: SocialProfile, signUp: Settings): { nombre: s
   return space === -1 ? { nombre: full, apellido: last } : { nombre: full.slice(0, space), apellido: full.slice(space + 1).trim() };
 }
 
-export function validationRequest(profile: SocialProfile, signUp: Settings): Record<string, unknown> {
+function validationRequest(profile: SocialProfile, signUp: Settings): Record<string, unknown> {
   const request: Record<string, unknown> = {
     ...profile,
     page: signUp.page,
@@ -89,7 +89,6 @@ export function socialSignUpRecord(profile: SocialProfile, signUp: Settings, suf
   };
   if (signUp.pedir_empresa !== false) record.pedir_empresa = signUp.pedir_empresa;
   // Loose on purpose, as the login page: a configured 0 or "0" names no profile.
-   
   if (evalueData(signUp.perfil) && signUp.perfil != 0) record.perfil_send = signUp.perfil;
   return record;
 }
@@ -102,11 +101,11 @@ export function saveOrLoginFBConnect(profile: unknown): void {
     return;
   }
   const suffix = configText('sufijo_clave_social');
-  roDavodRpc(true).exec('validaUserFBCreate', validationRequest(social, signUp), (answer: unknown) => {
+  rpcCall('roDavod', 'validaUserFBCreate', validationRequest(social, signUp), (answer: unknown) => {
     if (answer === 'noexisteuser' && signUpRule(signUp)) {
       zv.createAccount.execCreateAccount(socialSignUpRecord(social, signUp, suffix));
       return;
     }
     zv.login.responseLogin(answer);
-  });
+  }, { loading: true });
 }

@@ -1,7 +1,7 @@
 // The amounts of the withdrawal and payment forms, read from the fields' texts, and the
 // refusals checked before a request goes (the server checks them all again).
 import { addNumber } from '../../kernel/utils/numbers';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 
 /** Undefined for an empty text; NaN for a text that is not a whole number ("1,000", "10abc"). */
 export function readAmount(value: unknown): number | undefined {
@@ -10,7 +10,7 @@ export function readAmount(value: unknown): number | undefined {
   return /^-?\d+(?:\.\d+)?$/.test(text) ? Number(text) : Number.NaN;
 }
 
-export const NOT_A_NUMBER = 'El valor debe ser un número, sin separadores de miles (por ejemplo 15000 o 15000.50).';
+const NOT_A_NUMBER = 'El valor debe ser un número, sin separadores de miles (por ejemplo 15000 o 15000.50).';
 
 /** The configured smallest withdrawal, or 1 when the configuration has none. */
 export function minimumWithdrawal(configured: unknown): number {
@@ -19,7 +19,7 @@ export function minimumWithdrawal(configured: unknown): number {
 }
 
 /** The texts of the withdrawal form's amounts. An unknown balance lets every amount past its check. */
-export interface WithdrawalAmounts {
+interface WithdrawalAmounts {
   valor: unknown;
   saldo: unknown;
   valor_minimo_retiro: unknown;

@@ -1,8 +1,9 @@
 // "Cuentas Bancarias": the one bank account that payouts go to, with its form and deletion.
-import { evalueData } from '../../kernel/value';
-import { roDavodRpc, userField } from '../../session/config-value';
+import { evalueData } from '../../../shared/value';
+import { userField } from '../../session/config-value';
 import { fullName, storedDocument } from './wallet-user';
 import { createWalletList, loadWalletRows, type WalletList } from './wallet-list';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any>; validate(): boolean; getRecord(): Record<string, unknown> };
 type Record_ = Record<string, unknown>;
@@ -35,11 +36,11 @@ type BankList = WalletList & {
 /** Sends the account (or its deletion) with the user's fields; true shows the outcome and continues at once. */
 function save(record: Record_, continuation: () => void): void {
   const data = { ...record, usuario: userField('usuario'), empresa: userField('empresa'), usuario_text: userField('nombre'), id_usuario: userField('id_usuario') };
-  roDavodRpc(true).exec('saveDatosCuenta', data, (reply: unknown) => {
+  rpcCall('roDavod', 'saveDatosCuenta', data, (reply: unknown) => {
     if (reply !== true) return;
     zv.dialog(record.eliminar === true ? 'Cuenta eliminada correctamente.' : 'Cuenta guardada correctamente.');
     continuation();
-  });
+  }, { loading: true });
 }
 
 function formCuentas(list: BankList, row?: Record_): void {

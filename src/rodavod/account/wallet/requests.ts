@@ -1,9 +1,10 @@
 // The withdrawal request and the payment to the company: the balance that the account menu
 // last received, the amounts checked in the form's order, then the request.
 import { configValue } from '../../kernel/configuration';
-import { roDavodRpc, userField } from '../../session/config-value';
+import { userField } from '../../session/config-value';
 import { balanceText, minimumWithdrawal, paymentRefusal, withdrawalRefusal } from './amounts';
 import { fullName, storedDocument } from './wallet-user';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 type Form = ZvInstance & { ui: Record<string, any>; validate(): boolean; getRecord(): Record<string, unknown> };
 
@@ -22,9 +23,9 @@ function openForm(id: string, title: string, fields: Record<string, unknown>[], 
 
 /** Sends the checked request; on true, the confirmation's "Aceptar" closes the form. Any other reply shows nothing. */
 function send(method: string, data: Record<string, unknown>, confirmation: string): void {
-  roDavodRpc(true).exec(method, data, (reply: unknown) => {
+  rpcCall('roDavod', method, data, (reply: unknown) => {
     if (reply === true) zv.dialog(confirmation, () => zv.back());
-  });
+  }, { loading: true });
 }
 
 export function retiroFondos(): void {

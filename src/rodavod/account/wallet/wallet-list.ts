@@ -1,6 +1,6 @@
 // The wallet's list screens: a page with one list, loaded with its own "Cargando..." inside
 // the page while the RPC client's indicator stays off.
-import { roDavodRpc } from '../../session/config-value';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 export type WalletList = ZvInstance & {
   canvas: string;
@@ -15,7 +15,7 @@ export type WalletList = ZvInstance & {
   applyFilters(): void;
 };
 
-export interface WalletListOptions {
+interface WalletListOptions {
   pageId: string;
   title: string;
   listId: string;
@@ -38,10 +38,10 @@ export function createWalletList(options: WalletListOptions): WalletList {
 export function loadWalletRows(list: WalletList, method: string, data: Record<string, unknown>, shape?: (rows: Record<string, unknown>[]) => void): void {
   list.clean();
   zv.loading({ text: 'Cargando...', container: list.canvas });
-  roDavodRpc(false).exec(method, data, (reply: unknown) => {
+  rpcCall('roDavod', method, data, (reply: unknown) => {
     zv.loadingRemove({ container: list.canvas });
     if (!Array.isArray(reply) || reply.length === 0) return;
     shape?.(reply as Record<string, unknown>[]);
     list.setModelData(reply);
-  });
+  }, { loading: false });
 }

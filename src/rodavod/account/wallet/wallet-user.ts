@@ -1,5 +1,5 @@
 // What the wallet screens read of the stored user record.
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { userField } from '../../session/config-value';
 
 /** `nombre`, a blank and `apellido`; a missing part is left out, never shown as "null". */

@@ -1,10 +1,9 @@
-import { addZero } from '../utils/dates';
+import { localDateTimeText } from '../../../shared/date-text';
 
 const PROBE = '2006-06-06T06:06';
 
 function toDatetimeLocal(this: Date): string {
-  return `${this.getFullYear()}-${addZero(this.getMonth() + 1)}-${addZero(this.getDate())}`
-    + `T${addZero(this.getHours())}:${addZero(this.getMinutes())}:${addZero(this.getSeconds())}`;
+  return localDateTimeText(this);
 }
 
 function movedByZoneOffset(this: Date): string {

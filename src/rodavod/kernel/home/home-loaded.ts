@@ -1,6 +1,6 @@
 import { isMobile } from '../utils/device';
 import { getGET } from '../utils/text';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { setPageDefaults } from '../../ui/page-framework';
 import { buildHomeShell } from './home-shell';
 import { createConsolePanel } from '../console';

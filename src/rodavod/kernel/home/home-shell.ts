@@ -1,4 +1,4 @@
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { userCard } from './user-card';
 
 interface MenuEntry {

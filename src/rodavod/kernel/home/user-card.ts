@@ -1,7 +1,7 @@
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 
 /** The fields of the stored user record that the card shows. */
-export interface CardUser {
+interface CardUser {
   usuario: string | null;
   nombre: string | null;
   email: string | null;

@@ -1,11 +1,12 @@
 import { clock } from '../clock';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { setUpBackgroundMode } from './background';
 import { routeExternalLinks } from './external-links';
 import { setUpOpenWith } from './open-with';
 import { setUpPush } from './push';
 import { pushActions } from './push-actions';
 import { plugin, pluginCollection } from '../../devices/plugins';
+import { backgroundMode, bringAppToFront } from '../../devices/background';
 
 const VERSION = '0.0.2.2.0';
 const RESUME_HOOK_DELAY_MS = 2000;
@@ -55,11 +56,11 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     activateBackgroundMode() {
-      plugin('backgroundMode')?.enable();
+      backgroundMode('enable');
     },
 
     inactivateBackgroundMode() {
-      plugin('backgroundMode')?.disable();
+      backgroundMode('disable');
     },
 
     inBackground() {
@@ -68,16 +69,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     openAppToFront() {
-      const available = pluginCollection();
-      if (!available) return false;
-      const backgroundMode = available.backgroundMode;
-      if (backgroundMode) {
-        backgroundMode.unlock();
-        backgroundMode.moveToForeground();
-        backgroundMode.wakeUp();
-      }
-      available.bringToFront?.bringToFront();
-      return undefined;
+      return bringAppToFront();
     },
 
     onPause() {

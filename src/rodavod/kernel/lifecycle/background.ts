@@ -9,7 +9,7 @@ const FRONT_AFTER_TICKS = 20;
 type NotificationDefaults = BackgroundNotification;
 
 /** The eleven notification defaults, each replaced by the configuration's key when present. */
-export function backgroundNotification(): NotificationDefaults {
+function backgroundNotification(): NotificationDefaults {
   const config = configuration();
   const defaults: NotificationDefaults = {
     title: config.name,

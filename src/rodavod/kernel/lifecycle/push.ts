@@ -1,4 +1,4 @@
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { errorText, trace } from './trace';
 
 /** Only the first characters of a token reach the developer console. */

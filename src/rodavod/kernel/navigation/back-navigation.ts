@@ -1,8 +1,8 @@
 import { clock } from '../clock';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { pageFrameworkEvents, type AfterStepChange, type PageEvents } from './page-events';
 import { configuration } from '../configuration';
-import { plugin } from '../../devices/plugins';
+import { playNativeBackSlide } from '../../devices/page-transitions';
 
 const BACK_REMOVAL_MS = 70;
 const STEP_REMOVAL_MS = 300;
@@ -13,17 +13,6 @@ function debugging(): boolean {
 
 function debugLine(text: string, detail: unknown = ''): void {
   if (debugging()) zv.consoleEvent(text, detail);
-}
-
-/** The slide to the right that a back step plays with the native page transitions. */
-function playNativeBackSlide(): void {
-  const transitions = plugin('nativePageTransitions');
-  if (!transitions) return;
-  transitions.slide(
-    { direction: 'right', duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 },
-    (message: unknown) => console.log('native transition', message),
-    (error: unknown) => console.log('native transition failed', error),
-  );
 }
 
 /** The document's address as the home page has it: protocol, "//", host and path. */

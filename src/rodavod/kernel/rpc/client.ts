@@ -4,7 +4,7 @@ import { encodeForm, firstInvalidField } from './form-encoding';
 import { handleReply, type RpcFailure } from './reply';
 import { transport } from './transport';
 import { RPC_PATH } from '../../../shared/wire-paths';
-import { configuration } from '../configuration';
+import { configuration, deploymentSettings } from '../configuration';
 
 export const TRANSPORT_FAILURE = 'No se pudo completar la solicitud con el servidor. Compruebe su conexión e intente de nuevo.';
 export const CALL_DROPPED = 'La solicitud no se envió: no hubo conexión con el servidor. Intente de nuevo.';
@@ -27,7 +27,7 @@ function resolveUrl(url: string): string {
 }
 
 /** Read at each call, so the key is never copied into a client or anywhere a console could show it. */
-const clientKey = (): string => window.brisvanSettings?.rpcKey ?? '';
+const clientKey = (): string => deploymentSettings().rpcKey ?? '';
 
 const members = {
   setAsync(this: RpcClient, flag?: unknown): unknown {

@@ -2,7 +2,7 @@ import { clock } from '../clock';
 import { removeBanners, showBanner } from './banner';
 import { transport } from './transport';
 
-export const PROBE_RETRY_MS = 5000;
+const PROBE_RETRY_MS = 5000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** The one flag shared by every call: a connection attempt is open. */

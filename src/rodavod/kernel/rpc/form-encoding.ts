@@ -6,18 +6,14 @@
  * booleans are words, empty records and lists send nothing, and fields keep
  * the order of the records they come from.
  */
+import { dateTimeText } from '../../../shared/date-text';
 
-export type FormField = readonly [name: string, value: string];
+type FormField = readonly [name: string, value: string];
 
 const isContainer = (value: unknown): value is object => typeof value === 'object' && value !== null && !(value instanceof Date);
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 /** Dates go as local date-time text, the form every other date of the app takes; an invalid one as the empty text. */
-function dateText(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
+const dateText = (date: Date): string => (Number.isNaN(date.getTime()) ? '' : dateTimeText(date));
 
 function plainText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -40,7 +36,7 @@ function flatten(name: string, value: unknown, out: FormField[]): void {
 }
 
 /** The fields of a record, top-level keys as they stand and nested ones bracketed. */
-export function formFields(record: Record<string, unknown>): FormField[] {
+function formFields(record: Record<string, unknown>): FormField[] {
   const out: FormField[] = [];
   for (const [key, value] of Object.entries(record)) flatten(key, value, out);
   return out;
@@ -53,7 +49,7 @@ export function encodeForm(record: Record<string, unknown>): string {
   return formFields(record).map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-export interface InvalidField {
+interface InvalidField {
   readonly name: string;
   readonly value: unknown;
   /** "function", or "circular" for a record that contains itself. */

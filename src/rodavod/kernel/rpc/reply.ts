@@ -1,7 +1,7 @@
 import { escapeHtml } from '../utils/escape';
 
 /** What the reply of one call needs to know of its call. */
-export interface ReplyTarget {
+interface ReplyTarget {
   /** The client's own indicator was shown and goes with the reply. */
   readonly loading: boolean;
   readonly callback: ((reply: unknown) => void) | undefined;
@@ -30,7 +30,7 @@ function asText(value: unknown): string {
  * A plain error with a value is one pair under the name "error"; one without
  * a value (false, 0, the empty text, null) gives the empty text.
  */
-export function errorPairs(error: unknown): string {
+function errorPairs(error: unknown): string {
   if (isRecord(error)) return Object.entries(error).map(([name, value]) => `${name}: ${asText(value)}. `).join('');
   return zv.evalueData(error) ? `error: ${asText(error)}. ` : '';
 }

@@ -1,14 +1,15 @@
 import { errorText } from '../lifecycle/trace';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
 import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';
 import { configuration } from '../configuration';
 import { plugin } from '../../devices/plugins';
+import { backgroundMode } from '../../devices/background';
 
 const AUDIO_EXTENSIONS = ['.mp3', '.wav'];
 
-export interface SaveFileRequest {
+interface SaveFileRequest {
   imageURI: string;
   callback?: unknown;
   name?: unknown;
@@ -92,8 +93,7 @@ export function uploadFileCamera(
     zv.dialog('No se puede usar la cámara: este dispositivo no tiene el complemento de cámara.');
     return false;
   }
-  const backgroundMode = (): BackgroundModePlugin | undefined => plugin('backgroundMode');
-  backgroundMode()?.disable();
+  backgroundMode('disable');
   zv.loading({ text: 'Subiendo, por favor espere...<span class="statusUploadFile"></span>' });
 
   const withPicture = (uri: string): void => {
@@ -109,7 +109,7 @@ export function uploadFileCamera(
         ? 'La foto queda guardada en el dispositivo y no se subirá al servidor.'
         : 'No hay conexión: la foto queda guardada en el dispositivo y no se subirá al servidor.');
     }
-    backgroundMode()?.enable();
+    backgroundMode('enable');
   };
 
   if (uploadDirect === true) {
@@ -121,6 +121,6 @@ export function uploadFileCamera(
   camera!.getPicture(withPicture, (message) => {
     zv.loadingRemove();
     console.log(`Failed because: ${errorText(message)}`);
-    backgroundMode()?.enable();
+    backgroundMode('enable');
   }, cameraOptions(type, pictureQuality, width, height, allowEdit));
 }

@@ -1,10 +1,10 @@
 /** The element of one class, found without building a selector from the field's name. */
-export function byClass<T extends Element = HTMLElement>(className: string): T | undefined {
+function byClass<T extends Element = HTMLElement>(className: string): T | undefined {
   return (document.getElementsByClassName(className)[0] as T | undefined) ?? undefined;
 }
 
 /** A CSS url() whose address cannot close the string it stands in. */
-export function cssUrl(address: string): string {
+function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 

@@ -1,6 +1,6 @@
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { diasArray, lettersArray, mesTextEnglish } from './date-names';
-import { asDateText, calendarDaysBetween, parseLocalDate, two, type DateInput } from './date-text';
+import { asDateText, calendarDaysBetween, parseLocalDate, two, type DateInput } from '../../../shared/date-text';
 import { getActualFullDate } from './dates';
 
 /**

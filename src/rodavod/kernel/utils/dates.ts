@@ -1,5 +1,5 @@
 import { clock } from '../clock';
-import { clockText, dateText, parseLocalDate, two, localDateTimeText, type DateInput } from './date-text';
+import { clockText, dateText, localDateTimeText, minuteText, parseLocalDate, type DateInput } from '../../../shared/date-text';
 
 /** "0" before a number below 10; any other number unchanged. */
 export function addZero(value: number | string): number | string {
@@ -13,7 +13,7 @@ export function getActualDate(_format?: unknown): string {
 
 export function getActualHour(format?: unknown): string {
   const now = clock.now();
-  return format === 'datetime-local' ? `${two(now.getHours())}:${two(now.getMinutes())}` : clockText(now);
+  return format === 'datetime-local' ? minuteText(now) : clockText(now);
 }
 
 export function getActualFullDate(format?: unknown): string {

@@ -1,7 +1,8 @@
 import { ZvObject } from '../classes';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { appUtilityMembers, appUtilityStatics } from '../../services/app-utilities';
-import { activateBackgroundMode, backgroundMode, inactivateBackgroundMode, openAppToFront, turnScreenOn, turnScreenOnAndUnlocked } from '../../devices/background';
+import { backgroundMode, turnScreenOn, turnScreenOnAndUnlocked } from '../../devices/background';
+import { activateBackgroundMode, inactivateBackgroundMode, openAppToFront } from './lifecycle-operations';
 import { diasArray, lettersArray, mesesArray, mesTextEnglish } from './date-names';
 import { dataOfDate, diffEntreFechas, semanadelanio } from './date-parts';
 import { addMinutesToDate, addZero, getActualDate, getActualFullDate, getActualHour, toDatetimeLocal } from './dates';
@@ -29,7 +30,7 @@ import {
  * The class system attaches a static under its function's own name, so each
  * entry gets a function named after its key; aliases become functions of their own.
  */
-export function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn> {
+function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn> {
   const named: Record<string, ZvFn> = {};
   for (const [key, fn] of Object.entries(statics)) {
     if (fn.name === key) {
@@ -44,7 +45,7 @@ export function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn
 }
 
 /** Text, number, file and markup helpers. */
-export const textStatics: Record<string, ZvFn> = {
+const textStatics: Record<string, ZvFn> = {
   addNumber, createRandomId, getExtensionFile, getFileByType,
   strip_tags: stripTags, stripTags, removeAccents, removeAccentsLetters, eliminarDiacriticosEs: removeAccentsLetters,
   cleanCaractersEmoji, cleanWordsServer, haveUrlString, decodeURIComponentSafe, cleanUserZvC, cortaText,
@@ -54,7 +55,7 @@ export const textStatics: Record<string, ZvFn> = {
 };
 
 /** Device, platform, permission and native-launcher helpers. */
-export const deviceStatics: Record<string, ZvFn> = {
+const deviceStatics: Record<string, ZvFn> = {
   isMobile, getMobileOperatingSystem, getDevice, getDevType, infoDevice, appMode, isBrowser, getPlatformID,
   getPermission, activateBackgroundMode, inactivateBackgroundMode, openAppToFront, backgroundMode,
   turnScreenOn, turnScreenOnAndUnlocked, barcodeScanner, launchNavigatorUbication,
@@ -62,7 +63,7 @@ export const deviceStatics: Record<string, ZvFn> = {
   shareSocial, initVideoCallZv, removeSplash, loadFastClick,
 };
 
-export const dateStatics: Record<string, ZvFn> = {
+const dateStatics: Record<string, ZvFn> = {
   addZero, getActualDate, getActualHour, getActualFullDate, semanadelanio, addMinutesToDate, dataOfDate,
   diffEntreFechas, diferenciaHoras, calcularTiempoDosFechas, lettersArray, mesesArray, mesTextEnglish, diasArray,
 };

@@ -1,6 +1,6 @@
 import { clock } from '../clock';
 
-export interface DeviceInfo {
+interface DeviceInfo {
   timeOpened: Date;
   timezone: number;
   pageon: string;

@@ -14,7 +14,7 @@ export function isMobile(): boolean {
   return MOBILE_WORDS.some((word) => agent.includes(word));
 }
 
-export type OperatingSystem = 'WINDOWS_PHONE' | 'ANDROID' | 'IOS' | 'NONE';
+type OperatingSystem = 'WINDOWS_PHONE' | 'ANDROID' | 'IOS' | 'NONE';
 
 export function getMobileOperatingSystem(): OperatingSystem {
   const agent = userAgent();

@@ -1,4 +1,4 @@
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { THUMBNAIL_PAGE } from '../../../shared/wire-paths';
 
 const THUMBNAIL = `${THUMBNAIL_PAGE}?src=`;

@@ -1,9 +1,11 @@
+import { deploymentSettings } from '../configuration';
+
 // IPv4 and IPv6 texts only: the address becomes a path segment of the request.
 const IP_ADDRESS = /^[0-9a-f.:]{2,45}$/i;
 
 /** Asks the IP-geolocation service where the address is and writes the answer to the console. */
 export function getPositionByIP(address: unknown): void {
-  const { ipGeolocationUrl, ipGeolocationKey } = window.brisvanSettings;
+  const { ipGeolocationUrl, ipGeolocationKey } = deploymentSettings();
   const ip = String(address ?? '');
   if (!ipGeolocationUrl || !ipGeolocationKey) {
     console.error('ERROR getposition', 'el servicio de geolocalización por IP no está configurado');

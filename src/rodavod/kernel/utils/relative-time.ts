@@ -1,5 +1,5 @@
-import { evalueData } from '../value';
-import { asDateText, parseLocalDate, two } from './date-text';
+import { evalueData } from '../../../shared/value';
+import { asDateText, parseLocalDate, two } from '../../../shared/date-text';
 import { dataOfDate, diffEntreFechas } from './date-parts';
 import { getActualFullDate, getActualHour } from './dates';
 

@@ -1,5 +1,5 @@
 import { clock } from '../clock';
-import { evalueData } from '../value';
+import { evalueData } from '../../../shared/value';
 import { $ } from './dom';
 import { escapeHtml } from './escape';
 

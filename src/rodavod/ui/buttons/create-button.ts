@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { getBtnMaterialIcons, validateBtnMaterialIcons } from './material-icons';
 
 export interface ButtonOptions {

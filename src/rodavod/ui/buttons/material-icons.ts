@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 
 /** True when the text is a material-icon spec: "material-icons <ligature> [size] [colour] [class]". */
 export function validateBtnMaterialIcons(text: unknown): boolean {

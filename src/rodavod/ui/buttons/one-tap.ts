@@ -30,7 +30,7 @@ const near = (a: Point, b: Point, px: number): boolean => Math.abs(a.x - b.x) <=
  * never runs a callback twice — also when the first run removed the element
  * and the click would land on whatever lies beneath.
  */
-export interface TapGuard {
+interface TapGuard {
   /** Feed every touchstart, touchend and click; true when this event is a press. */
   isPress(event: Event): boolean;
 }

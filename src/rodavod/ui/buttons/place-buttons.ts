@@ -1,9 +1,9 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { createButton, type ButtonElement } from './create-button';
 import { configuration } from '../../kernel/configuration';
 
 /** One entry of a screen's `buttons` list. */
-export interface ButtonDescriptor {
+interface ButtonDescriptor {
   name?: string;
   label?: unknown;
   callback?: unknown;
@@ -17,7 +17,7 @@ export interface ButtonDescriptor {
   facebook?: boolean;
 }
 
-export interface ButtonHost {
+interface ButtonHost {
   buttons?: ButtonDescriptor[];
   canvas?: string;
   id?: string;

@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { isPanelDocked } from '../menu-panel/docking';
 import { closePanel } from '../page-framework';
 import { createTapGuard } from './one-tap';

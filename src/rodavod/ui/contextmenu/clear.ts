@@ -1,7 +1,7 @@
 import { clock } from '../../kernel/clock';
 
 /** A bottom sheet slides out for this long before it is removed. */
-export const BOTTOM_REMOVAL_MS = 400;
+const BOTTOM_REMOVAL_MS = 400;
 
 const MENU = 'contain_menu_li_touch';
 const BACKDROP = 'bglimen';

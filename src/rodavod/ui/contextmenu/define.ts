@@ -2,13 +2,13 @@ import { ZvObject } from '../../kernel/classes';
 import { clock } from '../../kernel/clock';
 import { getMobileOperatingSystem } from '../../kernel/utils/device';
 import { contextmenuClear } from './clear';
-import { actionSheetPlugin, openActionSheet } from './native-sheet';
+import { actionSheetPlugin, openActionSheet } from '../../devices/action-sheet';
 import { configuration } from '../../kernel/configuration';
 
 /** The sheet opens this long after construction, once the hook has added its actions. */
-export const NATIVE_OPEN_MS = 50;
+const NATIVE_OPEN_MS = 50;
 /** A bottom sheet slides up this long after it is built. */
-export const BOTTOM_SLIDE_IN_MS = 100;
+const BOTTOM_SLIDE_IN_MS = 100;
 
 interface MenuList {
   activeRow?: Element;

@@ -1,8 +1,8 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { closeDialog } from '../page-framework';
 
 /** Dialog2 options: the fourth argument of `dialog2`. */
-export interface Dialog2Options {
+interface Dialog2Options {
   changeHash?: unknown;
   removeCloseEnc?: unknown;
   id?: unknown;

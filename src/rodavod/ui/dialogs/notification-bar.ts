@@ -1,8 +1,8 @@
 import { clock } from '../../kernel/clock';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 
 /** Notification-bar options. Title and body are the caller's own texts, taken as markup. */
-export interface NotificationBarOptions {
+interface NotificationBarOptions {
   title?: unknown;
   body?: unknown;
   icon?: unknown;
@@ -16,9 +16,9 @@ export interface NotificationBarOptions {
   createbtn?: unknown;
 }
 
-export const BAR_SHOW_DELAY_MS = 100;
-export const BAR_DEFAULT_MS = 4000;
-export const BAR_REMOVE_DELAY_MS = 1000;
+const BAR_SHOW_DELAY_MS = 100;
+const BAR_DEFAULT_MS = 4000;
+const BAR_REMOVE_DELAY_MS = 1000;
 
 function part(tag: string, className: string): HTMLElement {
   const el = document.createElement(tag);

@@ -1,10 +1,10 @@
-import { evalueData } from '../../kernel/value';
-import { dialogsPlugin, showNativePopUp, type Handler } from './native-popup';
+import { evalueData } from '../../../shared/value';
+import { dialogsPlugin, showNativePopUp, type Handler } from '../../devices/dialogs';
 import { plainMessage } from './message-text';
 import { configuration } from '../../kernel/configuration';
 
 /** Pop-up options: the fourth argument of `dialog`, `popupSimple` and `createPopUp`. */
-export interface PopUpOptions {
+interface PopUpOptions {
   textAccept?: unknown;
   textCancel?: unknown;
   iconAccept?: unknown;

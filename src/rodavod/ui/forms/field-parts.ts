@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../kernel/utils/escape';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 
 /** A field descriptor as a screen writes it. */
 export type FieldDescriptor = Record<string, any>;

@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { attr, classes, controlClass, identity, isFlag, labelElement, type CommonValues, type FieldDescriptor } from './field-parts';
 
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;

@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { attr, classes, container, controlClass, identity, isOff, standard, TEXT_INPUT, type CommonValues, type FieldDescriptor } from './field-parts';
 import { UPLOADER_FRAME_PAGE } from '../../../shared/wire-paths';
 import { configuration } from '../../kernel/configuration';
@@ -30,7 +30,7 @@ function uploader(descriptor: FieldDescriptor, c: CommonValues): string {
 }
 
 /** The frame's address: the server's uploader page for this field, with the first file when there is one. */
-export function frameAddress(name: string, data: unknown): string {
+function frameAddress(name: string, data: unknown): string {
   const base = `${String(configuration().domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
   return evalueData(data) ? `${base}&data=${encodeURIComponent(String(data))}` : base;
 }

@@ -1,4 +1,4 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import {
   alterClass, attr, classes, container, controlClass, identity, isFlag, labelElement, lengths, standard, TEXT_INPUT,
   type CommonValues, type FieldDescriptor,

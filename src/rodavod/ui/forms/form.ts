@@ -1,7 +1,7 @@
 import { ZvObject } from '../../kernel/classes';
 import { escapeHtml } from '../../kernel/utils/escape';
 import { createRandomId } from '../../kernel/utils/text';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { getFilterRecords, getRecords } from './record-reader';
 import { $, typeOf, type WidgetHost } from './host';
 import { onAppear, onAppearMember } from './on-appear';

@@ -31,5 +31,5 @@ export const elementOf = (widget: Widget): BoundElement => widget[0] as BoundEle
 
 /** The field's type as the markup writes it, never as the DOM reports it ("checkBox" stays "checkBox"). */
 export const typeOf = (element: Element): string => element.getAttribute('type') ?? '';
-export const dataTypeOf = (element: Element): string => element.getAttribute('data-type') ?? '';
+const dataTypeOf = (element: Element): string => element.getAttribute('data-type') ?? '';
 export const isRadioGroup = (element: Element): boolean => typeOf(element) === 'radio' || dataTypeOf(element) === 'radio';

@@ -4,7 +4,7 @@ import { $ } from './host';
 import { configuration } from '../../kernel/configuration';
 
 /** Native transitions end this long after the page change. */
-export const NATIVE_APPEAR_MS = 150;
+const NATIVE_APPEAR_MS = 150;
 
 /** Runs the callback once the host's page has appeared; true when it ran at once. */
 export function onAppear(host: ZvInstance, callback: () => void): true | undefined {

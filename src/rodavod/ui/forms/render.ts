@@ -1,5 +1,5 @@
 import { ZvObject } from '../../kernel/classes';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { commonValues, type CommonValues, type FieldDescriptor, attr, classes } from './field-parts';
 import { choiceRenderers } from './fields-choice';
 import { fileRenderers } from './fields-files';
@@ -10,7 +10,7 @@ import { hasCameraPlugin } from './settings';
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;
 
 /** The 21 field types by name. */
-export const renderers: Record<string, Renderer> = { ...groupRenderers, ...textRenderers, ...choiceRenderers, ...fileRenderers };
+const renderers: Record<string, Renderer> = { ...groupRenderers, ...textRenderers, ...choiceRenderers, ...fileRenderers };
 
 const GROUP_MARKERS = new Set(['startGroup', 'endGroup']);
 const CAMERA_MODES = new Set(['camera', 'files', 'camera_files']);

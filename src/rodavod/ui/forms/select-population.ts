@@ -1,6 +1,7 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { $, elementOf, isRadioGroup, type Widget, type WidgetHost } from './host';
 import { sel } from './settings';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 type Row = Record<string, unknown>;
 
@@ -82,11 +83,8 @@ export function populateSelect(
   }
   const list = emptyings.get(widget) ?? 0;
   const wrapper = `.zv_widget_div_${sel(name)}`;
-  const client = new zv.rpc(zv.getRpcUrl(), service) as ZvInstance;
-  client.setAsync(async !== false);
-  client.setLoading(false);
   zv.loading({ container: wrapper, append: 'append' });
-  client.exec(method, evalueData(data) ? data : {}, (reply: unknown) => {
+  rpcCall(String(service), String(method), evalueData(data) ? (data as object) : {}, (reply: unknown) => {
     // The newer request's own reply removes the indicator.
     if ((emptyings.get(widget) ?? 0) !== list) return;
     zv.loadingRemove(wrapper);
@@ -102,7 +100,7 @@ export function populateSelect(
     widget.data_array = byId;
     populateSelectFromArray(host, numbered, name);
     if (evalueData(callback) && typeof callback === 'function') callback(reply);
-  });
+  }, { async: async !== false, loading: false });
 }
 
 /** Empties the widget and resets its face; `data` and `data_array` stay. */

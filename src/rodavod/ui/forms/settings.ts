@@ -1,9 +1,9 @@
 import { configuration } from '../../kernel/configuration';
-import { plugin } from '../../devices/plugins';
+import { deviceHas } from '../../devices/plugins';
 
 /** Whether the device lends the camera plug-in; a desktop browser does not. */
 export function hasCameraPlugin(): boolean {
-  return Boolean(plugin('camera'));
+  return deviceHas('camera');
 }
 
 /** The origin of the configured server, or null when `domain_rpc` is no address. */

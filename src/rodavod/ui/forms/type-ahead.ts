@@ -1,7 +1,8 @@
 import { clock } from '../../kernel/clock';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { $, elementOf, type Widget, type WidgetHost } from './host';
 import { sel } from './settings';
+import { rpcCall } from '../../kernel/rpc/screen-call';
 
 /** What a screen asks of a type-ahead search. */
 export interface SearchRequest {
@@ -15,7 +16,7 @@ export interface SearchRequest {
   [ignored: string]: unknown;
 }
 
-export const SEARCH_DELAY_MS = 1000;
+const SEARCH_DELAY_MS = 1000;
 const PASSED_ON = ['sendData', 'fields_search', 'fields_get', 'table'] as const;
 const USER_KEYS = ['terminal', 'usuario', 'empresa', 'perfil'] as const;
 
@@ -28,7 +29,7 @@ function hostRecord(host: WidgetHost): Record<string, unknown> {
   return {};
 }
 
-export function searchRecord(host: WidgetHost, request: SearchRequest, token: string): Record<string, unknown> {
+function searchRecord(host: WidgetHost, request: SearchRequest, token: string): Record<string, unknown> {
   const record = hostRecord(host);
   record.token = token;
   for (const key of PASSED_ON) if (evalueData(request[key])) record[key] = request[key];
@@ -101,12 +102,9 @@ export function actionSearch(widget: Widget, host: WidgetHost, key: string, requ
     pending = clock.setTimeout(() => {
       pending = undefined;
       const question = asked;
-      const client = new zv.rpc(zv.getRpcUrl(), request.service) as ZvInstance;
-      client.setAsync(true);
-      client.setLoading(false);
-      client.exec(request.method, searchRecord(host, request, token), (reply: unknown) => {
+      rpcCall(String(request.service), String(request.method), searchRecord(host, request, token), (reply: unknown) => {
         if (question === asked) showReply(widget, host, key, request, reply);
-      });
+      }, { loading: false });
     }, SEARCH_DELAY_MS);
   });
 }

@@ -1,6 +1,6 @@
 import { validateEmail } from '../../kernel/utils/email';
 import { scrollPage } from '../../kernel/utils/screen';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { $, typeOf } from './host';
 
 const FAILED = 'errorZvFormDiv';

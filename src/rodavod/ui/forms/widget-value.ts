@@ -1,6 +1,6 @@
 import { getFileByType } from '../../kernel/utils/files';
 import { setValSpanSel } from '../../kernel/utils/screen';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { sendToFrame } from './frame-message';
 import { $, elementOf, isRadioGroup, typeOf, type Variant, type Widget, type WidgetHost } from './host';
 import { hasCameraPlugin, sel } from './settings';

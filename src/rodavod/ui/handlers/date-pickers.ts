@@ -2,7 +2,7 @@ import { clock } from '../../kernel/clock';
 import type { Behaviour } from './behaviour';
 
 /** The picker opens on the re-click this long after the type changes. */
-export const PICKER_RECLICK_MS = 10;
+const PICKER_RECLICK_MS = 10;
 
 /**
  * A date, time or date-time field shows as text until tapped: the tap gives it

@@ -2,7 +2,7 @@ import { escapeHtml } from '../../kernel/utils/escape';
 import { addNumber } from '../../kernel/utils/numbers';
 import { getFileByType } from '../../kernel/utils/files';
 import { calcularTiempoDosFechas } from '../../kernel/utils/relative-time';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { getBtnMaterialIcons } from '../buttons/material-icons';
 import { cssUrlAttribute } from './safe-values';
 import { configuration } from '../../kernel/configuration';

@@ -1,6 +1,6 @@
 import { ZvObject } from '../../kernel/classes';
 import { createRandomId } from '../../kernel/utils/text';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { prepareColumn, type ColumnDescriptor } from './cells';
 import { createFilterBar } from './filters';
 import { bindRowPicking } from './picking';

@@ -2,7 +2,7 @@ import { createTapGuard } from '../buttons/one-tap';
 import { recordOf } from './rows';
 
 /** The list, as far as picking a row goes. */
-export interface PickingHost {
+interface PickingHost {
   canvas: string;
   activeRow?: Element;
   selectedRow: unknown;
@@ -22,7 +22,7 @@ function canvasElement(host: PickingHost): Element | null {
 }
 
 /** Marks the row as the picked one: one "activeRow" on the page, the row menu closed, the record kept. */
-export function pickRow(host: PickingHost, row: Element): void {
+function pickRow(host: PickingHost, row: Element): void {
   const page = canvasElement(host);
   for (const other of Array.from(page?.getElementsByClassName('activeRow') ?? [])) {
     if (other.classList.contains('rowlist')) other.classList.remove('activeRow');

@@ -1,6 +1,6 @@
 import { getBtnMaterialIcons } from '../buttons/material-icons';
 import { escapeHtml } from '../../kernel/utils/escape';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { cellMarkup, type PreparedColumn } from './cells';
 import { safeClassSuffix, safeClassWords } from './safe-values';
 

@@ -1,5 +1,5 @@
 import { isMobile } from '../../kernel/utils/device';
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { dockWhenWide } from './docking';
 
 /** The one argument of `createPanel`. */

@@ -1,8 +1,8 @@
-import { evalueData } from '../../kernel/value';
+import { evalueData } from '../../../shared/value';
 import { cssUrlAttribute } from '../lists/safe-values';
 import { getBtnMaterialIcons, validateBtnMaterialIcons } from '../buttons/material-icons';
 
-export type MenuLink = HTMLLIElement & { callback?: unknown };
+type MenuLink = HTMLLIElement & { callback?: unknown };
 
 /** The markup of an empty home link list. */
 export function containerLinksMenu(): string {

@@ -1,13 +1,13 @@
 import { clock } from '../../kernel/clock';
 
-export interface FloatItem {
+interface FloatItem {
   /** The app's own markup. */
   text: unknown;
   callback: () => unknown;
 }
 
 /** Lets the appearance animate: the shown class comes this long after the menu. */
-export const FLOAT_SHOW_MS = 3;
+const FLOAT_SHOW_MS = 3;
 
 function removeFloatingMenus(): void {
   for (const menu of Array.from(document.getElementsByClassName('containMenuFloat'))) menu.remove();

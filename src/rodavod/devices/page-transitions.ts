@@ -1,8 +1,9 @@
-import { plugin } from '../devices/plugins';
+// The native page transitions plug-in: a page change's effect, and the back step's slide.
+import { plugin } from './plugins';
 
 type Effect = 'slide' | 'fade' | 'flip';
 
-export function nativeTransitionsPlugin(): NativePageTransitionsPlugin | undefined {
+function nativeTransitionsPlugin(): NativePageTransitionsPlugin | undefined {
   return plugin('nativePageTransitions');
 }
 
@@ -28,4 +29,15 @@ export function playNativeTransition(transition: string): void {
   }
   const options: NativeSlideOptions = { direction: directionOf(transition), duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 };
   effect.call(plugin, options, () => {}, (error) => console.log('flip error: ', error));
+}
+
+/** The slide to the right that a back step plays with the native page transitions. */
+export function playNativeBackSlide(): void {
+  const transitions = nativeTransitionsPlugin();
+  if (!transitions) return;
+  transitions.slide(
+    { direction: 'right', duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 },
+    (message: unknown) => console.log('native transition', message),
+    (error: unknown) => console.log('native transition failed', error),
+  );
 }

@@ -1,4 +1,4 @@
-import { plugin } from '../../devices/plugins';
+import { plugin } from './plugins';
 
 /** The native action sheet, as the row menu uses it. */
 export function actionSheetPlugin(): ActionSheetPlugin | undefined {

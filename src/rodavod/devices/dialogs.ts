@@ -1,4 +1,5 @@
-import { plugin } from '../../devices/plugins';
+// The native dialogs plug-in: alert, confirm and prompt, and which button a report names.
+import { plugin } from './plugins';
 
 export function dialogsPlugin(): DialogsPlugin | undefined {
   return plugin('dialogs');
@@ -6,7 +7,7 @@ export function dialogsPlugin(): DialogsPlugin | undefined {
 
 export type Handler = (text: string) => void;
 
-export interface NativePopUp {
+interface NativePopUp {
   text: string;
   accept: Handler | undefined;
   cancel: Handler | undefined;

@@ -1,5 +1,5 @@
-// The invoice arithmetic of the new-invoice screens, reproduced on the server so that it can
-// recompute every line and total from its own product rows. All amounts are whole pesos and
+// The invoice arithmetic, one definition for the new-invoice screens and for the server, which
+// recomputes every line and total from its own product rows. All amounts are whole pesos and
 // every step rounds halves upwards; the rounding is done on exact ratios of integers, so no
 // binary-fraction drift can move a result across a half.
 
@@ -9,12 +9,15 @@ export interface Ratio {
   readonly den: number;
 }
 
-/** round(n / d), halves upwards, for integers n and d > 0. */
+/** round(n / d), halves upwards (2.5 → 3, −2.5 → −2), for integers n and d > 0. */
 export const roundRatio = (n: number, d: number): number => Math.floor((2 * n + d) / (2 * d));
 
-/** Reads a discount percent: empty or "null" is 0; up to three whole digits and two decimals. */
-export function parsePercent(typed: string): Ratio | undefined {
-  const value = typed.trim();
+/**
+ * A discount percent as typed: empty, null or "null" is 0; else up to three whole digits and
+ * two decimals. Undefined for any other text.
+ */
+export function parsePercent(typed: unknown): Ratio | undefined {
+  const value = typed === null || typed === undefined ? '' : String(typed).trim();
   if (value === '' || value === 'null') return { num: 0, den: 1 };
   const match = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(value);
   if (!match) return undefined;
@@ -23,9 +26,11 @@ export function parsePercent(typed: string): Ratio | undefined {
   return { num: Number(match[1]) * den + Number(decimals || '0'), den };
 }
 
+/** A product's prices as whole pesos per unit. */
 export interface PricedProduct {
   readonly valor_venta: number;
   readonly valor_iva_venta: number;
+  /** "NO": the discount is the fixed amount `descuento_masivo`, not the percent of the price. */
   readonly descuento_porcentaje: string;
   readonly descuento_masivo: number;
 }
@@ -41,14 +46,14 @@ export interface LineAmounts {
   readonly valor_total: number;
 }
 
-/** One line: `units` of the product at the discount percent `d`. */
+/** One line: `units` whole units of the product at the discount percent `d`. */
 export function computeLine(product: PricedProduct, units: number, d: Ratio): LineAmounts {
   const price = product.valor_venta * units;
   const vat = product.valor_iva_venta * units;
   let discount = 0;
   let vatAfter = vat;
   if (d.num > 0) {
-    // A product marked "NO" takes its fixed amount off the line; others the whole percent.
+    // The price loses the whole part of the percent (or the fixed amount); the VAT the exact percent.
     discount = product.descuento_porcentaje === 'NO' ? product.descuento_masivo : roundRatio(price * Math.floor(d.num / d.den), 100);
     vatAfter = vat - roundRatio(d.num * vat, d.den * 100);
   }
@@ -65,10 +70,14 @@ export interface InvoiceTotals {
   readonly unidad_total: number;
 }
 
+/** The line fields the totals add up. */
+type TotalledLine = Pick<LineAmounts, 'descuento_per' | 'precio' | 'iva' | 'valor_total'> & { readonly unidades: number };
+
 /** The invoice totals over its lines, in display order. */
-export function computeTotals(lines: readonly (LineAmounts & { unidades: number })[]): InvoiceTotals {
+export function computeTotals(lines: readonly TotalledLine[]): InvoiceTotals {
   let total = 0;
   let vat = 0;
+  // Σ valor_total × descuento_per, in hundredths of a peso, rounded once at the end.
   let discountHundredths = 0;
   let units = 0;
   let subTotal = 0;

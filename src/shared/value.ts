@@ -5,9 +5,7 @@
  */
 export function evalueData(value?: unknown, exception?: unknown): boolean {
   if (value === undefined) return false;
-   
   if (exception !== undefined && exception !== null && value == exception) return true;
   if (value === null || value === 'null') return false;
-   
   return !(value == 0 || value == '');
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeLine, computeTotals, parsePercent, roundRatio } from '../../server/invoicing/lines';
+// The invoice arithmetic that the new-invoice screens and the server both run.
+import { computeLine, computeTotals, parsePercent, roundRatio } from '../../src/shared/invoice-arithmetic';
 
 const percent = (typed: string) => parsePercent(typed)!;
 const unit = { valor_venta: 100, valor_iva_venta: 19, descuento_porcentaje: 'SI', descuento_masivo: 0 };
@@ -39,9 +40,12 @@ describe('computeTotals', () => {
 });
 
 describe('parsePercent and roundRatio', () => {
-  it.each([
+  it.each<[unknown, unknown]>([
     ['', { num: 0, den: 1 }],
     ['null', { num: 0, den: 1 }],
+    [null, { num: 0, den: 1 }],
+    [undefined, { num: 0, den: 1 }],
+    [' 10 ', { num: 10, den: 1 }],
     ['7.25', { num: 725, den: 100 }],
     ['-5', undefined],
     ['1e2', undefined],
@@ -50,7 +54,15 @@ describe('parsePercent and roundRatio', () => {
     expect(parsePercent(typed)).toEqual(ratio);
   });
 
-  it('rounds halves upwards, negative ones too', () => {
-    expect([roundRatio(5, 2), roundRatio(-5, 2), roundRatio(321, 10), roundRatio(-7, 2)]).toEqual([3, -2, 32, -3]);
+  it.each([
+    [5, 2, 3],
+    [-5, 2, -2],
+    [-7, 2, -3],
+    [321, 10, 32],
+    [57, 10, 6],
+    [2124, 100, 21],
+    [0, 7, 0],
+  ])('round(%i / %i) halves upwards is %i', (n, d, rounded) => {
+    expect(roundRatio(n, d)).toBe(rounded);
   });
 });

@@ -1,4 +1,4 @@
-// Reading and writing the date texts of the framework, always in local time.
+// Reading and writing the date texts of the app and the server, always in local time.
 // A text is split into its parts and built with the local constructor, so a
 // date without a time is local midnight, never the platform's UTC reading.
 
@@ -24,7 +24,7 @@ export function parseLocalDate(value: DateInput): Date {
 }
 
 /** Local calendar day at midnight. */
-export function localDay(date: Date): Date {
+function localDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
@@ -41,6 +41,16 @@ export function clockText(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
+/** HH:MM, the time of a date-time input. */
+export function minuteText(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** YYYY-MM-DD HH:MM:SS in local time, the form the app's date fields and dialogs read. */
+export function dateTimeText(date: Date): string {
+  return `${dateText(date)} ${clockText(date)}`;
+}
+
 /** YYYY-MM-DDTHH:MM:SS in local time, the year unpadded. */
 export function localDateTimeText(date: Date): string {
   return `${dateText(date)}T${clockText(date)}`;
@@ -48,5 +58,5 @@ export function localDateTimeText(date: Date): string {
 
 /** A date value given to a helper that works on texts: dates become local date-time texts. */
 export function asDateText(value: unknown): string {
-  return value instanceof Date ? localDateTimeText(value).replace('T', ' ') : String(value);
+  return value instanceof Date ? dateTimeText(value) : String(value);
 }
