@@ -33,12 +33,12 @@ export const envelope = (service: string, method: string, data: Record<string, u
 export const TRIVIAL_CALL = envelope('bench', 'leer', { usuario: 'demo', empresa: '1', filters: { bodega: 'B1', producto: '', desde: '2024-01-01', hasta: '2024-12-31' } });
 
 /** CPU seconds the server process has used so far, and when it said so. */
-export interface CpuReading {
+interface CpuReading {
   cpu: number;
   at: number;
 }
 
-export interface BenchServer {
+interface BenchServer {
   base: string;
   cpu(): Promise<CpuReading>;
   stop(): void;
