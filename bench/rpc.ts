@@ -4,8 +4,10 @@
 // dispatched), and a real session-checked method (`id_factura` with the demo operator's
 // session cookie). The server runs alone in a child process (rpc-server.ts); the load comes
 // from autocannon's worker threads in this process, so the server's CPU (printed) shows
-// whether it was the bound. The targets take turns over two rounds, so that a busy moment of a
-// shared machine does not fall on one target alone, and each shows its better round.
+// whether it was the bound. The targets take short turns over several rounds, and each call's
+// ratios are taken within a round, against the bare routes measured seconds before it: a busy
+// moment of a shared machine then falls on both sides of a ratio, not on one target alone. The
+// ratios judged are the medians over the rounds in which the server was the bound.
 // Loopback only; each run bounded in time and in count.
 import autocannon from 'autocannon';
 import { RPC_PATH } from '../src/shared/wire-paths';
@@ -15,14 +17,16 @@ import { BARE_PATH, envelope, startBenchServer, TRIVIAL_CALL } from './rpc-serve
 const CONNECTIONS = 64;
 const WORKERS = 4;
 const WARM_UP_SECONDS = 1;
-const SECONDS_PER_TARGET = 5;
-const ROUNDS = 2;
+const SECONDS_PER_TARGET = 2;
+const ROUNDS = 6;
 const MAX_REQUESTS_PER_WORKER = 500_000;
 /** The goals: shares of the bare POST's calls per second. */
 const TRIVIAL_GOAL = 0.8;
 const SESSION_GOAL = 0.6;
-/** Below this share of one core in any target, the load or the machine was the bound, not the server. */
+/** Below this share of one core in any target of a round, the load or the machine was the bound, not the server. */
 const SERVER_BOUND = 0.85;
+/** Rounds the server must have been the bound in for a verdict. */
+const BOUND_ROUNDS = ROUNDS / 2;
 
 interface Target {
   name: string;
@@ -93,27 +97,36 @@ async function main(): Promise<void> {
     const figures = rounds.map((runs) => runs.reduce((best, f) => (f.perSecond > best.perSecond ? f : best)));
     const spread = rounds.map((runs) => runs.map((f) => f.perSecond.toFixed(0)).join(' / '));
 
-    console.log(`${CONNECTIONS} conexiones desde ${WORKERS} hilos de autocannon, ${SECONDS_PER_TARGET} s por destino y ronda, la mejor de ${ROUNDS} rondas alternadas, loopback; el servidor en su propio proceso`);
+    console.log(`${CONNECTIONS} conexiones desde ${WORKERS} hilos de autocannon, ${SECONDS_PER_TARGET} s por destino y ronda, ${ROUNDS} rondas alternadas (la mejor de cada destino), loopback; el servidor en su propio proceso`);
     targets.forEach((target, i) => {
       const f = figures[i]!;
       console.log(
         `${target.name.padEnd(28)} ${f.perSecond.toFixed(0).padStart(7)} llamadas/s   p99 ${f.p99.toFixed(1).padStart(6)} ms   CPU del servidor ${(f.serverCpu * 100).toFixed(0).padStart(3)} %   (${f.requests} llamadas; rondas ${spread[i]})`,
       );
     });
-    const [barePost, bareGet, trivial, session] = figures.map((f) => f.perSecond) as [number, number, number, number];
-    const trivialShare = trivial / barePost;
-    const sessionShare = session / barePost;
-    console.log(
-      `relación RPC trivial / ruta simple POST: ${trivialShare.toFixed(2)} (meta ${TRIVIAL_GOAL.toFixed(2)}; frente a la ruta GET ${(trivial / bareGet).toFixed(2)}); ` +
-        `id_factura con sesión / ruta simple POST: ${sessionShare.toFixed(2)} (meta ${SESSION_GOAL.toFixed(2)}; frente a la ruta GET ${(session / bareGet).toFixed(2)})`,
-    );
-    const idle = figures.filter((f) => f.serverCpu < SERVER_BOUND);
-    if (idle.length > 0) {
-      console.log(`sin veredicto: el servidor no llegó al ${(SERVER_BOUND * 100).toFixed(0)} % de CPU en ${idle.length} destino(s), así que la máquina, no el servidor, marcó el ritmo; repita con la máquina menos cargada`);
+    const [barePost, bareGet, trivial, session] = [0, 1, 2, 3];
+    const all = Array.from({ length: ROUNDS }, (_, round) => round);
+    const bound = all.filter((round) => rounds.every((runs) => runs[round]!.serverCpu >= SERVER_BOUND));
+    const judged = bound.length >= BOUND_ROUNDS;
+    const counted = judged ? bound : all;
+    /** The median over the counted rounds of a target's calls per second against a bare route's in the same round. */
+    const share = (target: number, bare: number): { median: number; each: string } => {
+      const each = counted.map((round) => rounds[target]![round]!.perSecond / rounds[bare]![round]!.perSecond).sort((x, y) => x - y);
+      const middle = each.length / 2;
+      const median = each.length % 2 === 1 ? each[Math.floor(middle)]! : (each[middle - 1]! + each[middle]!) / 2;
+      return { median, each: each.map((ratio) => ratio.toFixed(2)).join(' ') };
+    };
+    const trivialShare = share(trivial, barePost);
+    const sessionShare = share(session, barePost);
+    console.log(judged ? `relaciones en las ${bound.length} rondas en que el servidor marcó el ritmo, mediana (cada ronda):` : `relaciones en las ${ROUNDS} rondas, mediana (cada ronda):`);
+    console.log(`  RPC trivial / ruta simple POST: ${trivialShare.median.toFixed(2)} (${trivialShare.each}), meta ${TRIVIAL_GOAL.toFixed(2)}; frente a la ruta GET ${share(trivial, bareGet).median.toFixed(2)}`);
+    console.log(`  id_factura con sesión / ruta simple POST: ${sessionShare.median.toFixed(2)} (${sessionShare.each}), meta ${SESSION_GOAL.toFixed(2)}; frente a la ruta GET ${share(session, bareGet).median.toFixed(2)}`);
+    if (!judged) {
+      console.log(`sin veredicto: el servidor llegó al ${(SERVER_BOUND * 100).toFixed(0)} % de CPU en todos los destinos solo en ${bound.length} de ${ROUNDS} rondas, así que la máquina, no el servidor, marcó el ritmo; repita con la máquina menos cargada`);
       return;
     }
-    const verdict = (share: number, goal: number): string => (share >= goal ? 'cumple' : 'no cumple');
-    console.log(`veredicto: RPC trivial ${verdict(trivialShare, TRIVIAL_GOAL)}; id_factura con sesión ${verdict(sessionShare, SESSION_GOAL)}`);
+    const verdict = (ratio: number, goal: number): string => (ratio >= goal ? 'cumple' : 'no cumple');
+    console.log(`veredicto: RPC trivial ${verdict(trivialShare.median, TRIVIAL_GOAL)}; id_factura con sesión ${verdict(sessionShare.median, SESSION_GOAL)}`);
   } finally {
     server.stop();
   }
