@@ -1,8 +1,10 @@
-// `npm run bench:start`: cold start of the signed-in app in headless Chromium, from navigation
-// to the home tiles, at 0 and 150 ms of added latency per request: the median time, the
-// sequential round trips on the way (the longest chain of requests each sent only after an
-// earlier one ended), and the scripts and styles of the whole signed-in start, until the main
-// object exists (bytes on the wire and decoded).
+// `npm run bench:start`: cold starts of the signed-in app in headless Chromium at 0 and 150 ms
+// of added latency per request, timed until the home tiles can be tapped: every tile is in the
+// document and the element at each tile's centre is the tile or inside it (no loading overlay
+// over it), and stays so once start-up's own calls have been answered. Beside it: when the
+// tiles entered the document, the sequential round trips on the way (the longest chain of
+// requests each sent only after an earlier one ended), and the scripts, styles and fonts of
+// the start, on the wire (body as sent, compressed, plus response headers) and decoded.
 // Each run is a fresh browser context (an empty cache) holding a real session of the demo
 // operator. Loopback only; a fixed number of runs per latency.
 import type { BrowserContext, Request } from 'playwright-core';
@@ -13,17 +15,29 @@ import { signInThroughServer, signOutThroughServer } from '../test/e2e/session-s
 const LATENCIES = [0, 150];
 const RUNS = 5;
 const TILES = '.containerCenterHomeUl li';
-const TARGET_MS = 1100;
+/** Tiles tappable this long, with the main object made, count as the start being over. */
+const SETTLED_MS = 1500;
+const TAPPABLE_GOAL_MS = 1100;
+const SCRIPTS_AND_STYLES_GOAL_BYTES = 110 * 1024;
 
-interface Run {
-  tilesMs: number;
-  roundTrips: number;
-  wireBytes: number;
-  decodedBytes: number;
-  requests: number;
+const KINDS = ['script', 'stylesheet', 'font'] as const;
+type Kind = (typeof KINDS)[number];
+interface Bytes {
+  wire: number;
+  decoded: number;
+  brotli: number;
+  count: number;
 }
 
-/** Start and end (ms, one clock) of every request finished by the time the tiles showed. */
+interface Run {
+  tappableMs: number;
+  tilesMs: number;
+  roundTrips: number;
+  requests: number;
+  bytes: Record<Kind, Bytes>;
+}
+
+/** Start and end (ms, one clock) of every request finished by the time the tiles could be tapped. */
 interface Span {
   start: number;
   end: number;
@@ -41,6 +55,31 @@ function sequentialRoundTrips(spans: Span[]): number {
   return Math.max(0, ...depth);
 }
 
+/**
+ * Runs in the page from its first script: once per frame, whether every tile is the element
+ * at its own centre. `tilesAt` is when the first tile entered the document, `tappableSince`
+ * when the tiles last became tappable (null while anything covers them).
+ */
+function watchTiles(selector: string): void {
+  const state = window as unknown as { tilesAt?: number; tappableSince: number | null };
+  state.tappableSince = null;
+  const tappable = (tile: Element): boolean => {
+    const box = tile.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && tile.contains(hit);
+  };
+  const frame = (): void => {
+    const tiles = Array.from(document.querySelectorAll(selector));
+    if (tiles.length > 0) state.tilesAt ??= performance.now();
+    const now = tiles.length > 0 && tiles.every(tappable);
+    if (!now) state.tappableSince = null;
+    else state.tappableSince ??= performance.now();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 async function coldStart(context: BrowserContext, baseUrl: string, latency: number): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -49,42 +88,49 @@ async function coldStart(context: BrowserContext, baseUrl: string, latency: numb
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const finished: Request[] = [];
   page.on('requestfinished', (request) => finished.push(request));
-  await page.addInitScript((selector) => {
-    new MutationObserver((_changes, observer) => {
-      if (!document.querySelector(selector)) return;
-      (window as unknown as { tilesAt: number }).tilesAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, TILES);
+  // tsx keeps function names with a helper that the page lacks; the evaluated functions call it.
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await page.addInitScript(watchTiles, TILES);
   await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as { tilesAt?: number }).tilesAt === 'number', undefined, { timeout: 30_000 });
-  const { tilesAt, origin } = await page.evaluate(() => ({ tilesAt: (window as unknown as { tilesAt: number }).tilesAt, origin: performance.timeOrigin }));
-  await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object', undefined, { timeout: 30_000 });
+  await page.waitForFunction((settled) => {
+    const state = window as unknown as { main: unknown; tappableSince: number | null };
+    return typeof state.main === 'object' && state.tappableSince !== null && performance.now() - state.tappableSince >= settled;
+  }, SETTLED_MS, { timeout: 60_000 });
+  const { tappableMs, tilesMs, origin } = await page.evaluate(() => {
+    const state = window as unknown as { tilesAt: number; tappableSince: number };
+    return { tappableMs: state.tappableSince, tilesMs: state.tilesAt, origin: performance.timeOrigin };
+  });
   const spans: Span[] = [];
-  let wireBytes = 0;
-  let decodedBytes = 0;
+  const bytes = Object.fromEntries(KINDS.map((kind) => [kind, { wire: 0, decoded: 0, brotli: 0, count: 0 }])) as Record<Kind, Bytes>;
   for (const request of finished) {
     const timing = request.timing();
     const start = timing.startTime - origin;
     const end = start + timing.responseEnd;
-    if (end <= tilesAt) spans.push({ start, end });
-    if (request.resourceType() === 'script' || request.resourceType() === 'stylesheet') {
-      wireBytes += (await request.sizes()).responseBodySize;
-      decodedBytes += (await (await request.response())!.body()).length;
-    }
+    if (end <= tappableMs) spans.push({ start, end });
+    const kind = request.resourceType() as Kind;
+    if (!KINDS.includes(kind)) continue;
+    const response = (await request.response())!;
+    const sizes = await request.sizes();
+    const tally = bytes[kind];
+    tally.wire += sizes.responseHeadersSize + sizes.responseBodySize;
+    tally.decoded += (await response.body()).length;
+    tally.count += 1;
+    if ((await response.headerValue('content-encoding')) === 'br') tally.brotli += 1;
   }
   await page.close();
-  return { tilesMs: tilesAt, roundTrips: sequentialRoundTrips(spans), wireBytes, decodedBytes, requests: spans.length };
+  return { tappableMs, tilesMs, roundTrips: sequentialRoundTrips(spans), requests: spans.length, bytes };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+const verdict = (met: boolean): string => (met ? 'cumplida' : 'NO cumplida');
 
 process.env.CHROMIUM_PATH ??= findChromium();
 const env = await startEnvironment();
 try {
-  console.log(`latencia   mediana hasta las baldosas   viajes secuenciales   scripts y estilos del arranque (red / decodificados)   (${RUNS} arranques en frío cada una)`);
-  let slowest = 0;
+  console.log(`latencia   baldosas tocables   (en el documento)   viajes secuenciales   solicitudes   (mediana de ${RUNS} arranques en frío cada una)`);
+  let tappableAtLatency = 0;
+  let last: Run | undefined;
   for (const latency of LATENCIES) {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -98,14 +144,21 @@ try {
       await signOutThroughServer(context, env.baseUrl);
       await context.close();
     }
-    const tiles = median(runs.map((r) => r.tilesMs));
-    if (latency === 150) slowest = tiles;
-    const last = runs[runs.length - 1]!;
+    const tappable = median(runs.map((r) => r.tappableMs));
+    if (latency === 150) tappableAtLatency = tappable;
+    last = runs[runs.length - 1]!;
     console.log(
-      `${String(latency).padStart(5)} ms   ${tiles.toFixed(0).padStart(16)} ms   ${String(median(runs.map((r) => r.roundTrips))).padStart(19)}   ${kb(last.wireBytes).padStart(22)} / ${kb(last.decodedBytes)}   (${last.requests} solicitudes hasta las baldosas)`,
+      `${String(latency).padStart(5)} ms   ${tappable.toFixed(0).padStart(14)} ms   ${median(runs.map((r) => r.tilesMs)).toFixed(0).padStart(14)} ms   ${String(median(runs.map((r) => r.roundTrips))).padStart(19)}   ${String(median(runs.map((r) => r.requests))).padStart(11)}`,
     );
   }
-  console.log(`baldosas a 150 ms de latencia: ${slowest.toFixed(0)} ms (meta ${TARGET_MS} ms): ${slowest <= TARGET_MS ? 'cumplida' : 'NO cumplida'}`);
+  console.log('bytes del arranque   red (cuerpo comprimido + cabeceras)   decodificados   archivos (en brotli)');
+  for (const kind of KINDS) {
+    const tally = last!.bytes[kind];
+    console.log(`${kind.padEnd(19)}   ${kb(tally.wire).padStart(35)}   ${kb(tally.decoded).padStart(13)}   ${tally.count} (${tally.brotli})`);
+  }
+  const scriptsAndStyles = last!.bytes.script.wire + last!.bytes.stylesheet.wire;
+  console.log(`baldosas tocables a 150 ms de latencia: ${tappableAtLatency.toFixed(0)} ms (meta ${TAPPABLE_GOAL_MS} ms): ${verdict(tappableAtLatency <= TAPPABLE_GOAL_MS)}`);
+  console.log(`scripts y estilos del arranque en la red: ${kb(scriptsAndStyles)} (meta ${kb(SCRIPTS_AND_STYLES_GOAL_BYTES)}): ${verdict(scriptsAndStyles <= SCRIPTS_AND_STYLES_GOAL_BYTES)}`);
 } finally {
   await env.close();
 }

@@ -36,6 +36,7 @@ function entryPoints(): Array<{ out: string; in: string }> {
     ['lib/pages', 'pages/index.ts'],
     ['lib/pages', 'pages/pages.css'],
     ['js/index', 'entry/page.ts'],
+    ['js/start-hints', 'entry/start-hints.ts'],
     // The application server's uploader frame page loads this script.
     ['zodez6/zvproject/modules/uploader/js/frame', 'uploader-frame/frame.ts'],
     [`${callPage}/js/main`, 'callpage/main.ts'],

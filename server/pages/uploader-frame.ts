@@ -21,6 +21,8 @@ function framePage(appOrigins: readonly string[]): string {
     progress[hidden] { display: none; }
     .status { margin: 4px 0; min-height: 1.4em; }
     .status.error { color: #b00020; }
+    body.temaOscuro { color: #eceef3; color-scheme: dark; }
+    body.temaOscuro .status.error { color: #ff8a80; }
     .current img { display: block; max-width: 100%; max-height: 120px; margin-top: 6px; border-radius: 4px; }
   </style>
 </head>

@@ -1,20 +1,21 @@
 // roDavod: the signed-in user's wallet balance and the deletion of the own account.
 import { now } from '../clock';
-import { firstColumn, statement } from '../db/statements';
+import { statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 import type { RpcService } from '../rpc/registry';
 import { endSession, sessionFor } from '../session';
 import { optionalId } from './form-values';
+import { availableBalance } from './roDavod-wallet';
 
 const OTHER_USER = 'La solicitud nombra a otro usuario que el de su sesión.';
 
 export const roDavodAccount: RpcService = {
-  /** {id} → {saldo} of the session's own account; another user's id is refused. */
+  /** {id} → {saldo}: what the session's own account may draw on (pending withdrawals taken off); another user's id is refused. */
   consultaSaldoUserApp(data, ctx) {
     const session = sessionFor(ctx, data);
     const id = optionalId(data, 'id');
     if (id !== undefined && id !== session.userId) throw new RpcError(OTHER_USER);
-    const saldo = firstColumn(ctx.db, "SELECT saldo FROM usuario WHERE id = ? AND estado = 'activo'").get(session.userId) as number | undefined;
+    const saldo = availableBalance(ctx.db, session.userId);
     return saldo === undefined ? 0 : { saldo };
   },
 

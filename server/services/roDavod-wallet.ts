@@ -46,10 +46,14 @@ export function minimumWithdrawal(db: Db): number {
   return stored !== undefined && Number.isFinite(value) && value > 0 ? value : DEFAULT_MINIMUM;
 }
 
-/** The balance less the withdrawals still pending: what a new request may draw on. */
-function available(db: Db, userId: number): number {
-  return firstColumn(db, "SELECT u.saldo - COALESCE((SELECT SUM(valor) FROM retiro_fondos WHERE usuario = u.id AND estado = 'Pendiente'), 0) FROM usuario u WHERE u.id = ?")
-    .get(userId) as number;
+/**
+ * The balance less the withdrawals still pending: the one figure the account menu shows and
+ * every withdrawal and payment is checked against, so that what the driver sees is what a
+ * request may draw on. Undefined for a user who does not exist or is inactive.
+ */
+export function availableBalance(db: Db, userId: number): number | undefined {
+  return firstColumn(db, "SELECT u.saldo - COALESCE((SELECT SUM(valor) FROM retiro_fondos WHERE usuario = u.id AND estado = 'Pendiente'), 0) FROM usuario u WHERE u.id = ? AND u.estado = 'activo'")
+    .get(userId) as number | undefined;
 }
 
 /** The first refusal of a withdrawal, in the order the form checks them; undefined when it may go. */
@@ -94,7 +98,7 @@ export const roDavodWallet: RpcService = {
     const observaciones = limitedText(data, 'observaciones', 'Las observaciones', 500);
     // The check and the insert in one transaction: two requests at once cannot both draw on the same balance.
     ctx.db.transaction(() => {
-      const refusal = withdrawalRefusal(valor, available(ctx.db, session.userId), minimumWithdrawal(ctx.db));
+      const refusal = withdrawalRefusal(valor, availableBalance(ctx.db, session.userId) ?? 0, minimumWithdrawal(ctx.db));
       if (refusal) throw new RpcError(refusal);
       statement(ctx.db, 'INSERT INTO retiro_fondos (usuario, valor, fecha, observaciones) VALUES (?, ?, ?, ?)').run(session.userId, valor, formatDateTime(now()), observaciones);
     })();
@@ -104,8 +108,7 @@ export const roDavodWallet: RpcService = {
   /** {comprobante_pago, valor, fecha_pago, observaciones, …} → true once the payment is recorded for review. */
   savePagosEmpresas(data, ctx) {
     const session = ownSession(ctx, data);
-    const saldo = firstColumn(ctx.db, 'SELECT saldo FROM usuario WHERE id = ?').get(session.userId) as number;
-    if (saldo >= 0) throw new RpcError('No tienes saldo a pagar');
+    if ((availableBalance(ctx.db, session.userId) ?? 0) >= 0) throw new RpcError('No tienes saldo a pagar');
     const valor = amountOf(data, 'valor');
     if (valor < 0) throw new RpcError('No puedes pagar valores negativos');
     if (valor === 0) throw new RpcError('Ingrese el valor.');

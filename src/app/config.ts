@@ -1,6 +1,7 @@
 // The app's configuration class: this app's values over the framework defaults.
 import { escapeHtml } from '../rodavod/kernel/utils/escape';
 import { deploymentSettings } from '../rodavod/kernel/configuration';
+import { APP_VERSION, SCRIPTS_FROM_SERVER, SERVER_SCRIPTS_FOLDER, USES_MAPS } from './script-source';
 
 /** A link of the app's own markup to a configured address, opened in a new window. */
 function outsideLink(url: string, text: string): string {
@@ -15,7 +16,7 @@ zv.Class.define('config', {
     const settings = deploymentSettings();
 
     // Product and version.
-    this.version = '0.0.1.0';
+    this.version = APP_VERSION;
     // A driver build of the package carries its own name and the wallet screens.
     const driverBuild = settings.driverBuild ?? '';
     this.name = driverBuild || 'brisvan';
@@ -33,8 +34,8 @@ zv.Class.define('config', {
     this.func_first_testing = () => zv.menuProfile();
 
     // Application server and scripts.
-    this.use_files_extern_by_domain_rpc = false;
-    this.carpet_files_extern = '/lib_mobile/brisvan/';
+    this.use_files_extern_by_domain_rpc = SCRIPTS_FROM_SERVER;
+    this.carpet_files_extern = SERVER_SCRIPTS_FOLDER;
     this.domain_rpc = settings.domainRpc ?? this.domain_rpc;
     this.url_play_store = settings.urlPlayStore;
     this.url_app_store = '';
@@ -44,8 +45,7 @@ zv.Class.define('config', {
     this.correo_soporte = settings.supportEmail;
     this.correo_soporte_cliente = settings.supportEmailClient;
     this.validateSession = true;
-    this.useGeoLocation = true;
-    this.use_files_extern_by_domain_rpc = true;
+    this.useGeoLocation = USES_MAPS;
 
     // Session and start-up checks.
     this.initSessionWithEmail = true;

@@ -15,7 +15,7 @@ interface StatusResponse {
   authResponse: AuthResponse | null;
 }
 
-const provider: StandInProvider = { title: 'Facebook', colour: '#1877f2', base: scriptFolder() };
+const provider: StandInProvider = { title: 'Facebook', colour: '#1565d8', base: scriptFolder() };
 const session = providerSession<AuthResponse>('proveedor-prueba-facebook');
 let appId = '';
 

@@ -14,7 +14,7 @@ interface StandInUser {
   getAuthResponse(): { id_token: string; access_token: string; expires_in: number };
 }
 
-const provider: StandInProvider = { title: 'Google', colour: '#4285f4', base: scriptFolder() };
+const provider: StandInProvider = { title: 'Google', colour: '#1967d2', base: scriptFolder() };
 const session = providerSession<IssuedToken>('proveedor-prueba-google');
 let clientId = '';
 

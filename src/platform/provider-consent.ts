@@ -42,8 +42,12 @@ export async function askConsent(provider: StandInProvider): Promise<boolean> {
     const overlay = element('div', 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;');
     overlay.className = 'proveedorPrueba';
     overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
     const panel = element('div', 'box-sizing:border-box;background:#fff;border-radius:8px;width:min(320px,90vw);padding:16px;font:14px sans-serif;color:#222;box-shadow:0 4px 16px rgba(0,0,0,.3);');
     const header = element('div', `font-weight:bold;color:${provider.colour};margin-bottom:8px;`, `${provider.title} · proveedor de prueba`);
+    // The panel's header names the dialog.
+    header.id = 'proveedorPruebaTitulo';
+    overlay.setAttribute('aria-labelledby', header.id);
     const text = element('p', 'margin:0 0 12px;', 'Brisvan quiere acceder a su nombre, su correo y su foto de perfil.');
     const accept = element('button', `display:block;width:100%;padding:10px;border:0;border-radius:4px;background:${provider.colour};color:#fff;font-weight:bold;cursor:pointer;`, `Continuar como ${name}`);
     accept.type = 'button';

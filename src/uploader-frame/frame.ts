@@ -8,6 +8,8 @@ const IMAGE = /\.(gif|jpe?g|png)$/i;
 
 const params = new URLSearchParams(window.location.search);
 const field = params.get('nameInput') ?? '';
+// The app's dark theme: light texts over the dark page that shows through the frame.
+if (params.get('tema') === 'b') document.body.classList.add('temaOscuro');
 const input = document.querySelector<HTMLInputElement>('.fileInput')!;
 const progress = document.querySelector<HTMLProgressElement>('.progress')!;
 const status = document.querySelector<HTMLElement>('.status')!;

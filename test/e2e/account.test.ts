@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { startEnvironment, type BrowserEnvironment } from './harness';
 import { hashPasswordSync } from '../../server/auth/passwords';
 import { DEMO_PASSWORD, DEMO_USER } from './session-support';
-import { active, fromPanel, home, patchConfig, PHONE, popUpText, settled, signIn } from './app-road';
+import { active, changePassword, fromPanel, home, patchConfig, PHONE, popUpText, settled, signIn } from './app-road';
 
 let env: BrowserEnvironment;
 beforeAll(async () => {
@@ -80,12 +80,7 @@ describe('account screens', () => {
     // The password change from the account menu, then a sign-in with the new password.
     await fromPanel(page, 'Mi cuenta');
     await settled(page, 'menuProfile');
-    await page.locator('#menuProfile .btn_cambiar_contrasena').click();
-    await settled(page, 'changePass');
-    await page.locator('#changePass #nueva').fill('Clave-nueva-2026');
-    await page.locator('#changePass #repetida').fill('Clave-nueva-2026');
-    await page.locator('#changePass .btnExec.aceptar').click();
-    await page.locator('#claveCambiada').waitFor();
+    await changePassword(page, 'Clave-nueva-2026');
     await Promise.all([page.waitForEvent('load'), page.locator('#claveCambiada .containBtnFooter .btnExec').click()]);
     await home(page);
     await fromPanel(page, 'Salir');

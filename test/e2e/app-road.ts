@@ -30,6 +30,16 @@ export async function signIn(page: Page, usuario: string, clave: string): Promis
   await home(page);
 }
 
+/** From the account menu, changes the password to `password`, up to the page that says it changed. */
+export async function changePassword(page: Page, password: string): Promise<void> {
+  await page.locator('#menuProfile .btn_cambiar_contrasena').click();
+  await settled(page, 'changePass');
+  await page.locator('#changePass #nueva').fill(password);
+  await page.locator('#changePass #repetida').fill(password);
+  await page.locator('#changePass .btnExec.aceptar').click();
+  await page.locator('#claveCambiada').waitFor();
+}
+
 /** The text of the latest pop-up, which it then accepts. */
 export async function popUpText(page: Page): Promise<string> {
   const popUp = page.locator('.popup_pil').last();

@@ -77,6 +77,11 @@ describe('start-up in a desktop browser', () => {
       '//lib_mobile/brisvan/rodavod/main.js?vdevice=3&v=0.0.1.0&v=0.0.1.0',
     ]));
     expect(scripts.filter((url) => /\/js\/(forms|lists)\//.test(url))).toHaveLength(14);
+    // The entry page named them, so each came once, by its hint.
+    const initiators = await page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((entry) => /\/js\/(forms|lists)\/|\/rodavod\/main\.js/.test(entry.name))
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType));
+    expect(initiators).toEqual(Array(15).fill('link'));
     const stored = await page.evaluate(() => ({
       theme: localStorage.getItem('theme'), transition: localStorage.getItem('defaultPageTransition'), testing: localStorage.getItem('testing'),
     }));
@@ -108,14 +113,81 @@ describe('start-up in a desktop browser', () => {
     await context.close();
   });
 
+  it('the entry page names the configuration script and the app shell early: each is fetched once, by its hint, and start-up runs it', async () => {
+    const { context, page, errors } = await env.newPage();
+    await storeBeforeLoad(page, { version_in_this_device: '7' });
+    await page.goto(env.baseUrl);
+    await page.waitForSelector('#foo #createLogin');
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((entry) => /\/rodavod\/(config|menu|files|tap-delay|rodavod-geolocation)\./.test(entry.name))
+      .map((entry) => [entry.name.replace(location.origin, ''), (entry as PerformanceResourceTiming).initiatorType]));
+    expect(fetched.sort()).toEqual([
+      ['//lib_mobile/brisvan/rodavod/files.js?v=7&vdevice=7&v=0.0.1.0', 'link'],
+      ['//lib_mobile/brisvan/rodavod/menu.js?v=7&vdevice=7&v=0.0.1.0', 'link'],
+      ['//lib_mobile/brisvan/rodavod/tap-delay.js?vdevice=7&v=0.0.1.0', 'link'],
+      ['/rodavod/config.js?v=7', 'link'],
+      ['/rodavod/rodavod-geolocation.js?vdevice=7&v=0.0.1.0', 'link'],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the session refresh goes out while the screen scripts load; the main object waits for both', async () => {
+    const { context, page, errors } = await env.newPage();
+    const user = await signInThroughServer(context, env.baseUrl);
+    await storeBeforeLoad(page, { ...user, fecha_last_pregunta_update: '2999-01-01' });
+    let releaseScript!: () => void;
+    const scriptHeld = new Promise<void>((resolve) => { releaseScript = resolve; });
+    await page.route(/\/js\/(forms|lists)\//, async (route) => {
+      if (!route.request().url().includes('l_kardex')) return route.fulfill({ contentType: 'text/javascript', body: SCREEN_STUB });
+      await scriptHeld;
+      return route.fulfill({ contentType: 'text/javascript', body: 'window.heldScriptRan = true;' });
+    });
+    let releaseRefresh!: () => void;
+    const refreshHeld = new Promise<void>((resolve) => { releaseRefresh = resolve; });
+    let refreshAnswered = false;
+    await page.route(/testRPC\.php/, async (route) => {
+      if (!(route.request().postData() ?? '').includes('method=refreshSessionApp')) return route.fallback();
+      await refreshHeld;
+      const answer = await route.fetch();
+      refreshAnswered = true;
+      return route.fulfill({ response: answer });
+    });
+    const mainKind = (): Promise<string> => page.evaluate(() => typeof (window as unknown as { main: unknown }).main);
+    const refreshSent = page.waitForRequest((request) => (request.postData() ?? '').includes('method=refreshSessionApp'));
+    // A held script holds the page's load event back too.
+    await page.goto(env.baseUrl, { waitUntil: 'commit' });
+
+    // The refresh is on its way while a screen script is still held back.
+    await refreshSent;
+    expect(await mainKind()).toBe('function');
+    // Every script in, the refresh not yet answered: still no main object.
+    releaseScript();
+    await page.waitForFunction(() => (window as unknown as { heldScriptRan?: boolean }).heldScriptRan === true
+      && typeof (window as unknown as { main: unknown }).main === 'function'
+      && performance.getEntriesByType('resource').filter((entry) => /\/js\/(forms|lists)\//.test(entry.name)).length === 14);
+    // Its load handler has run once a frame has passed.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await mainKind()).toBe('function');
+    releaseRefresh();
+    await page.waitForFunction(() => typeof (window as unknown as { main: unknown }).main === 'object');
+    expect(refreshAnswered).toBe(true);
+    expect(errors).toEqual([]);
+    await signOutThroughServer(context, env.baseUrl);
+    await context.close();
+  });
+
   it.each([
-    ['a plain company code selects its configuration script', '?empresa=acme_01', '/rodavod/config_acme_01.js?v=1'],
-    ['a code with a path in it is ignored', '?empresa=..%2Fx', '/rodavod/config.js?v=1'],
-  ])('%s', async (_label, query, expected) => {
+    // A company's configuration may send start-up elsewhere, so the entry page names no app shell for it.
+    ['a plain company code selects its configuration script', '?empresa=acme_01', '/rodavod/config_acme_01.js?v=1', 0],
+    ['a code with a path in it is ignored', '?empresa=..%2Fx', '/rodavod/config.js?v=1', 4],
+  ])('%s', async (_label, query, expected, shellHints) => {
     const { context, page } = await env.newPage();
     const scripts = recordScripts(page);
     await page.goto(`${env.baseUrl}${query}`);
     await expect.poll(() => scripts.filter((url) => url.includes('rodavod/config'))).toEqual([expected]);
+    const hinted = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=script]'), (link) => link.href));
+    expect(hinted.filter((url) => url.includes('/lib_mobile/') || url.includes('rodavod-geolocation'))).toHaveLength(shellHints);
     await context.close();
   });
 });

@@ -89,6 +89,13 @@ describe('wallet screens of a driver build', () => {
     await withdrawal.locator('.btnExec.aceptar').click();
     expect(await popUpText(page)).toBe('Solicitud guardada correctamente.');
     await settled(page, 'menuProfile');
+    // The pending request is held back from the balance the menu and the form show, as from the server's check.
+    await expect.poll(() => menuEntry(page, 'Saldo').locator('p').textContent()).toBe('Su saldo es: 30000 COP');
+    await menuEntry(page, 'Retirar fondos').click();
+    await settled(page, 'f_retiros_fondos');
+    await expect.poll(() => withdrawal.locator('#saldo').inputValue()).toBe('30000');
+    await withdrawal.locator('.btn_head_back').click();
+    await settled(page, 'menuProfile');
 
     await menuEntry(page, 'Histórico de retiros').click();
     await settled(page, 'l_historico_retiros_conte');
@@ -140,6 +147,11 @@ describe('developer tools', () => {
     await settled(page, 'fields');
     const gallery = page.locator('#fields');
     expect(await gallery.locator('#time').inputValue()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    // The select's face and the uploader's preview show what the fields hold.
+    expect([await gallery.locator('#selectbox').inputValue(), await gallery.locator('.spanTextShow_selectbox').textContent()]).toEqual(['normal', 'Normal']);
+    const preview = gallery.locator('.img_preview_uploader_adjunto');
+    expect(await preview.getAttribute('data-file')).toBe(`${env.baseUrl}img/Login-logo.png`);
+    expect(await page.evaluate(async (address) => (await fetch(address)).status, `${env.baseUrl}img/Login-logo.png`)).toBe(200);
     await shot(page, 'gallery-desktop');
     await gallery.locator('.btn_head_back').click();
     await settled(page, 'optionsDevelopers');
@@ -169,10 +181,14 @@ describe('developer tools', () => {
       notification: { title: 'Título...', body: 'Escribe lo que quieras', icon: 'fcm_push_icon', sound: 'default', click_action: 'FCM_PLUGIN_ACTIVITY' },
       data: { data: '{"action":"openDeveloperFields","args":[]}', callback: 'FCM_PLUGIN_ACTIVITY' },
     });
+    // A push the relay refuses (it names no device) is reported as a failure, with the relay's reason.
+    await push.locator('#token').fill('');
+    await push.locator('#send').click();
+    expect(await popUpText(page)).toBe('No se pudo enviar la notificación: La notificación no tiene destino.');
     await page.setViewportSize({ width: 360, height: 740 });
     await shot(page, 'push-test-narrow');
-    // The gallery's sample upload names a stored path that this server does not hold.
-    expect(errors.filter((error) => !error.includes('phpThumb.php?src=/hola.png'))).toEqual([]);
+    // The one error is the browser's own note of the refused request.
+    expect(errors).toEqual([expect.stringMatching(/^400 .*push/)]);
     await context.close();
   }, 90000);
 });

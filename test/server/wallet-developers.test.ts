@@ -55,6 +55,22 @@ describe('withdrawals', () => {
   });
 });
 
+describe('the balance', () => {
+  const balance = async (): Promise<unknown> => client.call('roDavod', 'consultaSaldoUserApp', { id: '1' });
+
+  it('the shown balance is what a withdrawal may draw on: pending requests are taken off, settled ones are not', async () => {
+    setBalance(185000);
+    expect(await withdraw('185000')).toBe(true);
+    expect(await balance()).toEqual({ saldo: 0 });
+    expect(errorOf(await withdraw('1000'))).toBe('El valor no puede ser mayor al saldo.');
+    // Once the company has paid (or refused) the request, it no longer holds the balance back.
+    server.db.prepare("UPDATE retiro_fondos SET estado = 'Rechazado'").run();
+    expect(await balance()).toEqual({ saldo: 185000 });
+    expect(await withdraw('1000')).toBe(true);
+    expect(await balance()).toEqual({ saldo: 184000 });
+  });
+});
+
 describe('payments to the company', () => {
   it.each([
     ['a balance of 0', 0, '100', {}, 'No tienes saldo a pagar'],

@@ -6,6 +6,7 @@ import { setUpToolkit } from '../support/toolkit';
 import { fakeRpc, type RpcCall } from '../support/forms';
 import { galleryTimes } from '../../src/rodavod/account/developers/gallery-times';
 import { TEST_RECEIPT } from '../../src/rodavod/account/developers/print-test';
+import { pushTestOutcome } from '../../src/rodavod/account/developers/push-test';
 import { pageLocation } from '../../src/rodavod/session/page-location';
 
 let zv: ZvFacade;
@@ -65,6 +66,15 @@ describe('the developer tools page', () => {
 });
 
 describe('the push test form', () => {
+  it.each<[string, string, unknown, string]>([
+    ['a success', 'tok-este', { status: 200, responseText: '{"success":1}' }, 'Notify send OK to tok-este! {"success":1}'],
+    ['a refusal with its reason', '', { status: 400, responseText: '{"error":{"message":"La notificación no tiene destino."}}' }, 'No se pudo enviar la notificación: La notificación no tiene destino.'],
+    ['a refusal in plain text', 'tok-este', { status: 429, responseText: 'Demasiadas notificaciones' }, 'No se pudo enviar la notificación a tok-este: Demasiadas notificaciones'],
+    ['a refusal without text', 'tok-este', { status: 502, responseText: '' }, 'No se pudo enviar la notificación a tok-este: respuesta 502'],
+  ])('reports %s', (_label, to, answer, text) => {
+    expect(pushTestOutcome(to, answer)).toBe(text);
+  });
+
   it('sends the exact push request, and a chosen user\'s token', () => {
     const send = vi.spyOn(zv, 'sendNotificacion').mockImplementation(() => undefined);
     zv.developers.testingSendNotificactions();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadJs, requireCss, scriptKey, styleKey } from '../../src/rodavod/kernel/loaders';
+import { loadJs, preloadScript, requireCss, scriptKey, styleKey } from '../../src/rodavod/kernel/loaders';
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -51,6 +51,22 @@ describe('loadJs', () => {
     loadJs('b.js', callback);
     expect(() => scripts()[0]!.dispatchEvent(new Event('load'))).not.toThrow();
     expect(scripts()).toHaveLength(1);
+  });
+});
+
+describe('preloadScript', () => {
+  it('names each URL once, runs nothing, and a later load of the URL still adds its script', () => {
+    preloadScript('js/lists/l_kardex.js?vdevice=1&v=2', 'low');
+    preloadScript('js/lists/l_kardex.js?vdevice=1&v=2');
+    preloadScript('js/lists/l_kardex.js?vdevice=2&v=2');
+    const hints = Array.from(document.head.querySelectorAll('link'), (link) => [link.rel, link.getAttribute('as'), link.getAttribute('href'), link.fetchPriority]);
+    expect(hints).toEqual([
+      ['preload', 'script', 'js/lists/l_kardex.js?vdevice=1&v=2', 'low'],
+      ['preload', 'script', 'js/lists/l_kardex.js?vdevice=2&v=2', 'auto'],
+    ]);
+    expect(scripts()).toEqual([]);
+    loadJs('js/lists/l_kardex.js?vdevice=1&v=2');
+    expect(scripts().map((script) => script.getAttribute('src'))).toEqual(['js/lists/l_kardex.js?vdevice=1&v=2']);
   });
 });
 

@@ -85,6 +85,24 @@ describe('the withdrawal form', () => {
     accept();
     expect(zv.back).toHaveBeenCalledTimes(1);
   });
+
+  it('a saved request asks the balance again: the menu\'s "Saldo" entry and the next form show the new one', () => {
+    Object.assign(config, { moneda: 'COP', edit_profile: { ver_saldo: true } });
+    zv.menuProfile();
+    calls[0]!.reply({ saldo: 50000 });
+    zv.retiroFondos();
+    ui('valor').valor.setValue('20000');
+    press('#f_retiros_fondos .btnExec.aceptar');
+    calls[1]!.reply(true);
+    expect(calls.map((call) => [call.method, call.data])).toEqual([
+      ['consultaSaldoUserApp', { id: '7' }], ['saveRetirosFondos', expect.anything()], ['consultaSaldoUserApp', { id: '7' }],
+    ]);
+    calls[2]!.reply({ saldo: 30000 });
+    const saldo = Array.from(document.querySelectorAll('#menuProfile .linksNavLeft')).find((link) => link.querySelector('h2')?.textContent === 'Saldo');
+    expect(saldo?.querySelector('p')?.textContent).toBe('Su saldo es: 30000 COP');
+    zv.retiroFondos();
+    expect(ui('valor').saldo.getValue()).toBe('30000');
+  });
 });
 
 describe('the payment form', () => {

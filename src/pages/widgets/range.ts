@@ -121,8 +121,13 @@ export function enhanceRange(input: HTMLInputElement): void {
   bindKeys(input, track);
   jQuery(input)
     .on('input.uiRange', () => refreshRange(input))
-    // A typed value is brought back within the bounds when the user leaves it.
+    // A typed value is brought back within the bounds when the user leaves it; an emptied box
+    // stays empty, so that a required range is seen as missing rather than as its minimum.
     .on('change.uiRange', () => {
+      if (input.value.trim() === '') {
+        refreshRange(input);
+        return;
+      }
       const kept = String(clampValue(input.value, boundsOf(input)));
       if (input.value !== kept) input.value = kept;
       refreshRange(input);

@@ -58,5 +58,11 @@ function sendNewPassword(form: Form, usuario: unknown): void {
       changeHash: false,
       accept: () => pageLocation.reload(),
     });
+    // A Back of the browser or the phone leaves this page by the same reload: its step would
+    // otherwise lead to a page that has just been removed, and home without the restart.
+    window.addEventListener('popstate', (event) => {
+      event.stopImmediatePropagation();
+      pageLocation.reload();
+    }, { capture: true, once: true });
   }, { loading: true });
 }

@@ -115,6 +115,23 @@ function newBuild(): Build {
   };
 }
 
+const balanceLine = (saldo: unknown): string => `Su saldo es: ${String(saldo)} ${configText('moneda')}`;
+
+/**
+ * Asks the balance again after a withdrawal request, so that the menu's "Saldo" entry and the
+ * next withdrawal form show what the server now lets the user draw on.
+ */
+export function refreshBalance(): void {
+  if (editProfileSettings().ver_saldo !== true) return;
+  rpcCall('roDavod', 'consultaSaldoUserApp', { id: userField('id_usuario') }, (reply: unknown) => {
+    if (!isRecord(reply)) return;
+    zv.saldoVal = reply.saldo;
+    const entry = Array.from(document.querySelectorAll(`${PAGE} .btn_eliminar_cuenta`)).find((tile) => tile.querySelector('h2')?.textContent === 'Saldo');
+    const line = entry?.querySelector('p');
+    if (line) line.textContent = balanceLine(reply.saldo);
+  }, { loading: false });
+}
+
 /** The entries a balance record adds, then the rating request. */
 function onBalance(reply: unknown, flags: Record<string, unknown>, build: Build): void {
   if (!build.live()) return;
@@ -129,7 +146,7 @@ function onBalance(reply: unknown, flags: Record<string, unknown>, build: Build)
   if (!isRecord(reply)) return;
   if (flags.ver_saldo === true) {
     zv.saldoVal = reply.saldo;
-    build.add({ title: 'Saldo', className: 'btn_eliminar_cuenta', tile: true, description: escapeHtml(`Su saldo es: ${String(reply.saldo)} ${configText('moneda')}`) });
+    build.add({ title: 'Saldo', className: 'btn_eliminar_cuenta', tile: true, description: escapeHtml(balanceLine(reply.saldo)) });
   }
   if (DRIVER_BUILDS.includes(configText('name'))) {
     for (const [title, description, action] of WALLET) build.add({ title, className: 'btn_correo', description, icon: STAR, action });

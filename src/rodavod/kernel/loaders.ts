@@ -54,6 +54,21 @@ export function loadJs(url: string, callback?: unknown, async?: boolean): void {
   });
 }
 
+/**
+ * Asks the browser to fetch a script now without running it: the loaders run it later, in
+ * their own turn, from the fetched copy (the same URL). A URL already named is left as it is.
+ */
+export function preloadScript(url: string, priority: 'high' | 'low' | 'auto' = 'auto'): void {
+  const named = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]');
+  if (Array.from(named).some((link) => link.getAttribute('href') === url)) return;
+  const hint = document.createElement('link');
+  hint.rel = 'preload';
+  hint.as = 'script';
+  hint.href = url;
+  hint.fetchPriority = priority;
+  document.head.appendChild(hint);
+}
+
 interface LegacyStyleDocument {
   createStyleSheet?: (url: string) => unknown;
 }

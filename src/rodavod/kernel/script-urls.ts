@@ -54,6 +54,13 @@ export function mapsModuleUrl(ctx: ScriptUrlContext): string {
   return 'rodavod/rodavod-geolocation.js';
 }
 
+/** The first script group: tap-delay remover, menu, script list and, when used, the maps module. */
+export function appShellUrls(ctx: ScriptUrlContext, useMaps: boolean): string[] {
+  const urls = [tapDelayUrl(ctx), shellScriptUrl('rodavod/menu', ctx), shellScriptUrl('rodavod/files', ctx)];
+  if (useMaps) urls.push(mapsModuleUrl(ctx));
+  return urls;
+}
+
 /** Screen entries of the script list already carry the ".js" extension. */
 export function screenScriptUrl(entry: string, ctx: ScriptUrlContext): string {
   return ctx.serverMode ? versioned(ctx.serverFolder + entry, ctx) : withParam(entry, 'v', ctx.version);

@@ -1,13 +1,12 @@
 import { getActualDate } from './utils/dates';
 import { getMobileOperatingSystem, isMobile, loadFastClick } from './utils/device';
 import { getGET } from './utils/text';
-import { requireCss } from './loaders';
+import { preloadScript, requireCss } from './loaders';
 import { loadScriptGroup } from './script-group';
 import { showLoadFailure } from './load-failure';
 import { applyStoredSettings } from './stored-settings';
 import {
-  configScriptUrl, mainScriptUrl, mapsModuleUrl, screenScriptUrl, shellScriptUrl, tapDelayUrl,
-  validCompanyCode, type ScriptUrlContext,
+  appShellUrls, configScriptUrl, mainScriptUrl, screenScriptUrl, validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
 import { evalueData } from '../../shared/value';
 import { deviceHas } from '../devices/plugins';
@@ -84,8 +83,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
     config.construct?.();
 
     const ctx = urlContext(config, counter);
-    const firstGroup = [tapDelayUrl(ctx), shellScriptUrl('rodavod/menu', ctx), shellScriptUrl('rodavod/files', ctx)];
-    if (config.useGeoLocation === true) firstGroup.push(mapsModuleUrl(ctx));
+    const firstGroup = appShellUrls(ctx, config.useGeoLocation === true);
     config.version_in_this_device = counter;
 
     loadScriptGroup(firstGroup, () => {
@@ -146,13 +144,22 @@ function updateCheckDue(config: Record<string, any>, storage: Storage): boolean 
 /** Stage three: home shell, screen scripts, session refresh, phone gate and the main object. */
 export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyContinuation?: () => void): void {
   const config = globals.config as ZvConfig;
+  const ctx = urlContext(config, String(config.version_in_this_device));
+  const urls = scriptList.map((entry) => (entry.includes('js/') ? screenScriptUrl(entry, ctx) : entry));
+  // A signed-in start loads these once the home shell is built; fetching them meanwhile
+  // saves the time the shell takes.
+  if (evalueData(window.localStorage.getItem('usuario'))) urls.forEach((url) => preloadScript(url, 'low'));
   config.homeLoaded(() => {
-    const ctx = urlContext(config, String(config.version_in_this_device));
-    const urls = scriptList.map((entry) => (entry.includes('js/') ? screenScriptUrl(entry, ctx) : entry));
-    loadScriptGroup(urls, () => {
-      if (config.validateSession === true && zv.isOnline()) zv.account.refreshSessionApp(afterSession);
-      else afterSession();
-    }, showLoadFailure);
+    // The session refresh needs none of the screen scripts, so it goes out while they load;
+    // the phone gate and the main object wait for both.
+    const refresh = config.validateSession === true && zv.isOnline();
+    let waiting = refresh ? 2 : 1;
+    const oneDone = (): void => {
+      waiting -= 1;
+      if (waiting === 0) afterSession();
+    };
+    loadScriptGroup(urls, oneDone, showLoadFailure);
+    if (refresh) zv.account.refreshSessionApp(oneDone);
     loadFastClick();
   });
 

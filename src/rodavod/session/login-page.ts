@@ -40,7 +40,7 @@ function loginButtons(config: Record<string, any>, form: LoginForm): Record<stri
     if (webLogin) zv.loadSDKFB(config.fb_appid);
     buttons.push({
       name: 'facebook', label: 'Continuar con Facebook', facebook: true,
-      className: `fb-login-button${webLogin ? ' login_fb_pc' : ''}`, style: 'width:100%;color:#fff;background-color:#1877f2;',
+      className: `fb-login-button${webLogin ? ' login_fb_pc' : ''}`, style: 'width:100%;color:#fff;background-color:#1565d8;',
       // In a browser the provider's own button signs in; the press itself does nothing.
       callback: () => {
         if (nativeFacebook) zv.fb_login();
@@ -52,7 +52,7 @@ function loginButtons(config: Record<string, any>, form: LoginForm): Record<stri
     buttons.push({
       name: 'google_login', label: `<span class="logoGoogleLoginBtn">${zv.google.logo()}</span><span class="logoGoogleLoginText">Continuar con Google</span>`,
       className: 'google-login-button', id: deviceHas('google') ? 'my-signin2-native' : 'my-signin2',
-      style: 'width:100%;color:#4285f4;background-color:#fff;', callback: () => zv.google.login(),
+      style: 'width:100%;color:#1967d2;background-color:#fff;', callback: () => zv.google.login(),
     });
   }
   if (config.login_generate_code === true) buttons.push({ name: 'generar_codigo', label: 'Generar código', style: FULL_WIDTH_SMALL, callback: () => zv.login.generarCodigo() });

@@ -236,4 +236,12 @@ describe('buttons and the camera', () => {
     const box = render({ name: 'doc', type: 'uploader_frame', label: 'Doc', data: '/imagenes/a b&c=1.jpg' });
     expect(box.querySelector('iframe')!.getAttribute('src')).toMatch(/nameInput=doc&data=%2Fimagenes%2Fa%20b%26c%3D1\.jpg$/);
   });
+
+  it('names an uploader frame by its label as text, and tells it the dark theme', () => {
+    const light = render({ name: 'doc', type: 'uploader_frame', label: '<b>Comprobante</b> "de pago"' }).querySelector('iframe')!;
+    expect([light.getAttribute('title'), light.getAttribute('src')!.includes('tema=')]).toEqual(['Comprobante "de pago"', false]);
+    config.theme = 'b';
+    const dark = render({ name: 'foto', type: 'uploader_frame', label: '' }).querySelector('iframe')!;
+    expect([dark.getAttribute('title'), dark.getAttribute('src')]).toEqual(['Subir archivo', expect.stringMatching(/nameInput=foto&tema=b$/)]);
+  });
 });

@@ -23,6 +23,8 @@ describe('select population', () => {
     form.ui.bodega.populateSelectFromArray({ b: 'Be', '': 'Seleccione', 10: 'Diez', 2: { id: 7, nombre: '<i>Siete</i>' } });
     expect(options('bodega')).toEqual(['7:<i>Siete</i>', '10:Diez', 'b:Be', ':Seleccione']);
     expect(el('bodega').querySelector('i')).toBeNull();
+    // The face names the option the select holds, the first one.
+    expect(document.querySelector('.spanTextShow_bodega')!.textContent).toBe('<i>Siete</i>');
   });
 
   it('numbers radios on from those present, or from 0 after cleaning; server labels are text', () => {

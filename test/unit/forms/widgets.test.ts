@@ -133,6 +133,32 @@ describe('setValue and getValue', () => {
   });
 });
 
+describe('read-only values', () => {
+  const shownText = (id: string): string | null | undefined => el(id).parentElement?.querySelector('.zv_readonly_text')?.textContent;
+
+  it('a disabled text field shows its value as text, which follows every value set and goes when it is enabled', () => {
+    const form = showForm(zv, [
+      { name: 'correo', type: 'textField', label: 'Correo', enabled: false },
+      { name: 'clave', type: 'textField', mode: 'password', label: 'Clave', enabled: false },
+      { name: 'nombre', type: 'textField', label: 'Nombre' },
+    ]);
+    form.setRecord({ correo: 'paula.prueba@brisvan.co', clave: 'secreta', nombre: 'Paula' });
+    expect([shownText('correo'), shownText('clave'), shownText('nombre')]).toEqual(['paula.prueba@brisvan.co', undefined, undefined]);
+    // Text, never markup.
+    form.ui.correo.setValue('<b>x</b>');
+    expect(shownText('correo')).toBe('<b>x</b>');
+    form.ui.correo.disabled(false);
+    expect(shownText('correo')).toBeUndefined();
+    form.ui.nombre.disabled(true);
+    expect(shownText('nombre')).toBe('Paula');
+    expect(form.getRecord()).toMatchObject({ correo: '<b>x</b>', nombre: 'Paula' });
+    // Emptying the form empties what it shows too.
+    vi.spyOn(jQuery.fn, 'is').mockReturnValue(true);
+    form.clean();
+    expect(shownText('nombre')).toBe('');
+  });
+});
+
 describe('listeners', () => {
   it('runs key listeners on the control and reports unknown names', () => {
     const form = showForm(zv, [{ name: 'codigo', type: 'textField', label: 'C' }]);

@@ -17,8 +17,11 @@ const DIALOG_EXAMPLE = "zv.dialog('¿Continuar?', onAccept, onCancel, { textAcce
 const field = (name: string, type: string, label: string, extra: Record<string, unknown> = {}): Record<string, unknown> =>
   ({ name, type, label, placeholder: label, icon: CHECK, ...extra });
 
+/** A picture this server holds, which the frame and the uploader show as their current file. */
+const samplePicture = (): string => `${configText('domain_rpc')}img/Login-logo.png`;
+
 function fields(): Record<string, unknown>[] {
-  const sample = `${configText('domain_rpc')}img/Login-logo.png`;
+  const sample = samplePicture();
   return [
     field('scaner', 'button', 'Scan QR / barras'),
     field('camera_files', 'button', "Take photo camera and files (type: 'button', mode: 'camera_files')", { mode: 'camera_files' }),
@@ -98,5 +101,7 @@ export function openFieldGallery(): void {
   const made = new (globalThis as unknown as { l_navtable_test: ZvFactory }).l_navtable_test() as NavTableList;
   list = made.construct(`#fields .containIntStartGroup_${GROUP}`);
   ui.selectbox.changeValue(() => zv.dialog(`ui.selectbox.changeValue ${String(ui.selectbox.val() ?? '')}`));
-  ui.adjunto.setValue('/hola.png');
+  // A full address is shown as it is; a bare stored path would go to the thumbnail service,
+  // which makes thumbnails of uploaded files only.
+  ui.adjunto.setValue(samplePicture());
 }

@@ -22,10 +22,28 @@ function pushTestRequest(record: Record<string, unknown>): Record<string, unknow
   };
 }
 
-/** What the sender reports: the relay's answer text, or the answer itself. */
-function answerText(answer: unknown): string {
-  const text = (answer as { responseText?: unknown } | null)?.responseText;
-  return typeof text === 'string' ? text : JSON.stringify(answer);
+interface RelayAnswer {
+  status?: unknown;
+  responseText?: unknown;
+}
+
+/** The relay's reason for a refusal: its error message when it gives one, else its whole text. */
+function refusalReason(text: string, status: unknown): string {
+  try {
+    const message = (JSON.parse(text) as { error?: { message?: unknown } } | null)?.error?.message;
+    if (typeof message === 'string' && message !== '') return message;
+  } catch {
+    // not JSON: the text itself is the reason
+  }
+  return text !== '' ? text : `respuesta ${String(status)}`;
+}
+
+/** The dialog text for the sender's report: the success line for a 2xx answer, else what was refused and why. */
+export function pushTestOutcome(to: string, answer: unknown): string {
+  const { status, responseText } = (answer ?? {}) as RelayAnswer;
+  const text = typeof responseText === 'string' ? responseText : JSON.stringify(answer);
+  if (typeof status === 'number' && status >= 200 && status < 300) return `Notify send OK to ${to}! ${text}`;
+  return `No se pudo enviar la notificación${to !== '' ? ` a ${to}` : ''}: ${refusalReason(text, status)}`;
 }
 
 export function testingSendNotificactions(): void {
@@ -50,6 +68,6 @@ export function testingSendNotificactions(): void {
   form.ui.user.changeValue(() => form.ui.token.setValue(String(form.ui.user.val() ?? '')));
   form.ui.send.addListener('execute', () => {
     const request = pushTestRequest(form.getRecord());
-    zv.sendNotificacion(request, (answer: unknown) => zv.dialog(`Notify send OK to ${String(request.to)}! ${answerText(answer)}`));
+    zv.sendNotificacion(request, (answer: unknown) => zv.dialog(pushTestOutcome(String(request.to), answer)));
   });
 }

@@ -5,6 +5,7 @@ import { userField } from '../../session/config-value';
 import { balanceText, minimumWithdrawal, paymentRefusal, withdrawalRefusal } from './amounts';
 import { fullName, storedDocument } from './wallet-user';
 import { rpcCall } from '../../kernel/rpc/screen-call';
+import { refreshBalance } from '../menu-profile';
 
 type Form = ZvInstance & { ui: Record<string, any>; validate(): boolean; getRecord(): Record<string, unknown> };
 
@@ -21,10 +22,15 @@ function openForm(id: string, title: string, fields: Record<string, unknown>[], 
   return form;
 }
 
-/** Sends the checked request; on true, the confirmation's "Aceptar" closes the form. Any other reply shows nothing. */
-function send(method: string, data: Record<string, unknown>, confirmation: string): void {
+/**
+ * Sends the checked request; on true, `saved` runs and the confirmation's "Aceptar" closes the
+ * form. Any other reply shows nothing.
+ */
+function send(method: string, data: Record<string, unknown>, confirmation: string, saved?: () => void): void {
   rpcCall('roDavod', method, data, (reply: unknown) => {
-    if (reply === true) zv.dialog(confirmation, () => zv.back());
+    if (reply !== true) return;
+    saved?.();
+    zv.dialog(confirmation, () => zv.back());
   }, { loading: true });
 }
 
@@ -45,7 +51,8 @@ export function retiroFondos(): void {
       zv.dialog(refusal);
       return;
     }
-    send('saveRetirosFondos', record, 'Solicitud guardada correctamente.');
+    // A pending request holds its amount back from the balance.
+    send('saveRetirosFondos', record, 'Solicitud guardada correctamente.', refreshBalance);
   });
   form.ui.documento.setValue(storedDocument());
   form.ui.nombre.setValue(fullName());

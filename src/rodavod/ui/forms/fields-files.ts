@@ -2,6 +2,7 @@ import { evalueData } from '../../../shared/value';
 import { attr, classes, container, controlClass, identity, isOff, standard, TEXT_INPUT, type CommonValues, type FieldDescriptor } from './field-parts';
 import { UPLOADER_FRAME_PAGE } from '../../../shared/wire-paths';
 import { configuration } from '../../kernel/configuration';
+import { stripTags } from '../../kernel/utils/text';
 
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;
 
@@ -29,15 +30,22 @@ function uploader(descriptor: FieldDescriptor, c: CommonValues): string {
   return standard(descriptor, c, control, [], classes(TEXT_INPUT, 'zv_uploader_div_cover'));
 }
 
-/** The frame's address: the server's uploader page for this field, with the first file when there is one. */
+/**
+ * The frame's address: the server's uploader page for this field, with the first file when
+ * there is one, and the dark theme when the app shows it, so the frame's texts match the page.
+ */
 function frameAddress(name: string, data: unknown): string {
-  const base = `${String(configuration().domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
-  return evalueData(data) ? `${base}&data=${encodeURIComponent(String(data))}` : base;
+  const config = configuration();
+  const base = `${String(config.domain_rpc ?? '')}${FRAME_PATH}${encodeURIComponent(name)}`;
+  const withData = evalueData(data) ? `${base}&data=${encodeURIComponent(String(data))}` : base;
+  return config.theme === 'b' ? `${withData}&tema=b` : withData;
 }
 
 function uploaderFrame(descriptor: FieldDescriptor, c: CommonValues): string {
   const input = `<input type="hidden"${identity(c)}${controlClass(descriptor, c, 'text', 'zv_textField', 'zv_widgets')}${c.required}${c.disabled}${c.fieldStyle}${c.placeholder}>`;
-  const frame = `<iframe${attr('class', classes('iframe_uploader', `iframe_uploader_${c.name}`))}${attr('src', frameAddress(c.name, descriptor.data))}></iframe>`;
+  // The frame is named for assistive technology by the field's label, as text.
+  const title = stripTags(descriptor.label) || 'Subir archivo';
+  const frame = `<iframe${attr('class', classes('iframe_uploader', `iframe_uploader_${c.name}`))}${attr('title', title)}${attr('src', frameAddress(c.name, descriptor.data))}></iframe>`;
   return standard(descriptor, c, `${input}${frame}`);
 }
 

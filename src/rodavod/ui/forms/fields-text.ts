@@ -4,6 +4,7 @@ import {
   type CommonValues, type FieldDescriptor,
 } from './field-parts';
 import { configuration } from '../../kernel/configuration';
+import { stripTags } from '../../kernel/utils/text';
 
 type Renderer = (descriptor: FieldDescriptor, c: CommonValues) => string;
 
@@ -61,7 +62,8 @@ function html(descriptor: FieldDescriptor, c: CommonValues): string {
 }
 
 function label(descriptor: FieldDescriptor, c: CommonValues): string {
-  const control = `<input type="textField" readonly${attr('value', descriptor.labelClean ?? '')}${identity(c)}${controlClass(descriptor, c, 'text', 'zvlabel_input', 'zv_textField', 'zv_widgets', alterClass(descriptor))}${marks(c)}>`;
+  // Named by its own text too, since screens often hide its label element, which repeats it.
+  const control = `<input type="textField" readonly${attr('value', descriptor.labelClean ?? '')}${attr('aria-label', stripTags(descriptor.labelClean))}${identity(c)}${controlClass(descriptor, c, 'text', 'zvlabel_input', 'zv_textField', 'zv_widgets', alterClass(descriptor))}${marks(c)}>`;
   return labelInside(descriptor, c, control);
 }
 

@@ -8,6 +8,7 @@ import { onAppear, onAppearMember } from './on-appear';
 import { cleanInput, populateSelect, populateSelectFromArray } from './select-population';
 import { addRequiredMessage, evalInput, validateForm } from './validation';
 import { bindField } from './widget';
+import { refreshReadOnlyTexts } from './read-only-text';
 import { configuration } from '../../kernel/configuration';
 
 type Form = WidgetHost & ZvInstance;
@@ -47,6 +48,8 @@ const members = {
       field.removeAttribute('selected');
       if (field instanceof HTMLSelectElement) for (const option of Array.from(field.options)) option.removeAttribute('selected');
     }
+    const form = document.getElementById(this.id_form);
+    if (form) refreshReadOnlyTexts(form);
     $('.showImage').html(' ');
   },
   back(): void {

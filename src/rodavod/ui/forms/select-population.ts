@@ -1,6 +1,7 @@
 import { evalueData } from '../../../shared/value';
 import { $, elementOf, isRadioGroup, type Widget, type WidgetHost } from './host';
 import { sel } from './settings';
+import { setValSpanSel } from '../../kernel/utils/screen';
 import { rpcCall } from '../../kernel/rpc/screen-call';
 
 type Row = Record<string, unknown>;
@@ -60,6 +61,8 @@ export function populateSelectFromArray(host: WidgetHost, map: unknown, name: un
     }
     n += 1;
   }
+  // The face shows the option the select now holds, not "Seleccione" over a chosen first option.
+  if (!radio) setValSpanSel(element);
   zv.normalizeRadioButton();
 }
 

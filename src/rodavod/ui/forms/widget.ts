@@ -4,6 +4,7 @@ import { cleanInput, populateSelect, populateSelectFromArray } from './select-po
 import { actionSearch, type SearchRequest } from './type-ahead';
 import { addListener, changeValue } from './widget-listeners';
 import { getValue, setValue } from './widget-value';
+import { showReadOnlyText } from './read-only-text';
 
 type Callback = (...args: unknown[]) => unknown;
 
@@ -29,6 +30,7 @@ function members(widget: Widget, host: WidgetHost, key: string, variant: Variant
       widget.removeAttr(attrs);
       element().classList.remove('disabled_zv');
     }
+    showReadOnlyText(element(), on);
   };
   const shared: Record<string, unknown> = {
     setValue: (value: unknown) => setValue(widget, host, key, variant, value),
@@ -67,7 +69,10 @@ function members(widget: Widget, host: WidgetHost, key: string, variant: Variant
  */
 export function bindField(host: WidgetHost, target: Element, variant: Variant): Widget {
   const element = target as BoundElement;
-  if (element.hasAttribute('disabled')) element.classList.add('disabled_zv');
+  if (element.hasAttribute('disabled')) {
+    element.classList.add('disabled_zv');
+    showReadOnlyText(element, true);
+  }
   if (element.hasAttribute('required')) element.classList.add('required');
   const key = element.id;
   $(`.${sel(host.id_form)}`).find(`.zv_widget_div_${sel(key)} .zv_label`).addClass(`zv_label_${key}`);
