@@ -4,7 +4,11 @@
 // through the RPC endpoint over loopback and as the same SQL run on the same connection in
 // the same process. Prints the median and 99th percentile of each, and their ratio; then the
 // floor of the same answer (the SQL, its JSON encoding, and a bare loopback round trip of the
-// same JSON bytes from the same server) and the ratio of the RPC call to that floor.
+// same JSON bytes from the same server) and the ratio of the RPC call to that floor, with its
+// verdict against the goal of 1.20 in every case. Last, the screens whose answer stays small
+// however long the history (an operator's last invoice, the first page of a warehouse's kardex
+// without dates, the unfiltered first pages of exits, entries and invoices), timed through the
+// endpoint, whose figures must not grow with the scale.
 // The RPC call, the SQL and the floor's two parts take turns within each round.
 // Bounded: a fixed number of rounds per case, each case cut off after CASE_SECONDS.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,6 +33,10 @@ const WARM_UP = 5;
 const KEY = 'BenchKey1';
 const WAREHOUSE = 1;
 const PAGE = { offset: 0, limit: 1000 };
+/** The goal: each RPC answer within this multiple of its floor. */
+const GOAL = 1.2;
+/** A cashier of the demo company who has sold nothing yet: the last invoice must not cost a walk through the history. */
+const NEW_CASHIER = 'cajero.nuevo@brisvan.co';
 
 const { values } = parseArgs({ options: { scale: { type: 'string' }, samples: { type: 'string' } } });
 const scale = Number(values.scale ?? MILLION_SCALE);
@@ -99,6 +107,33 @@ const ms = (value: number): string => value.toFixed(2).padStart(8);
 /** A bare route of the same server answering the bytes it was last given: the transport's share of the floor. */
 const BYTES_PATH = '/bench/bytes';
 
+/**
+ * Screens whose answer stays small however long the company's history: the last invoice of an
+ * operator (with invoices, and without any), a warehouse's kardex without dates, and the first
+ * page of the exits, entries and invoices with no filter but the terminal's warehouses. Their
+ * time must not grow with the history.
+ */
+async function historyQueries(base: string, operator: Rpc, identity: Record<string, unknown>, exits: number): Promise<void> {
+  const newcomer = new Rpc(`${base}${RPC_PATH}`);
+  const record = (await newcomer.call('roDavod', 'loginStarSession', { usuario: NEW_CASHIER, clave: DEFAULT_DEMO_PASSWORD, perfil_send: '' })) as Record<string, unknown>;
+  const unfiltered = { ...identity, filters: { bodega: '', producto: '', fecha_inicial: '', fecha_final: '' } };
+  const calls: [string, () => Promise<unknown>][] = [
+    ['id_factura, operador con facturas', () => operator.call('app', 'id_factura', {})],
+    ['id_factura, cajero sin facturas', () => newcomer.call('app', 'id_factura', {})],
+    ['queryKardex, una bodega sin fechas', () => operator.call('app', 'queryKardex', { ...unfiltered, filters: { ...unfiltered.filters, bodega: WAREHOUSE } })],
+    ['querySalidas, sin filtros', () => operator.call('app', 'querySalidas', unfiltered)],
+    ['queryEntradas, sin filtros', () => operator.call('app', 'queryEntradas', unfiltered)],
+    ['consulta (facturas al abrir)', () => operator.call('app', 'consulta', { ...unfiltered, tipo: '' })],
+  ];
+  console.log(`\nPantallas sobre toda la historia (${exits.toLocaleString('es-CO')} salidas), RPC una llamada a la vez`);
+  console.log(`${'caso'.padEnd(36)} ${'filas'.padStart(5)}  ${'mediana'.padStart(11)} ${'p99'.padStart(8)}`);
+  for (const [name, call] of calls) {
+    const { rpc } = await measure({ rpc: async () => { const answer = await call(); return Array.isArray(answer) ? answer.length : answer ? 1 : 0; } });
+    console.log(`${name.padEnd(36)} ${String(rpc.rows).padStart(5)}  ${ms(rpc.median)} ms ${ms(rpc.p99)}`);
+  }
+  await newcomer.call('roDavod', 'closeSessionInApp', { usuario: NEW_CASHIER, terminal: record.terminal });
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'brisvan-bench-kardex-'));
   const db = openDatabase(join(dir, 'bench.db'));
@@ -108,6 +143,9 @@ async function main(): Promise<void> {
     seedIfEmpty(db, { demoUser: DEFAULT_DEMO_USER, demoPassword: DEFAULT_DEMO_PASSWORD, scale });
     const movements = db.prepare('SELECT COUNT(*) FROM kardex').pluck().get() as number;
     console.log(`${movements.toLocaleString('es-CO')} movimientos de kardex en ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
+    const demo = db.prepare('SELECT empresa, perfil, terminal, bodega, clave_hash FROM usuario WHERE login = ?').get(DEFAULT_DEMO_USER) as Record<string, unknown>;
+    db.prepare(`INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash) VALUES (@empresa, @perfil, @terminal, @bodega, @login, @login, 'Cajero nuevo', 'activo', @clave_hash)`)
+      .run({ ...demo, login: NEW_CASHIER });
     db.pragma('optimize');
 
     const www = fileURLToPath(new URL('../www', import.meta.url));
@@ -141,6 +179,7 @@ async function main(): Promise<void> {
       console.log(`Bodega ${WAREHOUSE}, del ${desde} al ${hasta}; producto ${producto}; hasta ${samples} llamadas por caso, una a la vez, loopback`);
       console.log(`${'caso'.padEnd(36)} ${'filas'.padStart(5)}  ${'RPC mediana'.padStart(11)} ${'p99'.padStart(8)}  ${'SQL mediana'.padStart(11)} ${'p99'.padStart(8)}  ${'RPC/SQL med'.padStart(11)} ${'p99'.padStart(6)}`);
       const floors: string[] = [];
+      let missed = 0;
       for (const c of cases) {
         const { viaRpc, direct, encoded, transport } = await measure({
           viaRpc: async () => ((await rpc.call('app', c.method, c.data)) as unknown[]).length,
@@ -161,12 +200,18 @@ async function main(): Promise<void> {
         );
         if (viaRpc.calls < samples) console.log(`  (cortado a los ${CASE_SECONDS} s: ${viaRpc.calls} rondas)`);
         const floor = encoded.median + transport.median;
-        floors.push(`${c.name.padEnd(36)} ${ms(encoded.median)} ms ${ms(transport.median)} ms ${ms(floor)} ms  ${ms(viaRpc.median)} ms  ${(viaRpc.median / floor).toFixed(2).padStart(9)}`);
+        const ratio = viaRpc.median / floor;
+        if (ratio > GOAL) missed += 1;
+        floors.push(
+          `${c.name.padEnd(36)} ${ms(encoded.median)} ms ${ms(transport.median)} ms ${ms(floor)} ms  ${ms(viaRpc.median)} ms  ${ratio.toFixed(2).padStart(9)}  ${ratio <= GOAL ? 'cumple' : 'no cumple'}`,
+        );
       }
       console.log(`\nSuelo de la misma respuesta: SQL y JSON, más un viaje simple de los mismos bytes por loopback (medianas)`);
       console.log(`${'caso'.padEnd(36)} ${'SQL+JSON'.padStart(11)} ${'viaje'.padStart(11)} ${'suelo'.padStart(11)}  ${'RPC'.padStart(11)}  ${'RPC/suelo'.padStart(9)}`);
       for (const line of floors) console.log(line);
-      console.log('meta: RPC/suelo hasta 1.20');
+      console.log(`meta: RPC/suelo hasta ${GOAL.toFixed(2)} en cada caso: ${missed === 0 ? 'cumple' : `no cumple (${missed} de ${cases.length} casos)`}`);
+      if (missed > 0) process.exitCode = 1;
+      await historyQueries(base, rpc, identity, db.prepare('SELECT COUNT(*) FROM salida').pluck().get() as number);
       await rpc.call('roDavod', 'closeSessionInApp', { usuario: identity.usuario, terminal: user.terminal });
     } finally {
       await app.close();

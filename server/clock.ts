@@ -4,7 +4,11 @@
 /** The company's zone when the settings name none. */
 export const DEFAULT_TIME_ZONE = 'America/Bogota';
 
+type Fields = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+
 let parts = partsIn(DEFAULT_TIME_ZONE);
+/** The fields of the last second formatted: the zone's formatter costs more than a small query. */
+let lastSecond: { readonly second: number; readonly fields: Fields } | undefined;
 
 function partsIn(zone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-CA', {
@@ -15,13 +19,18 @@ function partsIn(zone: string): Intl.DateTimeFormat {
 /** The zone of every text written from now on (the server's setting); an unknown zone throws. */
 export function useTimeZone(zone: string): void {
   parts = partsIn(zone);
+  lastSecond = undefined;
 }
 
 export const now = (): Date => new Date();
 
-function fields(d: Date): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
-  const found = Object.fromEntries(parts.formatToParts(d).map((part) => [part.type, part.value]));
-  return found as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+function fields(d: Date): Fields {
+  const second = Math.floor(d.getTime() / 1000);
+  if (lastSecond?.second !== second) {
+    const found = Object.fromEntries(parts.formatToParts(d).map((part) => [part.type, part.value])) as Fields;
+    lastSecond = { second, fields: found };
+  }
+  return lastSecond.fields;
 }
 
 /** The company's date as YYYY-MM-DD. */

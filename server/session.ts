@@ -6,6 +6,7 @@ import { now } from './clock';
 import { RpcError } from './rpc/errors';
 import type { RpcContext } from './rpc/registry';
 import { firstColumn, statement } from './db/statements';
+import { keepSession, keptSession, type LiveSession, type Standing } from './session-cache';
 
 const SESSION_COOKIE = 'brisvan_sesion';
 /** A session unused this long is over; the cookie lives as long and is renewed by the session refresh. */
@@ -54,52 +55,69 @@ interface SessionRow {
   terminal: number;
   bodega: number;
   ultima_actividad: number;
+  celular_validado: string;
+  acepto_terminos_condiciones: string;
 }
 
-function sessionByToken(db: Db, token: string): SessionRow | undefined {
-  return statement(db, `SELECT s.id, s.usuario, s.ultima_actividad, u.login, u.empresa, u.perfil, u.terminal, u.bodega
+/** Reads a live session from the database, with everything the checks of a request need. */
+function loadSession(db: Db, tokenHash: string, idleSince: number): LiveSession | undefined {
+  const row = statement(db, `SELECT s.id, s.usuario, s.ultima_actividad, u.login, u.empresa, u.perfil, u.terminal, u.bodega,
+              u.celular_validado, u.acepto_terminos_condiciones
        FROM sesion s JOIN usuario u ON u.id = s.usuario
        WHERE s.token_hash = ? AND s.terminada IS NULL AND u.estado = 'activo' AND s.ultima_actividad > ?`)
-    .get(digest(token), now().getTime() - IDLE_LIMIT_MS) as SessionRow | undefined;
+    .get(tokenHash, idleSince) as SessionRow | undefined;
+  if (!row) return undefined;
+  const bodegas = firstColumn(db, 'SELECT id FROM bodega WHERE terminal = ? ORDER BY id').all(row.terminal) as number[];
+  const rights = firstColumn(db, 'SELECT permiso FROM perfil_permiso WHERE perfil = ?').all(row.perfil) as string[];
+  const live: LiveSession = {
+    session: { id: row.id, userId: row.usuario, login: row.login, empresa: row.empresa, perfil: row.perfil, terminal: row.terminal, bodega: row.bodega, bodegas },
+    standing: { celularValidado: row.celular_validado, aceptoTerminos: row.acepto_terminos_condiciones, rights: new Set(rights) },
+    lastActivity: row.ultima_actividad,
+  };
+  keepSession(db, tokenHash, live);
+  return live;
 }
 
 /** Each request's session, looked up once: the access check and the method both ask for it. */
-const sessionOfRequest = new WeakMap<object, Session | undefined>();
+const sessionOfRequest = new WeakMap<object, LiveSession | undefined>();
+
+function liveSessionOfRequest(ctx: RpcContext): LiveSession | undefined {
+  if (sessionOfRequest.has(ctx.request)) return sessionOfRequest.get(ctx.request);
+  const live = lookUpSession(ctx);
+  sessionOfRequest.set(ctx.request, live);
+  return live;
+}
 
 /** The request's live session, or undefined; marks it as active. */
 export function findSession(ctx: RpcContext): Session | undefined {
-  if (sessionOfRequest.has(ctx.request)) return sessionOfRequest.get(ctx.request);
-  const session = lookUpSession(ctx);
-  sessionOfRequest.set(ctx.request, session);
-  return session;
+  return liveSessionOfRequest(ctx)?.session;
 }
 
-function lookUpSession(ctx: RpcContext): Session | undefined {
+
+function lookUpSession(ctx: RpcContext): LiveSession | undefined {
   const token = cookieToken(ctx);
-  const row = token ? sessionByToken(ctx.db, token) : undefined;
-  if (!row) return undefined;
+  if (!token) return undefined;
+  const hash = digest(token);
   const at = now().getTime();
-  if (at - row.ultima_actividad >= ACTIVITY_GRANULARITY_MS) {
-    statement(ctx.db, 'UPDATE sesion SET ultima_actividad = ? WHERE id = ?').run(at, row.id);
+  const idleSince = at - IDLE_LIMIT_MS;
+  const live = keptSession(ctx.db, hash, idleSince) ?? loadSession(ctx.db, hash, idleSince);
+  if (live && at - live.lastActivity >= ACTIVITY_GRANULARITY_MS) {
+    // This write drops the kept entry: the next request reads the session afresh.
+    statement(ctx.db, 'UPDATE sesion SET ultima_actividad = ? WHERE id = ?').run(at, live.session.id);
   }
-  const bodegas = firstColumn(ctx.db, 'SELECT id FROM bodega WHERE terminal = ? ORDER BY id').all(row.terminal) as number[];
-  return {
-    id: row.id,
-    userId: row.usuario,
-    login: row.login,
-    empresa: row.empresa,
-    perfil: row.perfil,
-    terminal: row.terminal,
-    bodega: row.bodega,
-    bodegas,
-  };
+  return live;
 }
 
-export function requireSession(ctx: RpcContext): Session {
-  const session = findSession(ctx);
-  if (!session) throw new RpcError('Su sesión no es válida o ya terminó. Inicie sesión de nuevo.');
-  return session;
+function requireLiveSession(ctx: RpcContext): LiveSession {
+  const live = liveSessionOfRequest(ctx);
+  if (!live) throw new RpcError('Su sesión no es válida o ya terminó. Inicie sesión de nuevo.');
+  return live;
 }
+
+export const requireSession = (ctx: RpcContext): Session => requireLiveSession(ctx).session;
+
+/** The start-up gates' flags and the rights of the request's live session. */
+export const sessionStanding = (ctx: RpcContext): Standing => requireLiveSession(ctx).standing;
 
 export const OTHER_WAREHOUSE = 'La solicitud nombra una bodega que no es de su terminal.';
 

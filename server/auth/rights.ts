@@ -3,10 +3,11 @@
 // Rights belong to profiles (perfil_permiso): accounts made through sign-up get a profile
 // with none, until an operator of the company moves them to one that has them.
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
 import type { RpcContext } from '../rpc/registry';
-import { requireSession } from '../session';
-import { statement } from '../db/statements';
+import { requireSession, sessionStanding } from '../session';
+import type { Standing } from '../session-cache';
 import { evalueData } from '../../src/shared/value';
 
 export const RIGHTS = ['inventario', 'facturacion', 'clientes', 'pacientes'] as const;
@@ -117,41 +118,33 @@ export interface Gates {
 export const accessOf = (table: AccessTable, service: string, method: string): Access | undefined =>
   Object.hasOwn(table, service) && Object.hasOwn(table[service]!, method) ? table[service]![method] : undefined;
 
-
-interface Standing {
-  celular_validado: string;
-  acepto_terminos_condiciones: string;
-  granted: number;
-}
-
-function standingOf(db: Db, userId: number, right: string): Standing {
-  return statement(db, `SELECT u.celular_validado, u.acepto_terminos_condiciones,
-              EXISTS (SELECT 1 FROM perfil_permiso p WHERE p.perfil = u.perfil AND p.permiso = ?) AS granted
-       FROM usuario u WHERE u.id = ?`)
-    .get(right, userId) as Standing;
-}
-
 export const NO_RIGHT = 'Su cuenta no tiene permiso para esta consulta. Pida a un administrador de su empresa que se lo conceda.';
 export const POLICIES_PENDING = 'Debe aceptar las políticas de uso antes de continuar.';
 export const PHONE_PENDING = 'Debe verificar su número móvil antes de continuar.';
 export const NOT_DEVELOPER = 'Esta herramienta es solo para las cuentas de desarrollador de su empresa.';
 
+type GateFlags = Pick<Standing, 'aceptoTerminos' | 'celularValidado'>;
+
 /** The start-up gate the user has yet to pass, as the refusal to show; undefined once past them all. */
-function pendingGate(standing: Standing, gates: Gates): string | undefined {
-  if (gates.policies && !evalueData(standing.acepto_terminos_condiciones)) return POLICIES_PENDING;
-  if (gates.phone && (!evalueData(standing.celular_validado) || standing.celular_validado === 'NO')) return PHONE_PENDING;
+function pendingGate(flags: GateFlags, gates: Gates): string | undefined {
+  if (gates.policies && !evalueData(flags.aceptoTerminos)) return POLICIES_PENDING;
+  if (gates.phone && (!evalueData(flags.celularValidado) || flags.celularValidado === 'NO')) return PHONE_PENDING;
   return undefined;
 }
 
 /** For writes outside the RPC methods (uploads, the push relay): the gate the user has yet to pass. */
-export const gatePendingFor = (db: Db, userId: number, gates: Gates): string | undefined => pendingGate(standingOf(db, userId, ''), gates);
+export function gatePendingFor(db: Db, userId: number, gates: Gates): string | undefined {
+  const flags = statement(db, 'SELECT acepto_terminos_condiciones AS aceptoTerminos, celular_validado AS celularValidado FROM usuario WHERE id = ?')
+    .get(userId) as GateFlags;
+  return pendingGate(flags, gates);
+}
 
 /** Throws the refusal the caller should see, or returns when the method may run. `developers`: sign-in names, in lower case. */
 export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, developers: readonly string[] = []): void {
   if (access === 'public') return;
   const session = requireSession(ctx);
   if (access === 'session') return;
-  const standing = standingOf(ctx.db, session.userId, access);
+  const standing = sessionStanding(ctx);
   const pending = pendingGate(standing, gates);
   if (pending) throw new RpcError(pending);
   if (access === 'account') return;
@@ -159,7 +152,7 @@ export function checkAccess(ctx: RpcContext, access: Access, gates: Gates, devel
     if (!developers.includes(session.login)) throw new RpcError(NOT_DEVELOPER);
     return;
   }
-  if (!standing.granted) throw new RpcError(NO_RIGHT);
+  if (!standing.rights.has(access)) throw new RpcError(NO_RIGHT);
 }
 
 /**

@@ -740,4 +740,14 @@ export const migrations: readonly Migration[] = [
     UPDATE usuario SET correo_sin_probar = 1
       WHERE perfil NOT IN (SELECT perfil FROM perfil_permiso) AND id NOT IN (SELECT usuario FROM cuenta_social);`,
   },
+  {
+    id: 700,
+    name: 'the screens over the movement history by index',
+    // id_factura reads the operator's last exit, the invoice list the newest exits of a type in
+    // the terminal's warehouses, the kardex without dates a warehouse's first movements in booking
+    // order: without these each walks the company's whole history.
+    sql: `CREATE INDEX salida_usuario ON salida(usuario);
+    CREATE INDEX salida_bodega_tipo_fecha ON salida(bodega, tipo, fecha_salida);
+    CREATE INDEX kardex_bodega ON kardex(bodega);`,
+  },
 ];

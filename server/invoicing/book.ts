@@ -1,7 +1,7 @@
 // Books an invoice as a stock exit of type "Factura", in one transaction: the lines and totals
 // recomputed from the server's own product rows, the stock checked and taken lot by lot, the
 // payments checked and stored, the gift card redeemed. One invoice per key, however often saved.
-import { formatDate, formatDateTime, now } from '../clock';
+import { formatDateTime, now } from '../clock';
 import type { Db } from '../db/database';
 import { firstColumn, statement } from '../db/statements';
 import { RpcError } from '../rpc/errors';
@@ -104,17 +104,19 @@ interface Sale {
   lines: readonly PricedLine[];
   totals: InvoiceTotals;
   paid: ReturnType<typeof checkPayments>;
-  at: Date;
+  /** The moment of the sale as the texts the rows keep, YYYY-MM-DD HH:MM:SS, and its day. */
+  fecha: string;
+  today: string;
 }
 
-function storeExit(db: Db, session: Session, { request, at }: Sale): { salida: number; numero: string } {
+function storeExit(db: Db, session: Session, { request, fecha }: Sale): { salida: number; numero: string } {
   const consecutivo = firstColumn(db, 'SELECT COALESCE(MAX(consecutivo), 0) + 1 FROM salida WHERE empresa = ? AND tipo = ?')
     .get(session.empresa, INVOICE) as number;
   const insert = statement(db,
     `INSERT INTO salida (empresa, bodega, terminal, usuario, tipo, consecutivo, fecha_salida, observaciones)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const row = insert.run(session.empresa, session.bodega, session.terminal, session.userId, INVOICE, consecutivo, formatDateTime(at), request.observaciones);
+  const row = insert.run(session.empresa, session.bodega, session.terminal, session.userId, INVOICE, consecutivo, fecha, request.observaciones);
   return { salida: Number(row.lastInsertRowid), numero: invoiceNumber(consecutivo) };
 }
 
@@ -123,7 +125,7 @@ function storeLines(db: Db, session: Session, sale: Sale, salida: number, numero
     `INSERT INTO salida_detalle (salida, producto, unidades, valor_unitario, iva_unitario, descuento_per, valor_descuento, precio, valor_iva, valor_total)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const exit = { empresa: session.empresa, bodega: session.bodega, salida, fecha: formatDateTime(sale.at), today: formatDate(sale.at), observaciones: `Factura ${numero}` };
+  const exit = { empresa: session.empresa, bodega: session.bodega, salida, fecha: sale.fecha, today: sale.today, observaciones: `Factura ${numero}` };
   for (const { product, unidades, amounts: a } of sale.lines) {
     const row = insert.run(salida, product.id, unidades, product.valor_venta, product.valor_iva_venta, a.descuento_per, a.valor_descuento, a.precio, a.iva, a.valor_total);
     takeStock(db, exit, { detalle: Number(row.lastInsertRowid), producto: product.id, cantidad: unidades, costo: product.precio_costo });
@@ -171,36 +173,41 @@ function storePayments(db: Db, { request, paid }: Sale, salida: number): void {
 }
 
 /**
- * Answers the id of the stored exit; a save repeated under the same key answers the first one's id.
- * `at` is the moment of the sale (the demo seed books its history through here too).
+ * Books the sale inside the caller's transaction and answers the id of the stored exit; a save
+ * repeated under the same key answers the first one's id. Throws the refusal, having written
+ * nothing the caller should keep: run it in a transaction or savepoint of its own.
  */
+export function bookSale(db: Db, session: Session, request: InvoiceRequest, at: Date = now()): number {
+  const earlier = statement(db, 'SELECT salida, huella FROM factura WHERE empresa = ? AND clave_factura = ?').get(session.empresa, request.key) as
+    | { salida: number; huella: string }
+    | undefined;
+  if (earlier) {
+    if (earlier.huella !== request.fingerprint) throw new RpcError('La clave de esta factura ya se usó para otra factura distinta.');
+    return earlier.salida;
+  }
+  if (!statement(db, 'SELECT 1 FROM cliente WHERE id = ? AND empresa = ?').get(request.cliente, session.empresa)) {
+    throw new RpcError('El cliente no existe en su empresa.');
+  }
+  if (!statement(db, 'SELECT 1 FROM vendedor WHERE id = ? AND empresa = ? AND activo = 1').get(request.vendedor, session.empresa)) {
+    throw new RpcError('El vendedor no está activo en su empresa.');
+  }
+  // Formatted once: each text of a date in the company's zone costs more than a row of the sale.
+  const fecha = formatDateTime(at);
+  const today = fecha.slice(0, 10);
+  const lines = priceLines(db, session, request, today);
+  const totals = computeTotals(lines.map((l) => ({ ...l.amounts, unidades: l.unidades })));
+  checkTotals(request, totals);
+  checkStock(lines);
+  const sale: Sale = { request, lines, totals, paid: checkPayments(db, session, request.payments, totals.valor_total), fecha, today };
+  const { salida, numero } = storeExit(db, session, sale);
+  storeLines(db, session, sale, salida, numero);
+  storeInvoice(db, session, sale, salida, numero);
+  storePayments(db, sale, salida);
+  return salida;
+}
+
+/** One sale in a transaction of its own. `at` is the moment of the sale (the demo seed books its history through here too). */
 export function bookInvoice(db: Db, session: Session, request: InvoiceRequest, at: Date = now()): number {
   // IMMEDIATE: the key check and the stock check see no write of another connection slip in between.
-  return db
-    .transaction(() => {
-      const earlier = statement(db, 'SELECT salida, huella FROM factura WHERE empresa = ? AND clave_factura = ?').get(session.empresa, request.key) as
-        | { salida: number; huella: string }
-        | undefined;
-      if (earlier) {
-        if (earlier.huella !== request.fingerprint) throw new RpcError('La clave de esta factura ya se usó para otra factura distinta.');
-        return earlier.salida;
-      }
-      if (!statement(db, 'SELECT 1 FROM cliente WHERE id = ? AND empresa = ?').get(request.cliente, session.empresa)) {
-        throw new RpcError('El cliente no existe en su empresa.');
-      }
-      if (!statement(db, 'SELECT 1 FROM vendedor WHERE id = ? AND empresa = ? AND activo = 1').get(request.vendedor, session.empresa)) {
-        throw new RpcError('El vendedor no está activo en su empresa.');
-      }
-      const lines = priceLines(db, session, request, formatDate(at));
-      const totals = computeTotals(lines.map((l) => ({ ...l.amounts, unidades: l.unidades })));
-      checkTotals(request, totals);
-      checkStock(lines);
-      const sale: Sale = { request, lines, totals, paid: checkPayments(db, session, request.payments, totals.valor_total), at };
-      const { salida, numero } = storeExit(db, session, sale);
-      storeLines(db, session, sale, salida, numero);
-      storeInvoice(db, session, sale, salida, numero);
-      storePayments(db, sale, salida);
-      return salida;
-    })
-    .immediate();
+  return db.transaction(() => bookSale(db, session, request, at)).immediate();
 }

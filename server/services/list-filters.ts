@@ -55,5 +55,10 @@ export class Conditions {
   }
 }
 
-/** `<column> IN (…)` over the filter's warehouses, as one bound JSON list. */
-export const inWarehouses = (column: string): string => `${column} IN (SELECT value FROM json_each(?))`;
+/**
+ * The condition on a list's warehouse column and its bound value. One warehouse is compared as
+ * such, so that an index on the warehouse and the list's order yields the rows already in order
+ * and the page stops early; several are one bound JSON list.
+ */
+export const inWarehouses = (column: string, bodegas: readonly number[]): [string, unknown] =>
+  bodegas.length === 1 ? [`${column} = ?`, bodegas[0]] : [`${column} IN (SELECT value FROM json_each(?))`, JSON.stringify(bodegas)];

@@ -2,6 +2,9 @@
 // A warehouse left empty means every warehouse of the session's terminal; both dates are
 // inclusive and either may be left empty. At most 1000 rows per answer (the client's pagination).
 // The queries are built apart from the service so that the kardex benchmark runs the very same SQL.
+// Each list picks its page of ids first and only then joins them to their names; the page comes
+// first in a CROSS JOIN, which SQLite never reorders, so that no plan walks a warehouse's whole
+// history to meet the page.
 import { formatDate, now } from '../clock';
 import type { Db } from '../db/database';
 import type { RpcContext, RpcService } from '../rpc/registry';
@@ -21,11 +24,20 @@ export interface Page {
   readonly limit: number;
 }
 
+/**
+ * A page's bounds in a list's SQL, its row count and offset bound in that order. The count is
+ * bound as an expression: SQLite's planner reads a bare bound LIMIT, and a statement whose plan
+ * read a bound value is prepared again on every run, which costs more than a small page itself.
+ */
+export const PAGE_BOUNDS = 'LIMIT ?+0 OFFSET ?';
+/** A page's row count alone, bound as in PAGE_BOUNDS. */
+export const PAGE_COUNT = 'LIMIT ?+0';
+
 export const stockQueries = {
   /** Entries, newest first; an entry holding the product matches the product filter. Only the page's entries are summed. */
   entradas(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('e.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('e.bodega', f.bodegas))
       .maybe('e.fecha_ingreso >= ?', f.desde)
       .maybe('e.fecha_ingreso < ?', f.hasta)
       .maybe('EXISTS (SELECT 1 FROM entrada_detalle x WHERE x.entrada = e.id AND x.producto = ?)', f.producto);
@@ -33,8 +45,8 @@ export const stockQueries = {
       sql: `SELECT e.id, substr(e.fecha_ingreso, 1, 10) AS fecha, e.fecha_ingreso, e.codigo, e.consecutivo_traslado,
                    e.bodega, b.nombre AS nom_bodega, SUM(d.cantidad * d.valor_unitario) AS valor_total,
                    SUM(d.cantidad) AS cantidad_total, e.observaciones
-            FROM (SELECT e.id FROM entrada e WHERE ${where.sql} ORDER BY e.fecha_ingreso DESC, e.id DESC LIMIT ? OFFSET ?) pagina
-            JOIN entrada e ON e.id = pagina.id JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
+            FROM (SELECT e.id FROM entrada e WHERE ${where.sql} ORDER BY e.fecha_ingreso DESC, e.id DESC ${PAGE_BOUNDS}) pagina
+            CROSS JOIN entrada e ON e.id = pagina.id JOIN bodega b ON b.id = e.bodega JOIN entrada_detalle d ON d.entrada = e.id
             GROUP BY e.id ORDER BY e.fecha_ingreso DESC, e.id DESC`,
       params: [...where.params, limit, offset],
     };
@@ -43,7 +55,7 @@ export const stockQueries = {
   /** One row per lot an exit took from, newest first; `existencias` is the lot's stock before. */
   salidas(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('s.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('s.bodega', f.bodegas))
       .maybe('s.fecha_salida >= ?', f.desde)
       .maybe('s.fecha_salida < ?', f.hasta)
       .maybe('EXISTS (SELECT 1 FROM salida_detalle x WHERE x.salida = s.id AND x.producto = ?)', f.producto);
@@ -54,8 +66,8 @@ export const stockQueries = {
       sql: `SELECT s.id, u.login AS usuario, s.empresa, s.fecha_salida AS fecha, p.nombre AS nom_producto,
                    s.terminal, t.nombre AS nom_terminal, s.bodega, b.nombre AS nom_bodega, l.codigo AS lote,
                    l.fecha_vencimiento, sl.existencias_antes AS existencias, sl.cantidad AS existencias_retira
-            FROM (SELECT s.id FROM salida s WHERE ${where.sql} ORDER BY s.fecha_salida DESC, s.id DESC LIMIT ?) pagina
-            JOIN salida s ON s.id = pagina.id
+            FROM (SELECT s.id FROM salida s WHERE ${where.sql} ORDER BY s.fecha_salida DESC, s.id DESC ${PAGE_COUNT}) pagina
+            CROSS JOIN salida s ON s.id = pagina.id
             JOIN salida_detalle d ON d.salida = s.id
             JOIN salida_lote sl ON sl.detalle = d.id
             JOIN lote l ON l.id = sl.lote
@@ -64,7 +76,7 @@ export const stockQueries = {
             JOIN bodega b ON b.id = s.bodega
             LEFT JOIN usuario u ON u.id = s.usuario
             WHERE ${product.sql}
-            ORDER BY s.fecha_salida DESC, s.id DESC, sl.id LIMIT ? OFFSET ?`,
+            ORDER BY s.fecha_salida DESC, s.id DESC, sl.id ${PAGE_BOUNDS}`,
       params: [...where.params, offset + limit, ...product.params, limit, offset],
     };
   },
@@ -72,12 +84,11 @@ export const stockQueries = {
   /**
    * The movements in booking order. `saldo_cantidad` and `saldo` run per warehouse and product
    * over all its movements, so a date range shows the true balance at each row. `salida` is the
-   * exit's id (the invoice list's `id`). The page's ids come first from the indexes alone, so
-   * only the rows shown are joined to their names.
+   * exit's id (the invoice list's `id`). The page's ids come from the indexes alone.
    */
   kardex(f: ListFilters, { offset, limit }: Page): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('k.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('k.bodega', f.bodegas))
       .maybe('k.producto = ?', f.producto)
       .maybe('k.fecha >= ?', f.desde)
       .maybe('k.fecha < ?', f.hasta);
@@ -87,8 +98,8 @@ export const stockQueries = {
                    l.fecha_vencimiento, p.categoria, c.nombre AS nom_categoria, k.bodega, b.nombre AS nom_bodega,
                    k.cantidad_entradas, k.cantidad_salidas, k.saldo_cantidad, k.valor_entradas, k.valor_salidas,
                    k.saldo, k.observaciones
-            FROM (SELECT k.id FROM kardex k WHERE ${where.sql} ORDER BY k.id LIMIT ? OFFSET ?) pagina
-            JOIN kardex k ON k.id = pagina.id
+            FROM (SELECT k.id FROM kardex k WHERE ${where.sql} ORDER BY k.id ${PAGE_BOUNDS}) pagina
+            CROSS JOIN kardex k ON k.id = pagina.id
             JOIN producto p ON p.id = k.producto
             JOIN categoria c ON c.id = p.categoria
             JOIN lote l ON l.id = k.lote
@@ -107,7 +118,7 @@ export const stockQueries = {
    */
   inventario(f: ListFilters, { offset, limit }: Page, today: string): ListQuery {
     const where = new Conditions()
-      .add(inWarehouses('e.bodega'), JSON.stringify(f.bodegas))
+      .add(...inWarehouses('e.bodega', f.bodegas))
       .add('e.cantidad > 0')
       .maybe('e.producto = ?', f.producto);
     return {
@@ -129,7 +140,7 @@ export const stockQueries = {
             LEFT JOIN marca m ON m.id = p.marca
             LEFT JOIN talla ta ON ta.id = p.talla
             WHERE ${where.sql}
-            ORDER BY p.nombre, b.nombre, l.fecha_vencimiento, l.id LIMIT ? OFFSET ?`,
+            ORDER BY p.nombre, b.nombre, l.fecha_vencimiento, l.id ${PAGE_BOUNDS}`,
       params: [today, ...where.params, limit, offset],
     };
   },

@@ -5,7 +5,7 @@ import qs from 'qs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { RPC_PATH } from '../../src/shared/wire-paths';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
-import { invoice, line, means, PASSWORD, startServer, type TestServer } from './support';
+import { addCashiers, invoice, line, means, PASSWORD, startServer, type TestServer } from './support';
 
 const CASHIERS = 6;
 const INVOICES_EACH = 8;
@@ -14,11 +14,7 @@ let base: string;
 
 beforeAll(async () => {
   server = await startServer();
-  const hash = server.db.prepare('SELECT clave_hash FROM usuario WHERE id = 1').pluck().get();
-  const add = server.db.prepare(
-    `INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash) VALUES (1, 2, 1, 1, ?, ?, 'Cajero', 'activo', ?)`,
-  );
-  for (let i = 0; i < CASHIERS; i++) add.run(`cajero${i}@demo.test`, `cajero${i}@demo.test`, hash);
+  addCashiers(server.db, CASHIERS);
   base = await server.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => server.close());

@@ -197,6 +197,17 @@ export function loadFixture(db: Db): void {
   entry(4, '2024-03-05 12:00:00', [[4, 6, 50, 60]], 2);
 }
 
+/** `count` more cashiers of company 1 at warehouse 1, signing in as `cajero<n>@<domain>` with the fixture's password; answers their sign-in names. */
+export function addCashiers(db: Db, count: number, domain = 'demo.test'): string[] {
+  const hash = db.prepare('SELECT clave_hash FROM usuario WHERE id = 1').pluck().get();
+  const add = db.prepare(`INSERT INTO usuario (empresa, perfil, terminal, bodega, login, email, nombre, estado, clave_hash) VALUES (1, 2, 1, 1, ?, ?, 'Cajero', 'activo', ?)`);
+  return Array.from({ length: count }, (_, i) => {
+    const login = `cajero${i}@${domain}`;
+    add.run(login, login, hash);
+    return login;
+  });
+}
+
 /** A product line record as the product-entry screen completes it (extra fields are the server's to ignore). */
 export function line(producto: number, unidades: number | string, valorTotal: number, descuento = ''): Record<string, unknown> {
   return {
