@@ -37,6 +37,14 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // The bridge's plug-ins are looked up by the device layer alone; everything else asks its adapters.
+  {
+    files: ['src/**'],
+    ignores: ['src/rodavod/devices/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/devices/plugins'], importNames: ['plugin', 'pluginCollection'], message: 'Ask an adapter in src/rodavod/devices/ for the plug-in.' }] }],
+    },
+  },
   // Globals of classic scripts are declared with `var`; merged interfaces repeat their type parameters.
   { files: ['**/*.d.ts'], rules: { 'no-var': 'off', '@typescript-eslint/no-unused-vars': 'off' } },
   // The maps vendor is loaded at run time: its status values are compared with the enums read off the loaded object.

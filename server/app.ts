@@ -15,7 +15,7 @@ import { registerRpc } from './rpc/endpoint';
 import type { ServiceTable } from './rpc/registry';
 import { services as productionServices } from './services';
 import { registerMeetingPage } from './stand-ins/meeting-page';
-import { registerPatientCarePages } from './patient-care/pages';
+import { registerSurveyAndSupportPages } from './stand-ins/survey-and-support';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PUSH_ACTIONS, deploymentOf, type ServerSettings } from './settings';
 import { registerOutboxPage } from './stand-ins/outbox-page';
 import { registerPushRelay } from './pages/push-relay';
@@ -95,7 +95,7 @@ export async function buildServer(
   registerSocialProviders(app, social.standInKey);
   registerRpc(app, db, services, settings.clientKey, { bodyLimit: settings.rpcBodyLimit, envelope: protection.envelope }, { table: access, gates: protection.gates, developers: deployment.developerAccounts });
   registerMeetingPage(app);
-  registerPatientCarePages(app);
+  registerSurveyAndSupportPages(app);
   registerPushRelay(app, db, {
     actions: settings.pushActions ?? DEFAULT_PUSH_ACTIONS,
     serviceUrl: settings.pushServiceUrl ?? '',

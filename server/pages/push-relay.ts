@@ -13,8 +13,7 @@ import type { Db } from '../db/database';
 import { recordMessage } from '../outbox/outbox';
 import { findSession } from '../session';
 import { statement } from '../db/statements';
-
-export const PUSH_RELAY_PATH = '/zodez6/zvproject/push/send';
+import { PUSH_RELAY_PATH } from '../../src/shared/wire-paths';
 
 export interface PushRelaySettings {
   /** Names a push's `data` may carry (alone or as the `action` of a JSON action record). */

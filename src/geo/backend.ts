@@ -1,8 +1,6 @@
 // The choice between the native maps plug-in and the vendor's web maps.
-import { plugin } from '../rodavod/devices/plugins';
+import { nativeMapsPlugin } from '../rodavod/devices/native-maps';
 import { geo } from './module-object';
-
-const nativeMapsPlugin = (): NativeMapsPlugin | undefined => plugin('maps');
 
 /** Once the plug-in is there and `useNative` is exactly true, the module stays native. */
 export function chooseBackend(): void {

@@ -13,6 +13,8 @@ export const AUDIO_UPLOAD_PATH = '/zodez6/uploader_audio.php';
 export const APP_UPLOAD_PATH = '/zodez6/uploader_app.php';
 /** Image thumbnails; the app adds `?src=` and the stored file. */
 export const THUMBNAIL_PAGE = '/zodez6/includes/phpthumb/phpThumb.php';
+/** The push relay; the app posts one push message to it, as JSON. */
+export const PUSH_RELAY_PATH = '/zodez6/zvproject/push/send';
 /** The browser video-call page; the app adds `?room=` and the room. */
 export const MEETING_PAGE = '/zodez6/zvproject/modules/webrtc/v4/initVideo.php';
 /** The stand-in maps vendor's script, the maps-script address when the deployment names no vendor. */

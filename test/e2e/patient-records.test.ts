@@ -33,6 +33,7 @@ async function pickSuggestion(page: Page, field: string, typed: string, name: st
 }
 
 describe('a new patient', () => {
+  // The longest road of patient care, through a server restart: on a machine whose every core is busy it takes past half a minute.
   it('registers, finds the data kept after the restart, asks for a visit and reads the reports', async () => {
     const { context, errors } = await env.newPage({ ...PHONE, geolocation: HERE, permissions: ['geolocation'] });
     const page = await openSignedInApp(context, env.baseUrl, async () => {}, NEW_PATIENT);
@@ -133,7 +134,7 @@ describe('a new patient', () => {
     await page.screenshot({ path: `${SHOTS}/patient-4-support-phone.png` });
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 
   it('reads the reports in a desktop window, wide and narrow', async () => {
     const { context, errors } = await env.newPage({ viewport: { width: 1280, height: 800 } });

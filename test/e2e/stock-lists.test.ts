@@ -53,6 +53,7 @@ async function pickProduct(page: Page, pageId: string, typed: string, name: stri
 }
 
 describe('the stock lists in a browser', () => {
+  // Sign-in, the kardex and the inventory totals, then logout: on a machine whose every core is busy it nears half a minute.
   it('the kardex of a product over a date range, then the inventory totals equal the sum of its rows', async () => {
     const { context, page, errors } = await env.newPage();
     // The screens other than these lists only have to arrive.
@@ -127,5 +128,5 @@ describe('the stock lists in a browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 60_000);
 });

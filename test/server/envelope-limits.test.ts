@@ -82,12 +82,13 @@ describe('hostile envelopes get an error reply, and the server keeps answering',
     ['names without "=" are read without searching the rest of the body for one', `${'a&'.repeat(LIMITS.fields - 1)}${'n'.repeat(4_000_000)}=1`],
   ])('%s', (_label, body) => {
     const runs = Array.from({ length: 5 }, () => {
-      const started = performance.now();
+      const started = process.cpuUsage();
       expect(() => decodeEnvelope(body, LIMITS)).toThrow(TEXT_TOO_LONG);
-      return performance.now() - started;
+      const spent = process.cpuUsage(started);
+      return (spent.user + spent.system) / 1000;
     });
-    // Decoding the field whole, or searching on to the end for "=" from every name, costs hundreds of ms;
-    // the best run shows the cost apart from the machine's other work.
+    // Decoding the field whole, or searching on to the end for "=" from every name, costs hundreds of ms
+    // of processor time; the best run shows the cost apart from the machine's other work.
     expect(Math.min(...runs)).toBeLessThan(20);
   });
 
@@ -137,10 +138,13 @@ describe('the largest request of the screens', () => {
   });
 
   it('is checked and decoded in under 20 ms', () => {
+    // The processor time of each run, not the time on the clock: the work waits for nothing, so
+    // on a quiet machine the two are the same, and on a busy one only the clock counts the waits.
     const runs = Array.from({ length: 15 }, () => {
-      const started = performance.now();
+      const started = process.cpuUsage();
       decodeEnvelope(largest, LIMITS);
-      return performance.now() - started;
+      const spent = process.cpuUsage(started);
+      return (spent.user + spent.system) / 1000;
     });
     // The best run: what the work costs, apart from whatever else this machine is doing.
     expect(Math.min(...runs)).toBeLessThan(20);

@@ -2,10 +2,9 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN_REFUSED } from '../../server/http/origins';
-import { PUSH_RELAY_PATH } from '../../server/pages/push-relay';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { DEFAULT_CLIENT_KEY } from '../../server/settings';
-import { CAMERA_UPLOAD_PATH, RPC_PATH } from '../../src/shared/wire-paths';
+import { CAMERA_UPLOAD_PATH, PUSH_RELAY_PATH, RPC_PATH } from '../../src/shared/wire-paths';
 import { startServer, type TestServer } from './support';
 
 const HOST = '127.0.0.1:8080';

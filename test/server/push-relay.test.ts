@@ -1,7 +1,7 @@
 // The push relay sends the message it builds itself, only within the caller's company, and only so many.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { latestMessages } from '../../server/outbox/outbox';
-import { PUSH_RELAY_PATH } from '../../server/pages/push-relay';
+import { PUSH_RELAY_PATH } from '../../src/shared/wire-paths';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { answersProbe, IDENTITY, startServer, type RpcClient, type TestServer } from './support';
 

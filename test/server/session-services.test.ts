@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorOf, IDENTITY, OPERATOR, PASSWORD, startServer, type RpcClient, type TestServer } from './support';
 import { latestMessages } from '../../server/outbox/outbox';
-import { PUSH_RELAY_PATH } from '../../server/pages/push-relay';
+import { PUSH_RELAY_PATH } from '../../src/shared/wire-paths';
 
 let server: TestServer;
 beforeEach(async () => {

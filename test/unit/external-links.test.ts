@@ -6,15 +6,25 @@ import { installFakeBridge, removeFakeBridge } from '../support/fake-bridge';
 // (once per page load); the cases run from the one that takes least to the one that takes most.
 afterEach(() => removeFakeBridge());
 
-function tap(href: string, target?: string): MouseEvent {
+/**
+ * Whether the app's listeners kept the tap's navigation. The window, last on the tap's way,
+ * reads that and then stops the navigation itself, so that no test run opens the address.
+ */
+function tap(href: string, target?: string): { defaultPrevented: boolean } {
   const link = document.createElement('a');
   link.href = href;
   if (target) link.target = target;
   document.body.append(link);
-  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-  link.dispatchEvent(event);
+  let prevented = false;
+  const lastOnTheWay = (event: Event): void => {
+    prevented = event.defaultPrevented;
+    event.preventDefault();
+  };
+  window.addEventListener('click', lastOnTheWay);
+  link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  window.removeEventListener('click', lastOnTheWay);
   link.remove();
-  return event;
+  return { defaultPrevented: prevented };
 }
 
 describe('external links', () => {

@@ -135,9 +135,12 @@ describe('camera and audio uploads', () => {
     expect(globals.zv.dialog).toHaveBeenCalledWith(message);
   });
 
-  it('a cancelled capture removes the indicator and turns background mode back on', () => {
+  it('a cancelled capture removes the indicator, logs the message and turns background mode back on', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     uploadFileCamera('foto', 'camera', false, '', 50, '', '', '', undefined, false);
     getPicture.mock.calls[0]![1]('No Image Selected');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/Failed because: $/), 'No Image Selected');
+    log.mockRestore();
     expect(globals.zv.loadingRemove).toHaveBeenCalled();
     expect(backgroundMode.enable).toHaveBeenCalled();
     expect(hidden()).toBe('anterior');

@@ -1,5 +1,14 @@
-// The background-mode and bring-to-front plug-ins.
+// The background-mode, keep-awake and bring-to-front plug-ins.
 import { plugin, pluginCollection } from './plugins';
+
+export function backgroundModePlugin(): BackgroundModePlugin | undefined {
+  return plugin('backgroundMode');
+}
+
+/** Keeps the screen on while the app runs, where the device lends the plug-in. */
+export function keepScreenAwake(): void {
+  plugin('keepAwake')?.keepAwake();
+}
 
 /** Unlocks, moves the app to the foreground and wakes the screen, then brings it to the front; false without device plug-ins. */
 export function bringAppToFront(): false | void {

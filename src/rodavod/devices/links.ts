@@ -1,4 +1,4 @@
-// Opening addresses in a window, and dialling a phone number.
+// Opening addresses in a window or the in-app browser, and dialling a phone number.
 import { evalueData } from '../../shared/value';
 import { plugin } from './plugins';
 
@@ -11,6 +11,10 @@ export function openLink(address: string, target?: string, features?: string): W
   if (target === 'blank') return window.open(address, '_blank');
   if (target === 'popup') return window.open(address, 'popup', POPUP_FEATURES + (evalueData(features) ? features : POPUP_DEFAULT_SIZE));
   return window.open(address, target);
+}
+
+export function inAppBrowserPlugin(): InAppBrowserPlugin | undefined {
+  return plugin('inAppBrowser');
 }
 
 export function startCall(number: string): false | void {

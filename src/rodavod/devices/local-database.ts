@@ -1,6 +1,7 @@
 // Records kept on the device in the web view's indexed database.
 import { ZvObject } from '../kernel/classes';
 import { evalueData } from '../../shared/value';
+import { consoleEvent } from '../kernel/console';
 
 interface UpgradeRecord {
   exist: boolean;
@@ -36,7 +37,7 @@ function create_or_read_database(
   const request = window.indexedDB.open(name, version);
   request.onupgradeneeded = (event) => {
     const oldVersion = event.oldVersion;
-    console.log(oldVersion === 0 ? `no existe la base de datos, database ${name} create ok!!` : `database ${name}, existe pero cambió de versión`);
+    consoleEvent(oldVersion === 0 ? `no existe la base de datos, database ${name} create ok!!` : `database ${name}, existe pero cambió de versión`);
     upgrade({ exist: oldVersion !== 0, db: request.result, event, oldVersion });
   };
   request.onsuccess = (event) => {
@@ -57,7 +58,7 @@ function create_or_read_database(
 function createTable(args: { db: IDBDatabase; name: string; key: string; fields?: Array<{ name: string; unique?: boolean }> }): void {
   const table = args.db.createObjectStore(args.name, { keyPath: args.key });
   for (const field of args.fields ?? []) table.createIndex(field.name, field.name, { unique: field.unique === true });
-  console.log(`table ${args.name} create ok!!`);
+  consoleEvent(`table ${args.name} create ok!!`);
 }
 
 function deleteTable(args: TableArgs): void {
@@ -87,7 +88,7 @@ function update(args: TableArgs & { callback: (changed: boolean) => void; fieldT
   walk.onsuccess = () => {
     const cursor = walk.result;
     if (!cursor) {
-      console.log('Entries displayed.');
+      consoleEvent('Entries displayed.');
       args.callback(false);
       return;
     }
@@ -99,7 +100,7 @@ function update(args: TableArgs & { callback: (changed: boolean) => void; fieldT
     record[args.fieldToUpdate] = args.fieldToUpdateValue;
     const write = cursor.update(record);
     write.onsuccess = () => {
-      console.log(`Update OK field ${args.fieldToUpdate} value ${String(args.fieldToUpdateValue)} in ${String(args.fieldToCompare)}`);
+      consoleEvent(`Update OK field ${args.fieldToUpdate} value ${String(args.fieldToUpdateValue)} in ${String(args.fieldToCompare)}`);
       args.callback(true);
       cursor.continue();
     };

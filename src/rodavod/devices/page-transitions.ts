@@ -1,5 +1,6 @@
 // The native page transitions plug-in: a page change's effect, and the back step's slide.
 import { plugin } from './plugins';
+import { consoleEvent } from '../kernel/console';
 
 type Effect = 'slide' | 'fade' | 'flip';
 
@@ -37,7 +38,7 @@ export function playNativeBackSlide(): void {
   if (!transitions) return;
   transitions.slide(
     { direction: 'right', duration: 300, iosdelay: 60, androiddelay: 70, slowdownfactor: 4 },
-    (message: unknown) => console.log('native transition', message),
-    (error: unknown) => console.log('native transition failed', error),
+    (message: unknown) => consoleEvent('native transition', message),
+    (error: unknown) => consoleEvent('native transition failed', error),
   );
 }

@@ -2,11 +2,11 @@
 import { evalueData } from '../../shared/value';
 import { userField } from './config-value';
 import { configuration } from '../kernel/configuration';
-import { plugin } from '../devices/plugins';
+import { pushPlugin } from '../devices/push';
 import { rpcCall } from '../kernel/rpc/screen-call';
+import { PUSH_RELAY_PATH } from '../../shared/wire-paths';
 
 const PUSH_TOPIC = 'topicExample';
-const RELAY_PATH = '/zodez6/zvproject/push/send';
 
 export interface PushRequest {
   to?: unknown;
@@ -18,15 +18,11 @@ export interface PushRequest {
   callback?: unknown;
 }
 
-function pushPlugin(): PushPlugin | undefined {
-  return plugin('push');
-}
-
 /** Registers the device's token for the signed-in user, once per token, and joins the topic. */
 export function suscribedUserNotificacionPush(): void {
   if (!evalueData(userField('usuario'))) return;
-  const plugin = pushPlugin();
-  plugin?.getToken?.(
+  const push = pushPlugin();
+  push?.getToken?.(
     (token) => {
       if (token === userField('token')) return;
       window.localStorage.setItem('token', token);
@@ -38,7 +34,7 @@ export function suscribedUserNotificacionPush(): void {
         (answer: unknown) => zv.consoleEvent('saveTokenPush', JSON.stringify(answer)),
         { loading: false },
       );
-      plugin.subscribeToTopic?.(PUSH_TOPIC);
+      push.subscribeToTopic?.(PUSH_TOPIC);
     },
     (error) => {
       zv.dialog(String(error));
@@ -90,7 +86,7 @@ function relayUrl(): string {
   const config = configuration();
   if (evalueData(config.url_push_relay)) return String(config.url_push_relay);
   const base = String(config.domain_rpc ?? '').replace(/\/$/, '');
-  return `${base}${RELAY_PATH}`;
+  return `${base}${PUSH_RELAY_PATH}`;
 }
 
 /** Posts one push; the callback gets the relay's answer (status and text) whatever its status. */

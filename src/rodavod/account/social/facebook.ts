@@ -1,7 +1,7 @@
 // Facebook sign-in: the web SDK in a browser, the native plug-in on a phone. Both end in
 // saveOrLoginFBConnect with the provider's profile and its access token.
 import { configText } from '../../kernel/configuration';
-import { plugin as bridgePlugin } from '../../devices/plugins';
+import { facebookPlugin } from '../../devices/social-sign-in';
 import { providerWindow, type FacebookStatus } from './provider-types';
 import type { SocialProfile } from './social-profile';
 
@@ -52,7 +52,7 @@ export function connectFB(): void {
 }
 
 export function fb_login(): void {
-  const plugin = bridgePlugin('facebook');
+  const plugin = facebookPlugin();
   if (!plugin) return;
   const failed = (error: unknown): void => zv.consoleEvent('fb_login', JSON.stringify(error) ?? String(error), 'error');
   plugin.login(PERMISSIONS, (response) => {
@@ -62,6 +62,6 @@ export function fb_login(): void {
 }
 
 export function fb_logout(): void {
-  const plugin = bridgePlugin('facebook');
+  const plugin = facebookPlugin();
   plugin?.logout(() => undefined, (error) => zv.consoleEvent('fb_logout', String(error), 'error'));
 }

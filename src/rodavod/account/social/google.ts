@@ -2,7 +2,7 @@
 // In a browser the provider may report a user who was already signed in to Google as soon
 // as the button is drawn; only a press of the app's button in this page load signs in.
 import { configText } from '../../kernel/configuration';
-import { plugin as bridgePlugin } from '../../devices/plugins';
+import { googlePlugin } from '../../devices/social-sign-in';
 import { providerWindow, type GoogleNativeUser, type GoogleUser } from './provider-types';
 import type { SocialProfile } from './social-profile';
 
@@ -26,7 +26,7 @@ function onWebSuccess(user: GoogleUser): void {
 
 /** Loads the platform script once and draws the provider's button into the app's. */
 export function loginValidate(): void {
-  if (bridgePlugin('google')) return;
+  if (googlePlugin()) return;
   zv.require(configText('google_platform_url'), () => {
     zv.google.clickInButton = false;
     const platform = providerWindow().gapi;
@@ -45,7 +45,7 @@ export function loginValidate(): void {
 
 /** The app's Google button. */
 export function login(): void {
-  if (bridgePlugin('google')) zv.google.loginNative();
+  if (googlePlugin()) zv.google.loginNative();
   else zv.google.loginWeb();
 }
 
@@ -54,7 +54,7 @@ export function loginWeb(): void {
 }
 
 export function loginNative(): void {
-  const plugin = bridgePlugin('google');
+  const plugin = googlePlugin();
   plugin?.login({}, (user: GoogleNativeUser) => signIn({
     id: user.userId, email: user.email, name: user.displayName, picture: user.imageUrl ?? '',
     token_red_social: user.idToken ?? user.accessToken ?? '',

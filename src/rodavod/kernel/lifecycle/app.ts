@@ -5,8 +5,9 @@ import { routeExternalLinks } from './external-links';
 import { setUpOpenWith } from './open-with';
 import { setUpPush } from './push';
 import { pushActions } from './push-actions';
-import { plugin, pluginCollection } from '../../devices/plugins';
-import { backgroundMode, bringAppToFront } from '../../devices/background';
+import { backgroundMode, backgroundModePlugin, bringAppToFront, keepScreenAwake } from '../../devices/background';
+import { openWithPlugin } from '../../devices/open-with';
+import { clearPushNotifications, pushPlugin } from '../../devices/push';
 
 const VERSION = '0.0.2.2.0';
 const RESUME_HOOK_DELAY_MS = 2000;
@@ -49,7 +50,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     setupOpenwith() {
-      const openWith = plugin('openWith');
+      const openWith = openWithPlugin();
       if (!openWith) return false;
       setUpOpenWith(lifecycle, openWith);
       return undefined;
@@ -64,8 +65,8 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     inBackground() {
-      const backgroundMode = plugin('backgroundMode');
-      if (backgroundMode) setUpBackgroundMode(lifecycle, backgroundMode);
+      const background = backgroundModePlugin();
+      if (background) setUpBackgroundMode(lifecycle, background);
     },
 
     openAppToFront() {
@@ -83,7 +84,7 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     onResume(event) {
-      plugin('push')?.clearAllNotifications();
+      clearPushNotifications();
       restoreCameraState();
       const pending = event?.pendingResult;
       if (appState.takingPicture === true && pending && pending.pluginStatus === 'OK') {
@@ -92,20 +93,19 @@ export function createDeviceLifecycle(): DeviceLifecycle {
     },
 
     pushNotification() {
-      const push = plugin('push');
+      const push = pushPlugin();
       if (push) setUpPush(lifecycle, push);
     },
   };
 
   /** Runs once start-up has constructed `main`. */
   function deviceReadyContinuation(): void {
-    const available = pluginCollection();
-    if (available?.push) {
-      available.push.clearAllNotifications();
+    if (pushPlugin()) {
+      clearPushNotifications();
       lifecycle.pushNotification();
     }
-    available?.keepAwake?.keepAwake();
-    if (available?.backgroundMode) lifecycle.inBackground();
+    keepScreenAwake();
+    if (backgroundModePlugin()) lifecycle.inBackground();
     lifecycle.setupOpenwith();
   }
 

@@ -1,4 +1,4 @@
-import { plugin } from '../../devices/plugins';
+import { inAppBrowserPlugin } from '../../devices/links';
 
 /**
  * Sends external links to the system browser on a device. The first branch that
@@ -7,7 +7,7 @@ import { plugin } from '../../devices/plugins';
  */
 export function routeExternalLinks(): void {
   const ownOpen = window.open.bind(window);
-  const inAppBrowser = plugin('inAppBrowser');
+  const inAppBrowser = inAppBrowserPlugin();
   const platform = String(window.device?.platform ?? '').toUpperCase();
 
   if (inAppBrowser) {

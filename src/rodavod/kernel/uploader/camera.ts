@@ -4,7 +4,8 @@ import { extensionOf } from './device-file-name';
 import { setHiddenValue, showPreview, writeProgress } from './markup';
 import { AUDIO_UPLOAD_PATH, CAMERA_UPLOAD_PATH } from '../../../shared/wire-paths';
 import { configuration } from '../configuration';
-import { plugin } from '../../devices/plugins';
+import { consoleEvent } from '../console';
+import { cameraPlugin, fileTransferPlugin } from '../../devices/camera';
 import { backgroundMode } from '../../devices/background';
 
 const AUDIO_EXTENSIONS = ['.mp3', '.wav'];
@@ -34,7 +35,7 @@ function progressWriter(): (progress: FileTransferProgress) => void {
 
 /** Uploads one local file to the camera or, for ".mp3" and ".wav", the audio endpoint. */
 export function saveFileOnServer(request: SaveFileRequest): false | void {
-  const transfer = plugin('fileTransfer');
+  const transfer = fileTransferPlugin();
   if (!transfer) {
     zv.loadingRemove();
     zv.dialog('No se puede subir el archivo: este dispositivo no tiene el complemento de transferencia de archivos.');
@@ -88,7 +89,7 @@ export function uploadFileCamera(
   name: unknown, type: unknown, uploadDirect: unknown, imageURIDirect: unknown, quality: unknown,
   width: unknown, height: unknown, allowEdit: unknown, callback: unknown, offline: unknown,
 ): false | void {
-  const camera = plugin('camera');
+  const camera = cameraPlugin();
   if (uploadDirect !== true && !camera) {
     zv.dialog('No se puede usar la cámara: este dispositivo no tiene el complemento de cámara.');
     return false;
@@ -120,7 +121,7 @@ export function uploadFileCamera(
   const pictureQuality = evalueData(quality) ? Number(quality) : 35;
   camera!.getPicture(withPicture, (message) => {
     zv.loadingRemove();
-    console.log(`Failed because: ${errorText(message)}`);
+    consoleEvent('Failed because: ', errorText(message));
     backgroundMode('enable');
   }, cameraOptions(type, pictureQuality, width, height, allowEdit));
 }

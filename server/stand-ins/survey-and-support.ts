@@ -1,6 +1,6 @@
-// Stand-ins of the patient-care module's outside pages, at the addresses the app builds when the
-// survey server and the chat-and-call service are this server: the visit survey, the logo of the
-// share chooser's WhatsApp choice, and the framed support chat.
+// Stand-ins of the outside pages that patient care links to, at the addresses the app builds when
+// the survey server and the chat-and-call service are this server: the visit survey, the logo of
+// the share chooser's WhatsApp choice, and the framed support chat.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml } from '../pages/escape-html';
 
@@ -25,7 +25,7 @@ function page(reply: FastifyReply, title: string, body: string): string {
 `;
 }
 
-export function registerPatientCarePages(app: FastifyInstance): void {
+export function registerSurveyAndSupportPages(app: FastifyInstance): void {
   app.get('/imagenes/whatsapp-logo.svg', async (_request, reply) => {
     reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
     return WHATSAPP_LOGO;
