@@ -1,11 +1,12 @@
 // Lint over the whole tree with type information. The unsafe-`any` rules run
-// where the code is typed end to end; the app and framework code still reach
-// the facade `zv` through an index signature, so those rules wait there until
-// the facade carries its own types.
+// where the code is typed end to end. The facade `zv` carries its own types, but a
+// class instance still lets its screen reach members it has not declared; where
+// screens do that (the app, the tests) those rules wait, and the framework waits
+// only for the calls and assignments that pass through such members.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const facadeUsers = ['src/app/**', 'src/rodavod/**', 'src/geo/**', 'src/pages/**', 'src/platform/**', 'src/types/**', 'test/**', 'bench/lists.ts', 'bench/start.ts', 'bench/navigation.ts'];
+const screenUsers = ['src/app/**', 'src/types/**', 'test/**'];
 
 export default tseslint.config(
   { ignores: ['www/', 'dist/', 'node_modules/', 'test-results/', 'var/'] },
@@ -27,13 +28,21 @@ export default tseslint.config(
     },
   },
   {
-    files: facadeUsers,
+    files: screenUsers,
     rules: {
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['src/rodavod/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },

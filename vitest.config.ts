@@ -15,7 +15,16 @@ export default defineConfig({
       })),
       // The server writes its time texts in the company's zone (America/Bogota by default); its tests,
       // and the browser the end-to-end tests drive, run on a machine in that zone, as a phone there would.
-      { test: { ...BUSY_MACHINE, name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node', env: { TZ: 'America/Bogota' } } },
+      {
+        test: {
+          ...BUSY_MACHINE,
+          name: 'server',
+          include: ['test/server/**/*.test.ts'],
+          environment: 'node',
+          env: { TZ: 'America/Bogota' },
+          globalSetup: ['test/server/global-setup.ts'],
+        },
+      },
       {
         test: {
           ...BUSY_MACHINE,

@@ -1,6 +1,7 @@
 // `npm run bench:envelope`: microseconds to decode the app's own envelopes (an invoice save and
-// a kardex query, as the app sent them in a browser-test run) with the endpoint's decoder and
-// with `qs` as the endpoint used it before, and how many times faster the decoder is. The two
+// a kardex query, as the app sent them in a browser-test run) with the endpoint's decoder, which
+// holds the body to the envelope's limits in the same pass, and with `qs` as the endpoint used
+// it before (its own limits applied as it decodes), and how many times faster the decoder is. The two
 // take turns round by round; the best round of each is the figure least disturbed by the rest
 // of a shared machine (the median is printed beside it). Bounded: a fixed number of rounds of
 // a fixed number of decodings each.

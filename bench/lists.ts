@@ -121,7 +121,7 @@ try {
         bare.innerHTML = '';
       }
       const drawn = rows.children.length;
-      list.reject?.call({ canvas: `#${list.id_form}` });
+      zv.reject({ canvas: `#${list.id_form}` });
       bare.remove();
       return {
         drawn, firstFrame: median(firstFrames), list: median(listTimes), bare: median(bareTimes),

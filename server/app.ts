@@ -5,6 +5,7 @@ import type { Db } from './db/database';
 import { DEFAULT_TIME_ZONE, useTimeZone } from './clock';
 import { seedIfEmpty } from './db/seed';
 import { driverBuildOf, renderSettingsScript } from './deployment';
+import { capConnectionsPerAddress } from './http/connection-cap';
 import { registerFrameAncestors } from './http/frame-ancestors';
 import { registerOriginCheck } from './http/origins';
 import { trustProxyOption } from './http/proxies';
@@ -57,6 +58,9 @@ export async function buildServer(
     bodyLimit: 10 * 1024 * 1024,
     trustProxy: trustProxyOption(protection.trustProxy),
     ...timeoutOptions(protection.timeouts),
+  });
+  capConnectionsPerAddress(app.server, protection.connectionsPerAddress, (address) => {
+    app.log.warn({ address, limit: protection.connectionsPerAddress }, 'connections from one address past the limit are closed');
   });
   app.decorate('protection', protection);
   registerOriginCheck(app, [...settings.appOrigins, ...protection.nativeOrigins]);

@@ -1,31 +1,15 @@
 // The server of `npm start` (built into dist/server.mjs by scripts/start.mjs): build the
 // package when it is missing or stale, open the database, serve everything, and shut down
 // cleanly on SIGINT or SIGTERM.
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from '../scripts/build';
-import { copiesAreStale } from '../scripts/precompress';
+import { packageIsStale } from '../scripts/package-staleness';
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function newestChange(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-/** Missing, older than a source, or with a compressed copy older than a hand-written file it copies. */
-function packageIsStale(): boolean {
-  const framework = join(root, 'www/rodavod/rodavod-2.js');
-  return !existsSync(framework) || statSync(framework).mtimeMs < newestChange(join(root, 'src')) || copiesAreStale(join(root, 'www'));
-}
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env, join(root, 'www'));

@@ -25,6 +25,8 @@ export interface ProtectionSettings {
   /** Proxies whose forwarded address and protocol are believed: false, a hop count or addresses. */
   readonly trustProxy: false | number | string;
   readonly timeouts: HttpTimeouts;
+  /** Connections one client address may hold open at once, WebSocket connections included. */
+  readonly connectionsPerAddress: number;
   /** Pushes one user may relay within a minute. */
   readonly pushesPerMinute: number;
   /** Visit requests one user may send within an hour and within a day, and the visitors one may name. */
@@ -59,6 +61,8 @@ export const DEFAULT_PROTECTION: ProtectionSettings = {
   nativeOrigins: ['https://localhost', 'app://localhost'],
   trustProxy: false,
   timeouts: { requestMs: 60_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 30_000 },
+  // A browser holds six connections to a server and a phone fewer: room for a whole office behind one address.
+  connectionsPerAddress: 300,
   pushesPerMinute: 30,
   visitsPerHour: 5,
   visitsPerDay: 20,
@@ -125,6 +129,7 @@ export function readProtectionSettings(env: NodeJS.ProcessEnv): ProtectionSettin
       keepAliveMs: count(env, 'BRISVAN_KEEP_ALIVE_TIMEOUT_MS', d.timeouts.keepAliveMs),
       idleMs: count(env, 'BRISVAN_IDLE_TIMEOUT_MS', d.timeouts.idleMs),
     },
+    connectionsPerAddress: count(env, 'BRISVAN_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
     pushesPerMinute: count(env, 'BRISVAN_PUSHES_PER_MINUTE', d.pushesPerMinute, 0),
     visitsPerHour: count(env, 'BRISVAN_VISITS_PER_HOUR', d.visitsPerHour, 0),
     visitsPerDay: count(env, 'BRISVAN_VISITS_PER_DAY', d.visitsPerDay, 0),

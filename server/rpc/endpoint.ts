@@ -1,29 +1,24 @@
-import { timingSafeEqual } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { accessOf, checkAccess, type AccessTable, type Gates } from '../auth/rights';
 import { DEFAULT_PROTECTION } from '../protection-settings';
-import { decodeFormBody } from './envelope-decoder';
-import { checkDecodedEnvelope, checkRawEnvelope, type EnvelopeLimits } from './envelope-limits';
+import { guardedBody } from './body-guard';
+import { clientKeyTest } from './client-key';
+import { decodeFormBody, EnvelopeLimitError } from './envelope-decoder';
+import type { EnvelopeLimits } from './envelope-limits';
 import { errorReply, RpcError } from './errors';
 import { findMethod, type ServiceTable } from './registry';
 import { RPC_PATH } from '../../src/shared/wire-paths';
 
 
-/** The envelope's bracketed names, decoded as the application server's form decoder reads them. */
+/** The envelope's bracketed names, decoded as the application server's form decoder reads them and held to the limits. */
 export function decodeEnvelope(body: string, limits: EnvelopeLimits = DEFAULT_PROTECTION.envelope): Record<string, unknown> {
   return decodeFormBody(body, limits);
 }
 
 const MALFORMED = 'La solicitud no tiene un formato válido.';
 const TOO_LARGE = 'La solicitud supera el tamaño permitido.';
-
-function sameKey(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -43,12 +38,17 @@ interface RpcAccess {
 }
 
 export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable, clientKey: string, limits: RpcLimits, access: RpcAccess): void {
+  const isClientKey = clientKeyTest(clientKey);
   const options = {
     bodyLimit: limits.bodyLimit,
-    // Bodies refused before the handler (too large, unreadable) still get an error reply the client can show.
+    preParsing(request: FastifyRequest, _reply: FastifyReply, payload: Readable, done: (error: null, payload: Readable) => void) {
+      done(null, guardedBody(payload, Number(request.headers['content-length']), limits.envelope));
+    },
+    // Bodies refused before the handler (too large, beyond the envelope's limits, unreadable) still get an error reply the client can show.
     errorHandler(error: { code?: string }, request: FastifyRequest, reply: FastifyReply) {
       request.log.warn({ code: error.code }, 'rpc body refused');
       reply.code(200).type('application/json; charset=utf-8');
+      if (error instanceof EnvelopeLimitError) return reply.send(errorReply(error.message));
       return reply.send(errorReply(error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? TOO_LARGE : MALFORMED));
     },
   };
@@ -59,17 +59,13 @@ export function registerRpc(app: FastifyInstance, db: Db, services: ServiceTable
     }
     reply.type('application/json; charset=utf-8');
     if (typeof request.body !== 'string') return errorReply(MALFORMED);
-    const tooLarge = checkRawEnvelope(request.body, limits.envelope);
-    if (tooLarge) return errorReply(tooLarge);
     let envelope: Record<string, unknown>;
     try {
       envelope = decodeEnvelope(request.body, limits.envelope);
-    } catch {
-      return errorReply(MALFORMED);
+    } catch (error) {
+      return errorReply(error instanceof EnvelopeLimitError ? error.message : MALFORMED);
     }
-    const overLimit = checkDecodedEnvelope(envelope, limits.envelope);
-    if (overLimit) return errorReply(overLimit);
-    if (!sameKey(asRecord(envelope.server_data).key, clientKey)) {
+    if (!isClientKey(asRecord(envelope.server_data).key)) {
       return errorReply('Solicitud rechazada: la clave del cliente no es válida.');
     }
     const service = typeof envelope.service === 'string' ? envelope.service : '';

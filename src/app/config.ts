@@ -11,7 +11,7 @@ function outsideLink(url: string, text: string): string {
 zv.Class.define('config', {
   extend: zv.start,
   construct(this: ZvConfig) {
-    const user = zv.userPolicies.getUserData() as Storage;
+    const user = zv.userPolicies.getUserData();
     // Deployment settings: the server (or a device build) writes them into settings.js.
     const settings = deploymentSettings();
 

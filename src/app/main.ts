@@ -28,7 +28,7 @@ zv.Class.define('main', {
   members: {
     /** `answered` runs once the reply is in, whatever it was. */
     queryConfig(answered: () => void): void {
-      const user = zv.userPolicies.getUserData() as Storage;
+      const user = zv.userPolicies.getUserData();
       rpcCall<{ config?: unknown } | null>('app', 'populateConfigProductos', { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '' }, (reply) => {
         const flags = parseColumnFlags(reply?.config);
         if (flags) globalThis.configColumns = flags;

@@ -12,7 +12,30 @@ import { addLine, addLineStreet, addPolyLineSimple, removeAllPolyLines, removeLi
 import { initialize, validateGoogleDefine } from './script-loading';
 import { styleTables } from './styles';
 
-const module: ZvGeo = {
+/** The module's state: what it starts with, and what operations and callers set later. */
+interface MapsState {
+  latitude: number | false;
+  longitude: number | false;
+  zoom: number;
+  mapCanvas: HTMLElement | null;
+  useNative: boolean;
+  native: boolean;
+  type: 'airport' | null;
+  mapsScriptRequested: boolean;
+  key: string;
+  watchID?: number | null;
+  mapi?: NativeMap;
+  directionsService?: google.maps.DirectionsService;
+  travelMode?: google.maps.TravelMode;
+  geocoder?: google.maps.Geocoder;
+  /** Default map of new markers and info windows; callers set it. */
+  map?: GeoMap;
+  /** Hints that sign-up reads: a detected country's short code and a detected city. */
+  countryCode?: string;
+  city?: string;
+}
+
+const state: MapsState = {
   latitude: false,
   longitude: false,
   zoom: 15,
@@ -22,7 +45,9 @@ const module: ZvGeo = {
   type: null,
   mapsScriptRequested: false,
   key: deploymentSettings().mapsKey ?? '',
+};
 
+const operations = {
   initialize,
   validateGoogleDefine,
 
@@ -64,6 +89,11 @@ const module: ZvGeo = {
 
   ...styleTables,
 };
+
+/** The maps module `zvgeo`: its state and its operations. */
+export type MapsModule = MapsState & typeof operations;
+
+const module: MapsModule = Object.assign(state, operations);
 
 setModuleObject(module);
 window.__polyGoogleMaps = [];

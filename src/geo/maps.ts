@@ -49,7 +49,7 @@ function showWeb(description: MapDescription): google.maps.Map {
 }
 
 /** A map description: the module's position, zoom and container unless the caller changes them. */
-export class MapDescription implements GeoMapDescription {
+export class MapDescription {
   latitude: number | string | false;
   longitude: number | string | false;
   canvas: HTMLElement | null;

@@ -57,7 +57,11 @@ function showWebMarker(description: MarkerDescription, callback?: (marker?: GeoW
   return marker;
 }
 
-export class MarkerDescription implements GeoMarkerDescription {
+/**
+ * A marker description: set the fields, then `show`. `title` becomes the info
+ * window's content as text; pass an element to show markup.
+ */
+export class MarkerDescription {
   map: GeoMap | undefined;
   latitude: number | string | false;
   longitude: number | string | false;
@@ -83,13 +87,14 @@ export class MarkerDescription implements GeoMarkerDescription {
     this.centerInMap = center === undefined ? false : center;
   }
 
+  /** The marker; null when its position is refused. Native: the callback gets no argument. */
   show(callback?: (marker?: GeoWebMarker) => void): GeoMarker | null {
     return nativeBackend() ? showNativeMarker(this, callback) : showWebMarker(this, callback);
   }
 }
 
-/** Info windows shown this way are not listed in `__infoWindows`. */
-export class InfoWindowDescription implements GeoInfoWindowDescription {
+/** An info-window description; `text` is shown as text, an element as markup. Info windows shown this way are not listed in `__infoWindows`. */
+export class InfoWindowDescription {
   map: GeoMap | undefined = geo().map;
   text: string | Element | Text = '';
   marker: GeoMarker | null = null;

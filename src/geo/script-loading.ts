@@ -27,7 +27,7 @@ function libraryNames(query: string): string[] {
 }
 
 function run(callback: unknown): void {
-  if (typeof callback === 'function') callback();
+  if (typeof callback === 'function') (callback as () => void)();
 }
 
 /** A script that does not arrive is told on the console once; the loader itself reports nothing. */

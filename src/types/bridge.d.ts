@@ -411,7 +411,8 @@ interface BackgroundGeolocationPlugin {
   HIGH_ACCURACY: unknown;
   AUTHORIZED: unknown;
   configure(options: Record<string, unknown>): void;
-  on(event: string, listener: (payload?: any) => void): void;
+  on(event: 'error', listener: (error: { code?: unknown; message?: unknown }) => void): void;
+  on(event: string, listener: (payload: unknown) => void): void;
   startTask(task: (taskKey: unknown) => void): void;
   endTask(taskKey: unknown): void;
   checkStatus(answer: (status: BackgroundGeolocationStatus) => void): void;

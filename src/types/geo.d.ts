@@ -96,53 +96,6 @@ type GeoMap = NativeMap | google.maps.Map;
 type GeoWebMarker = google.maps.Marker & { infowindow?: google.maps.InfoWindow; data?: unknown };
 type GeoMarker = GeoWebMarker | NativeMarker;
 
-/** A map description: set the fields, then `show`. */
-interface GeoMapDescription {
-  latitude: number | string | false;
-  longitude: number | string | false;
-  canvas: HTMLElement | null;
-  zoom: number;
-  animate: boolean;
-  tilt: number;
-  bearing: number;
-  durationAnimation: number;
-  map?: GeoMap;
-  show(callback?: (map: GeoMap) => void): GeoMap;
-}
-
-/**
- * A marker description: set the fields, then `show`. `title` becomes the info
- * window's content as text; pass an element to show markup.
- */
-interface GeoMarkerDescription {
-  map: GeoMap | undefined;
-  latitude: number | string | false;
-  longitude: number | string | false;
-  title: string | Element | Text;
-  label: string;
-  data: unknown;
-  icon: string | google.maps.Icon | google.maps.Symbol;
-  infowindow: google.maps.InfoWindow | null;
-  animation: boolean;
-  draggable: boolean;
-  infoWindowPush: boolean;
-  titleShowInit: boolean;
-  titleShowOnClick: boolean;
-  centerOnClick: boolean;
-  zoomCenterOnClick: number;
-  centerInMap: unknown;
-  /** The marker; null when its position is refused. Native: the callback gets no argument. */
-  show(callback?: (marker?: GeoWebMarker) => void): GeoMarker | null;
-}
-
-/** An info-window description; `text` is shown as text, an element as markup. */
-interface GeoInfoWindowDescription {
-  map: GeoMap | undefined;
-  text: string | Element | Text;
-  marker: GeoMarker | null;
-  show(callback?: (infoWindow: google.maps.InfoWindow) => void): google.maps.InfoWindow;
-}
-
 /** Component type name → the component's long name; `mode` and `mode_number` split a route. */
 type GeoComponentMap = Record<string, string>;
 
@@ -206,84 +159,8 @@ interface GeoStyleRule extends google.maps.MapTypeStyle {
 /** Where the camera of `centerMap` goes; markers of either back end or anything with a position. */
 type GeoPositioned = { getPosition(): google.maps.LatLng | null | undefined };
 
-interface ZvGeo {
-  latitude: number | false;
-  longitude: number | false;
-  zoom: number;
-  mapCanvas: HTMLElement | null;
-  useNative: boolean;
-  native: boolean;
-  type: 'airport' | null;
-  mapsScriptRequested: boolean;
-  key: string;
-  watchID?: number | null;
-  mapi?: NativeMap;
-  directionsService?: google.maps.DirectionsService;
-  travelMode?: google.maps.TravelMode;
-  geocoder?: google.maps.Geocoder;
-  /** Default map of new markers and info windows; callers set it. */
-  map?: GeoMap;
-  /** Hints that sign-up reads: a detected country's short code and a detected city. */
-  countryCode?: string;
-  city?: string;
-
-  initialize(callback?: () => void, loadGoogleMaps?: unknown, libraries?: string): false | void;
-  validateGoogleDefine(callback: () => void): false | void;
-
-  getMap: new () => GeoMapDescription;
-  dragMap(mode: string, map: GeoMap, callback: (event: unknown) => unknown): void;
-  centerMap(map: GeoMap, marker1?: GeoPositioned, marker2?: GeoPositioned | null, zoom?: unknown, boundsNative?: GeoPoint[] | null, multiplePoints?: unknown, animate?: unknown): void;
-  getCenterMap(map: GeoMap): { lat: number; lng: number; allData: NativeCameraPosition | google.maps.LatLng | undefined };
-  setBackgroundColorMap(color: string): void;
-  setIndoorEnabled(map: GeoMap, on: boolean): void;
-  getTrafficInMap(map: GeoMap, on: boolean): void;
-
-  addMarker: new (center?: unknown) => GeoMarkerDescription;
-  infoWindow: new () => GeoInfoWindowDescription;
-  setPositionMarker(marker: GeoMarker, lat: number | string, lng: number | string, rotation?: unknown): void;
-  removeMarker(marker?: GeoMarker | null): void;
-  removeAllInfoWindow(): void;
-
-  addLineStreet(
-    map: GeoMap,
-    coords: GeoPointPair,
-    callback: (answer: GeoRouteAnswer | false) => void,
-    colorLine?: string,
-    onlyGetData?: unknown,
-    animateOrCenter?: string,
-    multipleCoords?: unknown,
-    polyLineName?: unknown,
-  ): void;
-  addLine(map: google.maps.Map, coords: GeoPointPair): google.maps.Polyline | null;
-  removeLine(line: google.maps.Polyline | null | undefined): void;
-  addPolyLineSimple(map: google.maps.Map, points: GeoPoint[], colorLine?: string): void;
-  removeAllPolyLines(): void;
-  distance(lat1: number | string, lng1: number | string, lat2: number | string, lng2: number | string): number;
-  getTimeToDistanceAndSpeed(km: number, speed?: unknown): number;
-
-  autocomplete(input: HTMLInputElement, map: google.maps.Map | null | undefined, callback: (answer: GeoAutocompleteAnswer) => void): void;
-  getDataResult(result: google.maps.GeocoderResult): GeoComponentMap;
-  extraerDataResult(result: google.maps.GeocoderResult, resultsAllArrays?: google.maps.GeocoderResult[]): GeoAddressRecord;
-  extractFromAdress(components: google.maps.GeocoderAddressComponent[], type: string, typename?: string): string;
-  getLocation(callback: (record: GeoLocatedAddress) => void): void;
-
-  getMapLocation(callback?: (fix: GeolocationPosition | NativeLocationRecord) => void, errorOptional?: (error?: GeolocationPositionError) => void): void;
-  gpsActivation<T>(success: (ok: true) => T, failure?: unknown): T;
-  getLatitudLongitud(callback?: (fix: GeolocationPosition) => void): void;
-  onMapError(error?: GeolocationPositionError | { code: number; message: string }): void;
-  watchMapPosition(callback: (fix: GeolocationPosition) => void): void;
-  getWatchPostion(callback: (record: GeoWatchedAddress) => void): void;
-  cleartWatchPostion(): void;
-
-  styleMapTalvik(): GeoStyleRule[];
-  styleMapStandard(): GeoStyleRule[];
-  styleMapSilver(): GeoStyleRule[];
-  styleMapNight(): GeoStyleRule[];
-  styleMapUber(): GeoStyleRule[];
-  styleUber2(): GeoStyleRule[];
-  styleGrayWY(): GeoStyleRule[];
-  styleDark(): GeoStyleRule[];
-}
+/** The maps module, as its own file builds it. */
+type ZvGeo = import('../geo/index').MapsModule;
 
 declare var zvgeo: ZvGeo | undefined;
 /** Every route line that `addLineStreet` drew, in order, on either back end. */

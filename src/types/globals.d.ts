@@ -12,29 +12,43 @@ interface ZvClassRecord {
   [key: string]: unknown;
 }
 
+/** What every instance of a facade class carries: its id and the page defaults the class system copies in. */
 interface ZvInstance {
   id: string;
   canvas?: string;
   construct?: ZvFn;
+  setTitle: unknown;
+  role: string;
+  changeHash: unknown;
+  html: unknown;
+  showBack: unknown;
+  closeBack: unknown;
+  closeBackCallBack: unknown;
+  isCreateInPageShow: boolean;
+  transition?: unknown;
+  textClose?: unknown;
+  styleCloseIOS?: unknown;
+  iconBackClose?: unknown;
+  colorBtnBackIOS?: unknown;
+  /** Builds and shows the instance's page. */
+  createBase(): void;
+  /** Members a class adds beyond these, not yet declared by the screens that define them. */
   [key: string]: any;
 }
 
 interface ZvFactory {
-  new (...args: any[]): ZvInstance;
-  (...args: any[]): ZvInstance;
-  [statik: string]: any;
+  new (...args: unknown[]): ZvInstance;
+  (...args: unknown[]): ZvInstance;
 }
 
 /** The facade: core operations, flags, forwarders and every `zv.<name>` class. */
-interface ZvFacade {
-  Class: { define(name: string, record: ZvClassRecord): void };
-  evalueData(value?: unknown, exception?: unknown): boolean;
-  loadJs(url: string, callback?: unknown, async?: boolean): void;
-  require(url: string, callback?: unknown, async?: boolean): void;
-  requireCss(url: string, container?: unknown): void;
-  initialize(deviceReadyContinuation?: () => void): void;
-  [member: string]: any;
-}
+type ZvFacade = import('../rodavod/facade-type').Facade;
+/** A form screen, typed by its field names and those it has only where its settings ask. */
+type ZvFormScreen<Field extends string = string, Optional extends string = never> = import('../rodavod/facade-type').FormScreen<Field, Optional>;
+/** The names of a field list written `as const`: the keys of its screen's widgets. */
+type ZvFieldName<Fields extends readonly unknown[]> = Extract<Fields[number], { readonly name: string }>['name'];
+/** A list screen, typed by its filter names. */
+type ZvListScreen<Field extends string = string> = import('../rodavod/facade-type').ListScreen<Field>;
 
 /** The configuration object: framework defaults overridden by the app's `config` class. */
 interface ZvConfig extends ZvInstance {

@@ -38,15 +38,15 @@ describe('local database in the browser engine', () => {
       await call<void>((done) => db.update({ db: first, table: 'productos', fieldToCompare: '7', fieldToUpdate: 'sku', fieldToUpdateValue: 'Q', callback: (changed: boolean) => { noMatch.push(changed); if (!changed) done(); } }));
       const deleted = await call<unknown>((done) => db.deleteRecord({ db: first, table: 'productos', id: 3, callback: done }));
       const missing = await call<unknown>((done) => db.deleteRecord({ db: first, table: 'productos', id: 99, callback: done }));
-      const select = (where: unknown) => call<Array<{ codigo: number; nota?: string }>>((done) => db.select({ db: first, table: 'productos', where, callback: done }));
+      const select = (where: IDBValidKey) => call<Array<{ codigo: number; nota?: string }>>((done) => db.select({ db: first, table: 'productos', where, callback: done as (rows: unknown) => void }));
       const all = await select(0);
       const one = await select(2);
       first.close();
       const again = (await open(1)).db;
       again.close();
-      const older = await call<unknown>((done) => db.create_or_read_database('tienda', 1, () => {}, () => done('opened'), (error: DOMException, code: unknown) => done([error.name, code])));
+      const older = await call<unknown>((done) => db.create_or_read_database('tienda', 1, () => {}, () => done('opened'), (error: DOMException | null, code: string | undefined) => done([error?.name, code])));
       const lower = await call<unknown>((done) => window.indexedDB.open('tienda', 2).onsuccess = (e) => { (e.target as IDBOpenDBRequest).result.close(); done('v2'); });
-      const refused = await call<unknown>((done) => db.create_or_read_database('tienda', 1, () => {}, () => done('opened'), (error: DOMException, code: unknown) => done([error.name, code])));
+      const refused = await call<unknown>((done) => db.create_or_read_database('tienda', 1, () => {}, () => done('opened'), (error: DOMException | null, code: string | undefined) => done([error?.name, code])));
       return {
         upgrades, keys, taken: (taken as DOMException).name, duplicateSku: (duplicateSku as DOMException).name, updates, noMatch, deleted, missing,
         all: all.map((row) => [row.codigo, row.nota]), one: one.map((row) => row.codigo), older, lower, refused,

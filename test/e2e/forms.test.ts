@@ -40,7 +40,7 @@ async function openForm(): Promise<{ page: Page; close: () => Promise<void> }> {
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => Boolean(window.mainZV) && typeof zv.forms === 'function');
   await page.evaluate((fields) => {
-    const form = new zv.forms();
+    const form = new zv.forms<'bodega' | 'pago'>();
     Object.assign(form, { id: 'prueba', id_form: 'form_prueba', transition: 'none' });
     form.createBase();
     form.setFields(fields);

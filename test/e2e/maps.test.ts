@@ -94,7 +94,7 @@ describe('maps on the stand-in vendor', { timeout: 60_000 }, () => {
       await showMap(page, '&libraries=geometry', 4.6486, -74.0628);
       expect(scripts).toEqual(['/maps/api/js?key=&libraries=places&libraries=geometry']);
       await page.evaluate(() => {
-        const at = (lat: number, lng: number, fields: Partial<GeoMarkerDescription>): void => {
+        const at = (lat: number, lng: number, fields: Partial<InstanceType<ZvGeo['addMarker']>>): void => {
           const marker = new zvgeo!.addMarker();
           Object.assign(marker, { latitude: lat, longitude: lng, ...fields });
           marker.show();

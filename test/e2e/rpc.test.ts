@@ -32,8 +32,8 @@ async function openApp(options: { clock?: boolean } = {}): Promise<{ page: Page;
     const seen: Seen = { dialogs: [], pageDialogs: [], loadingRemoved: 0, replies: [] };
     (window as unknown as RpcWindow).seen = seen;
     const { dialog, zv_dialog: pageDialog, loadingRemove } = zv;
-    zv.dialog = (message: unknown, ...rest: unknown[]) => { seen.dialogs.push(message); dialog(message, ...rest); };
-    zv.zv_dialog = (markup: unknown) => { seen.pageDialogs.push(markup); pageDialog(markup); };
+    zv.dialog = (...args: Parameters<typeof dialog>) => { seen.dialogs.push(args[0]); dialog(...args); };
+    Object.assign(zv, { zv_dialog: (markup: string) => { seen.pageDialogs.push(markup); pageDialog(markup); } });
     zv.loadingRemove = (...args: unknown[]) => { seen.loadingRemoved += 1; loadingRemove(...args); };
   });
   return {
@@ -80,10 +80,10 @@ describe('calls against the running server', () => {
       const ticker = setInterval(() => ticks.push(Date.now()), 20);
       const rpc = new zv.rpc(zv.getRpcUrl(), 'pruebas');
       if (async) rpc.setAsync(true);
-      rpc.exec('esperar', { ms: 400 }, (reply: { arrived: number }) => {
+      rpc.exec('esperar', { ms: 400 }, (reply: unknown) => {
         const done = Date.now();
         clearInterval(ticker);
-        resolve({ arrived: reply.arrived, done, ticks });
+        resolve({ arrived: (reply as { arrived: number }).arrived, done, ticks });
       });
     }), asynchronous);
     expect(done - arrived).toBeGreaterThanOrEqual(390);

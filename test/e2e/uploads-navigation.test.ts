@@ -28,7 +28,9 @@ async function openApp(signedIn = false): Promise<{ page: Page; close: () => Pro
     const w = window as unknown as Record<string, any>;
     w.shown = { dialogs: [] as string[] };
     // Dialog texts are recorded, whatever shows them.
-    zv.dialog = (text: string) => w.shown.dialogs.push(text);
+    zv.dialog = (text?: unknown) => {
+      w.shown.dialogs.push(text);
+    };
   });
   return {
     page,

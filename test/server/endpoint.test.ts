@@ -34,6 +34,8 @@ describe('RPC endpoint', () => {
     ['a missing key', 'service=app&method=queryKardex'],
     ['a wrong key', 'service=app&method=queryKardex&server_data[key]=nope'],
     ['a key of another length', 'service=app&method=queryKardex&server_data[key]=TestKey123'],
+    ['a key as long in characters but not in bytes', 'service=app&method=queryKardex&server_data[key]=TestKey1%C3%A9'],
+    ['the key sent as a list', 'service=app&method=queryKardex&server_data[key][]=TestKey12'],
   ])('refuses %s with a Spanish error reply', async (_label, body) => {
     const reply = await post('/zodez6/zvproject/testRPC.php', body);
     expect(reply.json()).toEqual({ error: { message: 'Solicitud rechazada: la clave del cliente no es válida.' } });

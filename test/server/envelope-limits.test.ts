@@ -1,12 +1,13 @@
 // Bounded inputs: hostile envelopes get a Spanish error reply, cost one scan, and leave the
 // server answering; the largest request the screens make is accepted and decodes quickly.
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeForm } from '../../src/rodavod/kernel/rpc/form-encoding';
 import { DEFAULT_PROTECTION } from '../../server/protection-settings';
 import { decodeEnvelope } from '../../server/rpc/endpoint';
 import { RPC_PATH } from '../../src/shared/wire-paths';
-import { checkDecodedEnvelope, checkRawEnvelope, listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
-import { DEFAULT_CLIENT_KEY } from '../../server/settings';
+import { listTooLong, TEXT_TOO_LONG, TOO_DEEP, TOO_MANY_FIELDS } from '../../server/rpc/envelope-limits';
+import { DEFAULT_CLIENT_KEY, DEFAULT_RPC_BODY_LIMIT } from '../../server/settings';
 import { errorOf, IDENTITY, invoice, line, means, startServer, type RpcClient, type TestServer } from './support';
 
 const LIMITS = DEFAULT_PROTECTION.envelope;
@@ -44,6 +45,12 @@ function largestInvoice(lines: number): Record<string, unknown> {
   });
 }
 
+/** A search whose text is one field of `escape` repeated up to the largest body the endpoint reads. */
+function fieldOfEscapes(escape: string): string {
+  const head = `${envelope({})}&data%5Btoken%5D=`;
+  return head + escape.repeat(Math.floor((DEFAULT_RPC_BODY_LIMIT - head.length) / escape.length));
+}
+
 describe('hostile envelopes get an error reply, and the server keeps answering', () => {
   const manyShortFields = Array.from({ length: 100_000 }, (_, i) => `data[f${i}]=1`).join('&');
   it.each([
@@ -58,6 +65,9 @@ describe('hostile envelopes get an error reply, and the server keeps answering',
     ['a search text of 50,001 characters', envelope({ token: 'x'.repeat(50_001) }), TEXT_TOO_LONG],
     ['a text that is long only once decoded is not', envelope({ token: 'é'.repeat(LIMITS.textLength + 1) }), TEXT_TOO_LONG],
     ['a field name longer than any text', `${'n'.repeat(LIMITS.textLength + 1)}=1`, TEXT_TOO_LONG],
+    ['a 4 MB field of escapes that spell no UTF-8', fieldOfEscapes('%FF'), TEXT_TOO_LONG],
+    ['a 4 MB field of escaped two-byte letters', fieldOfEscapes('%C3%A9'), TEXT_TOO_LONG],
+    ['a list index written in escaped digits', 'data[detalle][%31%35%30][producto]=1', LIST_TOO_LONG],
   ])('%s', async (_label, body, message) => {
     const started = performance.now();
     const reply = await post(body);
@@ -65,6 +75,31 @@ describe('hostile envelopes get an error reply, and the server keeps answering',
     expect(errorOf(reply.json())).toBe(message);
     expect(performance.now() - started).toBeLessThan(250);
     expect(await operator.query('populateBodega')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a 4 MB field of escapes is refused without being decoded', fieldOfEscapes('%FF')],
+    ['names without "=" are read without searching the rest of the body for one', `${'a&'.repeat(LIMITS.fields - 1)}${'n'.repeat(4_000_000)}=1`],
+  ])('%s', (_label, body) => {
+    const runs = Array.from({ length: 5 }, () => {
+      const started = process.cpuUsage();
+      expect(() => decodeEnvelope(body, LIMITS)).toThrow(TEXT_TOO_LONG);
+      const spent = process.cpuUsage(started);
+      return (spent.user + spent.system) / 1000;
+    });
+    // Decoding the field whole, or searching on to the end for "=" from every name, costs hundreds of ms
+    // of processor time; the best run shows the cost apart from the machine's other work.
+    expect(Math.min(...runs)).toBeLessThan(20);
+  });
+
+  it('a body is refused at its first field too long to be any text, before the rest arrives', async () => {
+    // A body that never ends: only a reply given while it is still arriving can come back.
+    const body = new Readable({ read() {} });
+    body.push(`${envelope({})}&data%5Btoken%5D=${'%FF'.repeat(20_000)}`);
+    const reply = await server.app.inject({ method: 'POST', url: RPC_PATH, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(errorOf(reply.json())).toBe(TEXT_TOO_LONG);
+    expect(reply.headers.connection).toBe('close');
+    body.destroy();
   });
 
   it('a sign-in name too long to be a name is refused before any back-off row is written', async () => {
@@ -84,6 +119,11 @@ describe('single fields have caps that fit their use', () => {
     expect(errorOf(await operator.query(method, data))).toBe(message);
   });
 
+  it('a text at the envelope\'s cap, in letters of nine raw characters each, reaches the method', async () => {
+    const reply = await post(envelope({ token: '€'.repeat(LIMITS.textLength) }));
+    expect(errorOf(reply.json())).toBe('El texto de búsqueda no puede tener más de 100 caracteres.');
+  });
+
   it('a search at its cap is answered', async () => {
     expect(await operator.query('populateTokenClientes', { token: 'x'.repeat(100) })).toBe(false);
   });
@@ -94,8 +134,7 @@ describe('the largest request of the screens', () => {
 
   it('fits the limits, with its fields counted as the client encodes them', () => {
     expect(largest.split('&').length).toBeGreaterThan(LIMITS.fields * 0.9);
-    expect(checkRawEnvelope(largest, LIMITS)).toBeUndefined();
-    expect(checkDecodedEnvelope(decodeEnvelope(largest, LIMITS), LIMITS)).toBeUndefined();
+    expect(() => decodeEnvelope(largest, LIMITS)).not.toThrow();
   });
 
   it('is checked and decoded in under 20 ms', () => {
@@ -103,8 +142,7 @@ describe('the largest request of the screens', () => {
     // on a quiet machine the two are the same, and on a busy one only the clock counts the waits.
     const runs = Array.from({ length: 15 }, () => {
       const started = process.cpuUsage();
-      checkRawEnvelope(largest, LIMITS);
-      checkDecodedEnvelope(decodeEnvelope(largest, LIMITS), LIMITS);
+      decodeEnvelope(largest, LIMITS);
       const spent = process.cpuUsage(started);
       return (spent.user + spent.system) / 1000;
     });
@@ -119,14 +157,48 @@ describe('the largest request of the screens', () => {
   });
 });
 
-describe('checkRawEnvelope', () => {
+describe('an invoice of one line too many is refused however its indices are written', () => {
+  const INDEX = /data%5Bdetalle%5D%5B(\d+)%5D/g;
+  /** The largest invoice's body with `lines` lines and each line's index written by `write`. */
+  const body = (lines: number, key: string, write: (index: number) => string): string =>
+    envelope(largestInvoice(lines), 'save_salidas')
+      .replace(`clave-grande-${lines}`, key)
+      .replace(INDEX, (_match, index: string) => `data%5Bdetalle%5D%5B${write(Number(index))}%5D`);
+  const escapedDigits = (index: number): string => [...String(index)].map((digit) => `%3${digit}`).join('');
+  const invoices = (): unknown => server.db.prepare('SELECT count(*) FROM salida').pluck().get();
+
+  it.each([
+    ['as the client writes them', String],
+    ['in escaped digits', escapedDigits],
+    ['with leading zeros', (index: number) => `0${index}`],
+    ['the last one as a second zero, which names another key than 0', (index: number) => (index === LIMITS.listLength ? '00' : String(index))],
+    ['backwards, so that the lines decode as a record', (index: number) => String(LIMITS.listLength - index)],
+  ])('%s', async (_label, write) => {
+    const before = invoices();
+    const reply = await post(body(LIMITS.listLength + 1, 'clave-101-lineas', write));
+    expect(errorOf(reply.json())).toBe(LIST_TOO_LONG);
+    expect(invoices()).toBe(before);
+  });
+
+  it('a full invoice in escaped digits decodes as the plain one and is booked', async () => {
+    const plain = body(LIMITS.listLength, 'clave-escapada-100', String);
+    const escaped = body(LIMITS.listLength, 'clave-escapada-100', escapedDigits);
+    expect(decodeEnvelope(escaped, LIMITS)).toEqual(decodeEnvelope(plain, LIMITS));
+    server.db.exec('INSERT INTO existencia (bodega, lote, producto, cantidad) VALUES (1, 1, 1, 1000) ON CONFLICT DO UPDATE SET cantidad = 1000');
+    expect(typeof (await post(escaped)).json()).toBe('number');
+  });
+});
+
+describe('the limits let through', () => {
   it.each([
     ['an empty body', ''],
+    ['a text at the cap in three-byte letters, nine raw characters each', `a=${'%E2%82%AC'.repeat(LIMITS.textLength)}`],
+    ['a name at the cap once its escaped brackets are decoded', `${'n'.repeat(LIMITS.textLength - 6)}%5Bx%5D%5By%5D=1`],
     ['stray ampersands', '&&a=1&&'],
     ['a name without value', 'a'],
     ['brackets in a value, which are no nesting', `a=${'[x]'.repeat(20)}`],
     ['indexes within the limit', `data[l][${LIMITS.listLength - 1}]=1`],
   ])('lets %s through', (_label, body) => {
-    expect(checkRawEnvelope(body, LIMITS)).toBeUndefined();
+    expect(() => decodeEnvelope(body, LIMITS)).not.toThrow();
   });
 });

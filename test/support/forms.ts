@@ -2,8 +2,8 @@
 import { vi } from 'vitest';
 
 /** Builds, shows and binds a form with these fields on a fresh page. */
-export function showForm(zv: ZvFacade, fields: Record<string, unknown>[]): ZvInstance {
-  const form = new zv.forms() as ZvInstance;
+export function showForm<Field extends string>(zv: ZvFacade, fields: Array<Record<string, unknown> & { name: Field }>): ZvFormScreen<Field> {
+  const form = new zv.forms<Field>();
   // happy-dom's class lookup rejects class names that begin with a digit, as random ids may.
   form.id = 'pagina_prueba';
   form.createBase();
@@ -24,7 +24,7 @@ export interface RpcCall {
 
 export function fakeRpc(zv: ZvFacade): RpcCall[] {
   const calls: RpcCall[] = [];
-  zv.rpc = vi.fn(function fake(_url: unknown, service: unknown) {
+  Object.assign(zv, { rpc: vi.fn(function fake(_url: unknown, service: unknown) {
     const call = { service, async: undefined, loading: undefined } as RpcCall;
     return {
       setAsync: (flag: unknown) => { call.async = flag; },
@@ -34,6 +34,6 @@ export function fakeRpc(zv: ZvFacade): RpcCall[] {
         calls.push(call);
       },
     };
-  });
+  }) });
   return calls;
 }

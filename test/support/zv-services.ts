@@ -24,7 +24,7 @@ export function installServicesFacade(config: Record<string, unknown> = {}): ZvF
 /** An RPC client double: every exec is recorded, and answered with `reply` when one is given. */
 export function stubRpc(zv: ZvFacade, reply?: unknown): Array<{ service: string; method: string; data: unknown; async: unknown; loading: unknown }> {
   const calls: Array<{ service: string; method: string; data: unknown; async: unknown; loading: unknown }> = [];
-  zv.rpc = function rpc(this: Record<string, unknown>, _url: string, service: string) {
+  Object.assign(zv, { rpc: function rpc(this: Record<string, unknown>, _url: string, service: string) {
     let async: unknown = false;
     let loading: unknown = true;
     return {
@@ -35,6 +35,6 @@ export function stubRpc(zv: ZvFacade, reply?: unknown): Array<{ service: string;
         if (reply !== undefined) callback(reply);
       },
     };
-  };
+  } });
   return calls;
 }

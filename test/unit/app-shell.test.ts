@@ -110,7 +110,7 @@ describe('main class', () => {
   it('paints the home header, then asks for the flags with the indicator on; they stay off until the reply', async () => {
     let reply: (answer: unknown) => void = () => {};
     const calls: unknown[] = [];
-    zv.rpc = function rpc(_url: string, service: string) {
+    Object.assign(zv, { rpc: function rpc(_url: string, service: string) {
       const call: Record<string, unknown> = { service, loading: true };
       calls.push(call);
       return {
@@ -118,7 +118,7 @@ describe('main class', () => {
         setLoading: (flag: unknown) => (call.loading = flag),
         exec: (method: string, data: unknown, callback: (answer: unknown) => void) => Object.assign(call, { method, data }) && (reply = callback),
       };
-    };
+    } });
     const main = await appScript('main');
     main.construct!();
     expect(document.querySelector('.headerEnc_relative')!.getAttribute('style')).toBe('background-color: #38b4ed !important; height:50px; ');

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, removeFakeBridge } from '../support/fake-bridge';
 import { installServicesFacade } from '../support/zv-services';
+import { byName } from '../support/by-name';
+import type { Handler } from '../../src/rodavod/devices/dialogs';
 
 afterEach(() => {
   removeFakeBridge();
@@ -25,21 +27,21 @@ describe('zv.audio', () => {
     const { recording, media, file, finish } = devices();
     installFakeBridge('android', { media, file });
     const upload = vi.fn((...args: unknown[]) => (args[8] as (r: unknown) => void)({ path: '/audio/1.wav' }));
-    zv.uploaderFileSrv = { uploadFileCamera: upload };
+    Object.assign(zv, { uploaderFileSrv: { uploadFileCamera: upload } });
     const done = vi.fn();
     zv.audio.recordAudio(undefined, done);
     expect(file.resolveLocalFileSystemURL.mock.calls[0]![0]).toBe('cache://');
     expect(recording.startRecord).toHaveBeenCalled();
     vi.advanceTimersByTime(500);
-    const [body, stop, cancel, options] = zv.dialog.mock.calls[0]!;
-    expect([body, cancel, options.textAccept, options.useDialogNative]).toEqual(['Grabando...', false, 'Detener', false]);
-    stop();
+    const [body, stop, cancel, options] = vi.mocked(zv.dialog).mock.calls[0]!;
+    expect([body, cancel, options && options.textAccept, options && options.useDialogNative]).toEqual(['Grabando...', false, 'Detener', false]);
+    (stop as Handler)('');
     expect(recording.stopRecord).toHaveBeenCalled();
     finish();
     finish();
     expect(upload).toHaveBeenCalledOnce();
     expect(upload.mock.calls[0]!.slice(0, 8)).toEqual(['prueba', 'none', true, 'cache://myRecording.wav', false, false, false, false]);
-    expect(zv.dialog2.mock.calls[0]![0]).toBe('¡Audio generado correctamente! myRecording.wav');
+    expect(vi.mocked(zv.dialog2).mock.calls[0]![0]).toBe('¡Audio generado correctamente! myRecording.wav');
     expect(done).toHaveBeenCalledWith({ path: '/audio/1.wav' });
   });
 
@@ -50,6 +52,6 @@ describe('zv.audio', () => {
     const zv = installServicesFacade();
     installFakeBridge('android', plugins);
     expect(zv.audio.recordAudio({}, () => {})).toBe(false);
-    expect(zv[dialog]).toHaveBeenCalledWith(message);
+    expect(byName(zv)[dialog]).toHaveBeenCalledWith(message);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackNavigation } from '../../src/rodavod/kernel/navigation/back-navigation';
 import type { PageEvents } from '../../src/rodavod/kernel/navigation/page-events';
 import { installFakeBridge, removeFakeBridge, type BridgePreset } from '../support/fake-bridge';
+import type { Handler } from '../../src/rodavod/devices/dialogs';
 
 const globals = globalThis as unknown as Record<string, any>;
 
@@ -158,8 +159,8 @@ describe('the exit question at home', () => {
     framework.step('back');
     expect(zv.popupSimple).toHaveBeenCalledWith('<p>¿Desea cerrar la aplicación?</p>', expect.any(Function), expect.any(Function));
     expect(globals.questionExit).toBe(true);
-    const [, accept, cancel] = zv.popupSimple.mock.calls[0]!;
-    cancel();
+    const [, accept, cancel] = vi.mocked(zv.popupSimple).mock.calls[0]!;
+    (cancel as Handler)('');
     expect(globals.questionExit).toBe(false);
     expect(zv.closeApp).not.toHaveBeenCalled();
 
@@ -167,7 +168,7 @@ describe('the exit question at home', () => {
     framework.step('back');
     expect(zv.closeApp).toHaveBeenCalledTimes(1);
     expect(zv.rpc.closeConnection).toHaveBeenCalledTimes(2);
-    accept();
+    (accept as Handler)('');
     expect(zv.closeApp).toHaveBeenCalledTimes(2);
   });
 

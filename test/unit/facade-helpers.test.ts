@@ -7,7 +7,7 @@ beforeEach(async () => {
   document.body.insertAdjacentHTML('beforeend', '<div id="p1"><label class="zv_label_cant"></label><input name="cant" data-type="time"></div>');
 });
 
-const input = (): HTMLInputElement & { parent?: unknown } => document.querySelector('#p1 input')!;
+const input = (): HTMLInputElement & { parent?: { canvas: string } } => document.querySelector('#p1 input')!;
 
 describe('field helpers', () => {
   it.each([

@@ -3,6 +3,7 @@ import { createFacade, createFrameworkGlobals, forwarderTarget, installForwarder
 import { loadFramework } from '../support/framework';
 import { forwarderRows, forwardersOf } from '../../src/rodavod/kernel/facade-table';
 import { ZvObject } from '../../src/rodavod/kernel/classes';
+import { byName } from '../support/by-name';
 
 const globals = globalThis as unknown as Record<string, any>;
 let zv: ZvFacade;
@@ -37,10 +38,11 @@ describe('forwarders', () => {
     installForwarders(zv);
     expect(() => zv.dialog('a')).toThrow('zv.dialog no está disponible: falta zv.dialogs.dialog');
     expect(zv.addNumber.length).toBe(1);
-    expect(zv.addNumber(1000, 'extra')).toBe('#1000');
+    // Arguments past the declared count are dropped.
+    expect(byName(zv).addNumber!(1000, 'extra')).toBe('#1000');
     expect(addNumber).toHaveBeenCalledWith(1000);
     // The promotions forwarder passes no callback on and returns nothing.
-    expect(zv.getPromotionsApp(() => {})).toBeUndefined();
+    expect(byName(zv).getPromotionsApp!(() => {})).toBeUndefined();
     expect(getPromotionsApp).toHaveBeenCalledWith();
 
     // Defined after the forwarders were installed: reached all the same.
@@ -138,7 +140,7 @@ describe('the forwarder table against the whole framework', () => {
     await loadFramework();
     const framework = globals.zv as ZvFacade;
     const unresolved = forwarderRows.flatMap((row) => forwardersOf(row)
-      .filter((spec) => typeof framework[spec.name] !== 'function' || !forwarderTarget(framework, row.className, spec.name))
+      .filter((spec) => typeof byName(framework)[spec.name] !== 'function' || !forwarderTarget(framework, row.className, spec.name))
       .map((spec) => spec.name));
     // A new name here is a forwarder with nothing behind it; a name gone from here is a pending row to delete.
     expect(unresolved.sort()).toEqual(Object.keys(PENDING_FORWARDERS).sort());

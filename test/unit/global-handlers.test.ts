@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../support/toolkit';
 import { moneyText } from '../../src/rodavod/ui/handlers/set-money';
+import { byName } from '../support/by-name';
 
 let zv: ZvFacade;
 
@@ -135,7 +136,7 @@ describe('presses', () => {
     ['image view', '<div class="open_img_popup" data-file="/imagenes/a.jpg"></div>', ['/imagenes/a.jpg']],
   ] as const)('%s', (_label, markup, args) => {
     const [holder, name] = _label.startsWith('image') ? [zv.utils, 'showImg'] : [zv.account, _label === 'user card' ? 'menuProfile' : 'openProfile'];
-    const spy = vi.spyOn(holder, name).mockImplementation(() => {});
+    const spy = vi.spyOn(byName(holder), name).mockImplementation(() => {});
     field(markup).click();
     if (args === undefined) expect(spy).not.toHaveBeenCalled();
     else expect(spy).toHaveBeenCalledWith(...args);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../support/toolkit';
+import type { ColumnDescriptor } from '../../src/rodavod/ui/lists/cells';
 
 let zv: ZvFacade;
 
@@ -11,8 +12,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function listOn(columns: Record<string, unknown>[], options: Record<string, unknown> = {}): ZvInstance {
-  const list = new zv.lists();
+function listOn<Field extends string = string>(columns: ColumnDescriptor[], options: Record<string, unknown> = {}): ZvListScreen<Field> {
+  const list = new zv.lists<Field>();
   Object.assign(list, options);
   list.setColumns(columns);
   return list;
@@ -120,7 +121,7 @@ describe('rows', () => {
     expect(Array.from(document.querySelectorAll('.rowlist')).map((row) => row.id)).toEqual(['rowlist_5', 'rowlist_6', 'rowlist_7']);
     expect(list.addRow({ a: 9 })).toBe('rowlist_8');
     expect(list.getAllData()).toEqual([{ a: 6 }, { a: 7 }, { a: 8 }, { a: 9 }]);
-    expect(list.ui[8][0]).toBe(document.getElementById('rowlist_8'));
+    expect(list.ui[8]![0]).toBe(document.getElementById('rowlist_8'));
   });
 
   it('a reply that is not a list empties the list', () => {
@@ -167,7 +168,7 @@ describe('rows', () => {
 
   it('getContainer: the page content, else the dialog content, else the canvas', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="dlg"><div class="ui-dialog-contain"></div></div><div id="bare"></div>');
-    expect([['#foo', '#foo > .contentCenter'], ['#dlg', '#dlg > .ui-dialog-contain'], ['#bare', '#bare']].map(([canvas]) => {
+    expect(([['#foo', '#foo > .contentCenter'], ['#dlg', '#dlg > .ui-dialog-contain'], ['#bare', '#bare']] as const).map(([canvas]) => {
       const list = new zv.lists();
       list.canvas = canvas;
       return list.getContainer();
@@ -184,9 +185,9 @@ describe('row picking', () => {
     const [first, second] = Array.from(document.querySelectorAll<HTMLElement>('.rowlist'));
     document.body.insertAdjacentHTML('beforeend', '<div class="contain_menu_li_touch"></div>');
     first!.querySelector<HTMLElement>('.colRow')!.click();
-    expect([list.selectedRecord(), list.activeRow, list.clicRow.mock.calls.length, document.querySelectorAll('.contain_menu_li_touch').length]).toEqual([{ a: 1 }, first, 1, 0]);
+    expect([list.selectedRecord(), list.activeRow, vi.mocked(list.clicRow).mock.calls.length, document.querySelectorAll('.contain_menu_li_touch').length]).toEqual([{ a: 1 }, first, 1, 0]);
     second!.querySelector<HTMLElement>('.menuList i')!.click();
-    expect([list.selectedRecord(), list.clicRow.mock.calls.length, list.contextMenu.mock.calls.length]).toEqual([{ a: 2 }, 1, 1]);
+    expect([list.selectedRecord(), vi.mocked(list.clicRow).mock.calls.length, vi.mocked(list.contextMenu).mock.calls.length]).toEqual([{ a: 2 }, 1, 1]);
     expect(Array.from(document.querySelectorAll('.activeRow'))).toEqual([second]);
     list.setModelData([]);
     expect(list.selectedRecord()).toEqual({ a: 2 });
@@ -205,7 +206,7 @@ describe('row picking', () => {
     const list = listOn([{ name: 'a', label: '' }]);
     list.addRow({ a: 1 });
     const calls: string[] = [];
-    for (const name of ['execute', 'click', 'change']) list.ui[0].addListener(name, () => calls.push(name));
+    for (const name of ['execute', 'click', 'change']) list.ui[0]!.addListener(name, () => calls.push(name));
     document.getElementById('rowlist_0')!.click();
     expect(calls).toEqual(['execute', 'click']);
   });
@@ -213,7 +214,7 @@ describe('row picking', () => {
 
 describe('filter bars', () => {
   it('render above and below the table and bind the fields of both bars in document order', () => {
-    zv.createFields = vi.fn((_dest: string, fields: { name: string }[]) => fields.map((f) => `<label for="${f.name}">${f.name}</label><input id="${f.name}">`).join(''));
+    Object.assign(zv, { createFields: vi.fn((_dest: string, fields: { name: string }[]) => fields.map((f) => `<label for="${f.name}">${f.name}</label><input id="${f.name}">`).join('')) });
     const list = listOn([{ name: 'a', label: '' }]);
     const bound: string[] = [];
     list.setFielsUI = (element: Element) => bound.push(`${element.tagName}:${element.id || element.getAttribute('for')}`);
@@ -230,8 +231,8 @@ describe('filter bars', () => {
 
 describe('filter bars with the real widgets', () => {
   it('two lists with a filter of the same name keep their own widgets, and getFiltersData reads the chosen option', () => {
-    const first = listOn([{ name: 'a', label: '' }]);
-    const second = listOn([{ name: 'a', label: '' }]);
+    const first = listOn<'bodega'>([{ name: 'a', label: '' }]);
+    const second = listOn<'bodega'>([{ name: 'a', label: '' }]);
     for (const list of [first, second]) list.createFilters([{ name: 'bodega', type: 'selectBox', label: 'Bodega' }]);
     expect(first.ui.bodega).toBeDefined();
     expect(first.ui.bodega).not.toBe(second.ui.bodega);

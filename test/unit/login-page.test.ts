@@ -14,13 +14,19 @@ interface FakeForm {
   ui: Record<string, { value: unknown; listeners: Record<string, () => void>; setValue(v: unknown): void; addListener(a: string, f: () => void): void }>;
   valid: boolean;
   notes: string[];
-  [key: string]: any;
+  setFields(fields: Array<Record<string, unknown>>): void;
+  show(): void;
+  validate(): boolean;
+  getRecord(): Record<string, unknown>;
+  addFooterNote(markup: string): void;
+  /** What the login page sets on the form it builds (`canvas`, `id_form`, `showBack`). */
+  [setting: string]: unknown;
 }
 let form: FakeForm;
 
 beforeEach(async () => {
   ({ zv, config } = await setUpToolkit({ version: '0.0.1.0', config_crear_cuenta: { pedir_empresa: false } }));
-  zv.forms = function forms() {
+  Object.assign(zv, { forms: function forms() {
     form = {
       fields: [], buttons: [], ui: {}, valid: true, notes: [],
       setFields(fields: Array<Record<string, unknown>>) { form.fields = fields; },
@@ -36,7 +42,7 @@ beforeEach(async () => {
       addFooterNote(markup: string) { form.notes.push(markup); },
     };
     return form;
-  };
+  } });
 });
 
 describe('login page', () => {

@@ -61,7 +61,7 @@ describe('getMapLocation', () => {
     await loadFramework('android', { maps: plugin, geocoder });
     const geo = await freshMapsModule();
     geo.getMapLocation();
-    const record = await new Promise((resolve) => zv.utils.nativeGeoCoder(geo.latitude, geo.longitude, resolve));
+    const record = await new Promise((resolve) => zv.utils.nativeGeoCoder(Number(geo.latitude), Number(geo.longitude), resolve));
     expect(geocoder.reverseGeocode.mock.calls[0]!.slice(0, 2)).toEqual([3.4516, -76.532]);
     expect(record).toMatchObject({ allData: { locality: 'Cali' } });
     stubFramework();

@@ -20,7 +20,7 @@ describe('generateLink', () => {
     ['simple row with extra class', ['A', () => {}, 'center', 1, '', '', 'lists_simple', 'destacado'], 'btnExec linksNavLeft linksNavLeft_1 nav_center_left ui-li-has-thumb nav_simple destacado'],
     ['no callback', ['A', undefined, 'left', 3, '', '', undefined, false], 'btnExec linksNavLeft linksNavLeft_3 nav_left nav_off_callback'],
   ])('%s', (_label, args, classes) => {
-    expect((zv.generateLink(...args) as HTMLElement).className).toBe(classes);
+    expect((zv.generateLink(...(args as Parameters<typeof zv.generateLink>)) as HTMLElement).className).toBe(classes);
   });
 
   it('a home link holds the icon, the name and the description; a panel row shows no description but keeps an empty icon span', () => {
@@ -116,8 +116,8 @@ describe('menuFloat', () => {
   it('a second call leaves one menu, the second; an item runs its function and removes the menu', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="a"></div><div id="b"></div>');
     const chosen: string[] = [];
-    zv.menuPanel.menuFloat(document.getElementById('a'), [{ text: 'Uno', callback: () => chosen.push('uno') }]);
-    zv.menuPanel.menuFloat(document.getElementById('b'), [{ text: 'Dos', callback: () => chosen.push('dos') }]);
+    zv.menuPanel.menuFloat(document.getElementById('a')!, [{ text: 'Uno', callback: () => chosen.push('uno') }]);
+    zv.menuPanel.menuFloat(document.getElementById('b')!, [{ text: 'Dos', callback: () => chosen.push('dos') }]);
     expect(Array.from(document.querySelectorAll('.containMenuFloat')).map((menu) => menu.parentElement!.id)).toEqual(['b']);
     document.querySelector<HTMLElement>('.containMenuFloatLink')!.click();
     expect([chosen, document.querySelectorAll('.containMenuFloat').length]).toEqual([['dos'], 0]);

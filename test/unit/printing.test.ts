@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, pluginDouble, removeFakeBridge } from '../support/fake-bridge';
 import { installServicesFacade } from '../support/zv-services';
+import { byName } from '../support/by-name';
+import type { Handler } from '../../src/rodavod/devices/dialogs';
+import type { PrintRequest } from '../../src/rodavod/devices/printer';
 
 type Answer = (value?: unknown) => void;
 let zv: ZvFacade;
@@ -17,18 +20,18 @@ function printer(connects: boolean, prints: boolean) {
   });
 }
 
-function openPicker(request: Record<string, unknown>): { accept: (record: unknown) => unknown; cancel: () => unknown } {
+function openPicker(request: PrintRequest): { accept: (record: unknown) => unknown; cancel: () => unknown } {
   zv.printer.printBluetooth(request);
-  const [message, accept, cancel, options] = zv.dialog2.mock.calls[0]!;
+  const [message, accept, cancel, options] = vi.mocked(zv.dialog2).mock.calls[0]!;
   expect(message).toBe('<h1>Selecciona el dispositivo bluetooth para imprimir</h1>');
   expect(options).toMatchObject({ id: 'openPrinterDevicesBlueTooth', role: 'page', setTitle: 'PrintBluetooth', fields: [{ name: 'devices', type: 'selectBox', required: true }] });
-  return { accept, cancel };
+  return { accept: accept as (record: unknown) => unknown, cancel: cancel as () => unknown };
 }
 
 beforeEach(() => {
   zv = installServicesFacade();
   populate = vi.fn();
-  zv.dialog2.mockReturnValue({ ui: { devices: { populateSelectFromArray: populate } } });
+  vi.mocked(zv.dialog2).mockReturnValue({ id: 'openPrinterDevicesBlueTooth', ui: { devices: { populateSelectFromArray: populate } } } as unknown as ZvFormScreen);
 });
 afterEach(removeFakeBridge);
 
@@ -36,7 +39,7 @@ describe('zv.printer', () => {
   it('in a browser every static says so and returns false', () => {
     installFakeBridge('desktop');
     for (const name of ['printBluetooth', 'printBluetoothList', 'printBluetoothStatus', 'printBluetoothConnect', 'printBluetoothPrintText']) {
-      expect(zv.printer[name]({ text: [] }, () => {})).toBe(false);
+      expect(byName(zv.printer)[name]!({ text: [] }, () => {})).toBe(false);
     }
     expect(zv.dialog).toHaveBeenCalledWith('Imprimir por bluetooth no está disponible para versión web');
   });
@@ -113,9 +116,9 @@ describe('zv.bluetooth serial path', () => {
     entry.click();
     expect(plugin.connect.mock.calls[0]![0]).toBe('AA:BB');
     expect(document.querySelector('.popup_print')).toBeNull();
-    const [message, accept] = zv.dialog.mock.calls[0]!;
+    const [message, accept] = vi.mocked(zv.dialog).mock.calls[0]!;
     expect(message).toBe('Dispositivo conectado <b>Impresora</b>');
-    accept();
+    (accept as Handler)('');
     expect(plugin.write.mock.calls[0]![0]).toBe('RECIBO');
     expect(alert).toHaveBeenCalledWith('correct');
   });
@@ -130,10 +133,10 @@ describe('zv.bluetooth serial path', () => {
     const plugin = serial(false, false);
     installFakeBridge('android', { bluetoothSerial: plugin });
     zv.bluetoothSerialList();
-    const [message, activate, , options] = zv.dialog.mock.calls[0]!;
-    expect([message, options.textAccept]).toEqual(['Bluetooth inhabilitado.', 'Activar']);
+    const [message, activate, , options] = vi.mocked(zv.dialog).mock.calls[0]!;
+    expect([message, options && options.textAccept]).toEqual(['Bluetooth inhabilitado.', 'Activar']);
     plugin.isEnabled.mockImplementation((on: Answer) => on());
-    activate();
+    (activate as Handler)('');
     expect(plugin.enable).toHaveBeenCalled();
     expect(document.querySelectorAll('.popup_print')).toHaveLength(1);
   });

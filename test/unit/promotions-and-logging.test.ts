@@ -35,7 +35,7 @@ describe('promotions', () => {
     zv.utils.getPromotionsApp(callback);
     expect(callback).toHaveBeenLastCalledWith(rows, [rows[1]]);
     // The server's title is text in the pop-up's markup, never markup of its own.
-    const message = zv.dialog.mock.calls[1]![0] as string;
+    const message = vi.mocked(zv.dialog).mock.calls[1]![0] as string;
     expect(message).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(message).not.toContain('<img');
     zv.utils.getPromotionsApp(callback);
@@ -53,7 +53,7 @@ describe('promotions', () => {
 
   it('a banner promotion has only the close control, and its address cannot end the style rule', () => {
     zv.utils.showPromotionsApp({ id: '7 evil', img_banner: 'https://cdn.test/a.png"); } body { display: none' });
-    const [message, , cancel, options] = zv.dialog.mock.calls[0]!;
+    const [message, , cancel, options] = vi.mocked(zv.dialog).mock.calls[0]!;
     expect([message, cancel]).toEqual(['', false]);
     expect(options).toMatchObject({ useDialogNative: false, cleanHtml: false, closeEnc: true, showBtnAccept: false, addClass: 'containerPromotionsApp containerPromoImage popup_promotion_id_7evil' });
     const rule = document.head.querySelector('style')!.textContent;

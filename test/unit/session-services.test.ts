@@ -8,10 +8,11 @@ import { updateDue, versionNumber } from '../../src/rodavod/session/update-check
 import { pushMessage } from '../../src/rodavod/session/push';
 import { send, withoutTags } from '../../src/rodavod/session/desktop-notice';
 import { pageLocation } from '../../src/rodavod/session/page-location';
+import type { Handler } from '../../src/rodavod/devices/dialogs';
 
 function setUp(config: Record<string, unknown> = {}): ZvFacade {
   const zv = installServicesFacade(config);
-  zv.createButton = vi.fn(() => document.createElement('button'));
+  Object.assign(zv, { createButton: vi.fn(() => document.createElement('button')) });
   // The forwarders are in place already and find the session classes when called.
   defineSessionServices();
   return zv;
@@ -226,7 +227,7 @@ describe('update check', () => {
     expect(zv.dialog).toHaveBeenCalledWith('Hay una nueva versión de la aplicación, debe actualizarla para continuar', expect.any(Function), undefined, { textAccept: 'Actualizar' });
     const reload = vi.spyOn(pageLocation, 'reload').mockImplementation(() => {});
     zv.changePage = vi.fn();
-    vi.mocked(zv.dialog).mock.calls[0]![1]();
+    (vi.mocked(zv.dialog).mock.calls[0]![1] as Handler)('');
     expect(zv.changePage).toHaveBeenCalledWith('');
     expect(reload).toHaveBeenCalled();
   });

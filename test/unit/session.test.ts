@@ -32,7 +32,7 @@ describe('user record', () => {
       usuario: 'demo@brisvan.co', empresa: '1', concurrente: 'false', pais_all_data: '{"id":57,"indicativo_celular":"+57"}',
       roles: '[1,2]', foto: 'null', initSession: 'true',
     });
-    const user = zv.userPolicies.getUserData() as Storage;
+    const user = zv.userPolicies.getUserData();
     // Under the value test a stored "null" is no value and a stored "false" is one.
     expect([zv.evalueData(user.getItem('foto')), zv.evalueData(user.getItem('concurrente'))]).toEqual([false, true]);
     expect(JSON.parse(user.getItem('pais_all_data')!).indicativo_celular).toBe('+57');
@@ -64,7 +64,7 @@ describe('logout', () => {
     zv.loading = vi.fn();
     let answer: (reply: unknown) => void = () => {};
     const calls: unknown[] = [];
-    zv.rpc = function rpc(_url: string, service: string) {
+    Object.assign(zv, { rpc: function rpc(_url: string, service: string) {
       const call: Record<string, unknown> = { service };
       calls.push(call);
       return {
@@ -72,7 +72,7 @@ describe('logout', () => {
         setLoading: (flag: unknown) => (call.loading = flag),
         exec: (method: string, data: unknown, callback: (reply: unknown) => void) => Object.assign(call, { method, data }) && (answer = callback),
       };
-    };
+    } });
     zv.closeSession();
 
     expect(zv.loading).toHaveBeenCalledWith({ text: 'Cerrando sesión...' });
@@ -204,7 +204,7 @@ describe('profile frame', () => {
   it('frames the profile page of the id, encoded, on a page with a close button and no back button', () => {
     const dialogPage = vi.spyOn(zv, 'createDialogZv').mockImplementation(() => ({}) as ZvInstance);
     zv.account.openProfile('7"><script>x</script>&a=1');
-    const options = dialogPage.mock.calls[0]![0] as Record<string, unknown>;
+    const options = dialogPage.mock.calls[0]![0];
     expect(options).toMatchObject({ id: 'profile_zv_chat', className: 'profile_zv_chat', canvas: '.profile_zv_chat', showBack: false, closeBack: true });
     const holder = document.createElement('div');
     holder.innerHTML = String(options.html);

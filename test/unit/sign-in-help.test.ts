@@ -17,7 +17,7 @@ function answerBy(): void {
   const real = zv.rpc as unknown as Record<string, unknown>;
   calls = stubRpc(zv);
   const record = zv.rpc;
-  zv.rpc = function rpc(this: unknown, url: string, service: string) {
+  Object.assign(zv, { rpc: function rpc(this: unknown, url: string, service: string) {
     const client = (record as unknown as (u: string, s: string) => Record<string, any>)(url, service);
     const exec = client.exec;
     client.exec = (method: string, data: unknown, callback: (answer: unknown) => void) => {
@@ -25,7 +25,7 @@ function answerBy(): void {
       if (method in answers) callback(answers[method]);
     };
     return client;
-  };
+  } });
   // A press clears the client's connection state through its statics.
   (zv.rpc as unknown as Record<string, unknown>).closeConnection = real.closeConnection;
 }

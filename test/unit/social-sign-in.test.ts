@@ -200,7 +200,7 @@ describe('Google', () => {
       auth2: { init: (options: unknown) => fake.inits.push(options) },
       signin2: { render: (id: string, options: Record<string, any>) => fake.rendered.push([id, options]) },
     };
-    zv.require = vi.fn((_url: string, callback: () => void) => callback());
+    Object.assign(zv, { require: vi.fn((_url: string, callback: () => void) => callback()) });
     return fake;
   }
   const googleUser = (imageUrl?: string) => ({
@@ -231,7 +231,7 @@ describe('Google', () => {
   it('with the native plug-in prepares nothing, and the button signs in through the plug-in', () => {
     const plugin = googlePlugin({ user: { userId: '2002', email: 'luis@correo.test', displayName: 'Luis Díaz', idToken: 'tok-nativo' } });
     installFakeBridge('android', { google: plugin });
-    zv.require = vi.fn();
+    Object.assign(zv, { require: vi.fn() });
     const calls = stubRpc(zv, 'noexisteuser');
     zv.google.loginValidate();
     expect(zv.require).not.toHaveBeenCalled();

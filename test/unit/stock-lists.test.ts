@@ -14,7 +14,7 @@ beforeEach(async () => {
   for (const [key, value] of Object.entries({ usuario: 'ana@brisvan.test', empresa: '1', terminal: '1', perfil: '2' })) localStorage.setItem(key, value);
   calls = [];
   replies = { populateBodega: WAREHOUSES };
-  zv.rpc = function FakeRpc(this: Record<string, unknown>) {
+  Object.assign(zv, { rpc: function FakeRpc(this: Record<string, unknown>) {
     let async = false;
     this.setAsync = (flag?: unknown) => { async = flag !== false; };
     this.setLoading = () => {};
@@ -22,7 +22,7 @@ beforeEach(async () => {
       calls.push({ method, data: JSON.parse(JSON.stringify(data)), async });
       callback(replies[method]);
     };
-  };
+  } });
   vi.resetModules();
 });
 

@@ -17,7 +17,7 @@ type InvoiceForm = ZvInstance & {
   calcularTotales(): void;
 };
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 
 const FIELDS = [
   { name: 'id', type: 'textField', label: 'Id', visible: false },

@@ -14,8 +14,8 @@ interface PayingInvoice {
   canSave(): boolean;
 }
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
-const AMOUNTS = ['efectivo', 'debito', 'credito', 'valor', 'valor_pagar', 'valor_puntos'];
+const user = (): Storage => zv.userPolicies.getUserData();
+const AMOUNTS = ['efectivo', 'debito', 'credito', 'valor', 'valor_pagar', 'valor_puntos'] as const;
 
 const FIELDS = [
   { name: 'valor_total', label: 'TOTAL A PAGAR:', type: 'numeric', enabled: false, required: true },
@@ -44,9 +44,9 @@ const FIELDS = [
   { name: 'puntos', label: 'Puntos Acumulados', type: 'textField', enabled: false },
   { name: 'valor_puntos', label: 'Valor a pagar con puntos', type: 'numeric', placeholder: '0' },
   { type: 'endGroup' },
-];
+] as const;
 
-type PaymentForm = ZvInstance & { ui: Record<string, any> };
+type PaymentForm = ZvFormScreen<ZvFieldName<typeof FIELDS>>;
 
 /** Points whose expiry, read as a date-time, lies before now; a missing or unreadable expiry has not expired. */
 function pointsExpired(expiry: unknown): boolean {
@@ -66,9 +66,9 @@ export function definePaymentForm(invoice: PayingInvoice): void {
       this.setFields(FIELDS);
       this.buttons = [{ name: 'guardar', label: 'Aceptar', icon: 'material-icons check_circle', position: 'top', colorBtnBackIOS: '#19b8d3', callback: () => this.slotVerifiDatos() }];
       this.show();
-      for (const name of ['debito', 'autorizacion_debito', 'credito', 'autorizacion', 'valor_puntos']) this.ui[name].disabled(true);
+      for (const name of ['debito', 'autorizacion_debito', 'credito', 'autorizacion', 'valor_puntos'] as const) this.ui[name].disabled(true);
 
-      const pairs = (select: string, amount: string, authorisation: string): void => {
+      const pairs = (select: ZvFieldName<typeof FIELDS>, amount: ZvFieldName<typeof FIELDS>, authorisation: ZvFieldName<typeof FIELDS>): void => {
         this.ui[select].changeValue(() => {
           const none = String(this.getRecord()[select] ?? '') === '';
           for (const name of [amount, authorisation]) {
@@ -82,7 +82,7 @@ export function definePaymentForm(invoice: PayingInvoice): void {
       pairs('tipo_tarjeta_debito', 'debito', 'autorizacion_debito');
       this.ui.tipo_tarjeta.populateSelectFromArray({ '': 'Ninguna' });
       // The faces say "Seleccione" until a change; these selects start at a real choice, "Ninguna".
-      for (const name of ['tipo_tarjeta_debito', 'tipo_tarjeta']) zv.setValSpanSel(this.ui[name]);
+      for (const name of ['tipo_tarjeta_debito', 'tipo_tarjeta'] as const) zv.setValSpanSel(this.ui[name]);
       this.ui.tipo_tarjeta.populateSelect('app', 'consultaTipo', { empresa: user().getItem('empresa') ?? '' });
       pairs('tipo_tarjeta', 'credito', 'autorizacion');
 
@@ -140,12 +140,12 @@ export function definePaymentForm(invoice: PayingInvoice): void {
         }
         this.calculate();
       });
-      for (const name of ['valor_puntos', 'valor_pagar', 'credito', 'debito', 'efectivo']) this.ui[name].changeValue(() => this.calculate());
+      for (const name of ['valor_puntos', 'valor_pagar', 'credito', 'debito', 'efectivo'] as const) this.ui[name].changeValue(() => this.calculate());
     },
     members: {
       slotGuardar(this: PaymentForm, confirmation: string): boolean {
         const record = invoice.data;
-        const payment = this.getRecord() as PaymentRecord;
+        const payment = this.getRecord<PaymentRecord>();
         Object.assign(record, paymentFields(payment, String(record.valor_total ?? ''), this.ui.num_tarjeta.allData as GiftCardRow | undefined, this.ui.cliente.allData as PointsClientRow | undefined, {
           empresa: user().getItem('empresa') ?? '',
           bodega: user().getItem('bodega') ?? '',
@@ -160,12 +160,13 @@ export function definePaymentForm(invoice: PayingInvoice): void {
         if (!invoice.canSave()) return false;
         if (!this.validate()) return false;
         if (!this.calculate()) return false;
-        let record = this.getRecord() as PaymentAmounts & { autorizacion: string; autorizacion_debito: string };
+        type Read = PaymentAmounts & { autorizacion: string; autorizacion_debito: string };
+        let record = this.getRecord<Read>();
         if (record.valor_puntos !== '' && Number(record.valor_puntos) === 0) {
           this.ui.valor_puntos.setValue('');
           this.ui.cliente.setValue('');
           if (!this.calculate()) return false;
-          record = this.getRecord() as typeof record;
+          record = this.getRecord<Read>();
         }
         const sum = calculate(record);
         if (sum.kind !== 'summed') return false;
@@ -187,7 +188,7 @@ export function definePaymentForm(invoice: PayingInvoice): void {
       },
       calculate(this: PaymentForm): boolean {
         this.validateZeros();
-        const result = calculate(this.getRecord() as PaymentAmounts);
+        const result = calculate(this.getRecord<PaymentAmounts>());
         if (result.kind === 'capped') {
           this.ui[result.field].setValue(result.value);
           return false;

@@ -12,7 +12,7 @@ interface InvoiceScreen {
   calcularTotales(): void;
 }
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 
 const FIELDS = [
   { name: 'scaner', type: 'button', label: 'Scan QR / barras', icon: 'material-icons nfc normal' },
@@ -20,15 +20,19 @@ const FIELDS = [
   { name: 'unidades', type: 'textField', label: 'Unidades', required: true, mode: 'integer' },
   { name: 'descuento', type: 'numeric', label: 'Descuento %', maxlength: 3 },
   { name: 'existencias', type: 'numeric', label: 'Existencias', enabled: false },
-];
+] as const;
+
+type Field = (typeof FIELDS)[number]['name'];
+/** The product the search chose, or false before a choice. */
+type EntryForm = ZvFormScreen<Field> & { data_producto: ProductRow | false };
 
 export function openProductEntry(invoice: InvoiceScreen): void {
-  const form = new zv.forms();
+  const chosen: Pick<EntryForm, 'data_producto'> = { data_producto: false };
+  const form: EntryForm = Object.assign(new zv.forms<Field>(), chosen);
   form.id = 'f_find_producto';
   form.showBack = true;
   form.setTitle = '';
   form.html = '<h1 style="text-align: center;">Ingeso producto</h1><br>';
-  form.data_producto = false;
   form.createBase();
   form.setFields(FIELDS);
   form.buttons = [{ name: 'aceptar', label: 'Guardar', className: 'btn_maxwidth', callback: () => saveLine(form, invoice) }];
@@ -68,7 +72,7 @@ export function openProductEntry(invoice: InvoiceScreen): void {
       });
     });
   });
-  const refuse = (field: string, refusal: Refusal | undefined): void => {
+  const refuse = (field: 'unidades' | 'descuento', refusal: Refusal | undefined): void => {
     if (!refusal) return;
     zv.dialog(refusal.message);
     if (refusal.empty) form.ui[field].setValue('');
@@ -77,10 +81,10 @@ export function openProductEntry(invoice: InvoiceScreen): void {
   form.ui.descuento.changeValue(() => refuse('descuento', checkDiscountTyped(form.data_producto, String(form.getRecord().descuento ?? ''))));
 }
 
-function saveLine(form: ZvInstance, invoice: InvoiceScreen): void {
+function saveLine(form: EntryForm, invoice: InvoiceScreen): void {
   if (!form.validate()) return;
   const record = form.getRecord() as Record<string, string>;
-  const product = form.data_producto as ProductRow | false;
+  const product = form.data_producto;
   if (!product) return;
   const lines = invoice.navTable.getAllData() as LineRecord[];
   const refusal = checkLineSave(product, record.unidades ?? '', record.existencias ?? '', record.descuento ?? '', lines);

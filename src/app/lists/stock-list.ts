@@ -37,7 +37,7 @@ export const MOVEMENT_FILTERS: readonly FieldDescriptor[] = [FIELD.bodega, FIELD
 
 const PRODUCT_SEARCH = { service: 'app', method: 'populateTokenProductos', fields_search: 'nombre', fields_get: 'id,nombre', table: 'scs_especies' };
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 
 /** A product-column flag: on only when the main class loaded it and it reads "t". */
 export function flagOn(index: number): boolean {

@@ -19,7 +19,7 @@ function fallbackIcon(): HTMLElement {
 
 /** Puts the user's company logo first in the button, or the icon when there is none or it fails to load. */
 export function showCompanyLogo(button: HTMLElement): void {
-  const logo = (zv.userPolicies.getUserData() as Storage).getItem('empresa_logo') ?? '';
+  const logo = zv.userPolicies.getUserData().getItem('empresa_logo') ?? '';
   if (logo === '') {
     button.prepend(fallbackIcon());
     return;

@@ -54,7 +54,7 @@ const BADGE = '<div class="callBadge"><i class="material-icons">video_call</i></
 zv.Class.define('f_chat', {
   extend: zv.forms,
   construct(this: CallScreen, record?: CallRecord, type?: unknown) {
-    const user = zv.userPolicies.getUserData() as Storage;
+    const user = zv.userPolicies.getUserData();
     current?.stopPoll();
     current?.slider?.detach();
     current = this;
@@ -146,7 +146,7 @@ zv.Class.define('f_chat', {
     },
 
     saveLLamada(this: CallScreen, callback: (record: CallRecord) => void): void {
-      const user = zv.userPolicies.getUserData() as Storage;
+      const user = zv.userPolicies.getUserData();
       const data = {
         ...patientFields(),
         id_session: user.getItem('id_session') ?? '',

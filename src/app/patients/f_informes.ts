@@ -15,7 +15,7 @@ type ReportScreen = ZvInstance & {
   strip: HTMLElement;
 };
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 
 zv.Class.define('f_informes', {
   extend: zv.forms,

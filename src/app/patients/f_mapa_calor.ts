@@ -265,7 +265,8 @@ zv.Class.define('f_mapa_calor', {
           config.latitud = fresh.lat;
           config.longitud = fresh.lng;
         }
-        zv.utils.nativeGeoCoder(geo().latitude, geo().longitude, (place: { error?: unknown; allData?: { locality?: unknown } } | false) => {
+        // The fix just delivered has set the module's position: a number from here on.
+        zv.utils.nativeGeoCoder(Number(geo().latitude), Number(geo().longitude), (place: { error?: unknown; allData?: { locality?: unknown } } | false) => {
           if (place && !place.error && place.allData?.locality !== undefined) config.ciudad_text = place.allData.locality;
         });
         this.iniciarWatchPosition();

@@ -23,7 +23,7 @@ interface PatientGeo {
   getMapLocation(callback: (fix: unknown) => void): void;
 }
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
 const geo = (): PatientGeo | undefined => (globalThis as unknown as { zvgeo?: PatientGeo }).zvgeo;
 

@@ -11,7 +11,7 @@ type VisitRequestForm = ZvInstance & {
   navPersonas: ZvInstance;
 };
 
-const user = (): Storage => zv.userPolicies.getUserData() as Storage;
+const user = (): Storage => zv.userPolicies.getUserData();
 const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
 
 const FIELDS = [

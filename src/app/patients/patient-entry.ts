@@ -58,7 +58,7 @@ export function runPatientEntry(home: PatientHome, entry: PatientEntry): void {
     home.initHome();
     return;
   }
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
   const data: Record<string, string> = { usuario: user.getItem('usuario') ?? '', empresa: user.getItem('empresa') ?? '', id: user.getItem('id') ?? '' };
   if (entry === 'dataPaciente') data.type = 'Paciente';
   zv.loading({ text: 'Cargando, por favor espere...' });

@@ -9,7 +9,7 @@ type PatientFields = {
 };
 
 export function patientFields(): PatientFields {
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
   const field = (name: string): string => user.getItem(name) ?? '';
   return {
     usuario: field('usuario'),

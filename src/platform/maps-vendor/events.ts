@@ -10,7 +10,7 @@ interface EventListenerHandle {
 
 function handlersOf(instance: object, name: string): Set<Handler> {
   let byName = registry.get(instance);
-  if (!byName) registry.set(instance, (byName = new Map()));
+  if (!byName) registry.set(instance, (byName = new Map<string, Set<Handler>>()));
   let handlers = byName.get(name);
   if (!handlers) byName.set(name, (handlers = new Set()));
   return handlers;

@@ -52,7 +52,7 @@ const PARTS: Record<string, Record<string, unknown>> = {
   routes: { DirectionsService: StandInDirectionsService, DirectionsStatus: enums.DirectionsStatus, TravelMode: enums.TravelMode, TrafficModel: enums.TrafficModel, UnitSystem: enums.UnitSystem },
 };
 
-const maps: Record<string, unknown> = { version: '3.stand-in', ...Object.assign({}, ...Object.values(PARTS)) };
+const maps: Record<string, unknown> = { version: '3.stand-in', ...(Object.assign({}, ...Object.values(PARTS)) as Record<string, unknown>) };
 
 function addLibrary(name: string): Record<string, unknown> {
   if (!maps[name]) {

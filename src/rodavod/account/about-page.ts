@@ -24,7 +24,7 @@ export function about(): void {
   const text = (value: unknown): string => escapeHtml(value ?? '');
   const lines = [
     `<h2>${text(cfg.name)} versión ${text(cfg.version)}</h2>`,
-    `<p>Rodavod-lib versión ${text((globalThis as unknown as { app?: { version?: string } }).app?.version)}</p>`,
+    `<p>Rodavod-lib versión ${text(globalThis.app?.version)}</p>`,
     `<p>${text(cfg.description)}</p>`,
     `<p>Co creator: ${text(cfg.co_creator)}</p>`,
     `<p>Dom-rpc: ${text(cfg.domain_rpc)}</p>`,

@@ -7,7 +7,7 @@ import { pageLocation } from '../session/page-location';
 import { editProfileSettings } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-type Form = ZvInstance & { ui: Record<string, any> };
+type Form = ZvFormScreen;
 
 const FIELDS = [
   {
@@ -22,7 +22,7 @@ const FIELDS = [
 export function changePass(inter?: unknown, user?: unknown): false | void {
   if (editProfileSettings().permitir_cambiar_clave === false) return false;
   zv.loadingRemove();
-  const form = new zv.forms() as Form;
+  const form = new zv.forms();
   if (inter === true) {
     // The page carries the id; its form keeps a generated one, so no two elements share it.
     form.id = 'changePass';

@@ -12,13 +12,17 @@ import { datosBancarios } from './wallet/bank-accounts';
 import { historicoRetiros, pagosHistorico } from './wallet/histories';
 import { pagosEmpresa, retiroFondos } from './wallet/requests';
 
+/** The account screens, added to `zv.account`. */
+export const accountScreenStatics = { menuProfile, editProfile, changePass, datosBancarios, retiroFondos, pagosEmpresa, historicoRetiros, pagosHistorico };
+export const configurationStatics = { sonido, notificaciones, changeZoomWindow, changeTransicionWindow, changeThema, about };
+
 export function defineAccountScreens(): void {
-  Object.assign(zv.account as unknown as Record<string, unknown>, { menuProfile, editProfile, changePass, datosBancarios, retiroFondos, pagosEmpresa, historicoRetiros, pagosHistorico });
+  Object.assign(zv.account, accountScreenStatics);
   zv.Class.define('zv.configuration', {
     extend: ZvObject,
     construct: openSettingsPage,
     destruct() {},
-    statics: { sonido, notificaciones, changeZoomWindow, changeTransicionWindow, changeThema, about },
+    statics: configurationStatics,
   });
   defineDeveloperTools();
 }

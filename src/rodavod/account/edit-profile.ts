@@ -4,14 +4,17 @@ import { evalueData } from '../../shared/value';
 import { userField } from '../session/config-value';
 import { pageLocation } from '../session/page-location';
 import { isRecord } from '../session/user-record';
-import { startLocationSelects, type Form } from './location-selects';
+import { startLocationSelects, type Place } from './location-selects';
 import { profileFields } from './profile-fields';
 import { editProfileSettings } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
 const GENDERS = { HOMBRE: 'Masculino', MUJER: 'Femenino' };
 /** Fields that open for editing when the record has nothing for them, whatever their triple says. */
-const OPEN_WHEN_EMPTY = ['nombre', 'apellido', 'celular'];
+const OPEN_WHEN_EMPTY = ['nombre', 'apellido', 'celular'] as const;
+
+/** The settings choose the fields: the place selects are read where their settings put them, the rest may be missing. */
+type Form = ZvFormScreen<Place, 'genero' | (typeof OPEN_WHEN_EMPTY)[number]>;
 
 function storedRecord(names: readonly string[]): Record<string, string> {
   return Object.fromEntries(names.map((name) => [name, userField(name)]));
@@ -37,7 +40,7 @@ export function editProfile(home?: unknown): false | void {
   const names = fields.filter((f) => !['startGroup', 'endGroup'].includes(f.type)).map((f) => f.name);
   const stored = storedRecord(names);
 
-  const form = new zv.forms() as Form;
+  const form: Form = new zv.forms<Place>();
   if (home === true) {
     for (const links of Array.from(document.getElementsByClassName('containerCenterHome'))) links.replaceChildren();
     form.id_form = 'editProfile';

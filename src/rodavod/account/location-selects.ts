@@ -4,11 +4,13 @@
 import { evalueData } from '../../shared/value';
 import { parseTriple } from './profile-fields';
 
-export type Form = ZvInstance & { ui: Record<string, any> };
+/** A form with the three place selects. */
+export type Form = ZvFormScreen<Place>;
+export type Place = 'pais' | 'departamento' | 'ciudad';
 type Row = Record<string, unknown>;
 
 /** Selects the stored value once the rows are in, when one of them holds it. */
-function selectStored(form: Form, name: string, stored: string, rows: unknown): void {
+function selectStored(form: Form, name: Place, stored: string, rows: unknown): void {
   if (!evalueData(stored) || !Array.isArray(rows)) return;
   if ((rows as Row[]).some((row) => String(row?.id) === stored)) form.ui[name].setValue(stored);
 }

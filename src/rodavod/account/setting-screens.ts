@@ -3,7 +3,7 @@
 import { pageLocation } from '../session/page-location';
 import { THEMES, TRANSITIONS, YES_NO, ZOOMS, volumePercent, volumeText } from './settings-values';
 
-type Form = ZvInstance & { ui: Record<string, any> };
+type Form = ZvFormScreen;
 
 interface Choice {
   name: string;
@@ -34,7 +34,7 @@ function restart(): void {
 }
 
 function open(screen: Screen, choices: Choice[], initial: Record<string, string | null>): Form {
-  const form = new zv.forms() as Form;
+  const form = new zv.forms();
   form.id = screen.id;
   form.setTitle = screen.title;
   form.textClose = 'Configurar';
@@ -48,9 +48,10 @@ function open(screen: Screen, choices: Choice[], initial: Record<string, string 
     },
   }];
   form.show();
-  for (const choice of choices) form.ui[choice.name].populateSelectFromArray(choice.options);
+  // The choices and the initial values name fields of this screen.
+  for (const choice of choices) form.ui[choice.name]!.populateSelectFromArray(choice.options);
   // "0" is a value here: a volume of zero.
-  for (const [name, value] of Object.entries(initial)) if (value !== null && value.trim() !== '') form.ui[name].setValue(value);
+  for (const [name, value] of Object.entries(initial)) if (value !== null && value.trim() !== '') form.ui[name]!.setValue(value);
   return form;
 }
 

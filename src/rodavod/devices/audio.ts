@@ -93,6 +93,8 @@ function recordAudio(options: RecordingOptions | undefined, callback: (result: u
   }, cannotPrepare);
 }
 
+export const audioStatics = { recordAudio };
+
 export function defineAudio(): void {
-  zv.Class.define('zv.audio', { extend: ZvObject, construct() {}, members: { status: null }, statics: { recordAudio } });
+  zv.Class.define('zv.audio', { extend: ZvObject, construct() {}, members: { status: null }, statics: audioStatics });
 }

@@ -3,7 +3,7 @@ import { ZvObject } from '../kernel/classes';
 import { plugin } from './plugins';
 import { consoleEvent } from '../kernel/console';
 
-type SerialData = string | ArrayBuffer | Uint8Array;
+export type SerialData = string | ArrayBuffer | Uint8Array;
 
 const ENTRY_BREAK = '<br>';
 
@@ -95,10 +95,12 @@ function conectDevice(content: string): false | void {
   );
 }
 
+export const bluetoothStatics = { devicePrinter, deviceConnect, bluetoothSerialList, conectDevice };
+
 export function defineBluetooth(): void {
   zv.Class.define('zv.bluetooth', {
     extend: ZvObject,
     construct() {},
-    statics: { devicePrinter, deviceConnect, bluetoothSerialList, conectDevice },
+    statics: bluetoothStatics,
   });
 }

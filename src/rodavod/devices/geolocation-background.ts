@@ -23,7 +23,7 @@ const FIELDS = [
   'distanceFilter', 'debug', 'interval', 'fastestInterval', 'activitiesInterval',
 ] as const;
 
-type Tracker = Record<(typeof FIELDS)[number], unknown>;
+export type Tracker = Record<(typeof FIELDS)[number], unknown>;
 
 function tracker(): BackgroundGeolocationPlugin | undefined {
   const found = plugin('backgroundGeolocation');
@@ -31,7 +31,7 @@ function tracker(): BackgroundGeolocationPlugin | undefined {
   return found;
 }
 
-const members = {
+export const trackerMembers = {
   configure(this: Tracker): boolean {
     if (!evalueData(this.url)) {
       zv.dialog('Error:: Debe enviar el parámetro URL.');
@@ -122,6 +122,6 @@ export function defineGeolocationBackground(): void {
       this.fastestInterval = 5000;
       this.activitiesInterval = 10000;
     },
-    members,
+    members: trackerMembers,
   });
 }

@@ -27,7 +27,7 @@ function create_or_read_database(
   version: number,
   upgrade: (record: UpgradeRecord) => void,
   ready: (record: OpenRecord) => void,
-  failed: (error: unknown, code?: unknown) => void,
+  failed: (error: DOMException | null, code: string | undefined) => void,
 ): void {
   if (typeof window.indexedDB === 'undefined' || window.indexedDB === null) {
     console.error("[zv] base local: This browser doesn't support IndexedDB");
@@ -121,10 +121,12 @@ function deleteRecord(args: TableArgs & { callback: (done: true) => void; id: ID
   args.callback(true);
 }
 
+export const localDatabaseStatics = { create_or_read_database, createTable, deleteTable, select, insert, update, deleteRecord };
+
 export function defineLocalDatabase(): void {
   zv.Class.define('zv.bd_offline', {
     extend: ZvObject,
     construct() {},
-    statics: { create_or_read_database, createTable, deleteTable, select, insert, update, deleteRecord },
+    statics: localDatabaseStatics,
   });
 }

@@ -1,4 +1,5 @@
 import { plugin } from './plugins';
+import type { EndCallback } from './videocall';
 
 export function shareSocial(text: string, title: string, mediaType: string): void {
   const sharing = plugin('socialSharing');
@@ -14,6 +15,6 @@ export function removeSplash(): void {
 }
 
 /** Starts a video meeting in the room, as the meeting launcher does. */
-export function initVideoCallZv(room: string, token?: unknown, onEnd?: unknown, extraQuery?: unknown): unknown {
+export function initVideoCallZv(room: string, token?: unknown, onEnd?: EndCallback, extraQuery?: unknown): unknown {
   return zv.videocall.start(room, token, onEnd, extraQuery);
 }

@@ -6,7 +6,7 @@ import { printerEncoding, receiptJobs, type PrintLine } from './receipt';
 import { plugin } from './plugins';
 import { consoleEvent } from '../kernel/console';
 
-interface PrintRequest {
+export interface PrintRequest {
   text: PrintLine[];
   callback?: () => void;
 }
@@ -139,7 +139,8 @@ function printBluetooth(request: PrintRequest): false | void {
           fields: [{ name: 'devices', type: 'selectBox', label: 'Dispositivos', placeholder: 'Dispositivos', icon: 'material-icons group_add normal', required: true }],
         },
       );
-      form.ui.devices.populateSelectFromArray(printerChoices(printers));
+      // The dialog's one field.
+      form.ui.devices!.populateSelectFromArray(printerChoices(printers));
     },
     (failure) => {
       console.error('[zv] impresora: no se pudo leer la lista de impresoras', failure);
@@ -148,10 +149,12 @@ function printBluetooth(request: PrintRequest): false | void {
   );
 }
 
+export const printerStatics = { printBluetoothValidate, printBluetooth, printBluetoothList, printBluetoothStatus, printBluetoothConnect, printBluetoothPrintText };
+
 export function definePrinter(): void {
   zv.Class.define('zv.printer', {
     extend: ZvObject,
     construct() {},
-    statics: { printBluetoothValidate, printBluetooth, printBluetoothList, printBluetoothStatus, printBluetoothConnect, printBluetoothPrintText },
+    statics: printerStatics,
   });
 }

@@ -11,7 +11,7 @@ import { consoleEvent } from '../kernel/console';
 const TERMINATED = 'CONFERENCE_TERMINATED';
 const MEETING_BLOCKED = 'El navegador no abrió la ventana de la videollamada.';
 
-type EndCallback = ((event: unknown) => void) | null | false | undefined;
+export type EndCallback = ((event: unknown) => void) | null | false | undefined;
 
 const hasToken = (token: unknown): boolean => token !== undefined && token !== null && token !== false;
 
@@ -78,7 +78,7 @@ function version_015(room: string, token?: unknown, endCallback?: EndCallback): 
 }
 
 function meetingOptions(room: string, token: unknown): Record<string, unknown> {
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
   return {
     url: roomAddress(room, token),
     Subject: room,
@@ -131,6 +131,8 @@ function version_042(room: string, token?: unknown, endCallback?: EndCallback): 
   );
 }
 
+export const videocallStatics = { start, version_015, version_042 };
+
 export function defineVideocall(): void {
-  zv.Class.define('zv.videocall', { extend: ZvObject, construct() {}, statics: { start, version_015, version_042 } });
+  zv.Class.define('zv.videocall', { extend: ZvObject, construct() {}, statics: videocallStatics });
 }

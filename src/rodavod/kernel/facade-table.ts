@@ -10,7 +10,7 @@ interface ForwarderRow {
   readonly silent: string;
 }
 
-export const forwarderRows: readonly ForwarderRow[] = [
+export const forwarderRows = [
   { className: 'account', result: 'closeSession:0', silent: 'setUserInfo:2 refreshSessionApp:1 activeLatsConnect:1' },
   { className: 'account', result: 'retiroFondos:0 datosBancarios:0 changePass:2 editProfile:1', silent: 'pagosEmpresa:0 pagosHistorico:0 historicoRetiros:0 menuProfile:0' },
   { className: 'bluetooth', result: '', silent: 'devicePrinter:0 deviceConnect:1 bluetoothSerialList:0 conectDevice:1' },
@@ -47,17 +47,17 @@ export const forwarderRows: readonly ForwarderRow[] = [
     result: 'addZero:1 semanadelanio:1 addMinutesToDate:3 dataOfDate:1 diffEntreFechas:2 diferenciaHoras:3 calcularTiempoDosFechas:3 lettersArray:1 mesesArray:1 mesTextEnglish:1 diasArray:1 getActualFullDate:1 getActualHour:1 getActualDate:1',
     silent: '',
   },
-];
+] as const satisfies readonly ForwarderRow[];
 
 /** Aliases of other facade members, with their declared parameter counts. */
-export const aliasRows: ReadonlyArray<{ alias: string; target: string; arity: number; returns: boolean }> = [
+export const aliasRows = [
   { alias: 'require', target: 'loadJs', arity: 3, returns: true },
   { alias: 'console_log', target: 'consoleEvent', arity: 4, returns: false },
   { alias: 'consoleLog', target: 'consoleEvent', arity: 4, returns: false },
   { alias: 'consolelog', target: 'consoleEvent', arity: 4, returns: false },
   { alias: 'home', target: 'loadHome', arity: 0, returns: false },
   { alias: 'createDialog', target: 'createDialogZv', arity: 1, returns: true },
-];
+] as const satisfies ReadonlyArray<{ alias: string; target: string; arity: number; returns: boolean }>;
 
 export interface Forwarder {
   readonly name: string;

@@ -22,12 +22,16 @@ function withArity(name: string, arity: number, fn: ZvFn): ZvFn {
   return fn;
 }
 
+/** A function member of an object, looked up by name at call time. */
+function memberOf(owner: unknown, name: string): ZvFn | undefined {
+  const member: unknown = owner === undefined || owner === null ? undefined : Reflect.get(owner, name);
+  return typeof member === 'function' ? (member as ZvFn) : undefined;
+}
+
 /** The static a forwarder reaches, looked up at call time, or undefined while its class or static is missing. */
 export function forwarderTarget(facade: ZvFacade, className: string, name: string): ZvFn | undefined {
-  const owner: unknown = facade[className];
-  if (typeof owner !== 'function') return undefined;
-  const target: unknown = (owner as unknown as Record<string, unknown>)[name];
-  return typeof target === 'function' ? (target as ZvFn) : undefined;
+  const owner: unknown = Reflect.get(facade, className);
+  return typeof owner === 'function' ? memberOf(owner, name) : undefined;
 }
 
 function forwarder(facade: ZvFacade, className: string, spec: Forwarder): ZvFn {
@@ -35,7 +39,7 @@ function forwarder(facade: ZvFacade, className: string, spec: Forwarder): ZvFn {
     const target = forwarderTarget(facade, className, spec.name);
     if (!target) throw new Error(`zv.${spec.name} no está disponible: falta zv.${className}.${spec.name}`);
     const passed = Array.from({ length: spec.arity }, (_, i) => args[i]);
-    const result = target.apply(facade[className], passed);
+    const result: unknown = target.apply(Reflect.get(facade, className), passed);
     return spec.returns ? result : undefined;
   });
 }
@@ -47,13 +51,14 @@ function forwarder(facade: ZvFacade, className: string, spec: Forwarder): ZvFn {
  */
 export function installForwarders(facade: ZvFacade): void {
   for (const row of forwarderRows) {
-    for (const spec of forwardersOf(row)) facade[spec.name] = forwarder(facade, row.className, spec);
+    for (const spec of forwardersOf(row)) Object.assign(facade, { [spec.name]: forwarder(facade, row.className, spec) });
   }
 }
 
-export function createFacade(): ZvFacade {
-  const facade = {
-    initConnectionRPC: false,
+/** The facade's own members: flags, core operations and navigation. */
+function facadeCore() {
+  return {
+    initConnectionRPC: false as boolean,
     workInBackgroundMode: false,
     saldo: false as unknown,
     get saldoVal(): unknown {
@@ -69,7 +74,8 @@ export function createFacade(): ZvFacade {
     consoleEvent,
     object: ZvObject,
     menu: ZvMenu,
-    Class: { define: (_name: string, _record: ZvClassRecord): void => {} },
+    Class: { define: createClassDefiner({ randomId: createRandomId }) },
+    console: { log: (..._args: unknown[]): void => {} },
 
     userPolicies: {
       // The user record lives key by key in local storage, so the storage itself is the record.
@@ -81,17 +87,24 @@ export function createFacade(): ZvFacade {
       const developers = new zv.developers();
       developers.construct?.();
     },
-  } as unknown as ZvFacade;
+  };
+}
 
-  facade.Class.define = createClassDefiner({ randomId: createRandomId });
-  facade.console = { log: undefined as unknown as ZvFn };
+export type FacadeCore = ReturnType<typeof facadeCore>;
+
+/**
+ * The facade with its own members and the aliases. The classes, their forwarders
+ * and the helpers join it as the framework script defines them.
+ */
+export function createFacade(): ZvFacade {
+  const facade = facadeCore() as ZvFacade;
   for (const row of aliasRows) {
     const alias = withArity(row.alias, row.arity, (...args: unknown[]) => {
       const passed = Array.from({ length: row.arity }, (_, i) => args[i]);
-      const result = facade[row.target](...passed);
+      const result: unknown = memberOf(facade, row.target)!.apply(facade, passed);
       return row.returns ? result : undefined;
     });
-    facade[row.alias] = alias;
+    Object.assign(facade, { [row.alias]: alias });
   }
   facade.console.log = facade.consoleLog;
   return facade;

@@ -69,7 +69,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
   const counter = readCounter(storage);
   const query = getGET();
   const company = validCompanyCode(query ? query.empresa : undefined);
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
 
   const platformCss = platformStyleSheet();
   if (platformCss) requireCss(platformCss);
@@ -164,7 +164,7 @@ export function loadFilesAndMainHome(scriptList: readonly string[], deviceReadyC
   });
 
   function afterSession(): void {
-    const user = zv.userPolicies.getUserData() as Storage;
+    const user = zv.userPolicies.getUserData();
     const signUp = signUpSettings();
     const phone = user.getItem('celular_validado');
     if (signUp.verificar_celular_con_codigo === true && (!evalueData(phone) || phone === 'NO')) {

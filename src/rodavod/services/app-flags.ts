@@ -2,7 +2,7 @@
 import { evalueData } from '../../shared/value';
 import { configValue } from '../kernel/configuration';
 
-const lifecycle = (): { debug?: unknown } | undefined => (globalThis as unknown as { app?: { debug?: unknown } }).app;
+const lifecycle = (): DeviceLifecycle | undefined => globalThis.app;
 
 export function getDebug(): unknown {
   return lifecycle()?.debug ?? false;

@@ -47,7 +47,7 @@ function forDisplay(row: PromotionRow): PromotionForDisplay {
 export function getPromotionsApp(callback?: (reply: unknown, shown: PromotionRow[]) => void): void {
   const seen = readSeen();
   zv.utils.arrayPromosSee = seen;
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
   const data = { usuario: user.usuario, empresa: user.empresa, perfil: user.perfil, hoy: getActualDate() };
   rpcCall<PromotionRow[] | false | null>('roDavod', 'getPromotionsApp', data, (reply) => {
     if (!evalueData(reply)) return;

@@ -12,5 +12,5 @@ export function companyAndProfile(companyKey = 'pedir_empresa', profileKey = 'pe
 
 /** A stored field of the user record, the empty text when absent. */
 export function userField(name: string): string {
-  return (zv.userPolicies.getUserData() as Storage).getItem(name) ?? '';
+  return zv.userPolicies.getUserData().getItem(name) ?? '';
 }

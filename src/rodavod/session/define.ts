@@ -7,12 +7,16 @@ import { refreshSessionApp } from './session-refresh';
 import { setUserInfo } from './user-record';
 
 /** `zv.account`: the user record, logout, session refresh and the profile frame. */
+export const accountStatics = { openProfile, closeSession, setUserInfo, refreshSessionApp };
+
+export const loginStatics = { createLogin, iniciarSesion, connectByInitSession, responseLogin };
+
 export function defineAccount(): void {
   zv.Class.define('zv.account', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { openProfile, closeSession, setUserInfo, refreshSessionApp },
+    statics: accountStatics,
   });
 }
 
@@ -22,6 +26,6 @@ export function defineLogin(): void {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { createLogin, iniciarSesion, connectByInitSession, responseLogin },
+    statics: loginStatics,
   });
 }

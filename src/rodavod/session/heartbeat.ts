@@ -13,9 +13,7 @@ const IDLE_MESSAGE_CLASS = 'activeLastConnectDetectShowMessage';
 type Handle = ReturnType<typeof setTimeout>;
 
 /** The heartbeat's one timer handle, kept as the static `activeLatsConnectVar` of `zv.account`. */
-function handleHolder(): { activeLatsConnectVar?: Handle | null } {
-  return zv.account;
-}
+const handleHolder = (): { activeLatsConnectVar: Handle | null } => zv.account;
 
 function schedule(ms: number): void {
   handleHolder().activeLatsConnectVar = clock.setTimeout(() => zv.account.activeLatsConnect(), ms);

@@ -3,7 +3,7 @@ import { deviceHas } from '../devices/plugins';
 import { configuration, signUpSettings } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-type LoginForm = ZvInstance & { ui: Record<string, any> };
+type LoginForm = ZvFormScreen<'usuario' | 'clave', 'pedir_empresa' | 'perfil_send' | 'codigo'>;
 
 const FULL_WIDTH_SMALL = 'width:100%;font-size:14px;';
 
@@ -65,7 +65,7 @@ function loginButtons(config: Record<string, any>, form: LoginForm): Record<stri
 export function createLogin(): void {
   const config = configuration();
   const signUp = signUpSettings();
-  const form = new zv.forms() as LoginForm;
+  const form: LoginForm = new zv.forms<'usuario' | 'clave'>();
   form.canvas = '#foo';
   form.id_form = 'createLogin';
   form.showBack = false;

@@ -10,7 +10,8 @@ import { configuration, signUpSettings } from '../kernel/configuration';
 import { deviceHas } from '../devices/plugins';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-type Form = ZvInstance & { ui: Record<string, any> };
+type Form = ZvFormScreen<ZvFieldName<typeof PHONE_FIELDS>>;
+type CodeForm = ZvFormScreen<'token'>;
 
 /** Time between a verified code and the restart. */
 const RELOAD_AFTER_CODE_MS = 500;
@@ -23,7 +24,7 @@ const PHONE_FIELDS = [
   { name: 'celular', type: 'numeric', label: 'Número móvil', placeholder: 'Ingresa tu número móvil', required: true },
   { name: 'grupo_indicativo_celular_end', type: 'endGroup', mode: 'div' },
   { name: 'email', type: 'textField', mode: 'email', label: 'Correo', placeholder: 'Email', required: true },
-];
+] as const;
 
 /** The dial code of the user's stored country, when its record parses and carries one. */
 function storedDialCode(countryRecord: string): unknown {
@@ -39,7 +40,7 @@ function storedDialCode(countryRecord: string): unknown {
 export function ingresaPhoneParaValidar(mode?: unknown): void {
   const dialog = mode === 'dialog';
   const dialCode = storedDialCode(userField('pais_all_data'));
-  const form = new zv.forms() as Form;
+  const form: Form = new zv.forms();
   form.id_form = 'ingresaPhoneParaValidar';
   if (dialog) {
     form.id = 'ingresaPhoneParaValidar';
@@ -59,16 +60,15 @@ export function ingresaPhoneParaValidar(mode?: unknown): void {
   if (!dialog) form.buttons.push({ name: 'salir', label: 'Salir', className: 'btn_enc', callback: () => zv.closeSession() });
   form.show();
 
-  const geo = (globalThis as unknown as { zvgeo?: Record<string, unknown> }).zvgeo;
-  const countryCode = geo?.countryCode;
+  const countryCode = globalThis.zvgeo?.countryCode;
   const indicativo = form.ui.indicativo;
   indicativo.populateSelect('roDavod', 'populateCountriesByIndicativo', typeof countryCode === 'string' && countryCode !== '' ? { countryCode } : {}, (rows: unknown) => {
     // The stored code and the row's id must be the same JSON value: a text never matches a number.
     const row = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((r) => dialCode !== undefined && JSON.stringify(r.id) === JSON.stringify(dialCode)) : undefined;
     if (row) indicativo.setValue(String(row.id));
-    else if (indicativo[0].options.length > 0) zv.setValSpanSel(indicativo[0]);
+    else if ((indicativo[0] as HTMLSelectElement).options.length > 0) zv.setValSpanSel(indicativo);
   });
-  for (const name of ['celular', 'email']) {
+  for (const name of ['celular', 'email'] as const) {
     const stored = userField(name);
     if (!evalueData(stored)) continue;
     form.ui[name].setValue(stored);
@@ -93,7 +93,7 @@ function requestSms(form: Form): void {
 }
 
 export function ingresaCodePhone(number: unknown, dialCode: unknown): void {
-  const form = new zv.forms() as Form;
+  const form: CodeForm = new zv.forms();
   form.id = 'ingresaCodePhone';
   form.setTitle = 'Código de verificación';
   form.showBack = true;
@@ -110,7 +110,7 @@ export function ingresaCodePhone(number: unknown, dialCode: unknown): void {
   form.show();
 }
 
-function checkSmsCode(form: Form, number: string, dialCode: string): void {
+function checkSmsCode(form: CodeForm, number: string, dialCode: string): void {
   if (!form.validate()) return;
   const full = `${dialCode}${number}`;
   const data = { ...form.getRecord(), celular: full, user: full, use: true, empresa: userField('empresa'), usuario: userField('usuario') };

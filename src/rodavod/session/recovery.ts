@@ -5,7 +5,7 @@ import { companyAndProfile } from './config-value';
 import { configuration } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-type Form = ZvInstance & { ui: Record<string, any> };
+type Form = ZvFormScreen;
 
 interface PageOptions {
   id: string;
@@ -16,7 +16,7 @@ interface PageOptions {
 }
 
 function openFormPage(options: PageOptions, fields: Record<string, unknown>[]): Form {
-  const form = new zv.forms() as Form;
+  const form = new zv.forms();
   form.id = options.id;
   form.setTitle = options.title;
   form.showBack = true;

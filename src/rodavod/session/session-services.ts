@@ -12,22 +12,29 @@ import { sendNotificacion, suscribedUserNotificacionPush, unSuscribedUserNotific
 import { searchUpdatesApp } from './update-check';
 
 function addStatics(className: string, statics: Record<string, ZvFn>): void {
-  const existing = zv[className] as unknown;
+  const existing: unknown = Reflect.get(zv, className);
   if (typeof existing !== 'function') {
     zv.Class.define(`zv.${className}`, { extend: ZvObject, construct() {}, destruct() {}, statics });
     return;
   }
-  Object.assign(existing as unknown as Record<string, unknown>, statics);
+  Object.assign(existing, statics);
 }
 
+export const accountSessionStatics = { activeLatsConnect };
+export const loginSessionStatics = { openConcurrente, activeTimerConcurrenDialog, recoveryPass, sendCodeResetPass, generarCodigo };
+export const createAccountStatics = {
+  politicasApp, formCreateAccount, execCreateAccount, responseCreateAccount, showLinkToOpenApp, ingresaPhoneParaValidar, ingresaCodePhone,
+};
+export const updateCheckStatics = { searchUpdatesApp };
+export const notificationPushStatics = { suscribedUserNotificacionPush, unSuscribedUserNotificacionPush, sendNotificacion };
+export const notificationDesktopStatics = { send };
+
 export function defineSessionServices(): void {
-  addStatics('account', { activeLatsConnect });
-  (zv.account as unknown as { activeLatsConnectVar: unknown }).activeLatsConnectVar = null;
-  addStatics('login', { openConcurrente, activeTimerConcurrenDialog, recoveryPass, sendCodeResetPass, generarCodigo });
-  addStatics('createAccount', {
-    politicasApp, formCreateAccount, execCreateAccount, responseCreateAccount, showLinkToOpenApp, ingresaPhoneParaValidar, ingresaCodePhone,
-  });
-  addStatics('buscarActualizaciones', { searchUpdatesApp });
-  addStatics('notificationPush', { suscribedUserNotificacionPush, unSuscribedUserNotificacionPush, sendNotificacion });
-  addStatics('notificationDesktop', { send });
+  addStatics('account', accountSessionStatics);
+  zv.account.activeLatsConnectVar = null;
+  addStatics('login', loginSessionStatics);
+  addStatics('createAccount', createAccountStatics);
+  addStatics('buscarActualizaciones', updateCheckStatics);
+  addStatics('notificationPush', notificationPushStatics);
+  addStatics('notificationDesktop', notificationDesktopStatics);
 }

@@ -1,28 +1,29 @@
 // The sign-up form's place selects: countries from roDavod, departments and cities from the
 // generic table source. The maps module may hold a detected country code and city name; when
 // it does, they preselect their rows.
-type Form = ZvInstance & { ui: Record<string, any> };
+/** The place selects. */
+export type Place = 'pais' | 'departamento' | 'ciudad';
+type Form = ZvFormScreen<Place>;
 type Row = Record<string, unknown>;
 
 /** What the maps module detected, read only when it is loaded. */
 function detected(field: 'countryCode' | 'city'): string | undefined {
-  const geo = (globalThis as unknown as { zvgeo?: Record<string, unknown> }).zvgeo;
-  const value = geo?.[field];
+  const value = globalThis.zvgeo?.[field];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** Chooses the row's entry without a change event: the loaders run here by their own rules. */
-function choose(form: Form, name: string, rows: unknown, matches: (row: Row) => boolean): boolean {
+function choose(form: Form, name: Place, rows: unknown, matches: (row: Row) => boolean): boolean {
   const row = Array.isArray(rows) ? (rows as Row[]).find(matches) : undefined;
   if (!row) return false;
   const widget = form.ui[name];
   widget.val(String(row.id));
-  zv.setValSpanSel(widget[0]);
+  zv.setValSpanSel(widget);
   return true;
 }
 
 /** Shows or hides a place select; its label stays hidden, the placeholder alone shows. */
-function showSelect(form: Form, name: string, flag: boolean): void {
+function showSelect(form: Form, name: Place, flag: boolean): void {
   form.ui[name].setVisibility(flag);
   jQuery(`.zv_label_${name}.label_hidden`).css('display', 'none');
 }
@@ -47,7 +48,7 @@ export function loadCountries(form: Form, signUp: Record<string, unknown>): void
   const pais = form.ui.pais;
   pais.populateSelectFromArray({ '': 'Seleccione el país' });
   pais.val('');
-  zv.setValSpanSel(pais[0]);
+  zv.setValSpanSel(pais);
   const code = detected('countryCode');
   pais.populateSelect('roDavod', 'populateCountries', code === undefined ? {} : { countryCode: code }, (rows: unknown) => {
     showSelect(form, 'pais', true);

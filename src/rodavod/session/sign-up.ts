@@ -4,16 +4,17 @@
 import { evalueData } from '../../shared/value';
 import { pageLocation } from './page-location';
 import { GENDER_ENTRIES, signUpFields } from './sign-up-fields';
-import { loadCities, loadCountries, loadDepartments } from './sign-up-selects';
+import { loadCities, loadCountries, loadDepartments, type Place } from './sign-up-selects';
 import { isRecord, setUserInfo } from './user-record';
 import { configuration, signUpSettings } from '../kernel/configuration';
 import { rpcCall } from '../kernel/rpc/screen-call';
 
-type Form = ZvInstance & { ui: Record<string, any> };
+/** The settings choose the fields: the place selects and the page are read where their settings put them. */
+type Form = ZvFormScreen<Place | 'page', 'pedir_empresa' | 'perfil_send' | 'genero'>;
 
 /** A parameter of the page address, when it has a value. */
 function addressParameter(name: string): string | undefined {
-  const query = zv.getGET() as Record<string, string> | false;
+  const query = zv.getGET();
   const value = query ? query[name] : undefined;
   return evalueData(value) ? value : undefined;
 }
@@ -24,7 +25,7 @@ export function formCreateAccount(prefill?: unknown): void {
   const referral = addressParameter('code_referido');
   const given = isRecord(prefill) ? prefill : undefined;
 
-  const form = new zv.forms() as Form;
+  const form: Form = new zv.forms<Place | 'page'>();
   if (inPlace) {
     form.canvas = '#foo';
     form.id_form = 'createAccount';
@@ -96,7 +97,7 @@ export function showLinkToOpenApp(): void {
   const wasPage = document.querySelector('.pageNew.createAccount') !== null;
   for (const element of Array.from(document.getElementsByClassName('createAccount'))) element.remove();
   if (wasPage) zv.changePage('');
-  const form = new zv.forms() as Form;
+  const form = new zv.forms();
   form.canvas = '#foo';
   form.id_form = 'showLinkToOpenApp';
   form.setFields([]);

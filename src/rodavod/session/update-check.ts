@@ -87,7 +87,7 @@ function showResult(due: boolean, version: unknown, link: string): void {
 export function searchUpdatesApp(mode?: unknown, callback?: unknown): void {
   const silent = mode === true;
   if (!silent) openWaitingPage();
-  const today = zv.getActualDate() as string;
+  const today = zv.getActualDate();
   const os = String(zv.getMobileOperatingSystem());
   const data = { os, empresa: userField('empresa'), perfil: userField('perfil') };
   rpcCall('roDavod', 'getCurrentVersion', data, (answer: unknown) => {

@@ -30,5 +30,5 @@ export function setUserInfo(record: unknown, callback?: unknown): void {
 
 /** The stored field as text, the empty text when absent: what requests send. */
 export function userField(name: string): string {
-  return (zv.userPolicies.getUserData() as Storage).getItem(name) ?? '';
+  return zv.userPolicies.getUserData().getItem(name) ?? '';
 }

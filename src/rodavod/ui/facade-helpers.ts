@@ -6,7 +6,7 @@ interface Host {
 }
 
 /** A bound input carries its host (form or list) as `parent`. */
-type FieldInput = HTMLInputElement & { parent?: Host };
+type FieldInput = HTMLElement & { parent?: Host; value?: string };
 
 /** Every element the selector matches; a selector that is not one matches nothing. */
 function all(selector: unknown): Element[] {
@@ -92,5 +92,5 @@ export const facadeHelpers = {
     return createDialogZv({ html: markup });
   },
   /** Used with `new`: every form's empty map of widget objects. */
-  uiOptions: function uiOptions(this: Record<string, unknown>): void {},
+  uiOptions: class uiOptions {},
 };

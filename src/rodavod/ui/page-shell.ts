@@ -141,6 +141,8 @@ function append(this: Page, markup: string): void {
   zv.append(`.${CSS.escape(String(this.id))}`, markup);
 }
 
+export const pageMembers = { append, createAndShow, create, show };
+
 export function defineNewPage(): void {
   zv.Class.define('zv.newPage', {
     extend: ZvObject,
@@ -155,6 +157,6 @@ export function defineNewPage(): void {
       this.cancelText = 'Cancelar';
     },
     destruct() {},
-    members: { append, createAndShow, create, show },
+    members: pageMembers,
   });
 }

@@ -92,11 +92,13 @@ export function loadingRemove(_options?: unknown): void {
   for (const shown of Array.from(document.getElementsByClassName('loadingZvChat'))) shown.remove();
 }
 
+export const preloaderStatics = { loading, loadingRemove };
+
 export function definePreloader(): void {
   zv.Class.define('zv.preloader', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { loading, loadingRemove },
+    statics: preloaderStatics,
   });
 }

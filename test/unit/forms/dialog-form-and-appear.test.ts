@@ -31,7 +31,7 @@ describe('dialog form', () => {
     press('#dialog2 .aceptar');
     expect(accept).not.toHaveBeenCalled();
     expect(page.querySelector('.errorZvForm')!.textContent).toBe('Requerido');
-    (form.ui.cantidad[0] as HTMLInputElement).value = '4';
+    (form.ui.cantidad![0] as HTMLInputElement).value = '4';
     press('#dialog2 .aceptar');
     expect(accept).toHaveBeenCalledTimes(1);
     expect(accept.mock.calls[0]![0]).toMatchObject({ cantidad: '4' });

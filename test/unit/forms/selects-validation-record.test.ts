@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeRpc, showForm } from '../../support/forms';
 import { setUpToolkit } from '../../support/toolkit';
+import type { Widget, WidgetHost } from '../../../src/rodavod/ui/forms/host';
 
 let zv: ZvFacade;
 beforeEach(async () => {
@@ -11,7 +12,7 @@ const el = <T extends HTMLElement = HTMLInputElement>(id: string): T => document
 const options = (id: string): string[] => Array.from(el<HTMLSelectElement>(id).options, (o) => `${o.value}:${o.text}`);
 
 describe('select population', () => {
-  let form: ZvInstance;
+  let form: ZvFormScreen<'bodega' | 'pago'>;
   beforeEach(() => {
     form = showForm(zv, [
       { name: 'bodega', type: 'selectBox', label: 'Bodega' },
@@ -204,8 +205,8 @@ describe('form record', () => {
 
 describe('list-filter widgets', () => {
   /** A list host as lists build one: the filter bar inside the list element of their page. */
-  function listWithFilters(fields: Record<string, unknown>[]): ZvInstance {
-    const host = { id: 'pagina_lista', id_form: 'l_prueba', canvas: '#pagina_lista', ui: {} as Record<string, any>, getFiltersData: () => zv.getFilterRecords('#l_prueba', true, host) } as unknown as ZvInstance;
+  function listWithFilters<Field extends string>(fields: Array<Record<string, unknown> & { name: Field }>): WidgetHost<Field> {
+    const host = { id: 'pagina_lista', id_form: 'l_prueba', canvas: '#pagina_lista', ui: {} as Record<Field, Widget>, getFiltersData: () => zv.getFilterRecords('#l_prueba', true, host) } as WidgetHost<Field>;
     document.body.insertAdjacentHTML('beforeend', `<div id="pagina_lista"><div class="contentCenter"><div id="l_prueba" class="l_prueba">${zv.createFields('#l_prueba', fields, '', '', undefined, host)}</div></div></div>`);
     for (const element of Array.from(document.querySelectorAll('#l_prueba input, #l_prueba select'))) zv.setFields(host, element);
     return host;
@@ -213,7 +214,7 @@ describe('list-filter widgets', () => {
 
   it('disables without readonly, enables with setEnable, and empties at once on a "clean" listener', () => {
     const list = listWithFilters([{ name: 'producto', type: 'textField', label: 'P' }, { name: 'bodega', type: 'selectBox', label: 'B' }]);
-    list.ui.producto.setEnable(false);
+    list.ui.producto.setEnable!(false);
     expect([el('producto').disabled, el('producto').readOnly, el('producto').classList.contains('disabled_zv')]).toEqual([true, false, true]);
     list.ui.producto.disabled(false);
     expect([el('producto').disabled, el('producto').classList.contains('disabled_zv')]).toEqual([false, false]);

@@ -26,7 +26,7 @@ describe('binding', () => {
 
   it('ends a camera field with the hidden input as its widget', () => {
     const form = showForm(zv, [{ name: 'foto', type: 'button', label: 'Foto', mode: 'camera' }]);
-    expect(form.ui.foto[0].getAttribute('type')).toBe('hidden');
+    expect(form.ui.foto[0]!.getAttribute('type')).toBe('hidden');
   });
 });
 

@@ -20,7 +20,7 @@ beforeEach(async () => {
   }
   sent = [];
   answers = {};
-  zv.rpc = Object.assign(function rpc() {
+  Object.assign(zv, { rpc: Object.assign(function rpc() {
     let loading: unknown = true;
     return {
       setAsync: () => {},
@@ -30,7 +30,7 @@ beforeEach(async () => {
         if (answers[method]) callback(answers[method](data));
       },
     };
-  }, { closeConnection: () => {} });
+  }, { closeConnection: () => {} }) });
   meeting = vi.fn();
   Object.assign(zv.utils, { initVideoCallZv: meeting });
   Object.assign(zv, {

@@ -71,7 +71,7 @@ beforeEach(async () => {
   drags = {};
   layers = [];
   map = { zoom: 18, center: USER, getZoom: () => map.zoom };
-  zv.rpc = Object.assign(function rpc() {
+  Object.assign(zv, { rpc: Object.assign(function rpc() {
     return {
       setAsync: () => {},
       setLoading: () => {},
@@ -81,7 +81,7 @@ beforeEach(async () => {
         else if (answers[method]) callback(answers[method]());
       },
     };
-  }, { closeConnection: () => {} });
+  }, { closeConnection: () => {} }) });
   Object.assign(zv, { loading: vi.fn(), loadingRemove: vi.fn(), sendNotificacion: vi.fn(), activeLatsConnect: vi.fn(), dialog: vi.fn() });
   Object.assign(zv.utils, { nativeGeoCoder: vi.fn((_lat: unknown, _lng: unknown, callback: (r: unknown) => void) => callback(false)) });
   globals.zvgeo = fakeMaps();

@@ -6,16 +6,18 @@ import { openFieldGallery } from './field-gallery';
 import { openDeveloperTools } from './tools-page';
 import { testingSendNotificactions } from './push-test';
 
+export const developersStatics = {
+  list: function list(): void { openDemoList(); },
+  fields: function fields(): void { openFieldGallery(); },
+  testNavTable,
+  testingSendNotificactions,
+};
+
 export function defineDeveloperTools(): void {
   zv.Class.define('zv.developers', {
     extend: ZvObject,
     construct: openDeveloperTools,
     destruct() {},
-    statics: {
-      list: function list() { openDemoList(); },
-      fields: function fields() { openFieldGallery(); },
-      testNavTable,
-      testingSendNotificactions,
-    },
+    statics: developersStatics,
   });
 }

@@ -13,14 +13,6 @@ export type NavTableList = ZvInstance & {
   addRow(record: unknown): unknown;
 };
 
-type DemoList = ZvInstance & NavTableList & {
-  clean(): void;
-  setModelData(rows: unknown): void;
-  createFilters(fields: unknown[]): void;
-  show(): void;
-  contextMenu(): void;
-};
-
 type RowMenu = ZvInstance & { addAction(name: string, icon: string, callback: () => void): void };
 
 const COLUMNS = [{ name: 'nombre', label: 'Nombre' }];
@@ -48,7 +40,7 @@ export function testNavTable(): void {
   });
 }
 
-function rowMenu(list: DemoList): void {
+function rowMenu(list: ZvListScreen): void {
   console.log('List_developers', list.selectedRow);
   const menu = new zv.contextmenu(list, 'bottom') as RowMenu;
   menu.addAction('Abre zv.utils.dialog2', CHECK_CIRCLE, () => zv.dialog2('Hola esto es un zv.utils.dialog2'));
@@ -64,7 +56,7 @@ function askComment(): void {
 }
 
 export function openDemoList(): void {
-  const list = new zv.lists() as DemoList;
+  const list = new zv.lists();
   Object.assign(list, { id: 'List_developers', setTitle: 'List developers', showBack: true, closeBack: false, textClose: '' });
   list.createBase();
   list.showContextMenu = true;
@@ -83,11 +75,11 @@ export function openDemoList(): void {
     },
     applyFilters: () => {
       list.clean();
-      const user = zv.userPolicies.getUserData() as Storage;
+      const user = zv.userPolicies.getUserData();
       const data = Object.fromEntries(['perfil', 'usuario', 'id_usuario', 'empresa'].map((key) => [key, user.getItem(key) ?? '']));
       rpcCall('roDavod', 'populateCountries', data, (rows: unknown) => list.setModelData(rows), { loading: true });
     },
   });
   list.show();
-  (list.applyFilters as () => void)();
+  list.applyFilters();
 }

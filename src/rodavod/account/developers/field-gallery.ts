@@ -5,7 +5,8 @@ import { configText } from '../../kernel/configuration';
 import { galleryTimes } from './gallery-times';
 import type { NavTableList } from './demo-lists';
 
-type Form = ZvInstance & { ui: Record<string, any>; validate(): boolean; getRecord(): Record<string, unknown> };
+/** The gallery's fields this screen reaches after showing them. */
+type Form = ZvFormScreen<'selectbox' | 'search' | 'button' | 'scaner' | 'dateField' | 'dateTime' | 'time' | 'adjunto'>;
 
 const CHECK = 'material-icons check normal';
 const BUTTON_ICON = 'material-icons check_circle normal';
@@ -14,7 +15,7 @@ const USER_SEARCH = { fields_search: 'nombre', fields_get: 'nombre', table: 'usu
 const NOTE = '<p class="developer_note">zv.developers.fields() en rodavod/rodavod-2.js</p>';
 const DIALOG_EXAMPLE = "zv.dialog('¿Continuar?', onAccept, onCancel, { textAccept: 'SI', textCancel: 'NO' })";
 
-const field = (name: string, type: string, label: string, extra: Record<string, unknown> = {}): Record<string, unknown> =>
+const field = <Name extends string>(name: Name, type: string, label: string, extra: Record<string, unknown> = {}): Record<string, unknown> & { name: Name } =>
   ({ name, type, label, placeholder: label, icon: CHECK, ...extra });
 
 /** A picture this server holds, which the frame and the uploader show as their current file. */
@@ -53,7 +54,7 @@ function galleryRecord(form: Form, list: NavTableList): Record<string, unknown> 
 }
 
 export function openFieldGallery(): void {
-  const form = new zv.forms() as Form;
+  const form: Form = new zv.forms();
   Object.assign(form, { id: 'fields', setTitle: 'Examples', textClose: 'Developers', html: NOTE });
   form.createBase();
   form.setFields(fields());
@@ -81,8 +82,9 @@ export function openFieldGallery(): void {
   const ui = form.ui;
   ui.selectbox.populateSelectFromArray({ normal: 'Normal', mediana: 'Mediana', grande: 'Grande' });
   ui.search.actionSearch(USER_SEARCH);
-  ui.search.addListener('clickToken', (line: Element & { data?: { row?: { nombre?: unknown } } | false }) => {
-    const row = line.data ? line.data.row : undefined;
+  ui.search.addListener('clickToken', (line) => {
+    const picked = line.data as { row?: { nombre?: unknown } } | false | undefined;
+    const row = picked ? picked.row : undefined;
     if (!row) {
       zv.cleanTokenField();
       return;

@@ -1,8 +1,6 @@
 // The push test form: one push to any device of the company, through the server's relay.
 import { userField } from '../../session/config-value';
 
-type Form = ZvInstance & { ui: Record<string, any>; getRecord(): Record<string, unknown> };
-
 /** The push action that opens the field gallery on the receiving device. */
 const GALLERY_ACTION = JSON.stringify({ action: 'openDeveloperFields', args: [] });
 
@@ -47,7 +45,7 @@ export function pushTestOutcome(to: string, answer: unknown): string {
 }
 
 export function testingSendNotificactions(): void {
-  const form = new zv.forms() as Form;
+  const form = new zv.forms<'user' | 'token' | 'title' | 'body' | 'callback' | 'send'>();
   Object.assign(form, { id: 'testingSendNotificactions', setTitle: 'Examples', textClose: 'Developers' });
   form.createBase();
   form.setFields([

@@ -4,12 +4,12 @@ import { configText } from '../../kernel/configuration';
 import { pageLocation } from '../../session/page-location';
 import { printTest } from './print-test';
 
-type Form = ZvInstance & { ui: Record<string, any>; validate(): boolean; getRecord(): Record<string, unknown> };
+type Form = ZvFormScreen<ZvFieldName<typeof FIELDS>>;
 
 const TOOL_ICON = 'material-icons person_add normal';
 const YES_NO = { false: 'NO', true: 'SI' };
 
-const field = (name: string, type: string, label: string, extra: Record<string, unknown> = {}): Record<string, unknown> =>
+const field = <Name extends string>(name: Name, type: string, label: string, extra: Record<string, unknown> = {}): Record<string, unknown> & { name: Name } =>
   ({ name, type, label, placeholder: label, ...extra });
 
 const FIELDS = [
@@ -39,7 +39,7 @@ function accept(form: Form): void {
 }
 
 export function openDeveloperTools(): void {
-  const form = new zv.forms() as Form;
+  const form: Form = new zv.forms();
   Object.assign(form, { id: 'optionsDevelopers', setTitle: 'Developers', textClose: 'Configurar' });
   form.createBase();
   form.setFields(FIELDS);
@@ -49,7 +49,7 @@ export function openDeveloperTools(): void {
   form.ui.examples_list.addListener('execute', () => zv.developers.list());
   form.ui.printbluetooth.addListener('execute', printTest);
   form.ui.notify.addListener('execute', () => zv.developers.testingSendNotificactions());
-  for (const name of ['mostrar_consola', 'eventos_consola', 'testing']) form.ui[name].populateSelectFromArray(YES_NO);
+  for (const name of ['mostrar_consola', 'eventos_consola', 'testing'] as const) form.ui[name].populateSelectFromArray(YES_NO);
   form.ui.mostrar_consola.setValue(stored('showConsoleDeveloper'));
   form.ui.eventos_consola.setValue(stored('showConsoleEvents'));
   form.ui.domain_rpc.setValue(stored('domain_rpc') || configText('domain_rpc'));

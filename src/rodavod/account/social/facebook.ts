@@ -54,7 +54,9 @@ export function connectFB(): void {
 export function fb_login(): void {
   const plugin = facebookPlugin();
   if (!plugin) return;
-  const failed = (error: unknown): void => zv.consoleEvent('fb_login', JSON.stringify(error) ?? String(error), 'error');
+  const failed = (error: unknown): void => {
+    zv.consoleEvent('fb_login', JSON.stringify(error) ?? String(error), 'error');
+  };
   plugin.login(PERMISSIONS, (response) => {
     const token = response?.authResponse?.accessToken;
     plugin.api(NATIVE_PROFILE, PERMISSIONS, (profile) => zv.saveOrLoginFBConnect(withToken(profile, token)), failed);

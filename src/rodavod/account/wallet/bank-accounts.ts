@@ -5,7 +5,6 @@ import { fullName, storedDocument } from './wallet-user';
 import { createWalletList, loadWalletRows, type WalletList } from './wallet-list';
 import { rpcCall } from '../../kernel/rpc/screen-call';
 
-type Form = ZvInstance & { ui: Record<string, any>; validate(): boolean; getRecord(): Record<string, unknown> };
 type Record_ = Record<string, unknown>;
 
 const ROW_ICON = 'rodavod/img/baseline-create-24px.svg';
@@ -19,13 +18,13 @@ const COLUMNS = [
   { name: 'nombre', label: 'Nombre' },
 ];
 
-const FIELDS = (): Record_[] => [
+const FIELDS = () => [
   { name: 'numero_cuenta', type: 'textField', label: 'Número de cuenta', placeholder: 'Ingrese el numero', required: true },
   { name: 'banco', type: 'textField', label: 'Banco', placeholder: 'Nombre Banco', required: true },
   { name: 'tipo_cuenta', type: 'selectBox', label: 'Tipo de cuenta', placeholder: 'Tipo de cuenta', required: true },
   { name: 'documento', type: 'textField', label: 'Documento', placeholder: 'Documento', enabled: false, required: true },
   { name: 'nombre', type: 'textField', label: 'Nombre', placeholder: 'Nombre', enabled: false, required: true },
-];
+] as const;
 
 type BankList = WalletList & {
   save(record: Record_, continuation: () => void): void;
@@ -44,7 +43,7 @@ function save(record: Record_, continuation: () => void): void {
 }
 
 function formCuentas(list: BankList, row?: Record_): void {
-  const form = new zv.forms() as Form;
+  const form = new zv.forms<ZvFieldName<ReturnType<typeof FIELDS>>>();
   Object.assign(form, { id: 'f_cuentas_bancarias', setTitle: 'Datos Cuenta' });
   form.createBase();
   form.setFields(FIELDS());
@@ -61,7 +60,7 @@ function formCuentas(list: BankList, row?: Record_): void {
   form.show();
   form.ui.tipo_cuenta.populateSelectFromArray({ '': 'Seleccione', Ahorros: 'Ahorros', Corriente: 'Corriente' });
   if (row) {
-    for (const name of ['numero_cuenta', 'banco', 'tipo_cuenta', 'documento', 'nombre']) form.ui[name].setValue(row[name] ?? '');
+    for (const name of ['numero_cuenta', 'banco', 'tipo_cuenta', 'documento', 'nombre'] as const) form.ui[name].setValue(row[name] ?? '');
     return;
   }
   // Without a stored document or name, the user types them.

@@ -2,13 +2,14 @@
 // rows as the server sends them.
 import { createWalletList, loadWalletRows } from './wallet-list';
 import { walletIdentity } from './wallet-user';
+import type { ColumnDescriptor } from '../../ui/lists/cells';
 
 interface History {
   pageId: string;
   title: string;
   listId: string;
   method: string;
-  columns: Record<string, unknown>[];
+  columns: ColumnDescriptor[];
 }
 
 function openHistory(history: History): void {

@@ -7,13 +7,13 @@ import { fullName, storedDocument } from './wallet-user';
 import { rpcCall } from '../../kernel/rpc/screen-call';
 import { refreshBalance } from '../menu-profile';
 
-type Form = ZvInstance & { ui: Record<string, any>; validate(): boolean; getRecord(): Record<string, unknown> };
+type Form<Field extends string> = ZvFormScreen<Field>;
 
 const ACCEPT = { name: 'aceptar', label: 'Aceptar', icon: 'material-icons check_circle normal' };
 const identity = (): Record<string, string> => ({ perfil: userField('perfil'), usuario: userField('usuario'), empresa: userField('empresa') });
 
-function openForm(id: string, title: string, fields: Record<string, unknown>[], accept: (form: Form) => void): Form {
-  const form = new zv.forms() as Form;
+function openForm<Field extends string>(id: string, title: string, fields: ReadonlyArray<Record<string, unknown> & { name: Field }>, accept: (form: Form<Field>) => void): Form<Field> {
+  const form = new zv.forms<Field>();
   Object.assign(form, { id, setTitle: title });
   form.createBase();
   form.setFields(fields);

@@ -1,31 +1,21 @@
 // The wallet's list screens: a page with one list, loaded with its own "Cargando..." inside
 // the page while the RPC client's indicator stays off.
 import { rpcCall } from '../../kernel/rpc/screen-call';
+import type { ColumnDescriptor } from '../../ui/lists/cells';
 
-export type WalletList = ZvInstance & {
-  canvas: string;
-  id_form: string;
-  selectedRow: unknown;
-  showContextMenu: boolean;
-  setColumns(columns: Record<string, unknown>[]): void;
-  setModelData(rows: unknown): void;
-  getAllData(): Record<string, unknown>[];
-  clean(): void;
-  show(): void;
-  applyFilters(): void;
-};
+export type WalletList = ZvListScreen;
 
 interface WalletListOptions {
   pageId: string;
   title: string;
   listId: string;
-  columns: Record<string, unknown>[];
+  columns: ColumnDescriptor[];
   rowMenu?: boolean;
 }
 
 /** Creates the page and its list, with a back button and no close button; shows nothing yet. */
 export function createWalletList(options: WalletListOptions): WalletList {
-  const list = new zv.lists() as WalletList;
+  const list: WalletList = new zv.lists();
   Object.assign(list, { id: options.pageId, setTitle: options.title, showBack: true, closeBack: false, textClose: '' });
   list.createBase();
   list.id_form = options.listId;

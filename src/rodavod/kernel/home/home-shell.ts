@@ -41,7 +41,7 @@ export function buildHomeShell(config: Record<string, any>): void {
 
   const panel = document.getElementById('leftpanel1');
   const inner = panel?.querySelector('.ui-panel-inner') ?? panel;
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
   inner?.prepend(userCard({
     usuario: user.getItem('usuario'),
     nombre: user.getItem('nombre'),

@@ -27,7 +27,7 @@ function backgroundNotification(): NotificationDefaults {
   const overrides = config.configureBackgroundMode;
   if (overrides && typeof overrides === 'object') {
     for (const key of Object.keys(defaults) as Array<keyof NotificationDefaults>) {
-      if (Object.prototype.hasOwnProperty.call(overrides, key)) (defaults as unknown as Record<string, unknown>)[key] = overrides[key];
+      if (Object.prototype.hasOwnProperty.call(overrides, key)) Reflect.set(defaults, key, (overrides as Record<string, unknown>)[key]);
     }
   }
   return defaults;

@@ -14,7 +14,7 @@ type Callback = ((reply: unknown) => void) | undefined;
 type Failure = ((failure: RpcFailure) => void) | undefined;
 type Envelope = { service: unknown; method: unknown; data: Record<string, unknown>; server_data?: { key: string } };
 
-interface RpcClient extends ZvInstance {
+export interface RpcClient extends ZvInstance {
   url: string;
   className: string;
   async: unknown;
@@ -29,7 +29,7 @@ function resolveUrl(url: string): string {
 /** Read at each call, so the key is never copied into a client or anywhere a console could show it. */
 const clientKey = (): string => deploymentSettings().rpcKey ?? '';
 
-const members = {
+export const rpcMembers = {
   setAsync(this: RpcClient, flag?: unknown): unknown {
     this.async = flag;
     return flag;
@@ -57,7 +57,9 @@ const members = {
   zv_ajax(this: RpcClient, url: string, envelope: Envelope, sync: boolean, callback: Callback, failure?: Failure): void {
     openConnection(true);
     if (this.loading === true) zv.loading();
-    this.checkConnection(() => this.exec_zv_ajax(url, envelope, sync, callback, failure), url, () => failure?.({ reason: CALL_DROPPED, shown: false }));
+    this.checkConnection(() => {
+      this.exec_zv_ajax(url, envelope, sync, callback, failure);
+    }, url, () => failure?.({ reason: CALL_DROPPED, shown: false }));
   },
 
   checkConnection(this: RpcClient, onReachable: () => void, url?: string, onDropped?: () => void): void {
@@ -93,6 +95,8 @@ const members = {
 };
 
 /** `zv.rpc`: the client of the application server's RPC endpoint, one instance per call site. */
+export const rpcStatics = { openConnection, closeConnection };
+
 export function defineRpc(): void {
   zv.Class.define('zv.rpc', {
     extend: ZvObject,
@@ -104,7 +108,7 @@ export function defineRpc(): void {
       this.loading = true;
     },
     destruct() {},
-    members,
-    statics: { openConnection, closeConnection },
+    members: rpcMembers,
+    statics: rpcStatics,
   });
 }

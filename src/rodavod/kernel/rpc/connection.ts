@@ -6,7 +6,7 @@ const PROBE_RETRY_MS = 5000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** The one flag shared by every call: a connection attempt is open. */
-export function openConnection(flag?: unknown): boolean {
+export function openConnection(flag?: boolean): boolean {
   if (flag !== undefined) zv.initConnectionRPC = flag;
   return zv.initConnectionRPC;
 }

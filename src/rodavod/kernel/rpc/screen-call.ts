@@ -16,5 +16,6 @@ export function rpcCall<Reply>(service: string, method: string, data: object, an
   const client = new zv.rpc(zv.getRpcUrl(), service);
   client.setAsync(options.async ?? true);
   if (options.loading !== undefined) client.setLoading(options.loading);
-  client.exec(method, data, answered, options.failed);
+  // The caller names the type its method answers; the client hands replies on as they came.
+  client.exec(method, data, answered as (reply: unknown) => void, options.failed);
 }

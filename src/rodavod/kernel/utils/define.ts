@@ -30,7 +30,7 @@ import {
  * The class system attaches a static under its function's own name, so each
  * entry gets a function named after its key; aliases become functions of their own.
  */
-function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn> {
+function namedStatics<T extends Record<string, ZvFn>>(statics: T): T {
   const named: Record<string, ZvFn> = {};
   for (const [key, fn] of Object.entries(statics)) {
     if (fn.name === key) {
@@ -41,11 +41,11 @@ function namedStatics(statics: Record<string, ZvFn>): Record<string, ZvFn> {
     Object.defineProperty(renamed, 'name', { value: key });
     named[key] = renamed;
   }
-  return named;
+  return named as T;
 }
 
 /** Text, number, file and markup helpers. */
-const textStatics: Record<string, ZvFn> = {
+const textStatics = {
   addNumber, createRandomId, getExtensionFile, getFileByType,
   strip_tags: stripTags, stripTags, removeAccents, removeAccentsLetters, eliminarDiacriticosEs: removeAccentsLetters,
   cleanCaractersEmoji, cleanWordsServer, haveUrlString, decodeURIComponentSafe, cleanUserZvC, cortaText,
@@ -55,7 +55,7 @@ const textStatics: Record<string, ZvFn> = {
 };
 
 /** Device, platform, permission and native-launcher helpers. */
-const deviceStatics: Record<string, ZvFn> = {
+const deviceStatics = {
   isMobile, getMobileOperatingSystem, getDevice, getDevType, infoDevice, appMode, isBrowser, getPlatformID,
   getPermission, activateBackgroundMode, inactivateBackgroundMode, openAppToFront, backgroundMode,
   turnScreenOn, turnScreenOnAndUnlocked, barcodeScanner, launchNavigatorUbication,
@@ -63,10 +63,13 @@ const deviceStatics: Record<string, ZvFn> = {
   shareSocial, initVideoCallZv, removeSplash, loadFastClick,
 };
 
-const dateStatics: Record<string, ZvFn> = {
+const dateStatics = {
   addZero, getActualDate, getActualHour, getActualFullDate, semanadelanio, addMinutesToDate, dataOfDate,
   diffEntreFechas, diferenciaHoras, calcularTiempoDosFechas, lettersArray, mesesArray, mesTextEnglish, diasArray,
 };
+
+export const utilsStatics = namedStatics({ ...textStatics, ...deviceStatics, ...appUtilityStatics });
+export const utilsDateStatics = namedStatics(dateStatics);
 
 /** Declares the static helper classes `zv.utils` and `zv.utilsDate`. */
 export function defineUtils(): void {
@@ -75,12 +78,12 @@ export function defineUtils(): void {
     construct() {},
     destruct() {},
     members: { ...appUtilityMembers },
-    statics: namedStatics({ ...textStatics, ...deviceStatics, ...appUtilityStatics }),
+    statics: utilsStatics,
   });
   zv.Class.define('zv.utilsDate', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: namedStatics(dateStatics),
+    statics: utilsDateStatics,
   });
 }

@@ -3,7 +3,7 @@
 // the web view's CSS selectors; a missing element is never an error.
 type Target = string | Element | JQuery;
 
-export const $ = (target: unknown): JQuery => (globalThis as unknown as { jQuery: JQueryStatic }).jQuery(target as never);
+export const $ = (target: unknown): JQuery => jQuery(target as never);
 
 export function getElement(selector: string): Element | null {
   return document.querySelector(selector);

@@ -1,6 +1,6 @@
 // The utilities that run the device lifecycle object's own operations, on whatever object `app`
 // holds, so an app that replaces one of them is the one that runs.
-const lifecycle = (): DeviceLifecycle => (globalThis as unknown as { app: DeviceLifecycle }).app;
+const lifecycle = (): DeviceLifecycle => globalThis.app;
 
 export function activateBackgroundMode(): void {
   lifecycle().activateBackgroundMode();

@@ -23,7 +23,7 @@ export function showZeroRows(list: { getContainer(): unknown }, text: unknown): 
 }
 
 /** Copies the chosen option's text into the select's face text inside its `data-parent`. */
-export function setValSpanSel(select: Element | JQuery): void {
+export function setValSpanSel(select: Element | ArrayLike<Element>): void {
   const element = $(select)[0] as HTMLSelectElement | undefined;
   if (!element) return;
   const parent = element.getAttribute('data-parent');

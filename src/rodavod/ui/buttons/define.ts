@@ -10,21 +10,23 @@ function actionsButtons(): void {
   installGlobalHandlers();
 }
 
+export const buttonsStatics = {
+  createButton,
+  addButtonsPage,
+  getBtnMaterialIcons,
+  validateBtnMaterialIcons,
+  execnclick,
+  nclick,
+  focus,
+  focusout,
+  actionsButtons,
+};
+
 export function defineButtons(): void {
   zv.Class.define('zv.buttons', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: {
-      createButton,
-      addButtonsPage,
-      getBtnMaterialIcons,
-      validateBtnMaterialIcons,
-      execnclick,
-      nclick,
-      focus,
-      focusout,
-      actionsButtons,
-    },
+    statics: buttonsStatics,
   });
 }

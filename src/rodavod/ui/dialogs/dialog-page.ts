@@ -22,14 +22,14 @@ const valueOr = <T>(value: unknown, fallback: T): unknown => (evalueData(value) 
 const definedOr = <T>(value: unknown, fallback: T): unknown => (value === undefined ? fallback : value);
 
 /** A small form shown as a dialog page; its accept handler receives the form record. Returns the form. */
-export function dialog2(message?: unknown, accept?: unknown, cancel?: unknown, givenOptions?: unknown): ZvInstance {
+export function dialog2(message?: unknown, accept?: unknown, cancel?: unknown, givenOptions?: unknown): ZvFormScreen {
   const options = (evalueData(givenOptions) ? givenOptions : {}) as Dialog2Options;
   const role = String(valueOr(options.role, 'dialog'));
   const closesItself = role === 'dialog';
   const closeOnAccept = definedOr(options.destroyAutomaticOnAccept, true) === true;
   const closeOnCancel = definedOr(options.destroyAutomaticOnClose, true) === true;
 
-  const form = new zv.forms() as ZvInstance;
+  const form = new zv.forms();
   form.role = role;
   form.changeHash = definedOr(options.changeHash, true);
   form.id = String(valueOr(options.id, 'dialog2'));

@@ -4,7 +4,7 @@ import { plainMessage } from './message-text';
 import { configuration } from '../../kernel/configuration';
 
 /** Pop-up options: the fourth argument of `dialog`, `popupSimple` and `createPopUp`. */
-interface PopUpOptions {
+export interface PopUpOptions {
   textAccept?: unknown;
   textCancel?: unknown;
   iconAccept?: unknown;
@@ -26,6 +26,9 @@ interface PopUpOptions {
 const CANCEL_STYLE = 'box-shadow: none;border: 0;background-color: transparent;color:var(--zv-muted);';
 
 const valueOr = (value: unknown, fallback: string): string => (evalueData(value) ? String(value) : fallback);
+
+/** A pop-up's accept or cancel handler; any other value means the button does nothing. */
+export type PopUpHandler = Handler | false | null | undefined;
 
 /** Removes every in-page pop-up; runs no handler. */
 export function dialogRemove(): void {
@@ -59,7 +62,7 @@ function promptField(options: PopUpOptions): HTMLElement {
 }
 
 /** Shows a pop-up: the native dialog when the plug-in is there, else the in-page one. True when native. */
-export function createPopUp(message?: unknown, accept?: unknown, cancel?: unknown, givenOptions?: unknown): true | void {
+export function createPopUp(message?: unknown, accept?: PopUpHandler, cancel?: PopUpHandler, givenOptions?: PopUpOptions | false | null): true | void {
   zv.removeSplash();
   const body = message !== null && typeof message === 'object' ? (message as { html?: unknown }).html : message;
   dialogRemove();
@@ -97,7 +100,7 @@ export function createPopUp(message?: unknown, accept?: unknown, cancel?: unknow
   if (evalueData(options.closeEnc)) closeHolder.appendChild(closeControl());
 
   if (onCancel) {
-    buttons.appendChild(zv.createButton({
+    buttons.append(zv.createButton({
       type: 'button',
       position: 'center',
       text: textCancel,
@@ -113,7 +116,7 @@ export function createPopUp(message?: unknown, accept?: unknown, cancel?: unknow
   }
   if (options.showBtnAccept !== false) {
     const cfg = configuration();
-    buttons.appendChild(zv.createButton({
+    buttons.append(zv.createButton({
       type: 'button',
       position: 'center',
       text: textAccept,

@@ -2,7 +2,7 @@ import { escapeHtml } from '../../kernel/utils/escape';
 import { evalueData } from '../../../shared/value';
 
 /** A field descriptor as a screen writes it. */
-export type FieldDescriptor = Record<string, any>;
+export type FieldDescriptor = Record<string, unknown>;
 
 /** A set flag: true, 1 or the text "1". */
 export const isFlag = (value: unknown): boolean => value === true || value === 1 || value === '1';

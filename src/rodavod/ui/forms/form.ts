@@ -10,8 +10,9 @@ import { addRequiredMessage, evalInput, validateForm } from './validation';
 import { bindField } from './widget';
 import { refreshReadOnlyTexts } from './read-only-text';
 import { configuration } from '../../kernel/configuration';
+import type { PopUpHandler } from '../dialogs/popup';
 
-type Form = WidgetHost & ZvInstance;
+export type Form = WidgetHost & ZvInstance;
 
 /** The elements `show` binds, in document order. */
 const BOUND = 'button, label, input, select, textarea, .radio_fieldset_zvform, .zv_html, .zv_form_start_group';
@@ -20,11 +21,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const members = {
+export const formMembers = {
   backgroundColor(this: Form, colour: string): void {
     zv.backgroundColor(this, colour);
   },
-  dialog(this: Form, text: unknown, accept?: unknown, cancel?: unknown): void {
+  dialog(this: Form, text: unknown, accept?: PopUpHandler, cancel?: PopUpHandler): void {
     zv.dialog(text, accept, cancel);
   },
   addRequiredMessage(this: Form, field: unknown, message?: unknown): void {
@@ -75,7 +76,7 @@ const members = {
   },
   /** Runs the callback under the error guard; in debug mode the press is logged first. */
   execnclick(element: unknown, callback: (element: unknown) => unknown): void {
-    if ((globalThis as unknown as { app?: { debug?: boolean } }).app?.debug === true) zv.consoleEvent('Execute nclick');
+    if (globalThis.app?.debug === true) zv.consoleEvent('Execute nclick');
     try {
       callback(element);
     } catch (error) {
@@ -94,8 +95,9 @@ const members = {
   getRecords(this: Form, simple?: unknown): Record<string, unknown> {
     return getRecords(`#${CSS.escape(this.id_form)}`, simple ?? false);
   },
-  getRecord(this: Form): Record<string, unknown> {
-    return getFilterRecords(`#${CSS.escape(this.id_form)}`, true, this);
+  /** The fields' values by name; the screen names the shape its own fields give. */
+  getRecord<Read extends object = Record<string, unknown>>(this: Form): Read {
+    return getFilterRecords(`#${CSS.escape(this.id_form)}`, true, this) as Read;
   },
   /** Values of a record come from outside the screen's code, so an html field shows them as text. */
   setRecord(this: Form, record: unknown): boolean {
@@ -131,6 +133,8 @@ const members = {
   onAppear: onAppearMember,
 };
 
+export const formsStatics = { onAppear, populateSelectFromArray, populateSelect, cleanInput, validateForm, addRequiredMessage, evalInput };
+
 export function defineForms(): void {
   zv.Class.define('zv.forms', {
     extend: ZvObject,
@@ -156,7 +160,7 @@ export function defineForms(): void {
       this.ui = new zv.uiOptions();
     },
     destruct() {},
-    members,
-    statics: { onAppear, populateSelectFromArray, populateSelect, cleanInput, validateForm, addRequiredMessage, evalInput },
+    members: formMembers,
+    statics: formsStatics,
   });
 }

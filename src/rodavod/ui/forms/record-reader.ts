@@ -77,11 +77,13 @@ export function getRecords(container: unknown, simple?: unknown, host?: WidgetHo
   return getFilterRecords(container, simple ?? false, host);
 }
 
+export const recordReaderStatics = { getRecords, getFilterRecords };
+
 export function defineRecordReader(): void {
   zv.Class.define('zv.getFiltersRecords', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { getRecords, getFilterRecords },
+    statics: recordReaderStatics,
   });
 }

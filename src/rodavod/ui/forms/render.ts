@@ -25,7 +25,8 @@ function renderField(descriptor: FieldDescriptor): string {
   descriptor.labelClean = descriptor.label;
   // Without a camera (a desktop browser) a picture is sent through the server's uploader frame instead.
   if (CAMERA_MODES.has(String(descriptor.mode)) && !hasCameraPlugin()) descriptor.type = 'uploader_frame';
-  const renderer = Object.hasOwn(renderers, descriptor.type) ? renderers[descriptor.type] : undefined;
+  const type = String(descriptor.type);
+  const renderer = Object.hasOwn(renderers, type) ? renderers[type] : undefined;
   let body = '';
   if (renderer) body = renderer(descriptor, c);
   else {
@@ -48,11 +49,13 @@ export function createFields(divDest: unknown, filters: unknown, htmlAddStart?: 
   return markup;
 }
 
+export const createFieldsStatics = { createFields };
+
 export function defineCreateFieldsForms(): void {
   zv.Class.define('zv.createFieldsForms', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { createFields },
+    statics: createFieldsStatics,
   });
 }

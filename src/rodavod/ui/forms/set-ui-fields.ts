@@ -7,11 +7,13 @@ function setFields(host: WidgetHost, element: Element): void {
   bindField(host, element, 'list');
 }
 
+export const setUiFieldsStatics = { setFields };
+
 export function defineSetUiFields(): void {
   zv.Class.define('zv.setUiFields', {
     extend: ZvObject,
     construct() {},
     destruct() {},
-    statics: { setFields },
+    statics: setUiFieldsStatics,
   });
 }

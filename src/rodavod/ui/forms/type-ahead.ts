@@ -33,7 +33,7 @@ function searchRecord(host: WidgetHost, request: SearchRequest, token: string): 
   const record = hostRecord(host);
   record.token = token;
   for (const key of PASSED_ON) if (evalueData(request[key])) record[key] = request[key];
-  const user = zv.userPolicies.getUserData() as Storage;
+  const user = zv.userPolicies.getUserData();
   for (const key of USER_KEYS) record[key] = user.getItem(key) ?? '';
   return record;
 }

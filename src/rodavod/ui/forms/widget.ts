@@ -1,4 +1,4 @@
-import { $, elementOf, type BoundElement, type Variant, type Widget, type WidgetHost } from './host';
+import { $, elementOf, type BoundElement, type Variant, type Widget, type WidgetHost, type WidgetMembers } from './host';
 import { sel } from './settings';
 import { cleanInput, populateSelect, populateSelectFromArray } from './select-population';
 import { actionSearch, type SearchRequest } from './type-ahead';
@@ -19,7 +19,7 @@ function setVisibility(key: string, flag: unknown): void {
 }
 
 /** The members every widget carries, bound to its host and key; list filters differ in a few. */
-function members(widget: Widget, host: WidgetHost, key: string, variant: Variant): Record<string, unknown> {
+function members(widget: Widget, host: WidgetHost, key: string, variant: Variant): WidgetMembers {
   const element = (): BoundElement => elementOf(widget);
   const attrs = variant === 'form' ? 'readonly disabled' : 'disabled';
   const setDisabled = (on: boolean): void => {
@@ -32,11 +32,12 @@ function members(widget: Widget, host: WidgetHost, key: string, variant: Variant
     }
     showReadOnlyText(element(), on);
   };
-  const shared: Record<string, unknown> = {
+  const shared: WidgetMembers = {
     setValue: (value: unknown) => setValue(widget, host, key, variant, value),
     getValue: () => getValue(widget),
     changeValue: (callback: Callback) => changeValue(widget, host, callback),
-    addListener: (name: unknown, callback: Callback) => addListener(widget, host, key, variant, name, callback),
+    // Each event calls back with its own arguments (see the overloads of `WidgetMembers`).
+    addListener: (name: string, callback: (...args: never[]) => unknown) => addListener(widget, host, key, variant, name, callback as Callback),
     setVisibility: (flag: unknown) => setVisibility(key, flag),
     setRequired: (flag: unknown) => {
       if (flag === false) element().classList.remove('required');
@@ -50,8 +51,12 @@ function members(widget: Widget, host: WidgetHost, key: string, variant: Variant
       populateSelect(key, host, service, method, data, callback, true, clean),
     populateSelectFromArray: (map: unknown) => populateSelectFromArray(host, map, key, false),
     cleanInput: () => cleanInput(host, key),
-    maxValue: (value: unknown) => widget.attr('max', String(value)),
-    minValue: (value: unknown) => widget.attr('min', String(value)),
+    maxValue: (value: unknown) => {
+      widget.attr('max', String(value));
+    },
+    minValue: (value: unknown) => {
+      widget.attr('min', String(value));
+    },
   };
   if (variant === 'list') {
     Object.assign(shared, {

@@ -5,6 +5,6 @@ export const zvUploader: Behaviour = {
   selector: '.zv_uploader',
   event: 'change',
   run(element) {
-    zv.uploadFile(element);
+    if (element instanceof HTMLInputElement) zv.uploadFile(element);
   },
 };

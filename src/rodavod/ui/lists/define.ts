@@ -7,14 +7,15 @@ import { bindRowPicking } from './picking';
 import { attachRecord, menuButtonMarkup, recordOf, rowMarkup, type ListRecord, type RowShape } from './rows';
 import { rowWidget } from './row-widget';
 import { configuration } from '../../kernel/configuration';
+import type { Widget } from '../forms/host';
 
-type List = ZvInstance & {
+export type List<Field extends string = string> = ZvInstance & {
   id_form: string;
   canvas: string;
   columns: ColumnDescriptor[] | '';
   showContextMenu: boolean;
   numberRow: number;
-  ui: Record<string | number, unknown>;
+  ui: Record<Field | number, Widget>;
   selectedRow: unknown;
   activeRow?: Element;
   clicRow(): unknown;
@@ -90,7 +91,7 @@ function asRecord(value: unknown): ListRecord {
   return value !== null && typeof value === 'object' ? (value as ListRecord) : {};
 }
 
-const members = {
+export const listMembers = {
   reject(this: List): void {
     zv.reject(this);
   },
@@ -103,7 +104,8 @@ const members = {
   contextMenu(): false {
     return false;
   },
-  applyFilters(): false {
+  /** A screen puts its own loader here. */
+  applyFilters(): false | void {
     return false;
   },
   clean(this: List): void {
@@ -209,6 +211,6 @@ export function defineLists(): void {
       this.ui = new zv.uiOptions();
       this.numberRow = 0;
     },
-    members,
+    members: listMembers,
   });
 }

@@ -1,19 +1,15 @@
 import type { ListRecord } from './rows';
-
-/** The list, as far as a row's widget needs it. */
-interface RowHost {
-  ui: Record<string | number, unknown>;
-}
+import type { Widget, WidgetHost } from '../forms/host';
 
 /**
  * What a row answers in the list's `ui`: the row element as a collection of
  * the DOM library, with `addListener` for presses and the select-filling
  * forwarders, keyed by the row number in place of a field name.
  */
-export function rowWidget(row: Element, n: number, host: RowHost): JQuery & Record<string, unknown> {
-  const widget = jQuery(row) as JQuery & Record<string, unknown>;
-  widget.addListener = (name: unknown, callback: (element: unknown) => unknown): void => {
-    if (name === 'execute' || name === 'click') zv.nclick(widget, callback);
+export function rowWidget(row: Element, n: number, host: WidgetHost): Widget {
+  const widget = jQuery(row) as Widget;
+  widget.addListener = (name: string, callback: (...args: never[]) => unknown): void => {
+    if (name === 'execute' || name === 'click') zv.nclick(widget, callback as (element: unknown) => unknown);
   };
   widget.populateSelect = (service: unknown, method: unknown, data: ListRecord, callback: unknown, async: unknown, clean: unknown): void =>
     zv.populateSelect(n, host, service, method, data, callback, async, clean);
