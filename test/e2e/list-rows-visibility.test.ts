@@ -9,11 +9,11 @@ import { deviceOptions, useDeviceBridge } from './device-bridge';
 
 const environment = environmentForFile();
 
+// The locator's own tap waits until the target stands still, so a row that a late layout
+// moves is not missed by a tap at its old place.
 async function press(page: Page, selector: string, touch: boolean): Promise<void> {
   const target = page.locator(selector).first();
-  if (!touch) return target.click();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await (touch ? target.tap() : target.click());
 }
 
 /** Whether the browser draws the element, rows skipped out of sight counting as not drawn. */
@@ -49,7 +49,14 @@ describe('a long list', () => {
       await expect.poll(() => drawn(page, '#facturas .rowlist >> nth=0 >> .containerListRow')).toBe(true);
       expect(await drawn(page, `#facturas .rowlist >> nth=${count - 1} >> .containerListRow`)).toBe(false);
 
-      await page.locator(far).scrollIntoViewIfNeeded();
+      // Rows drawn for the first time take their own height and can push the row on after the
+      // scroll: scroll again until it stands still, whole, in sight.
+      await expect.poll(async () => {
+        await page.locator(far).scrollIntoViewIfNeeded();
+        const [first, second] = [await standing(page, far), await standing(page, far)];
+        const inSight = await page.locator(far).evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+        return first.top === second.top && first.scroll === second.scroll && second.top >= 0 && inSight;
+      }).toBe(true);
       await expect.poll(() => drawn(page, `${far} >> .containerListRow`)).toBe(true);
       const before = await standing(page, far);
       expect(before.scroll).toBeGreaterThan(2000);
