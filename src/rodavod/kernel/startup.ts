@@ -41,7 +41,7 @@ function platformStyleSheet(): string | null {
   }
 }
 
-function urlContext(config: Record<string, any>, counter: string): ScriptUrlContext {
+function urlContext(config: ZvConfig, counter: string): ScriptUrlContext {
   return {
     counter,
     version: String(config.version),
@@ -52,7 +52,7 @@ function urlContext(config: Record<string, any>, counter: string): ScriptUrlCont
 }
 
 /** Background colour and image of the home page, from the signed-in or the login values. */
-function applyBackgroundRules(config: Record<string, any>, storage: Storage): void {
+function applyBackgroundRules(config: ZvConfig, storage: Storage): void {
   const signedIn = storage.getItem('usuario') !== null;
   const color = signedIn ? config.home_background_color : config.login_background_color;
   const image = signedIn ? config.home_background_image : config.login_background_image;
@@ -122,7 +122,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
 }
 
 /** The gates that end start-up for a signed-in user. Returns false when one stopped it. */
-function passGates(config: Record<string, any>, user: Storage): boolean {
+function passGates(config: ZvConfig, user: Storage): boolean {
   if (!evalueData(user.getItem('cambio_clave')) && config.changePass === true) {
     zv.account.changePass();
     return false;
@@ -136,7 +136,7 @@ function passGates(config: Record<string, any>, user: Storage): boolean {
   return true;
 }
 
-function updateCheckDue(config: Record<string, any>, storage: Storage): boolean {
+function updateCheckDue(config: ZvConfig, storage: Storage): boolean {
   const last = storage.getItem('fecha_last_pregunta_update');
   return !evalueData(last) || (last as string) < getActualDate() || evalueData(config.requiredUpdateLastVersion);
 }
