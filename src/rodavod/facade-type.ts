@@ -10,7 +10,7 @@ import type { initialize, loadFilesAndMainHome } from './kernel/startup';
 import type { utilsDateStatics, utilsStatics } from './kernel/utils/define';
 import type { appUtilityMembers } from './services/app-utilities';
 import type { RpcClient, rpcMembers, rpcStatics } from './kernel/rpc/client';
-import type { pageMembers } from './ui/page-shell';
+import type { PageOptions, pageMembers } from './ui/page-shell';
 import type { buttonsStatics } from './ui/buttons/define';
 import type { preloaderStatics } from './ui/preloader';
 import type { dialogsStatics } from './ui/dialogs/define';
@@ -66,7 +66,7 @@ export interface ZvClasses {
   utils: ZvClass<typeof utilsStatics & { inactivity: boolean; arrayPromosSee: unknown[] }, ZvInstance & typeof appUtilityMembers>;
   utilsDate: ZvClass<typeof utilsDateStatics>;
   rpc: ZvClass<typeof rpcStatics, RpcClient & typeof rpcMembers>;
-  newPage: ZvClass<{ lastTransition?: unknown }, ZvInstance & typeof pageMembers>;
+  newPage: ZvClass<{ lastTransition?: unknown }, ZvBase & PageOptions & typeof pageMembers>;
   buttons: ZvClass<typeof buttonsStatics>;
   preloader: ZvClass<typeof preloaderStatics>;
   dialogs: ZvClass<typeof dialogsStatics>;

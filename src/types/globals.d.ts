@@ -13,7 +13,7 @@ interface ZvClassRecord {
 }
 
 /** What every instance of a facade class carries: its id and the page defaults the class system copies in. */
-interface ZvObject {
+interface ZvBase {
   id: string;
   canvas?: string;
   construct?: ZvFn;
@@ -34,7 +34,7 @@ interface ZvObject {
   createBase(): void;
 }
 /** An instance whose class has not yet declared the members it adds. */
-interface ZvInstance extends ZvObject {
+interface ZvInstance extends ZvBase {
   [key: string]: any;
 }
 
@@ -54,7 +54,7 @@ type ZvListScreen<Field extends string = string> = import('../rodavod/facade-typ
 
 type ZvConfigSettings = import('../rodavod/kernel/config-settings').ConfigSettings;
 /** The configuration object: framework defaults overridden by the app's `config` class. */
-interface ZvConfig extends ZvObject, ZvConfigSettings {
+interface ZvConfig extends ZvBase, ZvConfigSettings {
   version: string;
   domain_rpc: string;
   carpet_files_extern: string;

@@ -5,12 +5,16 @@ import { preloadScript, requireCss } from './loaders';
 import { loadScriptGroup } from './script-group';
 import { showLoadFailure } from './load-failure';
 import { applyStoredSettings } from './stored-settings';
+import type { MenuEntry } from './config-settings';
 import {
   appShellUrls, configScriptUrl, mainScriptUrl, screenScriptUrl, validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
 import { evalueData } from '../../shared/value';
 import { deviceHas } from '../devices/plugins';
 import { signUpSettings } from './configuration';
+
+/** An app class start-up builds, with the member it reads off the new instance. */
+type AppClass<Members> = new () => ZvBase & Members;
 
 const globals = globalThis as unknown as Record<string, any>;
 const ZOOM_FACTOR = /^\d+(\.\d+)?$/;
@@ -87,7 +91,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
     config.version_in_this_device = counter;
 
     loadScriptGroup(firstGroup, () => {
-      const menu = new (globals.menu as ZvFactory)();
+      const menu = new (globals.menu as AppClass<{ menuLeft?: MenuEntry[] }>)();
       menu.construct?.();
       config.menuLeft = menu.menuLeft;
 
@@ -105,9 +109,9 @@ export function initialize(deviceReadyContinuation?: () => void): void {
       if (deviceInfo) config.device = [deviceInfo.platform, deviceInfo.model, deviceInfo.version].join(' ');
       applyBackgroundRules(config, storage);
 
-      const files = new (globals.files as ZvFactory)();
+      const files = new (globals.files as AppClass<{ files: string[] }>)();
       files.construct?.();
-      const scriptList: string[] = [...(files.files as string[]), mainScriptUrl(ctx)];
+      const scriptList: string[] = [...files.files, mainScriptUrl(ctx)];
 
       zv.actionsButtons();
       zv.onNavigateActive();

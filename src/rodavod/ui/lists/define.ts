@@ -8,8 +8,12 @@ import { attachRecord, menuButtonMarkup, recordOf, rowMarkup, type ListRecord, t
 import { rowWidget } from './row-widget';
 import { configuration } from '../../kernel/configuration';
 import type { Widget } from '../forms/host';
+import type { ButtonDescriptor } from '../buttons/place-buttons';
 
-export type List<Field extends string = string> = ZvInstance & {
+export type List<Field extends string = string> = ZvBase & {
+  columnsFilters?: unknown;
+  columnsFiltersFooter?: unknown;
+  buttons?: ButtonDescriptor[];
   id_form: string;
   canvas: string;
   columns: ColumnDescriptor[] | '';
