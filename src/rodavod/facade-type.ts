@@ -14,8 +14,8 @@ import type { PageOptions, pageMembers } from './ui/page-shell';
 import type { buttonsStatics } from './ui/buttons/define';
 import type { preloaderStatics } from './ui/preloader';
 import type { dialogsStatics } from './ui/dialogs/define';
-import type { formMembers, formsStatics } from './ui/forms/form';
-import type { Widget, WidgetHost } from './ui/forms/host';
+import type { Form, formMembers, formsStatics } from './ui/forms/form';
+import type { Widget } from './ui/forms/host';
 import type { createFieldsStatics } from './ui/forms/render';
 import type { setUiFieldsStatics } from './ui/forms/set-ui-fields';
 import type { recordReaderStatics } from './ui/forms/record-reader';
@@ -46,8 +46,8 @@ type ZvClass<Statics, Instance = ZvInstance> = Statics & {
  * A form screen: the form's members and its widgets by field name; the `Optional`
  * fields are those the screen adds only where its settings ask for them.
  */
-export type FormScreen<Field extends string = string, Optional extends string = never> = WidgetHost<Field> &
-  { ui: Partial<Record<Optional, Widget>>; buttons: Array<Record<string, unknown>> } & ZvInstance & typeof formMembers;
+export type FormScreen<Field extends string = string, Optional extends string = never> =
+  { ui: Partial<Record<Optional, Widget>> } & Form<Field> & typeof formMembers;
 /** A list screen: the list's members and its widgets by filter name and row number. */
 export type ListScreen<Field extends string = string> = List<Field> & typeof listMembers;
 

@@ -13,7 +13,7 @@ import { configuration } from '../../kernel/configuration';
 import type { PopUpHandler } from '../dialogs/popup';
 import type { ButtonDescriptor } from '../buttons/place-buttons';
 
-export type Form = WidgetHost & ZvBase & {
+export type Form<Field extends string = string> = WidgetHost<Field> & ZvBase & {
   /** The rendered fields' markup, until `show` puts it in the page. */
   columnsHTML?: unknown;
   columnsForm?: unknown;
