@@ -165,10 +165,10 @@ export const listMembers = {
   addRow(this: List, record: unknown): string | undefined {
     return drawRows(this, [record])[0];
   },
-  createFilters(this: List, fields: unknown[]): void {
+  createFilters(this: List, fields: readonly unknown[]): void {
     this.columnsFilters = createFilterBar(this, fields, 'containFilters');
   },
-  createFiltersFooter(this: List, fields: unknown[]): void {
+  createFiltersFooter(this: List, fields: readonly unknown[]): void {
     this.columnsFiltersFooter = createFilterBar(this, fields, 'columnsFiltersFooter');
   },
   setFielsUI(this: List, element: Element): void {
