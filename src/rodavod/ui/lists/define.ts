@@ -115,8 +115,9 @@ export const listMembers = {
   clean(this: List): void {
     for (const rows of queryAll(`${this.getContainer()} .uiListRows`)) rows.replaceChildren();
   },
-  getAllData(this: List): ListRecord[] {
-    return queryAll(`${this.canvas} .rowlist`).map((row) => recordOf(row)).filter((record): record is ListRecord => record !== undefined);
+  /** The rows' records; the screen names the shape its own rows have. */
+  getAllData<Row extends object = ListRecord>(this: List): Row[] {
+    return queryAll(`${this.canvas} .rowlist`).map((row) => recordOf(row)).filter((record): record is ListRecord => record !== undefined) as Row[];
   },
   getContainer(this: List): string {
     const content = `${this.canvas} > .contentCenter`;
