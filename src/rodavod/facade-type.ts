@@ -5,6 +5,7 @@ import type { aliasRows, forwarderRows } from './kernel/facade-table';
 import type { facadeHelpers } from './ui/facade-helpers';
 import type { createBackNavigation } from './kernel/navigation/back-navigation';
 import type { contextmenuClear } from './ui/contextmenu/clear';
+import type { buildRowMenu } from './ui/contextmenu/define';
 import type { ZvStart } from './kernel/start-defaults';
 import type { initialize, loadFilesAndMainHome } from './kernel/startup';
 import type { utilsDateStatics, utilsStatics } from './kernel/utils/define';
@@ -76,7 +77,7 @@ export interface ZvClasses {
   getFiltersRecords: ZvClass<typeof recordReaderStatics>;
   menuPanel: ZvClass<typeof menuPanelStatics>;
   lists: ListClass;
-  contextmenu: ZvClass<object>;
+  contextmenu: ZvClass<object, ZvBase & ReturnType<typeof buildRowMenu>>;
   videocall: ZvClass<typeof videocallStatics>;
   printer: ZvClass<typeof printerStatics>;
   bluetooth: ZvClass<typeof bluetoothStatics & { dataPrinter?: SerialData }>;

@@ -1,6 +1,6 @@
 // The new-invoice screen: client, seller, the product lines with their totals, and "Facturar",
 // which turns the screen into the invoice record and opens the payment screen over it.
-import { definePaymentForm } from '../invoicing/payment-form';
+import { definePaymentForm, type PaymentForm } from '../invoicing/payment-form';
 import { openProductEntry } from '../invoicing/product-entry';
 import { createInvoiceSave, newInvoiceKey } from '../invoicing/save';
 import { calcularTotales, type TotalsInput } from '../invoicing/totals';
@@ -144,7 +144,7 @@ zv.Class.define('f_facturas', {
         zv.dialog('No puede continuar si no tiene productos que ingresar');
         return;
       }
-      const payment = new (globalThis as unknown as { f_detalle_facturar: ZvFactory }).f_detalle_facturar();
+      const payment = new (globalThis as unknown as { f_detalle_facturar: new () => PaymentForm }).f_detalle_facturar();
       payment.construct!();
       payment.ui.valor_total.setValue(String(record.valor_total));
       payment.validateZeros();

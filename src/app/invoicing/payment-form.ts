@@ -47,7 +47,7 @@ const FIELDS = [
 ] as const;
 
 /** The payment screen: its form and the members it calls on itself. */
-interface PaymentForm extends ZvFormScreen<ZvFieldName<typeof FIELDS>> {
+export interface PaymentForm extends ZvFormScreen<ZvFieldName<typeof FIELDS>> {
   slotGuardar(confirmation: string): boolean;
   slotVerifiDatos(): boolean;
   validateZeros(): void;

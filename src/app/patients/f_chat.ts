@@ -27,7 +27,7 @@ const PERMISSIONS_B = [
 type CallRecord = Record<string, unknown> & { id?: unknown; atiende?: unknown; estado?: unknown };
 
 /** The call screen: its form, the call's state and the members it calls on itself. */
-interface CallScreen extends ZvFormScreen<'frame_chat_form'> {
+export interface CallScreen extends ZvFormScreen<'frame_chat_form'> {
   __datos?: CallRecord;
   interval: ReturnType<typeof setInterval> | null;
   id_llamada: number | false;
