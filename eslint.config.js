@@ -1,12 +1,11 @@
 // Lint over the whole tree with type information. The unsafe-`any` rules run
-// where the code is typed end to end. The facade `zv` carries its own types, but a
-// class instance still lets its screen reach members it has not declared; where
-// screens do that (the app, the tests) those rules wait, and the framework waits
-// only for the calls and assignments that pass through such members.
+// where the code is typed end to end: the framework and the app screens declare the
+// members they reach. The tests still drive some screens through the loose instance
+// type, so there those rules wait, as they do in a few framework files named below.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const screenUsers = ['src/app/**', 'src/types/**', 'test/**'];
+const screenUsers = ['src/types/**', 'test/**'];
 
 export default tseslint.config(
   { ignores: ['www/', 'dist/', 'node_modules/', 'test-results/', 'var/'] },
@@ -38,8 +37,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // Framework files that still call untyped callbacks (`Function`) or read untyped globals.
   {
-    files: ['src/rodavod/**'],
+    files: [
+      'src/rodavod/account/developers/field-gallery.ts', 'src/rodavod/kernel/loaders.ts', 'src/rodavod/kernel/startup.ts',
+      'src/rodavod/kernel/uploader/browser-upload.ts', 'src/rodavod/kernel/uploader/camera.ts', 'src/rodavod/services/promotions.ts',
+      'src/rodavod/session/desktop-notice.ts', 'src/rodavod/session/login-page.ts', 'src/rodavod/session/push.ts',
+      'src/rodavod/session/session-refresh.ts', 'src/rodavod/session/update-check.ts', 'src/rodavod/session/user-record.ts',
+      'src/rodavod/ui/forms/select-population.ts', 'src/rodavod/ui/forms/type-ahead.ts',
+    ],
     rules: {
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -3,7 +3,7 @@ import { SCREEN_SCRIPTS } from './script-source';
 
 zv.Class.define('files', {
   extend: zv.menu,
-  construct(this: ZvInstance) {
+  construct(this: ZvBase & { files: string[] }) {
     this.id = 'files';
     this.files = [...SCREEN_SCRIPTS];
   },

@@ -14,9 +14,30 @@ const HEAT_MAP_LIBRARIES = '&libraries=visualization';
 /** Every flag is off until the server's reply arrives. */
 globalThis.configColumns = [];
 
+/** A small list a patient form embeds, filtered by the record it belongs to. */
+export type NavList = ZvListScreen & { applyFilters?(id: unknown): void };
+
+/** The main object: the patient-care start, the incoming-call poll and the lists the forms embed. */
+export interface MainScreen extends ZvBase, PatientHome {
+  /** The incoming-call poll. */
+  __llamEn?: ReturnType<typeof setInterval> | null;
+  /** The heat map, once opened. */
+  driver?: ZvBase;
+  queryConfig(answered: () => void): void;
+  openPatientCare(): void;
+  initInterval(): void;
+  stopIncomingCalls(): void;
+  incomingCall(): void;
+  driverMapaServicios(): false | void;
+  dataUser(): void;
+  dataPaciente(): void;
+  openNavAntecedentes(selector?: unknown, id?: unknown): NavList;
+  openNavPersonas(selector?: unknown, id?: unknown): NavList;
+}
+
 zv.Class.define('main', {
   extend: zv.menu,
-  construct(this: ZvInstance) {
+  construct(this: MainScreen) {
     const headers = Array.from(document.getElementsByClassName('headerEnc_relative')) as HTMLElement[];
     headers[0]?.removeAttribute('style');
     for (const header of headers) header.setAttribute('style', 'background-color: #38b4ed !important; height:50px; ');
@@ -39,11 +60,11 @@ zv.Class.define('main', {
      * The patient-care build's start: the patient entry opens the patient form for a user with data
      * to confirm, else the heat map home; the staff's calls are listened for from now on.
      */
-    openPatientCare(this: ZvInstance): void {
+    openPatientCare(this: MainScreen): void {
       this.dataUser();
       this.initInterval();
     },
-    initHome(this: ZvInstance): void {
+    initHome(this: MainScreen): void {
       zv.loading({ title: 'Localizando', addClass: 'loading_home_localiz' });
       // The heat layer is drawn on the web back end; a back end already chosen stays chosen.
       const webBackEnd = (geo: ZvGeo): void => {
@@ -62,16 +83,16 @@ zv.Class.define('main', {
       webBackEnd(zvgeo);
       zvgeo.initialize(opened, true, HEAT_MAP_LIBRARIES);
     },
-    initInterval(this: ZvInstance): void {
+    initInterval(this: MainScreen): void {
       // At most one poll: a new start first stops the one that runs.
       if (this.__llamEn) clearInterval(this.__llamEn);
       this.__llamEn = setInterval(() => this.incomingCall(), INCOMING_CALL_POLL_MS);
     },
-    stopIncomingCalls(this: ZvInstance): void {
+    stopIncomingCalls(this: MainScreen): void {
       if (this.__llamEn) clearInterval(this.__llamEn);
       this.__llamEn = null;
     },
-    incomingCall(this: ZvInstance): void {
+    incomingCall(this: MainScreen): void {
       // Signed out (the logout has wiped the user record): the poll ends with the session.
       if (!zv.evalueData(localStorage.getItem('usuario'))) {
         this.stopIncomingCalls();
@@ -84,42 +105,42 @@ zv.Class.define('main', {
           return;
         }
         this.stopIncomingCalls();
-        const call = new (globalThis as unknown as { f_chat: ZvFactory }).f_chat();
+        const call = new (globalThis as unknown as { f_chat: new () => ZvBase }).f_chat();
         call.construct?.(reply, 'inconming_call');
       }, false);
     },
-    driverMapaServicios(this: ZvInstance): false | void {
+    driverMapaServicios(this: MainScreen): false | void {
       if (!(globalThis as unknown as { google?: { maps?: unknown } }).google?.maps) {
         // No screen follows, so "Localizando" must not stay over the page.
         zv.loadingRemove();
         zv.dialog('La API de mapas no ha cargado totalmente, espere por favor.');
         return false;
       }
-      this.driver = new (globalThis as unknown as { f_mapa_calor: ZvFactory }).f_mapa_calor();
+      this.driver = new (globalThis as unknown as { f_mapa_calor: new () => ZvBase }).f_mapa_calor();
       this.driver.construct?.();
     },
-    dataUser(this: ZvInstance): void {
-      runPatientEntry(this as unknown as PatientHome, 'dataUser');
+    dataUser(this: MainScreen): void {
+      runPatientEntry(this, 'dataUser');
     },
     formPac(record: unknown): void {
-      const form = new (globalThis as unknown as { f_paciente: ZvFactory }).f_paciente();
+      const form = new (globalThis as unknown as { f_paciente: new () => ZvBase & { populate?(record: unknown): void } }).f_paciente();
       form.construct?.();
       form.populate?.(record);
     },
-    dataPaciente(this: ZvInstance): void {
-      runPatientEntry(this as unknown as PatientHome, 'dataPaciente');
+    dataPaciente(this: MainScreen): void {
+      runPatientEntry(this, 'dataPaciente');
     },
-    openNavAntecedentes(selector?: unknown, id?: unknown): ZvInstance {
+    openNavAntecedentes(selector?: unknown, id?: unknown): NavList {
       return openNavList('l_navtable_antecedentes', selector, id);
     },
-    openNavPersonas(selector?: unknown, id?: unknown): ZvInstance {
+    openNavPersonas(selector?: unknown, id?: unknown): NavList {
       return openNavList('l_navtable_personas', selector, id);
     },
   },
 });
 
-function openNavList(className: string, selector: unknown, id: unknown): ZvInstance {
-  const list = new (globalThis as unknown as Record<string, ZvFactory>)[className]!();
+function openNavList(className: string, selector: unknown, id: unknown): NavList {
+  const list = new (globalThis as unknown as Record<string, new () => NavList>)[className]!();
   if (zv.evalueData(selector)) list.construct?.(selector);
   else list.construct?.();
   if (zv.evalueData(id)) list.applyFilters?.(id);

@@ -1,6 +1,7 @@
 // The app's menu: five stock tiles on the home page, five entries in the side panel. The
 // patient-care build's home is the heat map, so it has the side panel's entries only.
 import { isPatientBuild } from './patients/patient-build';
+import type { MenuEntry } from '../rodavod/kernel/config-settings';
 
 function openList(className: string): () => void {
   return () => {
@@ -11,7 +12,7 @@ function openList(className: string): () => void {
 
 zv.Class.define('menu', {
   extend: zv.menu,
-  construct(this: ZvInstance) {
+  construct(this: ZvBase & { menuLeft: MenuEntry[] }) {
     this.id = 'menu';
     const stockTiles = [
       { position: 'center', name: 'Inventario', description: '', icon: 'material-icons assignment', callback: openList('l_inventario') },

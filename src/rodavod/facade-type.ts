@@ -5,17 +5,18 @@ import type { aliasRows, forwarderRows } from './kernel/facade-table';
 import type { facadeHelpers } from './ui/facade-helpers';
 import type { createBackNavigation } from './kernel/navigation/back-navigation';
 import type { contextmenuClear } from './ui/contextmenu/clear';
+import type { buildRowMenu } from './ui/contextmenu/define';
 import type { ZvStart } from './kernel/start-defaults';
 import type { initialize, loadFilesAndMainHome } from './kernel/startup';
 import type { utilsDateStatics, utilsStatics } from './kernel/utils/define';
 import type { appUtilityMembers } from './services/app-utilities';
 import type { RpcClient, rpcMembers, rpcStatics } from './kernel/rpc/client';
-import type { pageMembers } from './ui/page-shell';
+import type { PageOptions, pageMembers } from './ui/page-shell';
 import type { buttonsStatics } from './ui/buttons/define';
 import type { preloaderStatics } from './ui/preloader';
 import type { dialogsStatics } from './ui/dialogs/define';
-import type { formMembers, formsStatics } from './ui/forms/form';
-import type { Widget, WidgetHost } from './ui/forms/host';
+import type { Form, formMembers, formsStatics } from './ui/forms/form';
+import type { Widget } from './ui/forms/host';
 import type { createFieldsStatics } from './ui/forms/render';
 import type { setUiFieldsStatics } from './ui/forms/set-ui-fields';
 import type { recordReaderStatics } from './ui/forms/record-reader';
@@ -46,8 +47,8 @@ type ZvClass<Statics, Instance = ZvInstance> = Statics & {
  * A form screen: the form's members and its widgets by field name; the `Optional`
  * fields are those the screen adds only where its settings ask for them.
  */
-export type FormScreen<Field extends string = string, Optional extends string = never> = WidgetHost<Field> &
-  { ui: Partial<Record<Optional, Widget>>; buttons: Array<Record<string, unknown>> } & ZvInstance & typeof formMembers;
+export type FormScreen<Field extends string = string, Optional extends string = never> =
+  { ui: Partial<Record<Optional, Widget>> } & Form<Field> & typeof formMembers;
 /** A list screen: the list's members and its widgets by filter name and row number. */
 export type ListScreen<Field extends string = string> = List<Field> & typeof listMembers;
 
@@ -66,7 +67,7 @@ export interface ZvClasses {
   utils: ZvClass<typeof utilsStatics & { inactivity: boolean; arrayPromosSee: unknown[] }, ZvInstance & typeof appUtilityMembers>;
   utilsDate: ZvClass<typeof utilsDateStatics>;
   rpc: ZvClass<typeof rpcStatics, RpcClient & typeof rpcMembers>;
-  newPage: ZvClass<{ lastTransition?: unknown }, ZvInstance & typeof pageMembers>;
+  newPage: ZvClass<{ lastTransition?: unknown }, ZvBase & PageOptions & typeof pageMembers>;
   buttons: ZvClass<typeof buttonsStatics>;
   preloader: ZvClass<typeof preloaderStatics>;
   dialogs: ZvClass<typeof dialogsStatics>;
@@ -76,7 +77,7 @@ export interface ZvClasses {
   getFiltersRecords: ZvClass<typeof recordReaderStatics>;
   menuPanel: ZvClass<typeof menuPanelStatics>;
   lists: ListClass;
-  contextmenu: ZvClass<object>;
+  contextmenu: ZvClass<object, ZvBase & ReturnType<typeof buildRowMenu>>;
   videocall: ZvClass<typeof videocallStatics>;
   printer: ZvClass<typeof printerStatics>;
   bluetooth: ZvClass<typeof bluetoothStatics & { dataPrinter?: SerialData }>;

@@ -13,7 +13,7 @@ interface ZvClassRecord {
 }
 
 /** What every instance of a facade class carries: its id and the page defaults the class system copies in. */
-interface ZvInstance {
+interface ZvBase {
   id: string;
   canvas?: string;
   construct?: ZvFn;
@@ -32,7 +32,9 @@ interface ZvInstance {
   colorBtnBackIOS?: unknown;
   /** Builds and shows the instance's page. */
   createBase(): void;
-  /** Members a class adds beyond these, not yet declared by the screens that define them. */
+}
+/** An instance whose class has not yet declared the members it adds. */
+interface ZvInstance extends ZvBase {
   [key: string]: any;
 }
 
@@ -50,8 +52,9 @@ type ZvFieldName<Fields extends readonly unknown[]> = Extract<Fields[number], { 
 /** A list screen, typed by its filter names. */
 type ZvListScreen<Field extends string = string> = import('../rodavod/facade-type').ListScreen<Field>;
 
+type ZvConfigSettings = import('../rodavod/kernel/config-settings').ConfigSettings;
 /** The configuration object: framework defaults overridden by the app's `config` class. */
-interface ZvConfig extends ZvInstance {
+interface ZvConfig extends ZvBase, ZvConfigSettings {
   version: string;
   domain_rpc: string;
   carpet_files_extern: string;

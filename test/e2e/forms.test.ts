@@ -70,7 +70,7 @@ describe('a form in the browser', () => {
     await page.click('#fecha');
     await page.fill('#fecha', '2020-05-07');
     const record = await page.evaluate(() => {
-      const r = (window as unknown as { form: ZvInstance }).form.getRecord();
+      const r = (window as unknown as { form: ZvFormScreen }).form.getRecord();
       return { ...r, fecha_object: String((r.fecha_object as Date).getDate()) };
     });
     expect(record).toMatchObject({
@@ -78,7 +78,7 @@ describe('a form in the browser', () => {
       bodega: '2', bodega_text: 'Norte', pago: 't', pago_text: 'Tarjeta', acepto: true,
       fecha: '2020-05-07', fecha_object: '7', fijo: 'Fijo', activo: 'no', nivel: '', foto: '', adjunto: '',
     });
-    expect(await page.evaluate(() => (window as unknown as { form: ZvInstance }).form.validate())).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { form: ZvFormScreen }).form.validate())).toBe(true);
     await close();
   });
 

@@ -48,7 +48,7 @@ describe('lists in Chromium', () => {
     const row = page.locator('#rowlist_41 .containerListRow');
     await row.scrollIntoViewIfNeeded();
     await row.tap();
-    expect(await page.evaluate(() => (window as unknown as { testList: ZvInstance }).testList.selectedRecord())).toEqual({ id: 42, producto: 'Producto 42', valor: 63000 });
+    expect(await page.evaluate(() => (window as unknown as { testList: ZvListScreen }).testList.selectedRecord())).toEqual({ id: 42, producto: 'Producto 42', valor: 63000 });
     expect(await page.locator('.activeRow').evaluateAll((rows) => rows.map((r) => r.id))).toEqual(['rowlist_41']);
     expect(await page.locator('#rowlist_41 .rowName_valor .datacol').textContent()).toBe('$63,000');
     expect(errors).toEqual([]);

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../support/toolkit';
 import { stubRpc } from '../support/zv-services';
 import { parseColumnFlags } from '../../src/app/column-flags';
+import type { MenuEntry } from '../../src/rodavod/kernel/config-settings';
+import type { MainScreen } from '../../src/app/main';
 
 const globals = globalThis as unknown as Record<string, any>;
 let zv: ZvFacade;
@@ -19,10 +21,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What each app script's class makes. */
+interface AppScripts {
+  config: ZvInstance;
+  menu: ZvBase & { menuLeft: MenuEntry[] };
+  main: MainScreen;
+  files: ZvBase & { files: string[] };
+}
+
 /** Loads one app script and returns its global, the way start-up does. */
-async function appScript(name: 'config' | 'menu' | 'main' | 'files'): Promise<ZvInstance> {
+async function appScript<Name extends keyof AppScripts>(name: Name): Promise<AppScripts[Name]> {
   await import(`../../src/app/${name}.ts`);
-  const instance = new (globals[name] as ZvFactory)();
+  const instance = new (globals[name] as new () => AppScripts[Name])();
   return instance;
 }
 
@@ -145,6 +155,6 @@ describe('main class', () => {
     main.initInterval();
     vi.advanceTimersByTime(8000);
     expect(calls.filter((call) => call.method === 'llamadaEntrante')).toHaveLength(1);
-    clearInterval(main.__llamEn);
+    clearInterval(main.__llamEn ?? undefined);
   });
 });

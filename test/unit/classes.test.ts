@@ -112,7 +112,7 @@ describe('plain classes', () => {
   });
 
   it('a menu instance has no menuLeft until its creator runs construct', () => {
-    define('menusample', { extend: ZvMenu, construct(this: ZvInstance) { this.menuLeft = []; } });
+    define('menusample', { extend: ZvMenu, construct(this: ZvBase & { menuLeft: unknown[] }) { this.menuLeft = []; } });
     const menu = new globals.menusample();
     expect(menu.id).not.toBe('menu');
     expect('menuLeft' in menu).toBe(false);

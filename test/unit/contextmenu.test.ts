@@ -14,7 +14,7 @@ afterEach(() => {
   delete (window as unknown as { nativeBridge?: unknown }).nativeBridge;
 });
 
-function pickedList(): ZvInstance {
+function pickedList(): ZvListScreen {
   const list = new zv.lists();
   list.showContextMenu = true;
   list.setColumns([{ name: 'a', label: '' }]);

@@ -13,8 +13,8 @@ afterEach(() => {
   removeFakeBridge();
 });
 
-function open(options: Record<string, unknown>): { page: ZvInstance; element: HTMLElement } {
-  const page = new zv.newPage() as ZvInstance;
+function open(options: Record<string, unknown>): { page: InstanceType<ZvFacade['newPage']>; element: HTMLElement } {
+  const page = new zv.newPage();
   Object.assign(page, options);
   page.createAndShow();
   return { page, element: document.getElementById(page.id)! };

@@ -39,7 +39,7 @@ const client = (service = 'app') => new zv.rpc(zv.getRpcUrl(), service);
 const banners = () => document.querySelectorAll('.msgConnecStatus');
 
 /** One call through a successful probe; returns the call's request. */
-function callThroughProbe(rpc: ZvInstance, data: Record<string, unknown>, callback: (reply: unknown) => void = () => {}) {
+function callThroughProbe(rpc: InstanceType<ZvFacade['rpc']>, data: Record<string, unknown>, callback: (reply: unknown) => void = () => {}) {
   rpc.exec('queryKardex', data, callback);
   sent.at(-1)!.answer(ok(''));
   return sent.at(-1)!;

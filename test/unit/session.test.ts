@@ -202,7 +202,7 @@ describe('sign-in answers', () => {
 
 describe('profile frame', () => {
   it('frames the profile page of the id, encoded, on a page with a close button and no back button', () => {
-    const dialogPage = vi.spyOn(zv, 'createDialogZv').mockImplementation(() => ({}) as ZvInstance);
+    const dialogPage = vi.spyOn(zv, 'createDialogZv').mockImplementation(() => ({}) as ReturnType<ZvFacade['createDialogZv']>);
     zv.account.openProfile('7"><script>x</script>&a=1');
     const options = dialogPage.mock.calls[0]![0];
     expect(options).toMatchObject({ id: 'profile_zv_chat', className: 'profile_zv_chat', canvas: '.profile_zv_chat', showBack: false, closeBack: true });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyStoredSettings } from '../../src/rodavod/kernel/stored-settings';
+import type { ConfigSettings } from '../../src/rodavod/kernel/config-settings';
 
-const defaults = (): Record<string, unknown> => ({
+const defaults = (): Record<string, unknown> & ConfigSettings => ({
   theme: 'a', showConsoleDeveloper: false, showConsoleEvents: false, testing: false, defaultPageTransition: 'slide',
 });
 

@@ -1,6 +1,6 @@
 // The new-invoice screen: client, seller, the product lines with their totals, and "Facturar",
 // which turns the screen into the invoice record and opens the payment screen over it.
-import { definePaymentForm } from '../invoicing/payment-form';
+import { definePaymentForm, type PaymentForm } from '../invoicing/payment-form';
 import { openProductEntry } from '../invoicing/product-entry';
 import { createInvoiceSave, newInvoiceKey } from '../invoicing/save';
 import { calcularTotales, type TotalsInput } from '../invoicing/totals';
@@ -8,14 +8,6 @@ import { pickedRow } from '../picked-result';
 import { dateText, minuteText } from '../../shared/date-text';
 import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
-type InvoiceForm = ZvInstance & {
-  ui: Record<string, any>;
-  navTable: ZvInstance;
-  data: Record<string, unknown> | '';
-  clave_factura: string;
-  save: ReturnType<typeof createInvoiceSave>;
-  calcularTotales(): void;
-};
 
 const user = (): Storage => zv.userPolicies.getUserData();
 
@@ -36,7 +28,20 @@ const FIELDS = [
   { name: 'imprimir_factura', type: 'checkBox', label: 'Imprimir Factura Regalo' },
   { name: 'facturar', type: 'button', label: 'Facturar' },
   { name: 'cancelar', type: 'button', label: 'Cancelar' },
-];
+] as const;
+
+/** The new-invoice screen: its form, the lines' list, the invoice's save and the members it calls on itself. */
+interface InvoiceForm extends ZvFormScreen<ZvFieldName<typeof FIELDS>> {
+  navTable: ZvListScreen;
+  data: Record<string, unknown> | '';
+  clave_factura: string;
+  save: ReturnType<typeof createInvoiceSave>;
+  calcularTotales(): void;
+  formFacturar(): void;
+  slotFacturar(): void;
+  navtableProductos(): void;
+  nuevoProducto(): void;
+}
 
 const LINE_COLUMNS = [
   { name: 'id', label: 'ID', visible: false },
@@ -101,8 +106,8 @@ zv.Class.define('f_facturas', {
     this.ui.agregar_producto.addListener('click', () => this.nuevoProducto());
     this.navtableProductos();
     this.formFacturar();
-    const table = new (globalThis as unknown as { l_navtable_productos: ZvFactory }).l_navtable_productos();
-    this.navTable = table.construct!(`${String(this.canvas)} .group_productos`) as ZvInstance;
+    const table = new (globalThis as unknown as { l_navtable_productos: new () => ZvListScreen }).l_navtable_productos();
+    this.navTable = table.construct!(`${String(this.canvas)} .group_productos`) as ZvListScreen;
   },
   members: {
     formFacturar(this: InvoiceForm) {
@@ -122,7 +127,7 @@ zv.Class.define('f_facturas', {
         zv.dialog('Elija el cliente de la lista de resultados de la búsqueda.');
         return;
       }
-      const record = this.getRecord() as Record<string, unknown>;
+      const record = this.getRecord();
       Object.assign(record, {
         cliente: client.id,
         cliente_text: client.nombre,
@@ -139,7 +144,7 @@ zv.Class.define('f_facturas', {
         zv.dialog('No puede continuar si no tiene productos que ingresar');
         return;
       }
-      const payment = new (globalThis as unknown as { f_detalle_facturar: ZvFactory }).f_detalle_facturar();
+      const payment = new (globalThis as unknown as { f_detalle_facturar: new () => PaymentForm }).f_detalle_facturar();
       payment.construct!();
       payment.ui.valor_total.setValue(String(record.valor_total));
       payment.validateZeros();
@@ -148,21 +153,21 @@ zv.Class.define('f_facturas', {
       const invoiceForm = this;
       zv.Class.define('l_navtable_productos', {
         extend: zv.lists,
-        construct(this: ZvInstance, canvas: string) {
+        construct(this: ZvListScreen, canvas: string) {
           this.showContextMenu = true;
           this.canvas = canvas;
           this.setColumns(LINE_COLUMNS);
           return this;
         },
         members: {
-          contextMenu(this: ZvInstance) {
+          contextMenu(this: ZvListScreen) {
             const menu = new zv.contextmenu(this, 'bottom');
             menu.addAction('Quitar de la lista', 'material-icons create normal', () => {
-              jQuery(this.activeRow).remove();
+              if (this.activeRow) jQuery(this.activeRow).remove();
               invoiceForm.calcularTotales();
             });
           },
-          clicRow(this: ZvInstance) {
+          clicRow(this: ZvListScreen) {
             zv.console.log('clicRow', this.selectedRow);
           },
         },
@@ -172,8 +177,8 @@ zv.Class.define('f_facturas', {
       openProductEntry(this);
     },
     calcularTotales(this: InvoiceForm) {
-      const totals = calcularTotales(this.navTable.getAllData() as TotalsInput[]);
-      for (const [field, value] of Object.entries(totals)) this.ui[field].setValue(value);
+      const totals = calcularTotales(this.navTable.getAllData<TotalsInput>());
+      for (const field of Object.keys(totals) as Array<keyof typeof totals>) this.ui[field].setValue(totals[field]);
     },
   },
 });

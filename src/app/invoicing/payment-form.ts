@@ -46,7 +46,13 @@ const FIELDS = [
   { type: 'endGroup' },
 ] as const;
 
-type PaymentForm = ZvFormScreen<ZvFieldName<typeof FIELDS>>;
+/** The payment screen: its form and the members it calls on itself. */
+export interface PaymentForm extends ZvFormScreen<ZvFieldName<typeof FIELDS>> {
+  slotGuardar(confirmation: string): boolean;
+  slotVerifiDatos(): boolean;
+  validateZeros(): void;
+  calculate(): boolean;
+}
 
 /** Points whose expiry, read as a date-time, lies before now; a missing or unreadable expiry has not expired. */
 function pointsExpired(expiry: unknown): boolean {

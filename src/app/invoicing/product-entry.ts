@@ -8,7 +8,7 @@ import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 /** What the entry screen needs of the new-invoice screen that opened it. */
 interface InvoiceScreen {
-  navTable: ZvInstance;
+  navTable: ZvListScreen;
   calcularTotales(): void;
 }
 
@@ -86,7 +86,7 @@ function saveLine(form: EntryForm, invoice: InvoiceScreen): void {
   const record = form.getRecord() as Record<string, string>;
   const product = form.data_producto;
   if (!product) return;
-  const lines = invoice.navTable.getAllData() as LineRecord[];
+  const lines = invoice.navTable.getAllData<LineRecord>();
   const refusal = checkLineSave(product, record.unidades ?? '', record.existencias ?? '', record.descuento ?? '', lines);
   if (refusal) {
     zv.dialog(refusal.message);

@@ -44,7 +44,7 @@ const CLIENT_SEARCH = { service: 'app', method: 'populateTokenClientes' };
 
 zv.Class.define('l_facturas', {
   extend: zv.lists,
-  construct(this: StockList) {
+  construct(this: StockList<'cliente' | 'buscar'>) {
     createStockPage(this, 'facturas', 'Facturas');
     this.showContextMenu = true;
     this.setColumns(COLUMNS);
@@ -81,7 +81,7 @@ zv.Class.define('l_facturas', {
     this.applyFilters();
   },
   members: {
-    applyFilters(this: StockList) {
+    applyFilters(this: StockList<'cliente' | 'buscar'>) {
       queryStockList(this, { method: 'consulta', synchronous: false, loadingText: 'Cargando...', extra: { tipo: '' } });
     },
     contextMenu(this: StockList) {

@@ -1,5 +1,6 @@
 // The stock list screen that the app's lists share: its page, the warehouse select, the product
 // search with its pick, the reload triggers and the query of service "app".
+import { pickedRow } from '../picked-result';
 import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 
 export interface ColumnDescriptor {
@@ -19,10 +20,10 @@ export interface FieldDescriptor {
 }
 
 /** A list instance as these screens use it (a `zv.lists`). */
-export type StockList = ZvInstance & {
-  ui: Record<string, any>;
+/** A stock list (a `zv.lists`) with the shared filters and any of its own. */
+export interface StockList<Extra extends string = never> extends ZvListScreen<keyof typeof FIELD | Extra> {
   applyFilters(): void;
-};
+}
 
 export const FIELD = {
   bodega: { name: 'bodega', type: 'selectBox', label: 'Bodega', placeholder: 'Bodega' },
@@ -68,14 +69,14 @@ export function fillWarehouses(list: StockList): void {
  */
 export function setUpProductSearch(list: StockList): void {
   list.ui.producto_text.actionSearch(PRODUCT_SEARCH);
-  list.ui.producto_text.addListener('clickToken', (line: Element & { data?: { row?: { id: unknown; nombre: unknown } } | false }) => {
-    const item = line.data;
-    if (!item || !item.row) {
+  list.ui.producto_text.addListener('clickToken', (line) => {
+    const row = pickedRow<{ id: unknown; nombre: unknown }>(line);
+    if (!row) {
       zv.cleanTokenField();
       return;
     }
-    list.ui.producto.setValue(item.row.id);
-    list.ui.producto_text.setValue(item.row.nombre);
+    list.ui.producto.setValue(row.id);
+    list.ui.producto_text.setValue(row.nombre);
   });
 }
 

@@ -7,6 +7,7 @@ import { createCallSlider, type CallSlider, type SliderOutcome } from './call-sl
 import { callStep, type CallPhase } from './call-state';
 import { patientFields, riridRequest, wholeCallId } from './patient-request';
 import { configText } from '../../rodavod/kernel/configuration';
+import type { MainScreen } from '../main';
 
 const RINGING_POLL_MS = 4000;
 const IN_CALL_POLL_MS = 2000;
@@ -25,7 +26,8 @@ const PERMISSIONS_B = [
 
 type CallRecord = Record<string, unknown> & { id?: unknown; atiende?: unknown; estado?: unknown };
 
-type CallScreen = ZvInstance & {
+/** The call screen: its form, the call's state and the members it calls on itself. */
+export interface CallScreen extends ZvFormScreen<'frame_chat_form'> {
   __datos?: CallRecord;
   interval: ReturnType<typeof setInterval> | null;
   id_llamada: number | false;
@@ -34,13 +36,28 @@ type CallScreen = ZvInstance & {
   /** Set once the call has ended on this screen: nothing more is sent for it. */
   over: boolean;
   slider?: CallSlider;
-  ui: Record<string, { setValue(value: unknown): void }>;
-};
+  ring(status: HTMLElement): void;
+  poll(every: number, now: boolean, record?: CallRecord, onAnswered?: (record: CallRecord) => void): void;
+  stopPoll(): void;
+  stateReply(reply: unknown, onAnswered?: (record: CallRecord) => void): void;
+  showStatus(text: string): void;
+  endedByServer(): void;
+  closeCall(): void;
+  saveLLamada(callback: (record: CallRecord) => void): void;
+  consultaLLamada(record: CallRecord | undefined, callback: (reply: unknown) => void): void;
+  saveInconmingCall(type: 'IGNORAR' | 'ATENDIDO', callback: (reply: unknown, sent: CallRecord) => void): void;
+  refuse(): void;
+  answer(): void;
+  startAnswered(record: CallRecord): void;
+  startMeeting(id: number): void;
+  updateLLamada(): void;
+  stopSound(): void;
+}
 
 /** The call screen on show: a new one (it takes the same page) ends the earlier one's poll, so one call-state poll runs. */
 let current: CallScreen | undefined;
 
-const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
+const mainObject = (): MainScreen => (globalThis as unknown as { main: MainScreen }).main;
 
 /** The meeting runs on the device; asking for its permissions does not hold the call up. */
 function askPermissions(): void {
@@ -77,7 +94,7 @@ zv.Class.define('f_chat', {
     this.show();
     const status = document.querySelector<HTMLElement>(`${String(this.canvas)} .zv_widget_div_frame_chat_form`) ?? document.body;
     status.classList.add('callScreen');
-    this.ui.frame_chat_form!.setValue(BADGE);
+    this.ui.frame_chat_form.setValue(BADGE);
     if (this.incoming) this.ring(status);
     else this.saveLLamada((answered: CallRecord) => this.startAnswered(answered));
   },
@@ -215,7 +232,7 @@ zv.Class.define('f_chat', {
         this.id_llamada = sent.id as number;
         askPermissions();
         localStorage.setItem(CALL_KEY, JSON.stringify(sent));
-        this.startMeeting(sent.id);
+        this.startMeeting(sent.id as number);
         this.stopSound();
         this.poll(IN_CALL_POLL_MS, false);
       });

@@ -9,11 +9,14 @@ import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
 const ALL_TYPES = 'TODAS';
 const ALL_TYPES_TEXT = 'Seleccionar...';
 
-type ReportScreen = ZvInstance & {
+interface ReportScreen extends ZvFormScreen<'fecha_inicial' | 'fecha_final' | 'tipo'> {
   counterCharts: ReportSeries['id'];
   library?: ChartLibrary;
   strip: HTMLElement;
-};
+  grafica(): void;
+  graficaVarios(): void;
+  query(data: Record<string, unknown>, single: boolean): void;
+}
 
 const user = (): Storage => zv.userPolicies.getUserData();
 
@@ -76,7 +79,7 @@ zv.Class.define('f_informes', {
   },
   members: {
     grafica(this: ReportScreen): void {
-      const filters = this.getRecord() as Record<string, unknown>;
+      const filters = this.getRecord();
       if (filters.tipo === ALL_TYPES || !zv.evalueData(filters.tipo)) {
         this.graficaVarios();
         return;

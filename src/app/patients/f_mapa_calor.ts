@@ -42,7 +42,8 @@ interface VendorMaps {
   visualization?: { HeatmapLayer?: new (options: { data: Array<{ location: unknown; weight: number }>; radius: number }) => HeatLayer };
 }
 
-type HeatMapScreen = ZvInstance & {
+/** The heat map: a form in the home page, its map state and the members it calls on itself. */
+interface HeatMapScreen extends ZvFormScreen<'mapa'> {
   map: ModuleMap | null;
   positionUsuario: Coordinates;
   geo: { latitude?: number; longitude?: number };
@@ -52,7 +53,24 @@ type HeatMapScreen = ZvInstance & {
   heatmap: boolean | HeatLayer;
   markersCalor: ModuleMarker[];
   oncal: boolean;
-};
+  metrosZoom(zoom: unknown): number | undefined;
+  consultarZona(): void;
+  searchDiagnosticos(): void;
+  searchIdle(): void;
+  removeMapaDeCalorService(): void;
+  mapaDeCalorService(rows: unknown): void;
+  drawCases(inside: CaseInZone[]): void;
+  notify(): void;
+  imgInformation(n: number): void;
+  createMapa(): void;
+  eventsDrag(): void;
+  initialMyUbication(): void;
+  refreshPosition(): void;
+  setMyUbication(): void;
+  markerMyUbication(): void;
+  iniciarWatchPosition(): void;
+  centerUbication(): void;
+}
 
 const geo = (): ZvGeo => zvgeo as ZvGeo;
 const maps = (): VendorMaps | undefined => (globalThis as unknown as { google?: { maps?: VendorMaps } }).google?.maps;

@@ -6,15 +6,23 @@ import { CHOICES, EMPTY_CHOICE, firstMissing, PATIENT_FIELDS, unpickedNeighbourh
 import { coordinatesOf } from './position-record';
 import { pickedRow } from '../picked-result';
 import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
+import type { MainScreen, NavList } from '../main';
 
 type Row = { id?: unknown; nombre?: unknown; [field: string]: unknown };
 
-type PatientForm = ZvInstance & {
-  ui: Record<string, any>;
-  navAntecedentes: ZvInstance;
+/** The patient form: its fields, the background list and the members it calls on itself. */
+interface PatientForm extends ZvFormScreen<ZvFieldName<typeof PATIENT_FIELDS>> {
+  navAntecedentes: NavList;
   /** Counts the locality fills: only the latest one's answer is shown. */
   localityFill: number;
-};
+  addAntecedent(): void;
+  createActionsInputsSearchDirections(): void;
+  save(): void;
+  populateNacionalidad(id?: unknown): void;
+  populateCategoria(id?: unknown): void;
+  populateLocalidad(id?: unknown): void;
+  populate(record: unknown): void;
+}
 
 /** What the form uses of the maps module. */
 interface PatientGeo {
@@ -24,7 +32,7 @@ interface PatientGeo {
 }
 
 const user = (): Storage => zv.userPolicies.getUserData();
-const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
+const mainObject = (): MainScreen => (globalThis as unknown as { main: MainScreen }).main;
 const geo = (): PatientGeo | undefined => (globalThis as unknown as { zvgeo?: PatientGeo }).zvgeo;
 
 function parseRows(text: unknown): Row[] {
@@ -56,13 +64,13 @@ zv.Class.define('f_paciente', {
     this.show();
 
     for (const name of ['estado', 'tipo_documento', 'tipo_sangre', 'genero'] as const) this.ui[name].populateSelectFromArray(CHOICES[name]);
-    for (const name of ['antecedentes', 'categoria', 'localidad']) this.ui[name].populateSelectFromArray(EMPTY_CHOICE);
+    for (const name of ['antecedentes', 'categoria', 'localidad'] as const) this.ui[name].populateSelectFromArray(EMPTY_CHOICE);
     this.ui.antecedentes.populateSelect('master', 'populate', { table: 'ririd_antecedentes', order: 'nombre' });
-    for (const name of ['localidad', 'barrio_text', 'cual_medicamento']) this.ui[name].setVisibility(false);
+    for (const name of ['localidad', 'barrio_text', 'cual_medicamento'] as const) this.ui[name].setVisibility(false);
 
     this.ui.ciudad_text.actionSearch({ service: 'pacientes', method: 'clickTokenCiudades', fields_search: 'nombre', fields_get: 'id,nombre' });
     this.ui.barrio_text.actionSearch({ service: 'pacientes', method: 'clickTokenBarrios', table: 'barrios', fields_search: 'nombre', fields_get: 'id,nombre' });
-    const onPick = (idField: string, textField: string) => (item: Element) => {
+    const onPick = (idField: 'ciudad' | 'barrio', textField: 'ciudad_text' | 'barrio_text') => (item: Element) => {
       const row = pickedRow(item);
       if (!row) {
         zv.cleanTokenField();
@@ -94,9 +102,9 @@ zv.Class.define('f_paciente', {
   },
   members: {
     addAntecedent(this: PatientForm): void {
-      const row = this.ui.antecedentes.getValue().data_array as Row | undefined;
+      const row = (this.ui.antecedentes.getValue() as { data_array?: unknown }).data_array as Row | undefined;
       if (row && zv.evalueData(row.id)) {
-        const rows = this.navAntecedentes.getAllData() as Row[];
+        const rows = this.navAntecedentes.getAllData<Row>();
         if (!rows.some((kept) => String(kept.id) === String(row.id))) this.navAntecedentes.setModelData([...rows, { id: row.id, nombre: row.nombre }]);
       }
       this.ui.antecedentes.setValue('');
@@ -112,7 +120,7 @@ zv.Class.define('f_paciente', {
       });
     },
     save(this: PatientForm): void {
-      const record = this.getRecord() as Record<string, unknown>;
+      const record = this.getRecord();
       const missing = firstMissing(record);
       if (missing) {
         zv.dialog(`Falta completar ${missing}`);
@@ -130,7 +138,7 @@ zv.Class.define('f_paciente', {
         id_usuario: user().getItem('id_usuario') ?? '',
         terminal: user().getItem('terminal') ?? '',
         usuario_text: user().getItem('nombre') ?? '',
-        antecedentes: JSON.stringify((this.navAntecedentes.getAllData() as Row[]).map(({ id, nombre }) => ({ id, nombre }))),
+        antecedentes: JSON.stringify(this.navAntecedentes.getAllData<Row>().map(({ id, nombre }) => ({ id, nombre }))),
         type: 'APP',
       });
       zv.loading({ text: 'Guardando, por favor espere...', container: String(this.canvas) });
@@ -165,7 +173,7 @@ zv.Class.define('f_paciente', {
     },
     populate(this: PatientForm, record: unknown): void {
       const given = { ...((record ?? {}) as Record<string, unknown>) };
-      for (const name of ['localidad', 'barrio_text', 'cual_medicamento']) this.ui[name].setVisibility(false);
+      for (const name of ['localidad', 'barrio_text', 'cual_medicamento'] as const) this.ui[name].setVisibility(false);
       const onFile = zv.evalueData(given.type);
       const filling = { ...given };
       if (onFile) {

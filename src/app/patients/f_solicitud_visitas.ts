@@ -3,16 +3,12 @@
 import { openShareChooser } from './share-chooser';
 import { surveyAddress, surveyBase, visitorRefusal, whatsappShareLink, type ShareWay, type VisitorRow } from './visit-request';
 import { rpcCall } from '../../rodavod/kernel/rpc/screen-call';
+import type { MainScreen, NavList } from '../main';
 
 const HOME_PAGE = '#foo';
 
-type VisitRequestForm = ZvInstance & {
-  ui: Record<string, any>;
-  navPersonas: ZvInstance;
-};
-
 const user = (): Storage => zv.userPolicies.getUserData();
-const mainObject = (): ZvInstance => (globalThis as unknown as { main: ZvInstance }).main;
+const mainObject = (): MainScreen => (globalThis as unknown as { main: MainScreen }).main;
 
 const FIELDS = [
   { name: 'id', type: 'textField', label: 'Id', placeholder: 'ID', visible: false },
@@ -27,7 +23,15 @@ const FIELDS = [
   { type: 'endGroup' },
   { name: 'personas_visitantes', type: 'startGroup', label: 'Personas visitantes' },
   { type: 'endGroup' },
-];
+] as const;
+
+/** The visit request: its form, the visitors' list and the members it calls on itself. */
+interface VisitRequestForm extends ZvFormScreen<ZvFieldName<typeof FIELDS>> {
+  navPersonas: NavList;
+  agregarPersona(): void;
+  imgInformation(): void;
+  sendPollRirid(selection: readonly ShareWay[]): void;
+}
 
 zv.Class.define('f_solicitud_visitas', {
   extend: zv.forms,
@@ -59,7 +63,7 @@ zv.Class.define('f_solicitud_visitas', {
         return;
       }
       this.navPersonas.setModelData([...this.navPersonas.getAllData(), row]);
-      for (const field of ['correo', 'celular', 'quien_solicita']) this.ui[field].setValue('');
+      for (const field of ['correo', 'celular', 'quien_solicita'] as const) this.ui[field].setValue('');
     },
     imgInformation(this: VisitRequestForm): void {
       const page = document.querySelector<HTMLElement>(String(this.canvas)) ?? document.body;
@@ -74,7 +78,7 @@ zv.Class.define('f_solicitud_visitas', {
     },
     sendPollRirid(this: VisitRequestForm, selection: readonly ShareWay[]): void {
       const data = {
-        ...(this.getRecord() as Record<string, unknown>),
+        ...this.getRecord(),
         usuario: user().getItem('usuario') ?? '',
         empresa: user().getItem('empresa') ?? '',
         usuario_text: user().getItem('nombre') ?? '',

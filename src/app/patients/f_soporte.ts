@@ -13,7 +13,7 @@ const FRAME_CLASS = 'framechat_conversation';
 
 zv.Class.define('f_soporte', {
   extend: zv.forms,
-  construct(this: ZvInstance) {
+  construct(this: ZvFormScreen<'frame_chat_form'>) {
     this.id = 'f_soporte';
     this.setTitle = '';
     this.showBack = false;

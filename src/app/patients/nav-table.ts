@@ -5,16 +5,18 @@ type Column = { name: string; label: string; visible?: boolean };
 export function defineNavTable(className: string, columns: readonly Column[]): void {
   zv.Class.define(className, {
     extend: zv.lists,
-    construct(this: ZvInstance, canvas?: string) {
+    construct(this: ZvListScreen, canvas?: string) {
       this.showContextMenu = true;
       if (canvas !== undefined) this.canvas = canvas;
-      this.setColumns(columns);
+      this.setColumns([...columns]);
       return this;
     },
     members: {
-      contextMenu(this: ZvInstance) {
+      contextMenu(this: ZvListScreen) {
         const menu = new zv.contextmenu(this, 'bottom');
-        menu.addAction('Quitar de la lista', 'material-icons delete normal', () => jQuery(this.activeRow).remove());
+        menu.addAction('Quitar de la lista', 'material-icons delete normal', () => {
+          if (this.activeRow) jQuery(this.activeRow).remove();
+        });
       },
       clicRow() {},
     },

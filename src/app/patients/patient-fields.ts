@@ -26,9 +26,9 @@ interface PatientField {
   car_max?: number;
 }
 
-const field = (name: string, type: string, label: string, extra: Partial<PatientField> = {}): PatientField => ({ name, type, label, placeholder: label, ...extra });
+const field = <Name extends string>(name: Name, type: string, label: string, extra: Partial<Omit<PatientField, 'name'>> = {}): PatientField & { name: Name } => ({ name, type, label, placeholder: label, ...extra });
 
-export const PATIENT_FIELDS: readonly PatientField[] = [
+export const PATIENT_FIELDS = [
   field('id', 'textField', 'Id', { placeholder: 'ID', visible: false }),
   field('tipo_documento', 'selectBox', 'Tipo de documento', { required: true }),
   field('no_documento', 'numeric', 'Número de documento', { required: true, car_min: 5, car_max: 25 }),
@@ -58,11 +58,12 @@ export const PATIENT_FIELDS: readonly PatientField[] = [
   field('antecedentes', 'selectBox', 'Antecedentes'),
   { name: 'antecedentes_nav', type: 'startGroup', label: 'Antecedentes' },
   { type: 'endGroup' },
-];
+] as const satisfies readonly PatientField[];
 
 /** The label of the first required field, in table order, whose value is empty, "null" or missing. */
 export function firstMissing(record: Record<string, unknown>): string | undefined {
-  for (const { name, label, required } of PATIENT_FIELDS) {
+  const fields: readonly PatientField[] = PATIENT_FIELDS;
+  for (const { name, label, required } of fields) {
     if (!required || !name) continue;
     const value = record[name];
     if (value === undefined || value === null || String(value).trim() === '' || String(value) === 'null') return label;

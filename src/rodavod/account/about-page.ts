@@ -33,7 +33,7 @@ export function about(): void {
   ];
   const token = userField('token');
   if (evalueData(token)) lines.push(`<p>Token Notify <textarea class="aboutToken" readonly rows="4">${text(token)}</textarea></p>`);
-  const page = new zv.newPage() as ZvInstance;
+  const page = new zv.newPage();
   page.id = 'about';
   page.title = '';
   page.textClose = '';

@@ -7,7 +7,7 @@ export function inBrowser(): boolean {
 }
 
 /** A deployment setting: the configuration's value, else the one written into settings.js. */
-export function deploymentSetting(configKey: string, settingsKey: keyof BrisvanSettings): string {
+export function deploymentSetting(configKey: 'url_meeting' | 'printer_encoding' | 'url_web', settingsKey: keyof BrisvanSettings): string {
   const configured = configValue(configKey);
   if (typeof configured === 'string' && configured !== '') return configured;
   const written = deploymentSettings()[settingsKey];

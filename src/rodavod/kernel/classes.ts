@@ -98,14 +98,13 @@ export function createClassDefiner(deps: ClassSystemDeps): (name: string, record
 }
 
 /** Builds and shows the page of a screen instance. */
-function createBase(this: ZvInstance): void {
-  const page = new zv.newPage() as ZvInstance;
-  for (const key of [
+function createBase(this: ZvBase): void {
+  const page = new zv.newPage();
+  const shared = [
     'id', 'role', 'changeHash', 'showBack', 'closeBack', 'transition', 'textClose',
     'styleCloseIOS', 'iconBackClose', 'colorBtnBackIOS', 'closeBackCallBack', 'html',
-  ]) {
-    page[key] = this[key];
-  }
+  ] as const satisfies ReadonlyArray<keyof ZvBase>;
+  for (const key of shared) Reflect.set(page, key, this[key]);
   page.logotipo_text = `<span class="setTitle">${String(this.setTitle ?? '')}</span>`;
   page.isCreateInPageShow = true;
   this.isCreateInPageShow = true;

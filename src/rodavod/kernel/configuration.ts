@@ -9,18 +9,18 @@ export function configuration(): Partial<ZvConfig> {
 }
 
 /** One value of the configuration object; undefined before it exists. */
-export function configValue(key: string): unknown {
+export function configValue(key: keyof ZvConfig): unknown {
   return configuration()[key];
 }
 
 /** A text setting of the configuration; the empty text when it is absent or no text. */
-export function configText(name: string): string {
+export function configText(name: keyof ZvConfig): string {
   const value = configValue(name);
   return typeof value === 'string' ? value : '';
 }
 
 /** A setting that holds a record of settings; an empty record when the app gives none. */
-function configRecord(name: string): Record<string, unknown> {
+function configRecord(name: 'config_crear_cuenta' | 'edit_profile'): Record<string, unknown> {
   const value = configValue(name);
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }

@@ -5,12 +5,16 @@ import { preloadScript, requireCss } from './loaders';
 import { loadScriptGroup } from './script-group';
 import { showLoadFailure } from './load-failure';
 import { applyStoredSettings } from './stored-settings';
+import type { MenuEntry } from './config-settings';
 import {
   appShellUrls, configScriptUrl, mainScriptUrl, screenScriptUrl, validCompanyCode, type ScriptUrlContext,
 } from './script-urls';
 import { evalueData } from '../../shared/value';
 import { deviceHas } from '../devices/plugins';
 import { signUpSettings } from './configuration';
+
+/** An app class start-up builds, with the member it reads off the new instance. */
+type AppClass<Members> = new () => ZvBase & Members;
 
 const globals = globalThis as unknown as Record<string, any>;
 const ZOOM_FACTOR = /^\d+(\.\d+)?$/;
@@ -41,7 +45,7 @@ function platformStyleSheet(): string | null {
   }
 }
 
-function urlContext(config: Record<string, any>, counter: string): ScriptUrlContext {
+function urlContext(config: ZvConfig, counter: string): ScriptUrlContext {
   return {
     counter,
     version: String(config.version),
@@ -52,7 +56,7 @@ function urlContext(config: Record<string, any>, counter: string): ScriptUrlCont
 }
 
 /** Background colour and image of the home page, from the signed-in or the login values. */
-function applyBackgroundRules(config: Record<string, any>, storage: Storage): void {
+function applyBackgroundRules(config: ZvConfig, storage: Storage): void {
   const signedIn = storage.getItem('usuario') !== null;
   const color = signedIn ? config.home_background_color : config.login_background_color;
   const image = signedIn ? config.home_background_image : config.login_background_image;
@@ -87,7 +91,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
     config.version_in_this_device = counter;
 
     loadScriptGroup(firstGroup, () => {
-      const menu = new (globals.menu as ZvFactory)();
+      const menu = new (globals.menu as AppClass<{ menuLeft?: MenuEntry[] }>)();
       menu.construct?.();
       config.menuLeft = menu.menuLeft;
 
@@ -105,9 +109,9 @@ export function initialize(deviceReadyContinuation?: () => void): void {
       if (deviceInfo) config.device = [deviceInfo.platform, deviceInfo.model, deviceInfo.version].join(' ');
       applyBackgroundRules(config, storage);
 
-      const files = new (globals.files as ZvFactory)();
+      const files = new (globals.files as AppClass<{ files: string[] }>)();
       files.construct?.();
-      const scriptList: string[] = [...(files.files as string[]), mainScriptUrl(ctx)];
+      const scriptList: string[] = [...files.files, mainScriptUrl(ctx)];
 
       zv.actionsButtons();
       zv.onNavigateActive();
@@ -122,7 +126,7 @@ export function initialize(deviceReadyContinuation?: () => void): void {
 }
 
 /** The gates that end start-up for a signed-in user. Returns false when one stopped it. */
-function passGates(config: Record<string, any>, user: Storage): boolean {
+function passGates(config: ZvConfig, user: Storage): boolean {
   if (!evalueData(user.getItem('cambio_clave')) && config.changePass === true) {
     zv.account.changePass();
     return false;
@@ -136,7 +140,7 @@ function passGates(config: Record<string, any>, user: Storage): boolean {
   return true;
 }
 
-function updateCheckDue(config: Record<string, any>, storage: Storage): boolean {
+function updateCheckDue(config: ZvConfig, storage: Storage): boolean {
   const last = storage.getItem('fecha_last_pregunta_update');
   return !evalueData(last) || (last as string) < getActualDate() || evalueData(config.requiredUpdateLastVersion);
 }

@@ -1,18 +1,22 @@
 import { evalueData } from '../../shared/value';
+import type { ConfigSettings } from './config-settings';
 
-type Config = Record<string, unknown>;
+type Config = ConfigSettings;
+/** The settings a settings screen stores under their own names. */
+type StoredKey = 'theme' | 'showConsoleDeveloper' | 'showConsoleEvents' | 'testing' | 'soundNotificacionDesktop' | 'notificacionDesktop' | 'defaultPageTransition';
 
 const asText = (value: unknown): string => String(value);
 
 /** Read rule: a stored value wins; otherwise the configuration's value is stored. */
-function readOrStore(config: Config, storage: Storage, key: string, parse: (text: string) => unknown = (t) => t): void {
+function readOrStore(config: Config, storage: Storage, key: StoredKey, parse: (text: string) => unknown = (t) => t): void {
   const stored = storage.getItem(key);
-  if (evalueData(stored)) config[key] = parse(stored as string);
+  // The stored text (or what it parses to) stands in for the setting, whatever its type was.
+  if (evalueData(stored)) Reflect.set(config, key, parse(stored as string));
   else storage.setItem(key, asText(config[key]));
 }
 
 /** The configuration's value is written over the stored one at every start. */
-function storeFromConfig(config: Config, storage: Storage, key: string): void {
+function storeFromConfig(config: Config, storage: Storage, key: StoredKey): void {
   storage.setItem(key, asText(config[key]));
 }
 

@@ -6,7 +6,7 @@ const BREAK = Symbol('line break');
 type Piece = string | typeof BREAK;
 
 /** A stored text wins over the configuration, so a stored "false" switches off. */
-function switchValue(key: string): unknown {
+function switchValue(key: 'showConsoleEvents' | 'showConsoleDeveloper'): unknown {
   const stored = window.localStorage.getItem(key);
   if (evalueData(stored)) return stored;
   const configured = configValue(key);

@@ -62,7 +62,7 @@ function openWaitingPage(): void {
 function showResult(due: boolean, version: unknown, link: string): void {
   if (!document.getElementById(PAGE_ID)) return;
   document.querySelector(`#${PAGE_ID} .textbuscaupdateapp`)?.setAttribute('style', 'display:none');
-  const form = new zv.forms() as ZvInstance;
+  const form = new zv.forms();
   form.canvas = `#${PAGE_ID}`;
   // The field shows its text as its value; its label element would repeat it.
   form.setFields([

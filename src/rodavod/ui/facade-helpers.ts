@@ -30,16 +30,18 @@ function note(text: unknown): HTMLElement {
   return el;
 }
 
+type DialogPage = InstanceType<ZvFacade['newPage']>;
+
 /** A new page of the page shell carrying every given page option, shown at once. */
-function createDialogZv(options: Record<string, unknown>): ZvInstance {
-  const page = new zv.newPage() as ZvInstance;
+function createDialogZv<Options extends Record<string, unknown>>(options: Options): DialogPage & Omit<Options, keyof DialogPage> {
+  const page = new zv.newPage();
   for (const key of Object.keys(options ?? {})) {
     // The record gives options, never operations: the page keeps its own members.
-    if (typeof page[key] === 'function') continue;
-    page[key] = options[key];
+    if (typeof Reflect.get(page, key) === 'function') continue;
+    Reflect.set(page, key, options[key]);
   }
   page.createAndShow();
-  return page;
+  return page as DialogPage & Omit<Options, keyof DialogPage>;
 }
 
 const DATE_TYPES: Record<string, string> = { dateField: 'date', time: 'time', dateTime: 'datetime-local' };

@@ -1,4 +1,5 @@
 import { ZvObject } from '../kernel/classes';
+import type { ButtonDescriptor } from './buttons/place-buttons';
 import { clock } from '../kernel/clock';
 import { createRandomId } from '../kernel/utils/text';
 import { evalueData } from '../../shared/value';
@@ -9,7 +10,21 @@ import { configuration } from '../kernel/configuration';
 /** A page's own back button removes the page this long after stepping back, unless it is showing again. */
 export const BACK_REMOVAL_MS = 1000;
 
-type Page = ZvInstance & Record<string, any>;
+/** The options a page's creator may set before `create`; the shell reads each as it comes. */
+export interface PageOptions {
+  title?: unknown;
+  logotipo_text?: unknown;
+  footer?: unknown;
+  accept?: unknown;
+  cancel?: unknown;
+  acceptButton?: unknown;
+  cancelButton?: unknown;
+  acceptText?: unknown;
+  cancelText?: unknown;
+  buttons?: ButtonDescriptor[];
+}
+type Page = ZvBase & PageOptions & typeof pageMembers;
+type Cfg = Partial<ZvConfig>;
 
 function block(tag: string, className: string): HTMLElement {
   const el = document.createElement(tag);
@@ -17,7 +32,7 @@ function block(tag: string, className: string): HTMLElement {
   return el;
 }
 
-function header(page: Page, cfg: Record<string, any>): HTMLElement {
+function header(page: Page, cfg: Cfg): HTMLElement {
   const el = block('div', `my-header header headerEnc_${cfg.dataPosition} ui-header ui-bar-${cfg.theme}`);
   el.setAttribute('data-role', 'header');
   el.setAttribute('data-dom-cache', 'true');
@@ -31,7 +46,7 @@ function header(page: Page, cfg: Record<string, any>): HTMLElement {
   return el;
 }
 
-function content(page: Page, cfg: Record<string, any>): HTMLElement {
+function content(page: Page, cfg: Cfg): HTMLElement {
   const el = block('div', 'ui-content contentCenter');
   el.setAttribute('role', 'main');
   if (cfg.dataPosition !== 'fixed') el.style.marginTop = String(cfg.enc_height);
@@ -40,7 +55,7 @@ function content(page: Page, cfg: Record<string, any>): HTMLElement {
   return el;
 }
 
-function footer(text: unknown, cfg: Record<string, any>): HTMLElement {
+function footer(text: unknown, cfg: Cfg): HTMLElement {
   const el = block('div', `ui-footer ui-bar-${cfg.theme}`);
   el.setAttribute('data-role', 'footer');
   const heading = document.createElement('h4');
@@ -53,7 +68,7 @@ function rowButton(label: unknown, fallback: string, callback: unknown): HTMLEle
   return zv.createButton({ text: evalueData(label) ? label : fallback, callback }) as HTMLElement;
 }
 
-function headerButton(page: Page, cfg: Record<string, any>, icon: string, className: string, name: string, callback: () => void): HTMLElement {
+function headerButton(page: Page, cfg: Cfg, icon: string, className: string, name: string, callback: () => void): HTMLElement {
   const button = zv.createButton({
     text: evalueData(page.textClose) ? page.textClose : '',
     style: evalueData(page.styleCloseIOS) ? page.styleCloseIOS : 'background-size:15px;',

@@ -42,7 +42,7 @@ describe('dialog form', () => {
 
 describe('onAppear', () => {
   it('runs at once on a desktop browser, even before the page is shown', () => {
-    const form = new zv.forms() as ZvInstance;
+    const form = new zv.forms();
     const callback = vi.fn();
     expect(form.onAppear(callback)).toBe(true);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -62,7 +62,7 @@ describe('onAppear', () => {
 
   it('on a phone runs at once for a screen without a page of its own, and 150 ms later under native transitions', () => {
     installFakeBridge('android');
-    const bare = new zv.forms() as ZvInstance;
+    const bare = new zv.forms();
     const now = vi.fn();
     expect(bare.onAppear(now)).toBe(true);
     expect(now).toHaveBeenCalledTimes(1);

@@ -99,7 +99,7 @@ describe('validation', () => {
     { name: 'nota', type: 'textArea', label: 'X', required: true, maxlength: 5 },
   ];
   const GOOD: Record<string, string> = { nombre: 'Ana', correo: 'ana@brisvan.co', clave: 'abcd', nota: 'abcdefg', oculto: 'x' };
-  let form: ZvInstance;
+  let form: ZvFormScreen;
   beforeEach(async () => {
     ({ zv } = await setUpToolkit({ initSessionWithEmail: true }));
     form = showForm(zv, FIELDS);

@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../../support/toolkit';
 import { drag } from '../../support/touch';
+import type { CallScreen } from '../../../src/app/patients/f_chat';
+import type { MainScreen } from '../../../src/app/main';
 
 const globals = globalThis as unknown as Record<string, any>;
 let zv: ZvFacade;
@@ -55,8 +57,8 @@ afterEach(() => {
 const methods = (): string[] => sent.map((request) => request.method);
 const queries = (): number => methods().filter((method) => method === 'consultaLLamada').length;
 
-function open(record?: Record<string, unknown>, type?: string): ZvInstance {
-  const screen = new (globals.f_chat as ZvFactory)();
+function open(record?: Record<string, unknown>, type?: string): CallScreen {
+  const screen = new (globals.f_chat as new () => CallScreen)();
   if (record) screen.construct!(record, type);
   else screen.construct!();
   return screen;
@@ -268,9 +270,9 @@ describe('outgoing call', () => {
 });
 
 describe('incoming-call poll of main', () => {
-  async function mainObject(): Promise<ZvInstance> {
+  async function mainObject(): Promise<MainScreen> {
     await import('../../../src/app/main');
-    return new (globals.main as ZvFactory)();
+    return new (globals.main as new () => MainScreen)();
   }
 
   beforeEach(() => {

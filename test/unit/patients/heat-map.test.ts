@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../../support/toolkit';
 import { casesInZone, metrosZoom } from '../../../src/app/patients/case-zone';
+import type { MainScreen } from '../../../src/app/main';
 
 const globals = globalThis as unknown as Record<string, any>;
 let zv: ZvFacade;
@@ -281,9 +282,9 @@ describe('initHome', () => {
     return module;
   };
 
-  async function mainObject(): Promise<ZvInstance> {
+  async function mainObject(): Promise<MainScreen> {
     await import('../../../src/app/main');
-    const main = new (globals.main as ZvFactory)();
+    const main = new (globals.main as new () => MainScreen)();
     main.driverMapaServicios = vi.fn();
     return main;
   }

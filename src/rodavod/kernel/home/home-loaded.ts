@@ -5,7 +5,8 @@ import { setPageDefaults } from '../../ui/page-framework';
 import { buildHomeShell } from './home-shell';
 import { createConsolePanel } from '../console';
 
-type Config = Record<string, any>;
+/** The configuration object, or a part of it: each setting is read as possibly absent. */
+type Config = Partial<ZvConfig>;
 
 // Pages the native plug-in animates must not also be animated, or hidden, by the page framework.
 const NATIVE_TRANSITION_RULE = '.ui-page-active, .ui-page.in, .ui-page.out { opacity: 1 !important; display: block !important; animation: none !important; -webkit-animation: none !important; }';
@@ -65,7 +66,7 @@ export function homeLoaded(this: Config, callback?: () => void): void {
   createConsolePanel();
 
   if (this.use_func_first_testing === true) {
-    this.func_first_testing();
+    this.func_first_testing?.();
     return;
   }
   if (createAccount) {

@@ -1,15 +1,6 @@
 import { evalueData } from '../../../shared/value';
 import { userCard } from './user-card';
 
-interface MenuEntry {
-  position?: string;
-  name?: unknown;
-  description?: unknown;
-  icon?: unknown;
-  callback?: unknown;
-  addClass?: unknown;
-  mode?: unknown;
-}
 
 function menuButtonIcon(): HTMLElement {
   const icon = document.createElement('i');
@@ -20,7 +11,7 @@ function menuButtonIcon(): HTMLElement {
 }
 
 /** Side panel, home content, menu button, user card, menu links and panel footer, in that order. */
-export function buildHomeShell(config: Record<string, any>): void {
+export function buildHomeShell(config: Partial<ZvConfig>): void {
   zv.createPanel({
     id: 'leftpanel1',
     position: 'left',
@@ -51,7 +42,7 @@ export function buildHomeShell(config: Record<string, any>): void {
   }, String(config.domain_rpc)));
 
   const sideList = document.querySelector('.containLinksMenuLeft');
-  ((config.menuLeft ?? []) as MenuEntry[]).forEach((entry, index) => {
+  (config.menuLeft ?? []).forEach((entry, index) => {
     const extraClass = evalueData(entry.addClass) ? entry.addClass : false;
     const mode = 'mode' in entry ? entry.mode : config.modeMenu;
     if (entry.position === 'left' || entry.position === 'center_left') {

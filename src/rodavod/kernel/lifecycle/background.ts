@@ -12,7 +12,7 @@ type NotificationDefaults = BackgroundNotification;
 function backgroundNotification(): NotificationDefaults {
   const config = configuration();
   const defaults: NotificationDefaults = {
-    title: config.name,
+    title: config.name ?? '',
     text: 'Se está ejecutando en segundo plano',
     icon: 'icon',
     color: '#000000',
@@ -27,7 +27,7 @@ function backgroundNotification(): NotificationDefaults {
   const overrides = config.configureBackgroundMode;
   if (overrides && typeof overrides === 'object') {
     for (const key of Object.keys(defaults) as Array<keyof NotificationDefaults>) {
-      if (Object.prototype.hasOwnProperty.call(overrides, key)) Reflect.set(defaults, key, (overrides as Record<string, unknown>)[key]);
+      if (Object.prototype.hasOwnProperty.call(overrides, key)) Reflect.set(defaults, key, overrides[key]);
     }
   }
   return defaults;

@@ -14,11 +14,16 @@ type Callback = ((reply: unknown) => void) | undefined;
 type Failure = ((failure: RpcFailure) => void) | undefined;
 type Envelope = { service: unknown; method: unknown; data: Record<string, unknown>; server_data?: { key: string } };
 
-export interface RpcClient extends ZvInstance {
+export interface RpcClient extends ZvBase {
   url: string;
   className: string;
   async: unknown;
   loading: unknown;
+  // The members that call one another.
+  rpcZv(envelope: Envelope, callback: Callback, failure?: Failure): void;
+  zv_ajax(url: string, envelope: Envelope, sync: boolean, callback: Callback, failure?: Failure): void;
+  checkConnection(onReachable: () => void, url?: string, onDropped?: () => void): void;
+  exec_zv_ajax(url: string, envelope: Envelope, sync: boolean, callback: Callback, failure?: Failure): void;
 }
 
 /** The token of `zv.getRpcUrl` becomes the configuration's endpoint, joined as the two texts stand. */

@@ -44,7 +44,7 @@ export function normalizeRadioButton(): void {
 
 /** A full-page viewer for one image, created and shown at once. */
 export function showImg(address: unknown): void {
-  const page = new zv.newPage() as ZvInstance;
+  const page = new zv.newPage();
   page.id = 'openImage';
   page.logotipo_text = '<span class="setTitle">Imagen</span>';
   page.textClose = 'Atrás';

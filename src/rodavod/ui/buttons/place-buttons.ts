@@ -3,7 +3,7 @@ import { createButton, type ButtonElement } from './create-button';
 import { configuration } from '../../kernel/configuration';
 
 /** One entry of a screen's `buttons` list. */
-interface ButtonDescriptor {
+export interface ButtonDescriptor {
   name?: string;
   label?: unknown;
   callback?: unknown;

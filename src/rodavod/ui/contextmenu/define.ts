@@ -46,7 +46,7 @@ function entry(name: unknown, icon: unknown, callback: () => void, extraClass = 
  * and timer) lives in this call, so a second menu made before the first one's
  * timer fires shares nothing with it.
  */
-function buildRowMenu(list: MenuList, mode: unknown): Record<string, unknown> {
+export function buildRowMenu(list: MenuList, mode: unknown) {
   const plugin = actionSheetPlugin();
   const native = plugin !== undefined;
   const row = list.activeRow;

@@ -11,8 +11,17 @@ import { bindField } from './widget';
 import { refreshReadOnlyTexts } from './read-only-text';
 import { configuration } from '../../kernel/configuration';
 import type { PopUpHandler } from '../dialogs/popup';
+import type { ButtonDescriptor } from '../buttons/place-buttons';
 
-export type Form = WidgetHost & ZvInstance;
+export type Form<Field extends string = string> = WidgetHost<Field> & ZvBase & {
+  /** The rendered fields' markup, until `show` puts it in the page. */
+  columnsHTML?: unknown;
+  columnsForm?: unknown;
+  buttons?: ButtonDescriptor[];
+  setFieldsForm(host: WidgetHost, element: Element): void;
+  setFielsUI(element: Element): void;
+  setmargin(): void;
+};
 
 /** The elements `show` binds, in document order. */
 const BOUND = 'button, label, input, select, textarea, .radio_fieldset_zvform, .zv_html, .zv_form_start_group';

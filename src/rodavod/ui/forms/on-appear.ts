@@ -7,7 +7,7 @@ import { configuration } from '../../kernel/configuration';
 const NATIVE_APPEAR_MS = 150;
 
 /** Runs the callback once the host's page has appeared; true when it ran at once. */
-export function onAppear(host: ZvInstance, callback: () => void): true | undefined {
+export function onAppear(host: ZvBase & { exist?: boolean }, callback: () => void): true | undefined {
   if (!isMobile()) {
     callback();
     return true;

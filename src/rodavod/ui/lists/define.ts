@@ -8,8 +8,12 @@ import { attachRecord, menuButtonMarkup, recordOf, rowMarkup, type ListRecord, t
 import { rowWidget } from './row-widget';
 import { configuration } from '../../kernel/configuration';
 import type { Widget } from '../forms/host';
+import type { ButtonDescriptor } from '../buttons/place-buttons';
 
-export type List<Field extends string = string> = ZvInstance & {
+export type List<Field extends string = string> = ZvBase & {
+  columnsFilters?: unknown;
+  columnsFiltersFooter?: unknown;
+  buttons?: ButtonDescriptor[];
   id_form: string;
   canvas: string;
   columns: ColumnDescriptor[] | '';
@@ -111,8 +115,9 @@ export const listMembers = {
   clean(this: List): void {
     for (const rows of queryAll(`${this.getContainer()} .uiListRows`)) rows.replaceChildren();
   },
-  getAllData(this: List): ListRecord[] {
-    return queryAll(`${this.canvas} .rowlist`).map((row) => recordOf(row)).filter((record): record is ListRecord => record !== undefined);
+  /** The rows' records; the screen names the shape its own rows have. */
+  getAllData<Row extends object = ListRecord>(this: List): Row[] {
+    return queryAll(`${this.canvas} .rowlist`).map((row) => recordOf(row)).filter((record): record is ListRecord => record !== undefined) as Row[];
   },
   getContainer(this: List): string {
     const content = `${this.canvas} > .contentCenter`;
@@ -161,10 +166,10 @@ export const listMembers = {
   addRow(this: List, record: unknown): string | undefined {
     return drawRows(this, [record])[0];
   },
-  createFilters(this: List, fields: unknown[]): void {
+  createFilters(this: List, fields: readonly unknown[]): void {
     this.columnsFilters = createFilterBar(this, fields, 'containFilters');
   },
-  createFiltersFooter(this: List, fields: unknown[]): void {
+  createFiltersFooter(this: List, fields: readonly unknown[]): void {
     this.columnsFiltersFooter = createFilterBar(this, fields, 'columnsFiltersFooter');
   },
   setFielsUI(this: List, element: Element): void {

@@ -13,7 +13,7 @@ const BINDABLE = 'button, label, input, select, textarea, .radio_fieldset_zvform
  * for "containFilters", below for "columnsFiltersFooter"), binds every field of
  * the list's bars as a widget, and enhances its switches. Returns the markup.
  */
-export function createFilterBar(host: FilterHost, fields: unknown[], barClass: 'containFilters' | 'columnsFiltersFooter'): string {
+export function createFilterBar(host: FilterHost, fields: readonly unknown[], barClass: 'containFilters' | 'columnsFiltersFooter'): string {
   const markup = String(zv.createFields(`#${host.id_form}`, fields, '', '', host.columnsForm, host));
   const list = document.getElementById(host.id_form);
   const table = list?.querySelector<HTMLElement>(':scope > .containTable');
