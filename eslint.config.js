@@ -1,11 +1,25 @@
 // Lint over the whole tree with type information. The unsafe-`any` rules run
-// where the code is typed end to end: the framework and the app screens declare the
-// members they reach. The tests still drive some screens through the loose instance
-// type, so there those rules wait, as they do in a few framework files named below.
+// where the code is typed end to end: the framework, its global declarations and the app
+// screens declare the members they reach. The tests named below still read their doubles
+// and globals untyped, so there those rules wait, as they do in a few framework files.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const screenUsers = ['src/types/**', 'test/**'];
+const untypedTests = [
+  'test/e2e/forged-post.test.ts', 'test/e2e/patient-care.test.ts', 'test/e2e/shell.test.ts', 'test/e2e/sign-in.test.ts', 'test/e2e/social-sign-in.test.ts',
+  'test/e2e/uploads-navigation.test.ts', 'test/server/abuse-limits.test.ts', 'test/server/callpage-scripts.test.ts', 'test/server/endpoint.test.ts',
+  'test/server/push-relay.test.ts', 'test/server/rights.test.ts', 'test/server/rpc-dispatch.test.ts', 'test/server/social-sign-in.test.ts',
+  'test/server/wallet-developers.test.ts', 'test/support/account-screen.ts', 'test/support/fake-bridge.ts', 'test/support/toolkit.ts',
+  'test/unit/account-menu.test.ts', 'test/unit/account-profile.test.ts', 'test/unit/app-shell.test.ts', 'test/unit/back-navigation.test.ts',
+  'test/unit/call-control.test.ts', 'test/unit/callpage-chat.test.ts', 'test/unit/classes.test.ts', 'test/unit/contextmenu.test.ts', 'test/unit/developer-tools.test.ts',
+  'test/unit/facade.test.ts', 'test/unit/forms/dialog-form-and-appear.test.ts', 'test/unit/forms/renderer.test.ts', 'test/unit/forms/widgets.test.ts',
+  'test/unit/global-additions.test.ts', 'test/unit/home-shell.test.ts', 'test/unit/invoice-payment.test.ts', 'test/unit/lifecycle.test.ts',
+  'test/unit/login-page.test.ts', 'test/unit/maps-position.test.ts', 'test/unit/page-shell.test.ts', 'test/unit/patients/call-screen.test.ts',
+  'test/unit/patients/heat-map.test.ts', 'test/unit/push-actions.test.ts', 'test/unit/rpc-client.test.ts', 'test/unit/script-group.test.ts',
+  'test/unit/session-services.test.ts', 'test/unit/session.test.ts', 'test/unit/settings-screens.test.ts', 'test/unit/sign-in-help.test.ts',
+  'test/unit/social-sign-in.test.ts', 'test/unit/stock-lists.test.ts', 'test/unit/uploader.test.ts', 'test/unit/utils-device.test.ts',
+  'test/unit/wallet.test.ts',
+];
 
 export default tseslint.config(
   { ignores: ['www/', 'dist/', 'node_modules/', 'test-results/', 'var/'] },
@@ -27,7 +41,7 @@ export default tseslint.config(
     },
   },
   {
-    files: screenUsers,
+    files: untypedTests,
     rules: {
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

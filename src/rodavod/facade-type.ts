@@ -38,7 +38,7 @@ import type { accountScreenStatics, configurationStatics } from './account/defin
 import type { developersStatics } from './account/developers/define';
 
 /** A class of the facade: its statics, and the instances it makes, called with or without `new`. */
-type ZvClass<Statics, Instance = ZvInstance> = Statics & {
+type ZvClass<Statics, Instance = ZvBase> = Statics & {
   new (...args: unknown[]): Instance;
   (...args: unknown[]): Instance;
 };
@@ -64,7 +64,7 @@ interface ListClass {
 
 /** Every `zv.<name>` class, by name. */
 export interface ZvClasses {
-  utils: ZvClass<typeof utilsStatics & { inactivity: boolean; arrayPromosSee: unknown[] }, ZvInstance & typeof appUtilityMembers>;
+  utils: ZvClass<typeof utilsStatics & { inactivity: boolean; arrayPromosSee: unknown[] }, ZvBase & typeof appUtilityMembers>;
   utilsDate: ZvClass<typeof utilsDateStatics>;
   rpc: ZvClass<typeof rpcStatics, RpcClient & typeof rpcMembers>;
   newPage: ZvClass<{ lastTransition?: unknown }, ZvBase & PageOptions & typeof pageMembers>;
@@ -81,8 +81,8 @@ export interface ZvClasses {
   videocall: ZvClass<typeof videocallStatics>;
   printer: ZvClass<typeof printerStatics>;
   bluetooth: ZvClass<typeof bluetoothStatics & { dataPrinter?: SerialData }>;
-  audio: ZvClass<typeof audioStatics, ZvInstance & { status: unknown }>;
-  geolocationBackground: ZvClass<object, ZvInstance & Tracker & typeof trackerMembers>;
+  audio: ZvClass<typeof audioStatics, ZvBase & { status: unknown }>;
+  geolocationBackground: ZvClass<object, ZvBase & Tracker & typeof trackerMembers>;
   bd_offline: ZvClass<typeof localDatabaseStatics>;
   uploaderFileSrv: ZvClass<typeof uploaderStatics>;
   account: ZvClass<typeof accountStatics & typeof accountSessionStatics & typeof accountScreenStatics & { activeLatsConnectVar: ReturnType<typeof setTimeout> | null }>;

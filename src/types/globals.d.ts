@@ -1,6 +1,8 @@
 // Globals shared by the framework script, the app scripts and the page script.
 // They are real globals because every built file is a classic script.
 
+// The class system stores and calls functions of every signature; only `any` lets each be assigned and called.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ZvFn = (...args: any[]) => any;
 
 interface ZvClassRecord {
@@ -33,14 +35,10 @@ interface ZvBase {
   /** Builds and shows the instance's page. */
   createBase(): void;
 }
-/** An instance whose class has not yet declared the members it adds. */
-interface ZvInstance extends ZvBase {
-  [key: string]: any;
-}
 
 interface ZvFactory {
-  new (...args: unknown[]): ZvInstance;
-  (...args: unknown[]): ZvInstance;
+  new (...args: unknown[]): ZvBase;
+  (...args: unknown[]): ZvBase;
 }
 
 /** The facade: core operations, flags, forwarders and every `zv.<name>` class. */

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 
 /** Builds, shows and binds a form with these fields on a fresh page. */
-export function showForm<Field extends string>(zv: ZvFacade, fields: Array<Record<string, unknown> & { name: Field }>): ZvFormScreen<Field> {
+export function showForm<Field extends string>(zv: ZvFacade, fields: ReadonlyArray<Record<string, unknown> & { name: Field }>): ZvFormScreen<Field> {
   const form = new zv.forms<Field>();
   // happy-dom's class lookup rejects class names that begin with a digit, as random ids may.
   form.id = 'pagina_prueba';

@@ -23,7 +23,7 @@ afterEach(() => {
 
 /** What each app script's class makes. */
 interface AppScripts {
-  config: ZvInstance;
+  config: ZvConfig;
   menu: ZvBase & { menuLeft: MenuEntry[] };
   main: MainScreen;
   files: ZvBase & { files: string[] };
@@ -48,10 +48,10 @@ describe('configuration class', () => {
     });
     expect(globals.domain_rpc).toBe(config.domain_rpc);
     expect(config.config_crear_cuenta).toMatchObject({ pedir_empresa: false, verificar_celular_con_codigo: false, permitir_registro_login_con_facebook: false });
-    expect('perfil' in config.config_crear_cuenta).toBe(false);
+    expect('perfil' in config.config_crear_cuenta!).toBe(false);
     // A setting lands in the credits' link attribute, escaped.
     const footer = document.createElement('div');
-    footer.innerHTML = config.contentFooter;
+    footer.innerHTML = config.contentFooter!;
     expect(footer.querySelector('p.footCredits a')!.getAttribute('href')).toBe('https://maker.test/?a=1&b="2"');
     expect(footer.querySelector('p.footCredits')!.textContent.endsWith('V0.0.1.0')).toBe(true);
   });

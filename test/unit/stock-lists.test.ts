@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../support/toolkit';
+import type { StockList } from '../../src/app/lists/stock-list';
 
 // The stock list screens on the real toolkit, with the RPC client replaced by one that records
 // each call and answers from a table.
@@ -26,10 +27,10 @@ beforeEach(async () => {
   vi.resetModules();
 });
 
-async function open(screen: 'l_entradas' | 'l_salidas' | 'l_kardex' | 'l_inventario', flags?: string[]): Promise<ZvInstance & { page: HTMLElement }> {
+async function open(screen: 'l_entradas' | 'l_salidas' | 'l_kardex' | 'l_inventario', flags?: string[]): Promise<StockList & { page: HTMLElement }> {
   (globalThis as { configColumns?: unknown }).configColumns = flags;
   await import(`../../src/app/lists/${screen}.ts`);
-  const list = new (globalThis as unknown as Record<string, ZvFactory>)[screen]!();
+  const list = new (globalThis as unknown as Record<string, new () => StockList>)[screen]!();
   list.construct!();
   return Object.assign(list, { page: document.querySelector<HTMLElement>(String(list.canvas))! });
 }

@@ -43,7 +43,7 @@ interface VendorMaps {
 }
 
 /** The heat map: a form in the home page, its map state and the members it calls on itself. */
-interface HeatMapScreen extends ZvFormScreen<'mapa'> {
+export interface HeatMapScreen extends ZvFormScreen<'mapa'> {
   map: ModuleMap | null;
   positionUsuario: Coordinates;
   geo: { latitude?: number; longitude?: number };

@@ -1,4 +1,6 @@
 import { evalueData } from '../../shared/value';
+// The page type comes from its module: the facade's own type is built from these helpers.
+import type { Page } from './page-shell';
 
 /** A screen object whose `canvas` selects its page element. */
 interface Host {
@@ -30,10 +32,8 @@ function note(text: unknown): HTMLElement {
   return el;
 }
 
-type DialogPage = InstanceType<ZvFacade['newPage']>;
-
 /** A new page of the page shell carrying every given page option, shown at once. */
-function createDialogZv<Options extends Record<string, unknown>>(options: Options): DialogPage & Omit<Options, keyof DialogPage> {
+function createDialogZv<Options extends Record<string, unknown>>(options: Options): Page & Omit<Options, keyof Page> {
   const page = new zv.newPage();
   for (const key of Object.keys(options ?? {})) {
     // The record gives options, never operations: the page keeps its own members.
@@ -41,7 +41,7 @@ function createDialogZv<Options extends Record<string, unknown>>(options: Option
     Reflect.set(page, key, options[key]);
   }
   page.createAndShow();
-  return page as DialogPage & Omit<Options, keyof DialogPage>;
+  return page as Page & Omit<Options, keyof Page>;
 }
 
 const DATE_TYPES: Record<string, string> = { dateField: 'date', time: 'time', dateTime: 'datetime-local' };
@@ -90,7 +90,7 @@ export const facadeHelpers = {
     if (page) page.style.backgroundColor = colour;
   },
   createDialogZv,
-  zv_dialog(markup: string): ZvInstance {
+  zv_dialog(markup: string): Page {
     return createDialogZv({ html: markup });
   },
   /** Used with `new`: every form's empty map of widget objects. */

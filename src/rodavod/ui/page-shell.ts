@@ -23,7 +23,7 @@ export interface PageOptions {
   cancelText?: unknown;
   buttons?: ButtonDescriptor[];
 }
-type Page = ZvBase & PageOptions & typeof pageMembers;
+export type Page = ZvBase & PageOptions & typeof pageMembers;
 type Cfg = Partial<ZvConfig>;
 
 function block(tag: string, className: string): HTMLElement {

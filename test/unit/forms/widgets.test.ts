@@ -40,8 +40,8 @@ describe('setValue and getValue', () => {
     { name: 'lista', type: 'selectBox', label: 'L' },
     { name: 'opcion', type: 'radio', label: 'R' },
     { name: 'archivo', type: 'uploader', label: 'A' },
-  ];
-  let form: ZvInstance;
+  ] as const;
+  let form: ZvFormScreen<ZvFieldName<typeof FIELDS>>;
   beforeEach(() => {
     form = showForm(zv, FIELDS);
     form.ui.lista.populateSelectFromArray({ '': 'Seleccione', 1: 'Uno', 2: 'Dos' });
@@ -52,7 +52,7 @@ describe('setValue and getValue', () => {
     ['texto', 'hola', 'hola'],
     ['nota', 'línea', 'línea'],
     ['fijo', 'otro', 'otro'],
-  ])('%s takes and gives back its text', (name, value, expected) => {
+  ] as const)('%s takes and gives back its text', (name, value, expected) => {
     form.ui[name].setValue(value);
     expect(form.ui[name].getValue()).toBe(expected);
     expect(form.ui[name].data).toBe(value);
@@ -178,7 +178,7 @@ describe('listeners', () => {
 });
 
 describe('type-ahead search', () => {
-  let form: ZvInstance;
+  let form: ZvFormScreen<'bodega' | 'producto'>;
   let calls: ReturnType<typeof fakeRpc>;
   const type = (text: string): void => {
     el('producto').value = text;

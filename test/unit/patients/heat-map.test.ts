@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpToolkit } from '../../support/toolkit';
 import { casesInZone, metrosZoom } from '../../../src/app/patients/case-zone';
 import type { MainScreen } from '../../../src/app/main';
+import type { HeatMapScreen } from '../../../src/app/patients/f_mapa_calor';
 
 const globals = globalThis as unknown as Record<string, any>;
 let zv: ZvFacade;
@@ -109,8 +110,11 @@ afterEach(() => {
   delete globals.zvgeo;
 });
 
-function open(): ZvInstance {
-  const screen = new (globals.f_mapa_calor as ZvFactory)();
+/** The marker the double's `show` gave: a copy of its description. */
+type DoubleMarker = { marker: Record<string, unknown> };
+
+function open(): HeatMapScreen {
+  const screen = new (globals.f_mapa_calor as new () => HeatMapScreen)();
   screen.construct!();
   return screen;
 }
@@ -139,14 +143,14 @@ describe('opening', () => {
     expect(document.querySelector('#foo .map_calor')!.textContent).toContain('Consultar zona');
     expect((map as unknown as { description: Record<string, unknown> }).description).toMatchObject({ zoom: 18, latitude: USER.lat, longitude: USER.lng, tilt: 0, bearing: 0, canvas: document.querySelector('#foo .mapa') });
     expect(globals.mapeGlobal).toBe(map);
-    expect(screen.marker1.marker).toMatchObject({ latitude: USER.lat, longitude: USER.lng, icon: 'https://srv.test//lib_mobile/brisvan/img/icono-marker-desti-2.png', title: '', draggable: false });
+    expect((screen.marker1 as unknown as DoubleMarker).marker).toMatchObject({ latitude: USER.lat, longitude: USER.lng, icon: 'https://srv.test//lib_mobile/brisvan/img/icono-marker-desti-2.png', title: '', draggable: false });
     expect(zv.loadingRemove).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(499);
     expect(screen.positionUsuario).toEqual(USER);
     vi.advanceTimersByTime(1);
     expect(screen.positionUsuario).toEqual({ lat: USER.lat + 0.01, lng: USER.lng });
     expect(globals.mainZV).toMatchObject({ latitud: USER.lat + 0.01, longitud: USER.lng });
-    expect(screen.marker1.marker.latitude).toBe(USER.lat);
+    expect((screen.marker1 as unknown as DoubleMarker).marker.latitude).toBe(USER.lat);
     expect(globals.zvgeo.watchMapPosition).toHaveBeenCalledTimes(1);
     expect(zv.activeLatsConnect).toHaveBeenCalledWith(true);
   });
@@ -344,7 +348,7 @@ describe('initHome', () => {
 
   it('without the vendor\'s interface the screen is not made, and says why', async () => {
     await import('../../../src/app/main');
-    const main = new (globals.main as ZvFactory)();
+    const main = new (globals.main as new () => MainScreen)();
     delete globals.google;
     expect(main.driverMapaServicios()).toBe(false);
     expect(zv.dialog).toHaveBeenCalledWith('La API de mapas no ha cargado totalmente, espere por favor.');

@@ -2,7 +2,7 @@
 // list page with header buttons, a filter, server rows and a row menu.
 import { rpcCall } from '../../kernel/rpc/screen-call';
 
-export type NavTableList = ZvInstance & {
+export type NavTableList = ZvListScreen & {
   canvas: string;
   activeRow?: Element;
   selectedRow: unknown;
@@ -12,8 +12,6 @@ export type NavTableList = ZvInstance & {
   getAllData(): Record<string, unknown>[];
   addRow(record: unknown): unknown;
 };
-
-type RowMenu = ZvInstance & { addAction(name: string, icon: string, callback: () => void): void };
 
 const COLUMNS = [{ name: 'nombre', label: 'Nombre' }];
 const CHECK_CIRCLE = 'material-icons check_circle normal';
@@ -30,7 +28,7 @@ export function testNavTable(): void {
     },
     members: {
       contextMenu(this: NavTableList) {
-        const menu = new zv.contextmenu(this, 'bottom') as RowMenu;
+        const menu = new zv.contextmenu(this, 'bottom');
         menu.addAction('Quitar de la lista', 'material-icons create normal', () => this.activeRow?.remove());
       },
       clicRow(this: NavTableList) {
@@ -42,7 +40,7 @@ export function testNavTable(): void {
 
 function rowMenu(list: ZvListScreen): void {
   console.log('List_developers', list.selectedRow);
-  const menu = new zv.contextmenu(list, 'bottom') as RowMenu;
+  const menu = new zv.contextmenu(list, 'bottom');
   menu.addAction('Abre zv.utils.dialog2', CHECK_CIRCLE, () => zv.dialog2('Hola esto es un zv.utils.dialog2'));
   menu.addAction('Abre un zv.utils.dialog', CHECK_CIRCLE, () => zv.dialog('Hola esto es un dialog normal'));
   menu.addAction('Abre un zv.zv_dialog', CHECK_CIRCLE, () => zv.zv_dialog('Hola esto es un zv_dialog'));

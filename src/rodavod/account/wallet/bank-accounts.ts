@@ -89,7 +89,7 @@ export function datosBancarios(): void {
       Object.assign(rows[0]!, { documento: userField('nit'), nombre: fullName() });
     }),
     contextMenu: () => {
-      const menu = new zv.contextmenu(list, 'bottom') as ZvInstance & { addAction(name: string, icon: string, callback: () => void): void };
+      const menu = new zv.contextmenu(list, 'bottom');
       const row = list.selectedRow as Record_;
       menu.addAction('Editar', ROW_ICON, () => list.formCuentas(row));
       menu.addAction('Eliminar', ROW_ICON, () => list.eliminar());

@@ -6,8 +6,11 @@ import { configuration } from '../../kernel/configuration';
 /** Native transitions end this long after the page change. */
 const NATIVE_APPEAR_MS = 150;
 
+/** A screen whose page is waited for; `exist` marks that the wait has ended once. */
+type AppearHost = ZvBase & { exist?: boolean };
+
 /** Runs the callback once the host's page has appeared; true when it ran at once. */
-export function onAppear(host: ZvBase & { exist?: boolean }, callback: () => void): true | undefined {
+export function onAppear(host: AppearHost, callback: () => void): true | undefined {
   if (!isMobile()) {
     callback();
     return true;
@@ -29,6 +32,6 @@ export function onAppear(host: ZvBase & { exist?: boolean }, callback: () => voi
 }
 
 /** The member of forms and lists: the screen itself is the host. */
-export function onAppearMember(this: ZvInstance, callback: () => void): true | undefined {
+export function onAppearMember(this: AppearHost, callback: () => void): true | undefined {
   return onAppear(this, callback);
 }
